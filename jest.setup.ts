@@ -1,0 +1,18 @@
+/* The native modules the app reaches through its own seams, mocked once for every test. */
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-get-random-values', () => ({}));
+jest.mock('expo-localization', () => ({
+  getLocales: jest.fn(() => [
+    {
+      languageTag: 'zh-Hans-CN',
+      languageCode: 'zh',
+      languageScriptCode: 'Hans',
+      regionCode: 'CN',
+    },
+  ]),
+}));
