@@ -1,0 +1,84 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../app/routes';
+import { resolveAppLocale } from '../i18n/locale';
+import { AppText } from '../ui/AppText';
+import { colors, spacing } from '../ui/theme';
+import { buildLegalUrl, scanAgreementLinks } from './legal';
+
+export type AgreementProps = {
+  text: string;
+};
+
+/** The agreement line under a tool's form: always ticked, with the legal page names as links. */
+export function Agreement({ text }: AgreementProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  // Asked on every draw, so the pages follow the device language even though the texts do not.
+  const locale = resolveAppLocale();
+  const segments = scanAgreementLinks(text);
+
+  return (
+    <View style={styles.row}>
+      <View style={styles.tick} accessibilityElementsHidden importantForAccessibility="no">
+        <AppText style={styles.tickGlyph} color="#FFFFFF">
+          ✓
+        </AppText>
+      </View>
+      <AppText variant="caption" style={styles.text}>
+        {segments.map((segment, index) =>
+          segment.kind === 'text' ? (
+            segment.text
+          ) : (
+            <AppText
+              key={index}
+              variant="caption"
+              color={colors.ink}
+              style={styles.link}
+              accessibilityRole="link"
+              suppressHighlighting
+              onPress={() =>
+                navigation.push('LegalWebView', {
+                  title: segment.title,
+                  url: buildLegalUrl(segment.path, locale),
+                })
+              }
+            >
+              {segment.text}
+            </AppText>
+          ),
+        )}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.sm,
+  },
+  tick: {
+    width: 16,
+    height: 16,
+    marginTop: 0.5,
+    borderRadius: 4,
+    backgroundColor: colors.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tickGlyph: {
+    fontSize: 11,
+    lineHeight: 14,
+    fontWeight: '700',
+  },
+  text: {
+    flex: 1,
+  },
+  link: {
+    fontWeight: '700',
+    textDecorationLine: 'underline',
+  },
+});

@@ -1,0 +1,68 @@
+import type { ChargeFields, ReadingProfile } from './types';
+
+/** Which way a charge can be unlocked, from the channel the advert configuration reports. */
+export type ChargeChannel = 'payment' | 'reward' | 'none';
+
+export function chargeChannelOf(channel: unknown): ChargeChannel {
+  if (channel === 'apk') return 'payment';
+  if (channel === 'google_play' || channel === 'ios') return 'reward';
+  return 'none';
+}
+
+/** The product code of a charge that is due, or null when the result is a served reading. */
+export function dueProductCode(result: unknown): string | null {
+  if (!result || typeof result !== 'object') return null;
+  const { needPay, needPayProductCode } = result as ChargeFields;
+  if (needPay === undefined || needPay === null || needPay === '') return null;
+  if (Number(needPay) !== 1) return null;
+  return typeof needPayProductCode === 'string' && needPayProductCode !== ''
+    ? needPayProductCode
+    : null;
+}
+
+export type ChargeDecision =
+  | { path: 'payment'; bizType: string }
+  | { path: 'reward'; readingMode: 'normal' | 'pro' }
+  | { path: 'notice' };
+
+const FOLLOWUP_REWARD_MODES: Record<string, 'normal' | 'pro'> = {
+  normal_followup: 'normal',
+  pro_followup: 'pro',
+};
+
+/** The charge rules of a main request: payment, reward for "pro_decode", else the notice. */
+export function decideMainCharge(
+  profile: Pick<ReadingProfile, 'paidBizType'>,
+  channel: ChargeChannel,
+  productCode: string,
+  retried: boolean,
+): ChargeDecision {
+  const bizType = profile.paidBizType(productCode);
+  if (channel === 'payment' && bizType !== null && !retried) return { path: 'payment', bizType };
+  if (channel !== 'reward' || productCode !== 'pro_decode' || retried) return { path: 'notice' };
+  return { path: 'reward', readingMode: 'pro' };
+}
+
+/** The charge rules of a follow-up: payment, reward for the two follow-up codes, else the notice. */
+export function decideFollowupCharge(
+  profile: Pick<ReadingProfile, 'paidBizType'>,
+  channel: ChargeChannel,
+  productCode: string,
+  retried: boolean,
+): ChargeDecision {
+  const bizType = profile.paidBizType(productCode);
+  if (channel === 'payment' && bizType !== null && !retried) return { path: 'payment', bizType };
+  const readingMode = FOLLOWUP_REWARD_MODES[productCode];
+  if (channel !== 'reward' || !readingMode || retried) return { path: 'notice' };
+  return { path: 'reward', readingMode };
+}
+
+/** Payment rule of tools that send every code to the pay order, as its own `bizType`. */
+export const anyCodeIsPaid = (productCode: string): string | null =>
+  productCode === '' ? null : productCode;
+
+/** Payment rule of tools that pay only their own "<tool>_normal" and "<tool>_pro" codes. */
+export function ownCodesArePaid(toolCode: string): (productCode: string) => string | null {
+  const paid = new Set([`${toolCode}_normal`, `${toolCode}_pro`]);
+  return (productCode) => (paid.has(productCode) ? productCode : null);
+}

@@ -1,0 +1,152 @@
+import type { FollowupItem, PayOrder, PendingAction } from './types';
+
+/** Everything one tool screen's reading flow holds while the screen is open. */
+export type FlowState = {
+  /** The served result record of the reading on show, as the service sent it. */
+  result: unknown;
+  followupIds: readonly string[];
+  followups: Readonly<Record<string, FollowupItem>>;
+  followupInput: string;
+  decoding: boolean;
+  followupSending: boolean;
+  /** A tool's own animation that keeps the screen busy (the coin toss). */
+  drawing: boolean;
+  usedCount: number;
+  totalCount: number;
+  resultScrollRequested: boolean;
+  pendingAction: PendingAction | null;
+  payOrder: PayOrder | null;
+  paySheetVisible: boolean;
+  payRefreshing: boolean;
+};
+
+export const initialFlowState: FlowState = {
+  result: null,
+  followupIds: [],
+  followups: {},
+  followupInput: '',
+  decoding: false,
+  followupSending: false,
+  drawing: false,
+  usedCount: 0,
+  totalCount: 0,
+  resultScrollRequested: false,
+  pendingAction: null,
+  payOrder: null,
+  paySheetVisible: false,
+  payRefreshing: false,
+};
+
+export type FlowAction =
+  | { type: 'session-counted'; used: number; total: number }
+  | { type: 'drawing-changed'; drawing: boolean }
+  | { type: 'reading-cleared' }
+  | { type: 'main-started' }
+  | { type: 'decoding-changed'; decoding: boolean }
+  | { type: 'main-served'; result: unknown; counted: boolean }
+  | { type: 'result-scrolled' }
+  | { type: 'followup-input-changed'; text: string }
+  | { type: 'followup-added'; id: string; question: string }
+  | { type: 'followup-sending-changed'; sending: boolean }
+  | { type: 'followup-revealed'; id: string; answer: string; pending: boolean }
+  | { type: 'followup-settled'; id: string; answer: string }
+  | { type: 'followup-removed'; id: string }
+  | { type: 'free-use-counted' }
+  | { type: 'pending-set'; action: PendingAction | null }
+  | { type: 'pending-taken' }
+  | { type: 'order-opened'; order: PayOrder }
+  | { type: 'sheet-hidden' }
+  | { type: 'pay-refreshing-changed'; refreshing: boolean }
+  | { type: 'order-paid' };
+
+const emptyReading = {
+  result: null,
+  followupIds: [],
+  followups: {},
+  followupInput: '',
+} satisfies Partial<FlowState>;
+
+function withItem(state: FlowState, id: string, change: Partial<FollowupItem>): FlowState {
+  const item = state.followups[id];
+  // A late step for an item that has left the list changes nothing.
+  if (!item) return state;
+  if (Object.keys(change).every((key) => item[key as keyof FollowupItem] === change[key as keyof FollowupItem])) {
+    return state;
+  }
+  return { ...state, followups: { ...state.followups, [id]: { ...item, ...change } } };
+}
+
+function set<K extends keyof FlowState>(state: FlowState, key: K, value: FlowState[K]): FlowState {
+  return state[key] === value ? state : { ...state, [key]: value };
+}
+
+/** Pure transitions of the reading flow; the hook around it owns requests and timers. */
+export function flowReducer(state: FlowState, action: FlowAction): FlowState {
+  switch (action.type) {
+    case 'session-counted':
+      return { ...state, usedCount: action.used, totalCount: action.total };
+    case 'drawing-changed':
+      return set(state, 'drawing', action.drawing);
+    case 'reading-cleared':
+      return { ...state, ...emptyReading };
+    case 'main-started':
+      return { ...state, ...emptyReading, decoding: true };
+    case 'decoding-changed':
+      return set(state, 'decoding', action.decoding);
+    case 'main-served':
+      return {
+        ...state,
+        resultScrollRequested: true,
+        result: action.result,
+        usedCount: action.counted ? state.usedCount + 1 : state.usedCount,
+      };
+    case 'result-scrolled':
+      return set(state, 'resultScrollRequested', false);
+    case 'followup-input-changed':
+      return set(state, 'followupInput', action.text);
+    case 'followup-added':
+      return {
+        ...state,
+        followupIds: [...state.followupIds, action.id],
+        followups: {
+          ...state.followups,
+          [action.id]: { id: action.id, question: action.question, answer: '', pending: true },
+        },
+        followupInput: '',
+      };
+    case 'followup-sending-changed':
+      return set(state, 'followupSending', action.sending);
+    case 'followup-revealed':
+      return withItem(state, action.id, { answer: action.answer, pending: action.pending });
+    case 'followup-settled':
+      return withItem(state, action.id, { answer: action.answer, pending: false });
+    case 'followup-removed': {
+      if (!state.followups[action.id]) return state;
+      const { [action.id]: _removed, ...rest } = state.followups;
+      return {
+        ...state,
+        followupIds: state.followupIds.filter((id) => id !== action.id),
+        followups: rest,
+      };
+    }
+    case 'free-use-counted':
+      return { ...state, usedCount: state.usedCount + 1 };
+    case 'pending-set':
+      return set(state, 'pendingAction', action.action);
+    case 'pending-taken':
+      return set(state, 'pendingAction', null);
+    case 'order-opened':
+      return { ...state, payOrder: action.order, paySheetVisible: true };
+    case 'sheet-hidden':
+      return set(state, 'paySheetVisible', false);
+    case 'pay-refreshing-changed':
+      return set(state, 'payRefreshing', action.refreshing);
+    case 'order-paid':
+      return { ...state, paySheetVisible: false, payOrder: null };
+  }
+}
+
+/** The screen cannot start a toss, a reading or a follow-up while this holds. */
+export function isFlowBusy(state: FlowState): boolean {
+  return state.drawing || state.decoding || state.followupSending;
+}

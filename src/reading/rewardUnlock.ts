@@ -1,0 +1,52 @@
+import type { AdvertConfig, RewardProof } from '../ads';
+import { isServiceSuccess, serviceErrorText } from '../service/envelope';
+import { makeTimeRandomId } from './randomId';
+import { completeRewardUnlock, type FlowTransport } from './requests';
+import type { ReadingProfile } from './types';
+
+export type RewardUnlockDeps = {
+  profile: Pick<ReadingProfile, 'toolCode' | 'sessionMissingText' | 'followupFailedText'>;
+  transport: FlowTransport;
+  getSessionKey(): string;
+  getAdvertConfig(): AdvertConfig | null;
+  showRewardedAd(config: AdvertConfig | null, placementCode: string): Promise<RewardProof>;
+  notify(kind: 'warning', text: string): void;
+  alive(): boolean;
+};
+
+/**
+ * Plays one rewarded advert and reports the reward; true once the service has recorded the
+ * unlock. Never fails: every failure is a warning and false.
+ */
+export async function unlockByReward(
+  deps: RewardUnlockDeps,
+  readingMode: string,
+  unlockType: string,
+): Promise<boolean> {
+  const { profile } = deps;
+  const sessionKey = deps.getSessionKey();
+  if (!sessionKey) {
+    deps.notify('warning', profile.sessionMissingText);
+    return false;
+  }
+  try {
+    const proof = await deps.showRewardedAd(deps.getAdvertConfig(), unlockType);
+    if (!deps.alive()) return false;
+    const envelope = await completeRewardUnlock(deps.transport, sessionKey, {
+      sysCode: profile.toolCode,
+      readingMode,
+      unlockType,
+      requestNo: makeTimeRandomId(8),
+      providerRewardId: proof.providerRewardId,
+      adProvider: proof.adProvider,
+      adPlacementCode: proof.adPlacementCode,
+      adUnitId: proof.adUnitId,
+    });
+    if (isServiceSuccess(envelope)) return deps.alive();
+    deps.notify('warning', envelope?.message || profile.followupFailedText);
+    return false;
+  } catch (failure) {
+    deps.notify('warning', serviceErrorText(failure, profile.followupFailedText));
+    return false;
+  }
+}

@@ -1,0 +1,98 @@
+import type { ToolCode } from '../service/paths';
+
+export type ReadingMode = 'normal' | 'pro';
+
+/** One follow-up question under a reading, with its answer as revealed so far. */
+export type FollowupItem = {
+  id: string;
+  question: string;
+  answer: string;
+  pending: boolean;
+};
+
+/** Fields every main and follow-up result may carry: the service may answer a charge instead. */
+export type ChargeFields = {
+  needPay?: number | string;
+  needPayProductCode?: string;
+  caseId?: number;
+  readingMode?: string;
+};
+
+/** The checkout record of one pay order. */
+export type PayOrder = {
+  orderNo: string;
+  stripeCheckoutUrl?: string;
+  stripeQrCodeUrl?: string;
+  amount?: number | string;
+  oldPrice?: number | string;
+  currencySymbol?: string;
+};
+
+/** Texts of the payment sheet that differ per tool. */
+export type PayTexts = {
+  title: string;
+  subtitle: string;
+  description: string;
+  proCopy: string;
+  closeGlyph: string;
+};
+
+/** The main request's own fields (everything after the session key). */
+export type MainFields = Record<string, unknown> & { readingMode: ReadingMode };
+
+/** The request that waits for a payment. */
+export type PendingAction =
+  | { type: 'main'; fields: MainFields }
+  | { type: 'followup'; followupId: string; caseId: number; question: string };
+
+/** How a notice about a closed charge path is shown. */
+export type ChargeNotice = {
+  kind: 'info' | 'warning';
+  /** Text for a main request and for a follow-up item. */
+  mainText: string;
+  followupText: string;
+  /** The service's `message` goes first when the answer carries one. */
+  serviceMessageFirst: boolean;
+};
+
+/** What the screen shows when a request fails in transport or times out. */
+export type TransportFailureRule =
+  /** A warning with the tool's own text; the error's text is not shown. */
+  | 'own-text'
+  /** A warning worded from the failed answer first, the tool's text last. */
+  | 'service-text-first'
+  /** Nothing: the busy flag is cleared and the screen stays as it was. */
+  | 'silent';
+
+/**
+ * One tool's parameters for the shared reading flow. Everything a tool does differently from
+ * the others is a field here; the flow itself never looks at the tool code.
+ */
+export type ReadingProfile = {
+  toolCode: ToolCode;
+  /** Last path segment of the main endpoint. */
+  mainEndpoint: 'decode' | 'start';
+  /** Charge fields tested before the envelope's code, or after it. */
+  chargeOrder: 'envelope-first' | 'charge-first';
+  /** The `bizType` sent with a pay order for this code, or null when the code never takes the payment path. */
+  paidBizType: (productCode: string) => string | null;
+  mainFailedText: string;
+  followupFailedText: string;
+  followupRequiredText: string;
+  sessionMissingText: string;
+  unavailableNotice: ChargeNotice;
+  /** A follow-up whose reward unlock was declined keeps a text, or leaves the list. */
+  declinedFollowup: { kind: 'answer'; text: string } | { kind: 'remove' };
+  transportFailure: { main: TransportFailureRule; followup: TransportFailureRule };
+  /** A follow-up sent without a session warns, or is ignored. */
+  followupWithoutSession: 'ignore' | 'warn';
+  usedCountRule: {
+    /** Which mode decides whether a served main reading counts: the one asked for, or the one served. */
+    main: 'requested-normal' | 'served-normal';
+    /** A follow-up answered free counts when the served `readingMode` equals this; null counts none. */
+    followupServedMode: string | null;
+  };
+  /** What scrolls to its end as a follow-up is sent and revealed. */
+  answerScrollArea: 'card' | 'page';
+  payTexts: PayTexts;
+};

@@ -1,0 +1,118 @@
+import { useEffect, useRef, useState } from 'react';
+import { InteractionManager, Linking, type ScrollView } from 'react-native';
+
+import { showRewardedAd, useAdMobConfig, type AdvertConfig } from '../ads';
+import { appMessage } from '../service/appMessage';
+import { api } from '../service/client';
+import { createFlowController, type FlowController, type FlowDeps } from './flowController';
+import { isFlowBusy, type FlowState } from './flowState';
+import { createFlowStore, useFlowSelector, type FlowStore } from './flowStore';
+import type { FlowTransport } from './requests';
+import type { AppModuleUserState } from './session';
+import type { ReadingProfile } from './types';
+
+const defaultTransport: FlowTransport = (path, body, options) => api.post(path, body, options);
+
+const nextFrame = (callback: () => void) => {
+  const frame = requestAnimationFrame(callback);
+  return () => cancelAnimationFrame(frame);
+};
+
+const afterInteractions = (callback: () => void) => {
+  const handle = InteractionManager.runAfterInteractions(callback);
+  return () => handle.cancel();
+};
+
+export type ReadingFlowOptions = {
+  /** Replaces the HTTP client, for tests and tools. */
+  transport?: FlowTransport;
+  showRewardedAd?: FlowDeps['showRewardedAd'];
+};
+
+export type ReadingFlow = {
+  store: FlowStore;
+  controller: FlowController;
+  /** Session loading or unavailable, a toss, a reading or a follow-up under way. */
+  busy: boolean;
+  decoding: boolean;
+  followupSending: boolean;
+  result: unknown;
+  usedCount: number;
+  totalCount: number;
+  /** The scrolling page that holds the reading. */
+  pageScrollRef: React.RefObject<ScrollView | null>;
+  /** The area that follows a revealing answer: the card's own scroll area or the page. */
+  answerScrollRef: React.RefObject<ScrollView | null>;
+};
+
+const selectBusy = (state: FlowState) => isFlowBusy(state);
+const selectDecoding = (state: FlowState) => state.decoding;
+const selectSending = (state: FlowState) => state.followupSending;
+const selectResult = (state: FlowState) => state.result;
+const selectUsed = (state: FlowState) => state.usedCount;
+const selectTotal = (state: FlowState) => state.totalCount;
+
+/**
+ * One tool screen's reading flow. The controller lives as long as the screen; closing the screen
+ * stops its timers and drops every answer that arrives later.
+ */
+export function useReadingFlow(
+  profile: ReadingProfile,
+  session: AppModuleUserState,
+  options: ReadingFlowOptions = {},
+): ReadingFlow {
+  const { config } = useAdMobConfig();
+  const sessionRef = useRef(session);
+  const configRef = useRef<AdvertConfig | null>(config);
+  const pageScrollRef = useRef<ScrollView | null>(null);
+  const cardScrollRef = useRef<ScrollView | null>(null);
+  const answerScrollRef = profile.answerScrollArea === 'page' ? pageScrollRef : cardScrollRef;
+
+  useEffect(() => {
+    sessionRef.current = session;
+    configRef.current = config;
+  });
+
+  const [flow] = useState(() => {
+    const store = createFlowStore();
+    const controller = createFlowController({
+      profile,
+      store,
+      transport: options.transport ?? defaultTransport,
+      getSessionKey: () => sessionRef.current.user?.sessionKey ?? '',
+      isSessionDisabled: () => sessionRef.current.disabled,
+      getAdvertConfig: () => configRef.current,
+      showRewardedAd: options.showRewardedAd ?? showRewardedAd,
+      openUrl: (url) => Linking.openURL(url),
+      notify: (kind, text) => appMessage[kind](text),
+      nextFrame,
+      afterInteractions,
+      scrollAnswerToEnd: () => answerScrollRef.current?.scrollToEnd({ animated: true }),
+      scrollPageTo: (y) => pageScrollRef.current?.scrollTo({ y, animated: true }),
+    });
+    return { store, controller };
+  });
+  const { store, controller } = flow;
+
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  // The counts follow the session once its record arrives; later the screen raises them itself.
+  const { freeUsed, freeTotal } = session;
+  useEffect(() => {
+    controller.setSessionCounts(freeUsed, freeTotal);
+  }, [controller, freeUsed, freeTotal]);
+
+  const flowBusy = useFlowSelector(store, selectBusy);
+  return {
+    store,
+    controller,
+    busy: session.disabled || flowBusy,
+    decoding: useFlowSelector(store, selectDecoding),
+    followupSending: useFlowSelector(store, selectSending),
+    result: useFlowSelector(store, selectResult),
+    usedCount: useFlowSelector(store, selectUsed),
+    totalCount: useFlowSelector(store, selectTotal),
+    pageScrollRef,
+    answerScrollRef,
+  };
+}
