@@ -1,0 +1,86 @@
+import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { DailyHomeScreen } from '../home/DailyHomeScreen';
+import { FateHomeScreen } from '../home/FateHomeScreen';
+import { ToolsHomeScreen } from '../home/ToolsHomeScreen';
+import type { AppLocale } from '../i18n/locale';
+import { appMessages } from '../i18n/messages';
+import { SvgTabDaily, SvgTabFate, SvgTabTools } from '../ui/icons';
+import { colors } from '../ui/theme';
+import type { HomeTabParamList } from './routes';
+
+const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+const ACTIVE_TINT = '#111111';
+const INACTIVE_TINT = '#8A8A8A';
+
+function TabButton({ style, ref: _ref, ...props }: BottomTabBarButtonProps) {
+  return (
+    <Pressable
+      {...props}
+      android_ripple={{ color: 'rgba(17, 17, 17, 0.08)', borderless: true }}
+      style={({ pressed }) => [style as StyleProp<ViewStyle>, pressed && styles.pressed]}
+    />
+  );
+}
+
+/** The three home tabs, labelled from the catalogue of the start-up locale. */
+export function HomeTabs({ appLocale }: { appLocale: AppLocale }) {
+  const { tabs } = appMessages[appLocale];
+  return (
+    <Tab.Navigator
+      initialRouteName="FateTab"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: ACTIVE_TINT,
+        tabBarInactiveTintColor: INACTIVE_TINT,
+        tabBarButton: TabButton,
+        tabBarStyle: styles.bar,
+        tabBarLabelStyle: styles.label,
+      }}
+    >
+      <Tab.Screen
+        name="FateTab"
+        options={{
+          title: tabs.fate,
+          tabBarIcon: ({ color }) => <SvgTabFate width={20} height={20} color={color} />,
+        }}
+      >
+        {() => <FateHomeScreen appLocale={appLocale} />}
+      </Tab.Screen>
+      <Tab.Screen
+        name="DailyTab"
+        options={{
+          title: tabs.daily,
+          tabBarIcon: ({ color }) => <SvgTabDaily width={20} height={20} color={color} />,
+        }}
+      >
+        {() => <DailyHomeScreen appLocale={appLocale} />}
+      </Tab.Screen>
+      <Tab.Screen
+        name="ToolsTab"
+        options={{
+          title: tabs.tools,
+          tabBarIcon: ({ color }) => <SvgTabTools width={20} height={20} color={color} />,
+        }}
+      >
+        {() => <ToolsHomeScreen appLocale={appLocale} />}
+      </Tab.Screen>
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.paper,
+    borderTopColor: colors.hairline,
+  },
+  label: {
+    fontSize: 11,
+    letterSpacing: 0.5,
+  },
+  pressed: {
+    opacity: 0.82,
+  },
+});

@@ -1,0 +1,55 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Button, TextInput } from 'react-native';
+
+import { LegalWebViewScreen } from './LegalWebViewScreen';
+import type { RootScreenProps, RootStackParamList } from './routes';
+
+jest.mock('react-native-webview', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    WebView: ({ source }: { source: { uri: string } }) => (
+      <Text testID="web-view-uri">{source.uri}</Text>
+    ),
+  };
+});
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const URL = 'https://service.example/bz/agreement.html?lang=zh-CN';
+
+/** A tool form with something typed into it, and a way to open a legal page. */
+function ToolForm({ navigation }: RootScreenProps<'LiuYaoHome'>) {
+  return (
+    <>
+      <TextInput testID="question" defaultValue="" />
+      <Button
+        title="open"
+        onPress={() => navigation.push('LegalWebView', { title: '用户协议', url: URL })}
+      />
+    </>
+  );
+}
+
+describe('LegalWebViewScreen', () => {
+  it('shows the page under its title, and back returns to the form as it was left', async () => {
+    render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="LiuYaoHome" component={ToolForm} />
+          <Stack.Screen name="LegalWebView" component={LegalWebViewScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    fireEvent.changeText(await screen.findByTestId('question'), '今年运势');
+    fireEvent.press(screen.getByText('open'));
+
+    expect(await screen.findByTestId('web-view-uri')).toHaveTextContent(URL, { exact: true });
+    expect(screen.getByText('用户协议')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+
+    expect(await screen.findByTestId('question')).toHaveProp('value', '今年运势');
+    expect(screen.queryByTestId('web-view-uri')).toBeNull();
+  });
+});

@@ -1,0 +1,209 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { AppLocale } from '../../i18n/locale';
+import { appMessages } from '../../i18n/messages';
+import { Agreement } from '../../reading/Agreement';
+import { FlowPaySheet } from '../../reading/FlowPaySheet';
+import { FollowupComposer } from '../../reading/FollowupComposer';
+import { FollowupList } from '../../reading/FollowupList';
+import { FreeUsagePill } from '../../reading/FreeUsagePill';
+import { ModePanel } from '../../reading/ModePanel';
+import { PrimaryButton } from '../../reading/PrimaryButton';
+import type { FlowState } from '../../reading/flowState';
+import { useFlowSelector } from '../../reading/flowStore';
+import { useAppModuleUser } from '../../reading/session';
+import type { ReadingMode } from '../../reading/types';
+import { useReadingFlow } from '../../reading/useReadingFlow';
+import { AppScreenLayout } from '../../ui/AppScreenLayout';
+import { AppText } from '../../ui/AppText';
+import { ChipList } from '../../ui/ChipList';
+import { colors, contentMaxWidth, hairlineWidth, radius, spacing } from '../../ui/theme';
+import { AnalysisSections } from './AnalysisSections';
+import { CoinStage } from './CoinStage';
+import {
+  displayedFaces,
+  drawButtonLabel,
+  makeCoinThrow,
+  THROWS_PER_HEXAGRAM,
+  type CoinThrow,
+} from './coinThrow';
+import { DrawButton } from './DrawButton';
+import { HexagramPanel } from './HexagramPanel';
+import { LastThrowRow } from './LastThrowRow';
+import { readLiuyaoResult } from './liuyaoResult';
+import { liuyaoProfile } from './profile';
+import { useCoinToss } from './useCoinToss';
+
+const selectHasFollowups = (state: FlowState) => state.followupIds.length > 0;
+
+/** Six tosses of three coins make a hexagram; the service reads it. */
+export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
+  const navigation = useNavigation();
+  const texts = appMessages[appLocale].toolPages.liuyao;
+  const [profile] = useState(() => liuyaoProfile(texts));
+  const session = useAppModuleUser('liuyao');
+  const flow = useReadingFlow(profile, session);
+  const { controller, store } = flow;
+  const coins = useCoinToss();
+  const [throws, setThrows] = useState<CoinThrow[]>([]);
+  const [mode, setMode] = useState<ReadingMode>('normal');
+  const hasFollowups = useFlowSelector(store, selectHasFollowups);
+  const view = useMemo(() => (flow.result ? readLiuyaoResult(flow.result) : null), [flow.result]);
+  const sessionKey = session.user?.sessionKey ?? '';
+  const complete = throws.length >= THROWS_PER_HEXAGRAM;
+
+  const handleDraw = useCallback(async () => {
+    if (controller.isBusy() || complete) return;
+    controller.setDrawing(true);
+    controller.clearReading();
+    const landed = await coins.toss();
+    if (landed) {
+      // The faces are decided only now, so the coins land on them.
+      const next = makeCoinThrow();
+      setThrows((previous) => [...previous, next].slice(0, THROWS_PER_HEXAGRAM));
+      coins.reset();
+    }
+    controller.setDrawing(false);
+  }, [coins, complete, controller]);
+
+  const handleDecode = useCallback(() => {
+    if (controller.isBusy() || !complete || !sessionKey) return;
+    void controller.startMain({ readingMode: mode, lines: throws.map((item) => item.value) });
+  }, [complete, controller, mode, sessionKey, throws]);
+
+  return (
+    <AppScreenLayout
+      title={texts.title}
+      subtitle={texts.heroTitle}
+      canGoBack
+      onBack={() => navigation.goBack()}
+      headerRight={
+        <FreeUsagePill used={flow.usedCount} total={flow.totalCount} loading={session.loading} />
+      }
+    >
+      <ScrollView
+        ref={flow.pageScrollRef}
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <AppText variant="body" style={styles.intro}>
+          {texts.heroDesc}
+        </AppText>
+
+        <View style={styles.panel}>
+          <ChipList items={texts.tags} />
+          <AppText variant="caption" style={styles.centered}>
+            {texts.inputDesc}
+          </AppText>
+          <CoinStage progress={coins.progress} faces={displayedFaces(throws)} />
+          <DrawButton
+            label={drawButtonLabel(throws.length, texts)}
+            onPress={handleDraw}
+            complete={complete}
+            busy={flow.busy}
+          />
+          {throws.length > 0 ? <LastThrowRow faces={displayedFaces(throws)} /> : null}
+        </View>
+
+        <View style={styles.panel}>
+          <ModePanel
+            recommended={texts.recommended}
+            normalTitle={texts.normalMode}
+            proTitle={texts.proMode}
+            activeMode={mode}
+            onChangeMode={setMode}
+          />
+          <Agreement text={texts.agreement} />
+          <PrimaryButton
+            testID="liuyao-decode"
+            label={flow.decoding ? texts.decoding : texts.primaryButton}
+            onPress={handleDecode}
+            disabled={!complete || flow.busy}
+          />
+        </View>
+
+        {view ? (
+          <>
+            <HexagramPanel
+              view={view.hexagram}
+              onLayout={(event) => controller.resultLaidOut(event.nativeEvent.layout.y)}
+            />
+            <View style={styles.insight}>
+              <ScrollView
+                ref={flow.answerScrollRef}
+                style={styles.insightScroll}
+                contentContainerStyle={styles.insightContent}
+                keyboardShouldPersistTaps="handled"
+                nestedScrollEnabled
+              >
+                <AnalysisSections
+                  titles={texts.resultTitles}
+                  analysis={view.analysis}
+                  hasFollowups={hasFollowups}
+                />
+                <FollowupList store={store} prefix={texts.followupPrefix} />
+              </ScrollView>
+              <View style={styles.composer}>
+                <FollowupComposer
+                  flow={flow}
+                  placeholder={texts.followupPlaceholder}
+                  sendLabel={texts.sendButton}
+                  sampleQuestions={texts.sampleQuestions}
+                />
+              </View>
+            </View>
+          </>
+        ) : null}
+      </ScrollView>
+      <FlowPaySheet flow={flow} texts={profile.payTexts} />
+    </AppScreenLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    padding: spacing.lg,
+    paddingBottom: 96,
+    gap: spacing.lg,
+    width: '100%',
+    maxWidth: contentMaxWidth,
+    alignSelf: 'center',
+  },
+  intro: {
+    textAlign: 'center',
+    paddingHorizontal: spacing.sm,
+  },
+  centered: {
+    textAlign: 'center',
+  },
+  panel: {
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    borderWidth: hairlineWidth,
+    borderColor: colors.hairline,
+    backgroundColor: colors.card,
+  },
+  insight: {
+    height: 520,
+    borderRadius: radius.lg,
+    borderWidth: hairlineWidth,
+    borderColor: colors.hairline,
+    backgroundColor: colors.card,
+    overflow: 'hidden',
+  },
+  insightScroll: {
+    flex: 1,
+  },
+  insightContent: {
+    padding: spacing.lg,
+  },
+  composer: {
+    padding: spacing.md,
+    borderTopWidth: hairlineWidth,
+    borderTopColor: colors.hairline,
+  },
+});
