@@ -16,3 +16,4 @@ jest.mock('expo-localization', () => ({
     },
   ]),
 }));
+jest.mock('./src/ads/advertSdk', () => jest.requireActual('./src/ads/advertSdk.fake'));

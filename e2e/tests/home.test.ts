@@ -36,15 +36,26 @@ describe('home and navigation', () => {
         await page.getByText('澄衡', { exact: true }).first().waitFor();
         await page.getByText(subtitle, { exact: true }).first().waitFor();
         for (const label of tabs) {
-          await page.getByRole('tab', { name: label }).or(page.getByText(label, { exact: true })).first().waitFor();
+          await page
+            .getByRole('tab', { name: label })
+            .or(page.getByText(label, { exact: true }))
+            .first()
+            .waitFor();
         }
         await screenshot(page, `home-${locale}`);
 
         await page.getByText(card, { exact: true }).first().click();
         await page.getByRole('button', { name: '返回' }).last().waitFor();
         assert.match(page.url(), /\/liuyao$/);
-        await page.getByText('--/--').or(page.getByText(/^\d+\/\d+$/)).first().waitFor();
-        await page.getByText(/^0\/3$/).first().waitFor();
+        await page
+          .getByText('--/--')
+          .or(page.getByText(/^\d+\/\d+$/))
+          .first()
+          .waitFor();
+        await page
+          .getByText(/^0\/3$/)
+          .first()
+          .waitFor();
         await screenshot(page, `liuyao-${locale}`);
 
         await page.getByRole('button', { name: '返回' }).last().click();

@@ -55,14 +55,18 @@ export function AppNavigator({ appLocale }: { appLocale: AppLocale }) {
         }}
       >
         <Stack.Screen name="HomeTabs">{() => <HomeTabs appLocale={appLocale} />}</Stack.Screen>
-        <Stack.Screen name="LiuYaoHome">{() => <LiuYaoScreen appLocale={appLocale} />}</Stack.Screen>
+        <Stack.Screen name="LiuYaoHome">
+          {() => <LiuYaoScreen appLocale={appLocale} />}
+        </Stack.Screen>
         <Stack.Screen name="BaziHome">{() => <BaziScreen appLocale={appLocale} />}</Stack.Screen>
         <Stack.Screen name="SignHome">{() => <SignScreen appLocale={appLocale} />}</Stack.Screen>
         <Stack.Screen name="CeZiHome">{() => <CeZiScreen appLocale={appLocale} />}</Stack.Screen>
         <Stack.Screen name="JieMengHome">
           {() => <JieMengScreen appLocale={appLocale} />}
         </Stack.Screen>
-        <Stack.Screen name="QiMingHome">{() => <QiMingScreen appLocale={appLocale} />}</Stack.Screen>
+        <Stack.Screen name="QiMingHome">
+          {() => <QiMingScreen appLocale={appLocale} />}
+        </Stack.Screen>
         <Stack.Screen name="LegalWebView" component={LegalWebViewScreen} />
       </Stack.Navigator>
     </NavigationContainer>

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Button, TextInput } from 'react-native';
 
 import { LegalWebViewScreen } from './LegalWebViewScreen';
@@ -20,9 +21,10 @@ const URL = 'https://service.example/bz/agreement.html?lang=zh-CN';
 
 /** A tool form with something typed into it, and a way to open a legal page. */
 function ToolForm({ navigation }: RootScreenProps<'LiuYaoHome'>) {
+  const [question, setQuestion] = useState('');
   return (
     <>
-      <TextInput testID="question" defaultValue="" />
+      <TextInput testID="question" value={question} onChangeText={setQuestion} />
       <Button
         title="open"
         onPress={() => navigation.push('LegalWebView', { title: '用户协议', url: URL })}

@@ -29,7 +29,11 @@ export function FollowupList({ store, prefix }: FollowupListProps) {
 
 type FollowupBlockProps = { store: FlowStore; id: string; prefix: string };
 
-export const FollowupBlock = memo(function FollowupBlock({ store, id, prefix }: FollowupBlockProps) {
+export const FollowupBlock = memo(function FollowupBlock({
+  store,
+  id,
+  prefix,
+}: FollowupBlockProps) {
   const select = useCallback((state: FlowState) => state.followups[id], [id]);
   const item = useFlowSelector(store, select);
   if (!item) return null;

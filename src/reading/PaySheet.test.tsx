@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { PaySheet, payAddressOf, type PaySheetProps } from './PaySheet';
+import { PaySheet, type PaySheetProps } from './PaySheet';
+import { payAddressOf } from './paymentController';
 import type { PayOrder } from './types';
 
 const texts = {

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '../ui/AppText';
 import { colors, hairlineWidth, radius, spacing } from '../ui/theme';
 import type { PayOrder, PayTexts } from './types';
+import { payAddressOf } from './paymentController';
 
 export type PaySheetProps = {
   visible: boolean;
@@ -17,11 +18,6 @@ export type PaySheetProps = {
   /** A tap beside the card only hides the sheet; the screen keeps watching the order. */
   onBackdropPress: () => void;
 };
-
-/** The checkout page of an order: the checkout address, else the second payment address. */
-export function payAddressOf(order: PayOrder | null | undefined): string {
-  return order?.stripeCheckoutUrl || order?.stripeQrCodeUrl || '';
-}
 
 function shownPrice(value: number | string | undefined): string {
   return value === undefined || value === null ? '' : String(value).trim();
@@ -89,7 +85,11 @@ export function PaySheet({
             </AppText>
           </View>
 
-          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} bounces={false}>
+          <ScrollView
+            style={styles.body}
+            contentContainerStyle={styles.bodyContent}
+            bounces={false}
+          >
             <View style={styles.copyBox}>
               <AppText color={colors.ink} style={styles.copyLine}>
                 {copyLine}
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
   },
   backdrop: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(17, 17, 17, 0.52)',
   },
   card: {

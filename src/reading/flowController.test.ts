@@ -1,10 +1,4 @@
-import {
-  charged,
-  createFlowHarness,
-  flush,
-  served,
-  testProfile,
-} from './__fixtures__/flowHarness';
+import { charged, createFlowHarness, flush, served, testProfile } from './__fixtures__/flowHarness';
 
 const LINES = [7, 8, 9, 6, 7, 8];
 const reading = { caseId: 41, hexagram: { baseGuaName: '乾为天' } };
@@ -97,9 +91,13 @@ describe('main request', () => {
     harness.answer('liuyao/followup', served({ answer: '可进' }));
     await ask(harness, '能否前行？');
     let release: () => void = () => undefined;
-    harness.answer('liuyao/decode', () => new Promise((resolve) => {
-      release = () => resolve(served({ caseId: 42 }));
-    }));
+    harness.answer(
+      'liuyao/decode',
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve(served({ caseId: 42 }));
+        }),
+    );
     const second = harness.controller.startMain({ readingMode: 'pro', lines: LINES });
     expect(harness.state()).toMatchObject({ result: null, followupIds: [], decoding: true });
     release();
@@ -119,9 +117,13 @@ describe('main request', () => {
   it('after the screen closes, a late answer changes nothing and shows nothing', async () => {
     const harness = createFlowHarness();
     let release: () => void = () => undefined;
-    harness.answer('liuyao/decode', () => new Promise((resolve) => {
-      release = () => resolve({ code: 500, message: '迟到的失败' });
-    }));
+    harness.answer(
+      'liuyao/decode',
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ code: 500, message: '迟到的失败' });
+        }),
+    );
     const pending = harness.controller.startMain({ readingMode: 'normal', lines: LINES });
     harness.controller.dispose();
     const before = harness.state();
@@ -146,7 +148,10 @@ describe('follow-ups', () => {
     const withSession = await withReading();
     withSession.setSessionKey('');
     await ask(withSession, '能否前行？');
-    expect([...harness.callsTo('liuyao/followup'), ...withSession.callsTo('liuyao/followup')]).toEqual([]);
+    expect([
+      ...harness.callsTo('liuyao/followup'),
+      ...withSession.callsTo('liuyao/followup'),
+    ]).toEqual([]);
     expect(withSession.messages).toEqual([]);
   });
 
@@ -159,7 +164,11 @@ describe('follow-ups', () => {
       caseId: 41,
       followupQuestion: '能否前行？',
     });
-    expect(harness.items()[0]).toMatchObject({ question: '能否前行？', answer: '宜', pending: true });
+    expect(harness.items()[0]).toMatchObject({
+      question: '能否前行？',
+      answer: '宜',
+      pending: true,
+    });
     jest.advanceTimersByTime(24);
     expect(harness.items()[0]).toMatchObject({ answer: '宜🌙', pending: true });
     jest.advanceTimersByTime(24);
@@ -242,7 +251,10 @@ describe('charges on a main request', () => {
   ] as const)('%s (channel %s, code %s): %s', async (_n, channel, code, path) => {
     const harness = createFlowHarness({ channel });
     harness.answer('liuyao/decode', charged(code, { caseId: 9 }), served(reading));
-    harness.answer('liuyao/create-pay-order', served({ orderNo: 'A1', stripeCheckoutUrl: 'https://pay.example/A1' }));
+    harness.answer(
+      'liuyao/create-pay-order',
+      served({ orderNo: 'A1', stripeCheckoutUrl: 'https://pay.example/A1' }),
+    );
     harness.answer('advert/reward/complete', served({}));
     await harness.controller.startMain({ readingMode: 'pro', lines: LINES });
     if (path === 'payment') {
@@ -264,7 +276,9 @@ describe('charges on a main request', () => {
         unlockType: 'pro_decode',
         adPlacementCode: 'pro_decode',
       });
-      expect(harness.callsTo('liuyao/decode')[1].body).toEqual(harness.callsTo('liuyao/decode')[0].body);
+      expect(harness.callsTo('liuyao/decode')[1].body).toEqual(
+        harness.callsTo('liuyao/decode')[0].body,
+      );
       expect(harness.state().result).toEqual(reading);
     } else {
       expect(harness.messages).toEqual([{ kind: 'info', text: NOTICE }]);
@@ -297,7 +311,9 @@ describe('charges on a main request', () => {
     });
     harness.answer('liuyao/decode', charged('pro_decode'));
     await harness.controller.startMain({ readingMode: 'pro', lines: LINES });
-    expect(harness.messages).toEqual([{ kind: 'warning', text: 'rewarded ad closed without reward' }]);
+    expect(harness.messages).toEqual([
+      { kind: 'warning', text: 'rewarded ad closed without reward' },
+    ]);
     expect(harness.callsTo('advert/reward/complete')).toEqual([]);
     expect(harness.state()).toMatchObject({ result: null, decoding: false });
   });
@@ -307,18 +323,29 @@ describe('charges on a main request', () => {
     ['envelope first fails on the code', 'envelope-first', 'failure'],
   ] as const)('%s', async (_n, chargeOrder, outcome) => {
     const harness = createFlowHarness({ profile: { chargeOrder } });
-    harness.answer('liuyao/decode', { code: 402, message: '需付费', result: { needPay: 1, needPayProductCode: 'liuyao_pro' } });
+    harness.answer('liuyao/decode', {
+      code: 402,
+      message: '需付费',
+      result: { needPay: 1, needPayProductCode: 'liuyao_pro' },
+    });
     harness.answer('liuyao/create-pay-order', served({ orderNo: 'A1' }));
     await harness.controller.startMain({ readingMode: 'pro', lines: LINES });
     expect(harness.state().paySheetVisible).toBe(outcome === 'payment');
-    expect(harness.messages).toEqual(outcome === 'payment' ? [] : [{ kind: 'warning', text: '需付费' }]);
+    expect(harness.messages).toEqual(
+      outcome === 'payment' ? [] : [{ kind: 'warning', text: '需付费' }],
+    );
   });
 
   it('a notice that puts the service message first uses it', async () => {
     const harness = createFlowHarness({
       channel: null,
       profile: {
-        unavailableNotice: { kind: 'warning', mainText: '解梦未成', followupText: '追问未成', serviceMessageFirst: true },
+        unavailableNotice: {
+          kind: 'warning',
+          mainText: '解梦未成',
+          followupText: '追问未成',
+          serviceMessageFirst: true,
+        },
       },
     });
     harness.answer('liuyao/decode', { ...charged('jiemeng_pro'), message: '今日次数已满' });
@@ -352,13 +379,20 @@ describe('charges on a follow-up', () => {
     harness.answer('liuyao/followup', charged(code), served({ answer: '可成' }));
     harness.answer('advert/reward/complete', served({}));
     await ask(harness, '何时可成？');
-    expect(harness.callsTo('advert/reward/complete')[0].body).toMatchObject({ readingMode: mode, unlockType: code });
+    expect(harness.callsTo('advert/reward/complete')[0].body).toMatchObject({
+      readingMode: mode,
+      unlockType: code,
+    });
     jest.advanceTimersByTime(24);
     expect(harness.items()).toEqual([expect.objectContaining({ answer: '可成', pending: false })]);
   });
 
   it.each([
-    ['answer', { kind: 'answer', text: '基础版暂不开放专业解卦与支付能力' }, ['基础版暂不开放专业解卦与支付能力']],
+    [
+      'answer',
+      { kind: 'answer', text: '基础版暂不开放专业解卦与支付能力' },
+      ['基础版暂不开放专业解卦与支付能力'],
+    ],
     ['remove', { kind: 'remove' }, []],
   ] as const)('a declined unlock with rule %s', async (_n, declinedFollowup, answers) => {
     const harness = await withReading(
@@ -381,9 +415,15 @@ describe('charges on a follow-up', () => {
 
   it('counts a free follow-up only when the profile names its served mode', async () => {
     const harness = await withReading(
-      createFlowHarness({ profile: { usedCountRule: { main: 'requested-normal', followupServedMode: 'direct' } } }),
+      createFlowHarness({
+        profile: { usedCountRule: { main: 'requested-normal', followupServedMode: 'direct' } },
+      }),
     );
-    harness.answer('liuyao/followup', served({ answer: '好', readingMode: 'direct' }), served({ answer: '好', readingMode: 'pro' }));
+    harness.answer(
+      'liuyao/followup',
+      served({ answer: '好', readingMode: 'direct' }),
+      served({ answer: '好', readingMode: 'pro' }),
+    );
     await ask(harness, '一');
     await ask(harness, '二');
     await flush();

@@ -1,11 +1,6 @@
 import type { AdvertConfig, RewardProof } from '../ads';
 import { isServiceSuccess, serviceErrorText, type ServiceEnvelope } from '../service/envelope';
-import {
-  chargeChannelOf,
-  decideFollowupCharge,
-  decideMainCharge,
-  dueProductCode,
-} from './charges';
+import { chargeChannelOf, decideFollowupCharge, decideMainCharge, dueProductCode } from './charges';
 import { isFlowBusy } from './flowState';
 import type { FlowStore } from './flowStore';
 import { createPaymentController, type PaymentController } from './paymentController';
@@ -104,10 +99,15 @@ export function createFlowController(deps: FlowDeps) {
     );
 
   async function runDecodeFlow(fields: MainFields, retried: boolean): Promise<void> {
-    const envelope: Envelope = await postToolRequest(deps.transport, profile.toolCode, profile.mainEndpoint, {
-      sessionKey: deps.getSessionKey(),
-      ...fields,
-    });
+    const envelope: Envelope = await postToolRequest(
+      deps.transport,
+      profile.toolCode,
+      profile.mainEndpoint,
+      {
+        sessionKey: deps.getSessionKey(),
+        ...fields,
+      },
+    );
     if (!alive()) return;
     const result = envelope?.result;
     const productCode = dueProductCode(result);
@@ -117,12 +117,18 @@ export function createFlowController(deps: FlowDeps) {
         return;
       }
       if (productCode === null) {
-        const servedMode = profile.usedCountRule.main === 'served-normal' ? result?.readingMode : fields.readingMode;
+        const servedMode =
+          profile.usedCountRule.main === 'served-normal' ? result?.readingMode : fields.readingMode;
         store.dispatch({ type: 'main-served', result, counted: servedMode === 'normal' });
         return;
       }
     }
-    const decision = decideMainCharge(profile, chargeChannelOf(deps.getAdvertConfig()?.channel), productCode, retried);
+    const decision = decideMainCharge(
+      profile,
+      chargeChannelOf(deps.getAdvertConfig()?.channel),
+      productCode,
+      retried,
+    );
     if (decision.path === 'payment') {
       store.dispatch({ type: 'pending-set', action: { type: 'main', fields } });
       const caseId = Number((result as { caseId?: unknown } | undefined)?.caseId) || 0;
@@ -150,30 +156,51 @@ export function createFlowController(deps: FlowDeps) {
     const productCode = dueProductCode(result);
     if (productCode === null || profile.chargeOrder === 'envelope-first') {
       if (!isServiceSuccess(envelope)) {
-        store.dispatch({ type: 'followup-settled', id: followupId, answer: profile.followupFailedText });
+        store.dispatch({
+          type: 'followup-settled',
+          id: followupId,
+          answer: profile.followupFailedText,
+        });
         notify('warning', envelope?.message || profile.followupFailedText);
         return;
       }
       if (productCode === null) {
         const served = profile.usedCountRule.followupServedMode;
-        if (served !== null && result?.readingMode === served) store.dispatch({ type: 'free-use-counted' });
+        if (served !== null && result?.readingMode === served)
+          store.dispatch({ type: 'free-use-counted' });
         typewriter.start(followupId, typeof result?.answer === 'string' ? result.answer : '');
         return;
       }
     }
-    const decision = decideFollowupCharge(profile, chargeChannelOf(deps.getAdvertConfig()?.channel), productCode, retried);
+    const decision = decideFollowupCharge(
+      profile,
+      chargeChannelOf(deps.getAdvertConfig()?.channel),
+      productCode,
+      retried,
+    );
     if (decision.path === 'payment') {
-      store.dispatch({ type: 'pending-set', action: { type: 'followup', followupId, caseId, question } });
+      store.dispatch({
+        type: 'pending-set',
+        action: { type: 'followup', followupId, caseId, question },
+      });
       await payment.startPaymentFlow(productCode, decision.bizType, caseId);
     } else if (decision.path === 'notice') {
-      const text = showNotice(profile.unavailableNotice, profile.unavailableNotice.followupText, envelope);
+      const text = showNotice(
+        profile.unavailableNotice,
+        profile.unavailableNotice.followupText,
+        envelope,
+      );
       store.dispatch({ type: 'followup-settled', id: followupId, answer: text });
     } else if (await reward(decision.readingMode, productCode)) {
       if (alive()) await runFollowupFlow(followupId, caseId, question, true);
     } else if (profile.declinedFollowup.kind === 'remove') {
       store.dispatch({ type: 'followup-removed', id: followupId });
     } else {
-      store.dispatch({ type: 'followup-settled', id: followupId, answer: profile.declinedFollowup.text });
+      store.dispatch({
+        type: 'followup-settled',
+        id: followupId,
+        answer: profile.declinedFollowup.text,
+      });
     }
   }
 

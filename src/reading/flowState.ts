@@ -70,7 +70,11 @@ function withItem(state: FlowState, id: string, change: Partial<FollowupItem>): 
   const item = state.followups[id];
   // A late step for an item that has left the list changes nothing.
   if (!item) return state;
-  if (Object.keys(change).every((key) => item[key as keyof FollowupItem] === change[key as keyof FollowupItem])) {
+  if (
+    Object.keys(change).every(
+      (key) => item[key as keyof FollowupItem] === change[key as keyof FollowupItem],
+    )
+  ) {
     return state;
   }
   return { ...state, followups: { ...state.followups, [id]: { ...item, ...change } } };

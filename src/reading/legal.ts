@@ -8,8 +8,7 @@ export function buildLegalUrl(path: string, locale: string): string {
 }
 
 export type AgreementSegment =
-  | { kind: 'text'; text: string }
-  | { kind: 'link'; text: string; title: string; path: string };
+  { kind: 'text'; text: string } | { kind: 'link'; text: string; title: string; path: string };
 
 const AGREEMENT_PHRASES = ['用户协议', '用戶協議', '使用者協議'];
 const PRIVACY_PHRASES = ['隐私说明', '隱私說明', '隐私政策', '隱私政策'];

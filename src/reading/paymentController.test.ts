@@ -29,7 +29,9 @@ async function tick(ms = PAY_POLL_INTERVAL_MS) {
 describe('pay-status polling', () => {
   it('checks first after 5000 ms with the session header, and resumes once paid', async () => {
     const harness = await openSheet();
-    expect(harness.callsTo('liuyao/create-pay-order')[0].headers).toEqual({ 'X-Session-Key': 'session-1' });
+    expect(harness.callsTo('liuyao/create-pay-order')[0].headers).toEqual({
+      'X-Session-Key': 'session-1',
+    });
     harness.answer('liuyao/sync-pay-status', served({ isPaid: 0 }), served({ isPaid: '1' }));
     await tick(PAY_POLL_INTERVAL_MS - 1);
     expect(harness.callsTo('liuyao/sync-pay-status')).toHaveLength(0);
@@ -47,7 +49,9 @@ describe('pay-status polling', () => {
       result: { caseId: 7 },
       decoding: false,
     });
-    expect(harness.callsTo('liuyao/decode')[1].body).toEqual(harness.callsTo('liuyao/decode')[0].body);
+    expect(harness.callsTo('liuyao/decode')[1].body).toEqual(
+      harness.callsTo('liuyao/decode')[0].body,
+    );
     expect(harness.controller.payment.isPolling()).toBe(false);
     expect(harness.messages).toEqual([]);
   });
@@ -55,8 +59,9 @@ describe('pay-status polling', () => {
   it('two paid answers in flight at once resume the waiting request only once', async () => {
     const harness = await openSheet();
     const releases: (() => void)[] = [];
-    harness.answer('liuyao/sync-pay-status', () =>
-      new Promise((resolve) => releases.push(() => resolve(served({ isPaid: 1 })))),
+    harness.answer(
+      'liuyao/sync-pay-status',
+      () => new Promise((resolve) => releases.push(() => resolve(served({ isPaid: 1 })))),
     );
     await tick();
     await tick();
@@ -75,19 +80,27 @@ describe('pay-status polling', () => {
     expect(harness.state().result).toEqual({ caseId: 7, hexagram: {} });
   });
 
-  it.each(['close button', 'later'])('closing by the %s stops polling and keeps the order', async () => {
-    const harness = await openSheet();
-    harness.controller.payment.closeSheet();
-    harness.answer('liuyao/sync-pay-status', served({ isPaid: 1 }));
-    await tick(PAY_POLL_INTERVAL_MS * 3);
-    expect(harness.callsTo('liuyao/sync-pay-status')).toEqual([]);
-    expect(harness.state()).toMatchObject({ paySheetVisible: false, payOrder: ORDER });
-    expect(harness.state().pendingAction).not.toBeNull();
-  });
+  it.each(['close button', 'later'])(
+    'closing by the %s stops polling and keeps the order',
+    async () => {
+      const harness = await openSheet();
+      harness.controller.payment.closeSheet();
+      harness.answer('liuyao/sync-pay-status', served({ isPaid: 1 }));
+      await tick(PAY_POLL_INTERVAL_MS * 3);
+      expect(harness.callsTo('liuyao/sync-pay-status')).toEqual([]);
+      expect(harness.state()).toMatchObject({ paySheetVisible: false, payOrder: ORDER });
+      expect(harness.state().pendingAction).not.toBeNull();
+    },
+  );
 
   it('a failing tick shows nothing and polling goes on', async () => {
     const harness = await openSheet();
-    harness.answer('liuyao/sync-pay-status', new Error('Network Error'), { code: 500, message: '查询失败' }, served({ isPaid: 0 }));
+    harness.answer(
+      'liuyao/sync-pay-status',
+      new Error('Network Error'),
+      { code: 500, message: '查询失败' },
+      served({ isPaid: 0 }),
+    );
     await tick();
     await tick();
     await tick();
@@ -124,8 +137,14 @@ describe('the refresh button', () => {
     harness.answer('liuyao/decode', new Error('timeout of 120000ms exceeded'));
     harness.answer('liuyao/sync-pay-status', served({ isPaid: 1 }));
     await harness.controller.payment.syncPayStatus();
-    expect(harness.messages.map((message) => message.text)).toEqual(['timeout of 120000ms exceeded']);
-    expect(harness.state()).toMatchObject({ paySheetVisible: false, payOrder: null, decoding: false });
+    expect(harness.messages.map((message) => message.text)).toEqual([
+      'timeout of 120000ms exceeded',
+    ]);
+    expect(harness.state()).toMatchObject({
+      paySheetVisible: false,
+      payOrder: null,
+      decoding: false,
+    });
   });
 });
 
@@ -133,22 +152,42 @@ describe('pay orders and the pay address', () => {
   it.each([
     ['answer without success', { code: 500, message: '下单失败' }, '下单失败'],
     ['answer without message', { code: 500 }, '解卦未成，请稍后再试'],
-    ['transport failure with msg', Object.assign(new Error('x'), { response: { data: { msg: '网关超时' } } }), '网关超时'],
-  ])('an order that is not created (%s) warns and keeps the waiting request', async (_n, answer, text) => {
-    const harness = createFlowHarness({ channel: 'apk' });
-    harness.answer('liuyao/decode', charged('liuyao_pro'));
-    harness.answer('liuyao/create-pay-order', answer);
-    await harness.controller.startMain({ readingMode: 'pro', lines: LINES });
-    expect(harness.messages).toEqual([{ kind: 'warning', text }]);
-    expect(harness.state()).toMatchObject({ paySheetVisible: false, pendingAction: { type: 'main' } });
-    expect(jest.getTimerCount()).toBe(0);
-  });
+    [
+      'transport failure with msg',
+      Object.assign(new Error('x'), { response: { data: { msg: '网关超时' } } }),
+      '网关超时',
+    ],
+  ])(
+    'an order that is not created (%s) warns and keeps the waiting request',
+    async (_n, answer, text) => {
+      const harness = createFlowHarness({ channel: 'apk' });
+      harness.answer('liuyao/decode', charged('liuyao_pro'));
+      harness.answer('liuyao/create-pay-order', answer);
+      await harness.controller.startMain({ readingMode: 'pro', lines: LINES });
+      expect(harness.messages).toEqual([{ kind: 'warning', text }]);
+      expect(harness.state()).toMatchObject({
+        paySheetVisible: false,
+        pendingAction: { type: 'main' },
+      });
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
 
   it.each([
     ['the checkout page', ORDER, 'https://pay.example/checkout/P-1', null],
-    ['only the second page', { orderNo: 'P-1', stripeQrCodeUrl: 'https://pay.example/qr/P-1' }, 'https://pay.example/qr/P-1', null],
+    [
+      'only the second page',
+      { orderNo: 'P-1', stripeQrCodeUrl: 'https://pay.example/qr/P-1' },
+      'https://pay.example/qr/P-1',
+      null,
+    ],
     ['no address', { orderNo: 'P-1' }, null, '当前支付链接不可用'],
-    ['another scheme', { orderNo: 'P-1', stripeCheckoutUrl: 'intent://pay#Intent;end' }, null, '当前支付链接不可用'],
+    [
+      'another scheme',
+      { orderNo: 'P-1', stripeCheckoutUrl: 'intent://pay#Intent;end' },
+      null,
+      '当前支付链接不可用',
+    ],
   ])('opening %s', async (_n, order, opened, warning) => {
     const harness = await openSheet(order);
     await harness.controller.payment.openPayUrl();
@@ -157,7 +196,10 @@ describe('pay orders and the pay address', () => {
   });
 
   it('a browser that cannot be opened warns', async () => {
-    const harness = createFlowHarness({ channel: 'apk', openUrl: () => Promise.reject(new Error('no handler')) });
+    const harness = createFlowHarness({
+      channel: 'apk',
+      openUrl: () => Promise.reject(new Error('no handler')),
+    });
     harness.answer('liuyao/decode', charged('liuyao_pro'));
     harness.answer('liuyao/create-pay-order', served(ORDER));
     await harness.controller.startMain({ readingMode: 'pro', lines: LINES });
@@ -183,6 +225,8 @@ describe('pay orders and the pay address', () => {
     harness.answer('liuyao/sync-pay-status', served({ isPaid: 1 }));
     await tick();
     expect(harness.state().result).toEqual({ caseId: 3 });
-    expect(harness.items()).toEqual([expect.objectContaining({ question: '能成吗？', answer: '可', pending: false })]);
+    expect(harness.items()).toEqual([
+      expect.objectContaining({ question: '能成吗？', answer: '可', pending: false }),
+    ]);
   });
 });

@@ -113,7 +113,12 @@ export function createPaymentController(deps: PaymentDeps) {
     if (!sessionKey || !number) return;
     if (!silent) store.dispatch({ type: 'pay-refreshing-changed', refreshing: true });
     try {
-      const envelope = await syncPayOrderStatus(deps.transport, profile.toolCode, sessionKey, number);
+      const envelope = await syncPayOrderStatus(
+        deps.transport,
+        profile.toolCode,
+        sessionKey,
+        number,
+      );
       if (!deps.alive()) return;
       if (!isServiceSuccess(envelope)) {
         if (!silent) deps.notify('warning', envelope?.message || SYNC_FAILED_TEXT);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { InteractionManager, Linking, type ScrollView } from 'react-native';
 
 import { showRewardedAd, useAdMobConfig, type AdvertConfig } from '../ads';
@@ -23,7 +23,18 @@ const afterInteractions = (callback: () => void) => {
   return () => handle.cancel();
 };
 
+type LiveInputs = {
+  session: AppModuleUserState;
+  config: AdvertConfig | null;
+  scrollAnswerToEnd(): void;
+  scrollPageTo(y: number): void;
+};
+
 export type ReadingFlowOptions = {
+  /** The scrolling page that holds the reading. */
+  pageScrollRef: React.RefObject<ScrollView | null>;
+  /** The area that follows a revealing answer: the card's own scroll area, or the page. */
+  answerScrollRef?: React.RefObject<ScrollView | null>;
   /** Replaces the HTTP client, for tests and tools. */
   transport?: FlowTransport;
   showRewardedAd?: FlowDeps['showRewardedAd'];
@@ -39,10 +50,6 @@ export type ReadingFlow = {
   result: unknown;
   usedCount: number;
   totalCount: number;
-  /** The scrolling page that holds the reading. */
-  pageScrollRef: React.RefObject<ScrollView | null>;
-  /** The area that follows a revealing answer: the card's own scroll area or the page. */
-  answerScrollRef: React.RefObject<ScrollView | null>;
 };
 
 const selectBusy = (state: FlowState) => isFlowBusy(state);
@@ -59,39 +66,49 @@ const selectTotal = (state: FlowState) => state.totalCount;
 export function useReadingFlow(
   profile: ReadingProfile,
   session: AppModuleUserState,
-  options: ReadingFlowOptions = {},
+  options: ReadingFlowOptions,
 ): ReadingFlow {
   const { config } = useAdMobConfig();
-  const sessionRef = useRef(session);
-  const configRef = useRef<AdvertConfig | null>(config);
-  const pageScrollRef = useRef<ScrollView | null>(null);
-  const cardScrollRef = useRef<ScrollView | null>(null);
-  const answerScrollRef = profile.answerScrollArea === 'page' ? pageScrollRef : cardScrollRef;
-
-  useEffect(() => {
-    sessionRef.current = session;
-    configRef.current = config;
-  });
-
+  const { pageScrollRef, answerScrollRef = pageScrollRef } = options;
   const [flow] = useState(() => {
+    // What the controller reads when it acts; kept current after every render.
+    const live: LiveInputs = {
+      session,
+      config,
+      scrollAnswerToEnd: () => undefined,
+      scrollPageTo: () => undefined,
+    };
     const store = createFlowStore();
     const controller = createFlowController({
       profile,
       store,
       transport: options.transport ?? defaultTransport,
-      getSessionKey: () => sessionRef.current.user?.sessionKey ?? '',
-      isSessionDisabled: () => sessionRef.current.disabled,
-      getAdvertConfig: () => configRef.current,
+      getSessionKey: () => live.session.user?.sessionKey ?? '',
+      isSessionDisabled: () => live.session.disabled,
+      getAdvertConfig: () => live.config,
       showRewardedAd: options.showRewardedAd ?? showRewardedAd,
       openUrl: (url) => Linking.openURL(url),
       notify: (kind, text) => appMessage[kind](text),
       nextFrame,
       afterInteractions,
-      scrollAnswerToEnd: () => answerScrollRef.current?.scrollToEnd({ animated: true }),
+      scrollAnswerToEnd: () => live.scrollAnswerToEnd(),
+      scrollPageTo: (y) => live.scrollPageTo(y),
+    });
+    const update = (inputs: Partial<LiveInputs>) => Object.assign(live, inputs);
+    return { store, controller, update };
+  });
+
+  useEffect(() => {
+    flow.update({ session, config });
+  });
+
+  const answerArea = profile.answerScrollArea === 'card' ? answerScrollRef : pageScrollRef;
+  useEffect(() => {
+    flow.update({
+      scrollAnswerToEnd: () => answerArea.current?.scrollToEnd({ animated: true }),
       scrollPageTo: (y) => pageScrollRef.current?.scrollTo({ y, animated: true }),
     });
-    return { store, controller };
-  });
+  }, [flow, answerArea, pageScrollRef]);
   const { store, controller } = flow;
 
   useEffect(() => () => controller.dispose(), [controller]);
@@ -112,7 +129,5 @@ export function useReadingFlow(
     result: useFlowSelector(store, selectResult),
     usedCount: useFlowSelector(store, selectUsed),
     totalCount: useFlowSelector(store, selectTotal),
-    pageScrollRef,
-    answerScrollRef,
   };
 }

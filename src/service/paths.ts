@@ -4,12 +4,7 @@ export type ToolCode = (typeof TOOL_CODES)[number];
 
 /** The last path segment of a tool endpoint. */
 export type ToolEndpoint =
-  | 'decode'
-  | 'start'
-  | 'draw'
-  | 'followup'
-  | 'create-pay-order'
-  | 'sync-pay-status';
+  'decode' | 'start' | 'draw' | 'followup' | 'create-pay-order' | 'sync-pay-status';
 
 const V2 = '/api/app/v2';
 

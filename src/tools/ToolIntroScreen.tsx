@@ -31,7 +31,11 @@ export function ToolIntroScreen({ appLocale, toolCode }: ToolIntroScreenProps) {
       canGoBack
       onBack={() => navigation.goBack()}
       headerRight={
-        <FreeUsagePill used={session.freeUsed} total={session.freeTotal} loading={session.loading} />
+        <FreeUsagePill
+          used={session.freeUsed}
+          total={session.freeTotal}
+          loading={session.loading}
+        />
       }
     >
       <ScrollView contentContainerStyle={styles.page} showsVerticalScrollIndicator={false}>

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppLocale } from '../../i18n/locale';
@@ -44,7 +44,9 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
   const texts = appMessages[appLocale].toolPages.liuyao;
   const [profile] = useState(() => liuyaoProfile(texts));
   const session = useAppModuleUser('liuyao');
-  const flow = useReadingFlow(profile, session);
+  const pageScrollRef = useRef<ScrollView>(null);
+  const answerScrollRef = useRef<ScrollView>(null);
+  const flow = useReadingFlow(profile, session, { pageScrollRef, answerScrollRef });
   const { controller, store } = flow;
   const coins = useCoinToss();
   const [throws, setThrows] = useState<CoinThrow[]>([]);
@@ -84,7 +86,7 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
       }
     >
       <ScrollView
-        ref={flow.pageScrollRef}
+        ref={pageScrollRef}
         contentContainerStyle={styles.page}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
@@ -133,7 +135,7 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
             />
             <View style={styles.insight}>
               <ScrollView
-                ref={flow.answerScrollRef}
+                ref={answerScrollRef}
                 style={styles.insightScroll}
                 contentContainerStyle={styles.insightContent}
                 keyboardShouldPersistTaps="handled"

@@ -1,0 +1,127 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS sessions (
+  session_key TEXT PRIMARY KEY,
+  visitor_key TEXT NOT NULL,
+  tool TEXT NOT NULL,
+  platform TEXT NOT NULL,
+  os_version TEXT NOT NULL,
+  device_model TEXT NOT NULL,
+  device_fingerprint TEXT NOT NULL,
+  sign_no INTEGER,
+  sign_day TEXT,
+  created_at INTEGER NOT NULL,
+  last_seen_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS usage (
+  visitor_key TEXT NOT NULL,
+  tool TEXT NOT NULL,
+  day TEXT NOT NULL,
+  free_used INTEGER NOT NULL DEFAULT 0,
+  normal_credits INTEGER NOT NULL DEFAULT 0,
+  pro_followup_credits INTEGER NOT NULL DEFAULT 0,
+  pro_access INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (visitor_key, tool, day)
+);
+
+CREATE TABLE IF NOT EXISTS cases (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  session_key TEXT NOT NULL,
+  visitor_key TEXT NOT NULL,
+  tool TEXT NOT NULL,
+  reading_mode TEXT NOT NULL,
+  paid_by TEXT NOT NULL,
+  input_json TEXT NOT NULL,
+  result_json TEXT NOT NULL,
+  context_json TEXT NOT NULL,
+  followups_used INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS followups (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  case_id INTEGER NOT NULL REFERENCES cases (id),
+  question TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  reading_mode TEXT NOT NULL,
+  paid_by TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS orders (
+  order_no TEXT PRIMARY KEY,
+  session_key TEXT NOT NULL,
+  visitor_key TEXT NOT NULL,
+  tool TEXT NOT NULL,
+  product_code TEXT NOT NULL,
+  biz_type TEXT NOT NULL,
+  biz_ref_id INTEGER NOT NULL,
+  amount_cents INTEGER NOT NULL,
+  old_price_cents INTEGER NOT NULL,
+  paid INTEGER NOT NULL DEFAULT 0,
+  granted INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS rewards (
+  request_no TEXT PRIMARY KEY,
+  session_key TEXT NOT NULL,
+  visitor_key TEXT NOT NULL,
+  tool TEXT NOT NULL,
+  unlock_type TEXT NOT NULL,
+  reading_mode TEXT NOT NULL,
+  provider_reward_id TEXT NOT NULL,
+  ad_provider TEXT NOT NULL,
+  ad_placement_code TEXT NOT NULL,
+  ad_unit_id TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS visits (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL,
+  visitor_key TEXT NOT NULL,
+  platform TEXT NOT NULL,
+  os_version TEXT NOT NULL,
+  device_model TEXT NOT NULL,
+  device_fingerprint TEXT NOT NULL,
+  target_code TEXT,
+  created_at INTEGER NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS cases_by_session ON cases (session_key);
+CREATE INDEX IF NOT EXISTS orders_by_session ON orders (session_key);
+`;
+
+/** Empties the tables that hold what users did, children before parents. */
+const CLEAR_DATA = `
+DELETE FROM followups;
+DELETE FROM cases;
+DELETE FROM orders;
+DELETE FROM rewards;
+DELETE FROM usage;
+DELETE FROM sessions;
+DELETE FROM visits;
+`;
+
+/** Opens (and creates when new) the service's database; a file's folder is made as needed. */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+/** Empties every data table; used only by the development reset. */
+export function clearData(db: Db): void {
+  db.transaction(() => db.exec(CLEAR_DATA))();
+}

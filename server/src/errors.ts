@@ -1,0 +1,97 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { Code, ServiceError } from './envelope';
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+const TYPE_NAMES: Record<string, string> = {
+  string: '文本',
+  integer: '整数',
+  number: '数字',
+  array: '数组',
+  object: '对象',
+  boolean: '布尔值',
+};
+
+function fieldName(instancePath: string): string {
+  if (instancePath === '') return '请求体';
+  return instancePath
+    .slice(1)
+    .split('/')
+    .map((part, index) => (/^\d+$/.test(part) ? `[${part}]` : index === 0 ? part : `.${part}`))
+    .join('');
+}
+
+/** Words the first schema failure for a person; the app shows it as the service's message. */
+export function describeIssue(issue: ValidationIssue): string {
+  const field = fieldName(issue.instancePath);
+  const limit = issue.params.limit;
+  switch (issue.keyword) {
+    case 'required':
+      return `缺少字段 ${String(issue.params.missingProperty)}`;
+    case 'type':
+      return `${field} 应为${TYPE_NAMES[String(issue.params.type)] ?? String(issue.params.type)}`;
+    case 'minLength':
+      return limit === 1 ? `${field} 不能为空` : `${field} 至少需要 ${String(limit)} 个字符`;
+    case 'maxLength':
+      return `${field} 不能超过 ${String(limit)} 个字符`;
+    case 'enum': {
+      const allowed = issue.params.allowedValues;
+      return `${field} 只能是 ${Array.isArray(allowed) ? allowed.join('、') : '给定的值'}`;
+    }
+    case 'minimum':
+      return `${field} 不能小于 ${String(limit)}`;
+    case 'maximum':
+      return `${field} 不能大于 ${String(limit)}`;
+    case 'minItems':
+      return `${field} 至少需要 ${String(limit)} 项`;
+    case 'maxItems':
+      return `${field} 最多 ${String(limit)} 项`;
+    case 'pattern':
+      return `${field} 格式不正确`;
+    default:
+      return `${field} 不符合要求`;
+  }
+}
+
+const BAD_REQUEST_PREFIX = '请求参数有误：';
+
+/**
+ * Refusals the user can act on travel as envelopes with HTTP 200; only a malformed request gets
+ * an HTTP error, and no answer ever carries a stack trace.
+ */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
+    if (error instanceof ServiceError) {
+      return reply.status(200).send({ code: error.code, message: error.message });
+    }
+    if (error.validation && error.validation.length > 0) {
+      return reply.status(400).send({
+        code: Code.badRequest,
+        message: BAD_REQUEST_PREFIX + describeIssue(error.validation[0]),
+      });
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 413) {
+      return reply.status(413).send({ code: 413, message: '请求内容过大' });
+    }
+    if (status === 415) {
+      return reply.status(415).send({ code: 415, message: `${BAD_REQUEST_PREFIX}请以 JSON 发送` });
+    }
+    if (status >= 400 && status < 500) {
+      const reason = error.code?.includes('JSON') ? '请求体不是有效的 JSON' : '请求格式不正确';
+      return reply.status(400).send({ code: Code.badRequest, message: BAD_REQUEST_PREFIX + reason });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply
+      .status(500)
+      .send({ code: Code.internal, message: '服务暂时不可用，请稍后再试' });
+  });
+
+  app.setNotFoundHandler((request, reply) =>
+    reply.status(404).send({ code: 404, msg: `未找到接口 ${request.method} ${request.url.split('?')[0]}` }),
+  );
+}

@@ -1,0 +1,145 @@
+import { readingModeSchema } from '../schemas';
+import type { ReadingMode } from '../tools';
+import { hexagramOf, type Hexagram } from './hexagrams';
+import type { ToolReader } from './types';
+
+export interface LiuyaoBody {
+  sessionKey: string;
+  readingMode: ReadingMode;
+  lines: number[];
+}
+
+const POSITION_NAMES = ['初', '二', '三', '四', '五', '上'];
+
+/** What each place of the six says when its line moves: [yang, yin], bottom place first. */
+const MOVING_LINE_TEXTS: [string, string][] = [
+  ['阳气初动，力量尚在潜藏，宜蓄势而不急于出手。', '起步之时多有顾虑，宜先稳住脚跟，谨慎开局。'],
+  ['居中得位，才干渐显，可寻得赏识之人。', '柔而得中，守正自安，配合他人更见成效。'],
+  ['进退之间压力最重，勤勉警惕方无大过。', '处位不稳，易受牵动，宜收敛锋芒、少作决定。'],
+  ['接近上位，行事要留余地，多思而后动。', '谨言慎行，顺承上意，可免过失。'],
+  ['居尊得位，正当有为之时，宜担当主事。', '柔居尊位，以谦得众，宜借众人之力。'],
+  ['势已至极，过刚易折，宜知进退。', '事到尽头，将有变化，宜顺势收束。'],
+];
+
+const ALL_MOVING_TEXTS = {
+  yang: '六爻皆动，刚健到了极处而能不争为首，反得顺遂。',
+  yin: '六爻皆动，柔顺到了极处而能守正，长久有利。',
+};
+
+/** A line's traditional name: 9 for yang and 6 for yin, with its place (初九, 六二, 上六). */
+export function lineName(place: number, yang: boolean): string {
+  const number = yang ? '九' : '六';
+  if (place === 0) return `初${number}`;
+  if (place === 5) return `上${number}`;
+  return `${number}${POSITION_NAMES[place]}`;
+}
+
+const isYang = (value: number) => value === 7 || value === 9;
+const isMoving = (value: number) => value === 6 || value === 9;
+
+function movingRule(moving: number, base: Hexagram, changed: Hexagram, firstName: string): string {
+  if (moving === 0) return '六爻安静，以本卦卦意为断，事态暂时稳定。';
+  if (moving === 1) return `一爻发动（${firstName}），以此爻为断事的关键。`;
+  if (moving === 2) return '两爻发动，以居上的动爻为主，居下的为辅。';
+  if (moving === 3) return `三爻发动，本卦为体、变卦为用，${base.name}与${changed.name}并看。`;
+  if (moving < 6) return `多爻发动，事势多变，重心已移向变卦${changed.name}。`;
+  return `六爻皆动，事将全然转变，以变卦${changed.name}为归。`;
+}
+
+function rhythmOf(lines: number[], moving: number): string {
+  const yang = lines.filter(isYang).length;
+  const pace =
+    yang >= 5
+      ? '阳气偏盛，节奏偏快，宜稍稍放慢、留出余地'
+      : yang >= 4
+        ? '阳多于阴，可以主动推进，但要边走边看'
+        : yang === 3
+          ? '阴阳相当，进退皆可，关键在于把握分寸'
+          : yang >= 2
+            ? '阴多于阳，节奏宜缓，先蓄力再出手'
+            : '阴气偏重，宜静守观望，不急于一时';
+  const change =
+    moving === 0
+      ? '变数不多，可以按部就班'
+      : moving <= 2
+        ? '有少许变数，留意关键节点'
+        : '变数较多，宜分步推进、随时校准';
+  return `${pace}；${change}。`;
+}
+
+/** The hexagram inside one: lines two to four below, three to five above. */
+function nuclearOf(yangLines: boolean[]): Hexagram {
+  return hexagramOf([...yangLines.slice(1, 4), ...yangLines.slice(2, 5)]);
+}
+
+export const liuyaoReader: ToolReader<LiuyaoBody> = {
+  tool: 'liuyao',
+  mainPath: 'decode',
+  fields: {
+    readingMode: readingModeSchema,
+    lines: {
+      type: 'array',
+      items: { type: 'integer', minimum: 6, maximum: 9 },
+      minItems: 6,
+      maxItems: 6,
+    },
+  },
+  prepare(body) {
+    const { lines, readingMode } = body;
+    const yangLines = lines.map(isYang);
+    const base = hexagramOf(yangLines);
+    const changed = hexagramOf(lines.map((value) => (isMoving(value) ? !isYang(value) : isYang(value))));
+    const movingYaoList = lines.flatMap((value, place) =>
+      isMoving(value)
+        ? [{ yaoName: lineName(place, value === 9), yaoCi: MOVING_LINE_TEXTS[place][value === 9 ? 0 : 1] }]
+        : [],
+    );
+    const moving = movingYaoList.length;
+    if (moving === 6 && (base.number === 1 || base.number === 2)) {
+      const yang = base.number === 1;
+      movingYaoList.push({
+        yaoName: yang ? '用九' : '用六',
+        yaoCi: yang ? ALL_MOVING_TEXTS.yang : ALL_MOVING_TEXTS.yin,
+      });
+    }
+
+    const guide = moving > 0 ? changed : base;
+    let judgment = `本卦${base.name}：${base.text}${movingRule(moving, base, changed, movingYaoList[0]?.yaoName ?? '')}`;
+    if (readingMode === 'pro') {
+      const nuclear = nuclearOf(yangLines);
+      judgment += `互卦${nuclear.name}，看的是事情内部的走向：${nuclear.text}`;
+    }
+    const favorableDirection = `宜取${guide.upper.name}卦“${guide.upper.virtue}”之道，${guide.upper.favours}；方位上可多留意${guide.upper.direction}方。`;
+    const unfavorableAction = `下卦为${base.lower.name}，当下最忌${base.lower.warns}${moving >= 3 ? '；变动多时尤其不宜同时铺开几件事' : ''}。`;
+    const currentRhythm = rhythmOf(lines, moving);
+
+    const changedGuaCi = moving > 0 ? changed.text : '六爻皆静，卦不生变，仍以本卦为断。';
+    const subject = moving > 0 ? `本卦${base.name}、变卦${changed.name}` : `本卦${base.name}`;
+    return {
+      kind: 'reading',
+      mode: readingMode,
+      reading: {
+        result: {
+          hexagram: {
+            baseGuaName: base.name,
+            baseGuaSymbol: base.symbol,
+            baseGuaCi: base.text,
+            changedGuaName: changed.name,
+            changedGuaSymbol: changed.symbol,
+            changedGuaCi,
+            movingYaoList,
+          },
+          analysis: { judgment, favorableDirection, unfavorableAction, currentRhythm },
+          lines,
+        },
+        context: {
+          subject,
+          points: [base.text, changed.text, ...movingYaoList.map((line) => line.yaoCi)],
+          advice: favorableDirection,
+          caution: unfavorableAction,
+          rhythm: currentRhythm,
+        },
+      },
+    };
+  },
+};

@@ -1,0 +1,43 @@
+import type { Session } from '../sessions';
+import type { ReadingMode, ToolCode } from '../tools';
+import type { FollowupContext } from './followup';
+
+export type JsonSchema = Record<string, unknown>;
+
+/** What a reading may read besides its own input. */
+export interface ReadingContext {
+  now: Date;
+  session: Session;
+}
+
+/** A reading ready to be served: the record the app shows, and what its follow-ups draw on. */
+export interface ComposedReading {
+  result: Record<string, unknown>;
+  context: FollowupContext;
+}
+
+/**
+ * The outcome of a main request before metering: either a reading to be served or charged,
+ * or an answer that is not a reading (such as the character confirmation) and is never metered.
+ */
+export type PreparedMain =
+  | {
+      kind: 'reading';
+      mode: ReadingMode;
+      reading: ComposedReading;
+      /** Fields a charge answer carries besides the charge, such as the confirmed character. */
+      chargeExtras?: Record<string, unknown>;
+    }
+  | { kind: 'answer'; result: Record<string, unknown> };
+
+/** One tool's main request: its path, its body fields after the session key, its reading. */
+export interface ToolReader<Body extends { sessionKey: string }> {
+  tool: ToolCode;
+  mainPath: string;
+  fields: Record<string, JsonSchema>;
+  /** Largest body the main request takes, when more than the service's default. */
+  bodyLimit?: number;
+  prepare(body: Body, context: ReadingContext): PreparedMain;
+  /** What of the body is kept with the reading; the body without its session key by default. */
+  storedInput?(body: Body): unknown;
+}

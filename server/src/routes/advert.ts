@@ -1,0 +1,161 @@
+import type { FastifyInstance } from 'fastify';
+import { dayKey } from '../clock';
+import type { Deps } from '../deps';
+import { Code, ok, SESSION_EXPIRED_TEXT, ServiceError } from '../envelope';
+import { applyGrant } from '../metering';
+import { UNLOCK_GRANTS, UNLOCK_TYPES, type UnlockType } from '../products';
+import { bodyOf, readingModeSchema, sessionKeySchema, text } from '../schemas';
+import { findLiveSession, type Session } from '../sessions';
+import type { Channel } from '../settings';
+
+interface Placement {
+  enabled: boolean;
+  provider: 'admob';
+  androidAdUnitId: string;
+  iosAdUnitId: string;
+  refreshSeconds: number;
+}
+
+// AdMob's public test units: they always fill and never pay, which suits this service.
+function placement(androidAdUnitId: string, iosAdUnitId: string, refreshSeconds = 0): Placement {
+  return { enabled: true, provider: 'admob', androidAdUnitId, iosAdUnitId, refreshSeconds };
+}
+
+const BANNER = placement(
+  'ca-app-pub-3940256099942544/6300978111',
+  'ca-app-pub-3940256099942544/2934735716',
+  30,
+);
+const REWARDED = placement(
+  'ca-app-pub-3940256099942544/5224354917',
+  'ca-app-pub-3940256099942544/1712485313',
+);
+const APP_OPEN = placement(
+  'ca-app-pub-3940256099942544/9257395921',
+  'ca-app-pub-3940256099942544/5575463023',
+);
+
+export function advertConfig(channel: Channel): Record<string, unknown> {
+  return {
+    ...(channel === 'none' ? {} : { channel }),
+    appOpen: APP_OPEN,
+    rewarded: REWARDED,
+    fateHomeBanner: BANNER,
+    dailyHomeBanner: BANNER,
+    toolsHomeBanner: BANNER,
+  };
+}
+
+interface RewardBody {
+  sessionKey: string;
+  sysCode: string;
+  readingMode: 'normal' | 'pro';
+  unlockType: string;
+  requestNo: string;
+  providerRewardId: string;
+  adProvider: string;
+  adPlacementCode: string;
+  adUnitId: string;
+}
+
+function isUnlockType(value: string): value is UnlockType {
+  return (UNLOCK_TYPES as readonly string[]).includes(value);
+}
+
+/** Refuses a reward report that does not fit its session, its advert or this channel. */
+function checkReward(
+  deps: Deps,
+  body: RewardBody,
+  session: Session | undefined,
+): { owner: Session; unlockType: UnlockType } {
+  if (!session) throw new ServiceError(Code.sessionInvalid, SESSION_EXPIRED_TEXT);
+  if (body.sysCode !== session.tool) {
+    throw new ServiceError(Code.invalidInput, '奖励所属功能与当前会话不符');
+  }
+  const channel = deps.settings.channel;
+  if (channel !== 'google_play' && channel !== 'ios') {
+    throw new ServiceError(Code.invalidInput, '当前渠道不支持激励视频解锁');
+  }
+  if (!isUnlockType(body.unlockType)) throw new ServiceError(Code.invalidInput, '不支持的解锁类型');
+  if (body.adPlacementCode !== body.unlockType) {
+    throw new ServiceError(Code.invalidInput, '广告位与解锁类型不符');
+  }
+  if (
+    body.adProvider !== REWARDED.provider ||
+    (body.adUnitId !== REWARDED.androidAdUnitId && body.adUnitId !== REWARDED.iosAdUnitId)
+  ) {
+    throw new ServiceError(Code.invalidInput, '广告来源与激励视频配置不符');
+  }
+  return { owner: session, unlockType: body.unlockType };
+}
+
+export function registerAdvertRoutes(app: FastifyInstance, deps: Deps): void {
+  app.get('/api/app/v2/advert/config', async () => ok(advertConfig(deps.settings.channel)));
+
+  app.post<{ Body: RewardBody }>(
+    '/api/app/v2/advert/reward/complete',
+    {
+      schema: {
+        body: bodyOf({
+          sessionKey: sessionKeySchema,
+          sysCode: text(32, 1),
+          readingMode: readingModeSchema,
+          unlockType: text(32, 1),
+          requestNo: text(64, 1),
+          providerRewardId: text(64, 1),
+          adProvider: text(32, 1),
+          adPlacementCode: text(32, 1),
+          adUnitId: text(128, 1),
+        }),
+      },
+    },
+    async (request) => {
+      const { db } = deps;
+      const body = request.body;
+      const now = deps.clock();
+      const { owner, unlockType } = checkReward(
+        deps,
+        body,
+        findLiveSession(db, body.sessionKey, now),
+      );
+
+      const granted = db.transaction(() => {
+        const earlier = db
+          .prepare('SELECT session_key FROM rewards WHERE request_no = ?')
+          .get(body.requestNo) as { session_key: string } | undefined;
+        if (earlier) {
+          // A replay of the same report gives nothing more; another session may not reuse it.
+          if (earlier.session_key !== owner.sessionKey) {
+            throw new ServiceError(Code.conflict, '该奖励凭证已被使用');
+          }
+          return 0;
+        }
+        db.prepare(
+          `INSERT INTO rewards (request_no, session_key, visitor_key, tool, unlock_type,
+             reading_mode, provider_reward_id, ad_provider, ad_placement_code, ad_unit_id,
+             created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          body.requestNo,
+          owner.sessionKey,
+          owner.visitorKey,
+          owner.tool,
+          unlockType,
+          body.readingMode,
+          body.providerRewardId,
+          body.adProvider,
+          body.adPlacementCode,
+          body.adUnitId,
+          now.getTime(),
+        );
+        applyGrant(
+          db,
+          { visitorKey: owner.visitorKey, tool: owner.tool, day: dayKey(now) },
+          UNLOCK_GRANTS[unlockType],
+        );
+        return 1;
+      })();
+      return ok({ unlockType, granted });
+    },
+  );
+}

@@ -1,0 +1,153 @@
+import type { FastifyInstance } from 'fastify';
+import { findCase, insertCase, insertFollowup } from '../cases';
+import { dayKey } from '../clock';
+import type { Deps } from '../deps';
+import { Code, ok, ServiceError } from '../envelope';
+import { readUsage, takeFollowupAllowance, takeMainAllowance, type Who } from '../metering';
+import { chargeProductCode } from '../products';
+import { composeFollowupAnswer } from '../readings/followup';
+import type { PreparedMain, ToolReader } from '../readings/types';
+import { bodyOf, caseIdSchema, sessionKeySchema, text } from '../schemas';
+import { requireSession, type Session } from '../sessions';
+
+interface FollowupBody {
+  sessionKey: string;
+  caseId: number;
+  followupQuestion: string;
+}
+
+export const FOLLOWUP_QUESTION_LIMIT = 500;
+
+function whoOf(session: Session, now: Date): Who {
+  return { visitorKey: session.visitorKey, tool: session.tool, day: dayKey(now) };
+}
+
+function withoutSessionKey(body: object): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(body).filter(([name]) => name !== 'sessionKey'));
+}
+
+/** Serves or charges a prepared reading; the allowance and the stored case change together. */
+function serveMain(
+  deps: Deps,
+  session: Session,
+  prepared: Extract<PreparedMain, { kind: 'reading' }>,
+  input: unknown,
+  now: Date,
+): Record<string, unknown> {
+  const { db, settings } = deps;
+  const who = whoOf(session, now);
+  return db.transaction(() => {
+    const allowance = takeMainAllowance(db, who, prepared.mode, settings.freePerDay);
+    const usage = readUsage(db, who);
+    const counts = { freeDirectUsed: usage.freeUsed, freeDirectTotal: settings.freePerDay };
+    if (!allowance.served) {
+      return {
+        ...prepared.chargeExtras,
+        needPay: 1,
+        needPayProductCode: chargeProductCode(settings.channel, session.tool, allowance.charge),
+        readingMode: prepared.mode,
+        caseId: 0,
+        ...counts,
+      };
+    }
+    const caseId = insertCase(
+      db,
+      {
+        session,
+        readingMode: prepared.mode,
+        paidBy: allowance.paidBy,
+        input,
+        result: prepared.reading.result,
+        context: prepared.reading.context,
+      },
+      now,
+    );
+    return {
+      ...prepared.reading.result,
+      caseId,
+      readingMode: prepared.mode,
+      needPay: 0,
+      needPayProductCode: '',
+      ...counts,
+    };
+  })();
+}
+
+/** The main request and the follow-ups of one tool, metered alike for every tool. */
+export function registerToolRoutes<Body extends { sessionKey: string }>(
+  app: FastifyInstance,
+  deps: Deps,
+  reader: ToolReader<Body>,
+): void {
+  const base = `/api/app/v2/${reader.tool}`;
+
+  app.post<{ Body: Body }>(
+    `${base}/${reader.mainPath}`,
+    {
+      bodyLimit: reader.bodyLimit,
+      schema: { body: bodyOf({ sessionKey: sessionKeySchema, ...reader.fields }) },
+    },
+    async (request) => {
+      const now = deps.clock();
+      const session = requireSession(deps.db, request.body.sessionKey, reader.tool, now);
+      const prepared = reader.prepare(request.body, { now, session });
+      if (prepared.kind === 'answer') return ok(prepared.result);
+      const input = reader.storedInput?.(request.body) ?? withoutSessionKey(request.body);
+      return ok(serveMain(deps, session, prepared, input, now));
+    },
+  );
+
+  app.post<{ Body: FollowupBody }>(
+    `${base}/followup`,
+    {
+      schema: {
+        body: bodyOf({
+          sessionKey: sessionKeySchema,
+          caseId: caseIdSchema,
+          followupQuestion: text(FOLLOWUP_QUESTION_LIMIT, 1),
+        }),
+      },
+    },
+    async (request) => {
+      const { db, settings } = deps;
+      const now = deps.clock();
+      const session = requireSession(db, request.body.sessionKey, reader.tool, now);
+      const question = request.body.followupQuestion.trim();
+      if (question === '') throw new ServiceError(Code.invalidInput, '请输入想继续追问的内容');
+      const readingCase = findCase(db, request.body.caseId, session);
+      if (!readingCase) throw new ServiceError(Code.notFound, '未找到这次解读，请重新开始');
+
+      const result = db.transaction(() => {
+        const allowance = takeFollowupAllowance(
+          db,
+          whoOf(session, now),
+          readingCase,
+          settings.freeFollowups,
+        );
+        if (!allowance.served) {
+          return {
+            needPay: 1,
+            needPayProductCode: chargeProductCode(settings.channel, reader.tool, allowance.charge),
+            readingMode: readingCase.readingMode,
+            caseId: readingCase.id,
+          };
+        }
+        const answer = composeFollowupAnswer(
+          readingCase.context,
+          question,
+          readingCase.readingMode,
+          readingCase.followupsUsed,
+        );
+        insertFollowup(db, readingCase, question, answer, allowance.paidBy, now);
+        return {
+          answer,
+          readingMode: readingCase.readingMode,
+          caseId: readingCase.id,
+          needPay: 0,
+          needPayProductCode: '',
+        };
+      })();
+      return ok(result);
+    },
+  );
+}

@@ -1,0 +1,18 @@
+/** The events the app listens for on a full-screen advert. `earned` comes from rewarded adverts. */
+export type AdEventName = 'loaded' | 'earned' | 'closed' | 'error';
+
+/** `error` listeners receive the SDK's error; the others receive nothing the app reads. */
+export type AdEventListener = (error?: unknown) => void;
+
+/** One full-screen advert request: subscribe, load, then show once loaded. */
+export type AdHandle = {
+  /** Gives the remover of this one subscription. */
+  addListener(event: AdEventName, listener: AdEventListener): () => void;
+  load(): void;
+  /** Fails when the advert cannot be put on screen. */
+  show(): Promise<void>;
+};
+
+export type RewardedAdOptions = { requestNonPersonalizedAdsOnly: true };
+
+export type BannerViewProps = { unitId: string };

@@ -1,0 +1,102 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { getAdvertUnitId, loadStartupAppOpenPlacement } from './advertConfig';
+import { createAppOpenAd } from './advertSdk';
+import { initializeAdMob } from './initializeAdMob';
+
+/** No app-open advert in the first seconds after start. */
+export const APP_OPEN_STARTUP_GRACE_MS = 5000;
+/** Counted from the moment an advert was shown, not from its close. */
+export const APP_OPEN_COOLDOWN_MS = 60000;
+
+/**
+ * Shows an app-open advert when the app returns to the foreground. The app is already active
+ * when the gate appears, so a cold start never shows one.
+ */
+export function AppOpenAdGate({ children }: { children: ReactNode }) {
+  const startedAt = useRef(0);
+  const lastShownAt = useRef(0);
+  const loading = useRef(false);
+  const showing = useRef(false);
+  const mounted = useRef(false);
+  const lastLifecycleState = useRef<AppStateStatus | null>(null);
+  const adListeners = useRef<(() => void)[]>([]);
+
+  useEffect(() => {
+    startedAt.current = Date.now();
+    mounted.current = true;
+    lastLifecycleState.current = AppState.currentState;
+
+    const clearAdListeners = () => {
+      const removers = adListeners.current;
+      adListeners.current = [];
+      removers.forEach((remove) => remove());
+    };
+
+    const settle = () => {
+      loading.current = false;
+      showing.current = false;
+      clearAdListeners();
+    };
+
+    const loadAndShowAppOpenAd = async () => {
+      const now = Date.now();
+      if (now - startedAt.current < APP_OPEN_STARTUP_GRACE_MS) return;
+      if (now - lastShownAt.current < APP_OPEN_COOLDOWN_MS) return;
+      // Checked and claimed before the first wait, so quick state changes start one load.
+      if (loading.current || showing.current) return;
+      loading.current = true;
+
+      try {
+        const unitId = getAdvertUnitId(await loadStartupAppOpenPlacement());
+        if (!mounted.current || !unitId) {
+          loading.current = false;
+          return;
+        }
+        await initializeAdMob();
+        if (!mounted.current) {
+          loading.current = false;
+          return;
+        }
+        clearAdListeners();
+        const ad = createAppOpenAd(unitId);
+        adListeners.current = [
+          ad.addListener('loaded', () => {
+            loading.current = false;
+            if (!mounted.current || showing.current) return;
+            showing.current = true;
+            lastShownAt.current = Date.now();
+            ad.show().catch(() => {
+              // The subscriptions stay until the next load clears them.
+              loading.current = false;
+              showing.current = false;
+            });
+          }),
+          ad.addListener('closed', settle),
+          ad.addListener('error', settle),
+        ];
+        ad.load();
+      } catch {
+        // The SDK start or the request failed; the next return may try again.
+        settle();
+      }
+    };
+
+    const subscription = AppState.addEventListener('change', (next) => {
+      const previous = lastLifecycleState.current;
+      lastLifecycleState.current = next;
+      if ((previous === 'background' || previous === 'inactive') && next === 'active') {
+        void loadAndShowAppOpenAd();
+      }
+    });
+
+    return () => {
+      mounted.current = false;
+      subscription.remove();
+      clearAdListeners();
+    };
+  }, []);
+
+  return <>{children}</>;
+}

@@ -1,0 +1,164 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '../ui/AppText';
+import { colors, radius } from '../ui/theme';
+import type {
+  AdEventListener,
+  AdEventName,
+  AdHandle,
+  BannerViewProps,
+  RewardedAdOptions,
+} from './AdHandle';
+
+/*
+ * The browser build has no advert network. This stand-in plays its part for development and
+ * browser tests: adverts "load" after a moment and show as a full-page card with a countdown.
+ * A rewarded advert grants its reward when the countdown ends; closing it earlier grants none.
+ */
+
+const LOAD_DELAY_MS = 300;
+const COUNTDOWN_SECONDS = 3;
+
+export async function initializeSdk(): Promise<void> {}
+
+type Listeners = Map<number, { event: AdEventName; listener: AdEventListener }>;
+
+function emit(listeners: Listeners, event: AdEventName) {
+  [...listeners.values()]
+    .filter((entry) => entry.event === event)
+    .forEach((entry) => entry.listener());
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  Object.assign(node.style, style);
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function openOverlay(unitId: string, rewarded: boolean, onEarned: () => void, onClose: () => void) {
+  const backdrop = element('div', {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2147483000',
+    background: 'rgba(0, 0, 0, 0.78)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontFamily: 'system-ui, sans-serif',
+  });
+  backdrop.dataset.testid = 'ad-standin';
+  const card = element('div', {
+    background: colors.card,
+    color: colors.ink,
+    borderRadius: `${radius.md}px`,
+    padding: '24px',
+    minWidth: '260px',
+    maxWidth: '80vw',
+    textAlign: 'center',
+  });
+  const title = element('div', { fontSize: '18px', fontWeight: '700' }, '广告演示');
+  const unit = element(
+    'div',
+    { fontSize: '12px', color: colors.muted, margin: '8px 0 16px', wordBreak: 'break-all' },
+    unitId,
+  );
+  const countdown = element('div', { fontSize: '14px', marginBottom: '16px' });
+  const close = element(
+    'button',
+    { padding: '8px 24px', fontSize: '14px', cursor: 'pointer' },
+    '关闭',
+  );
+  close.type = 'button';
+  close.dataset.testid = 'ad-standin-close';
+  card.append(title, unit, countdown, close);
+  backdrop.append(card);
+  document.body.append(backdrop);
+
+  let secondsLeft = COUNTDOWN_SECONDS;
+  countdown.dataset.testid = 'ad-standin-countdown';
+  countdown.textContent = `${secondsLeft} 秒`;
+  const ticker = setInterval(() => {
+    secondsLeft -= 1;
+    if (secondsLeft > 0) {
+      countdown.textContent = `${secondsLeft} 秒`;
+      return;
+    }
+    clearInterval(ticker);
+    countdown.textContent = rewarded ? '奖励已发放' : '可以关闭';
+    if (rewarded) onEarned();
+  }, 1000);
+
+  close.addEventListener('click', () => {
+    clearInterval(ticker);
+    backdrop.remove();
+    onClose();
+  });
+}
+
+function makeStandIn(unitId: string, rewarded: boolean): AdHandle {
+  const listeners: Listeners = new Map();
+  let nextId = 0;
+  let loaded = false;
+  let shown = false;
+  return {
+    addListener(event, listener) {
+      const id = nextId++;
+      listeners.set(id, { event, listener });
+      return () => {
+        listeners.delete(id);
+      };
+    },
+    load() {
+      setTimeout(() => {
+        loaded = true;
+        emit(listeners, 'loaded');
+      }, LOAD_DELAY_MS);
+    },
+    async show() {
+      if (!loaded || shown) throw new Error('advert not ready to show');
+      if (typeof document === 'undefined') throw new Error('advert overlay unavailable');
+      shown = true;
+      openOverlay(
+        unitId,
+        rewarded,
+        () => emit(listeners, 'earned'),
+        () => emit(listeners, 'closed'),
+      );
+    },
+  };
+}
+
+export function createAppOpenAd(unitId: string): AdHandle {
+  return makeStandIn(unitId, false);
+}
+
+export function createRewardedAd(unitId: string, _options: RewardedAdOptions): AdHandle {
+  return makeStandIn(unitId, true);
+}
+
+export function BannerView({ unitId }: BannerViewProps) {
+  return (
+    <View testID="banner-standin" style={styles.banner}>
+      <AppText variant="caption">广告位</AppText>
+      <AppText variant="caption" color={colors.muted} numberOfLines={1}>
+        {unitId}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    width: 320,
+    height: 50,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.muted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

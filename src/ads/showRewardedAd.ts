@@ -1,0 +1,110 @@
+import { getAdvertUnitId, type AdvertConfig } from './advertConfig';
+import { createRewardedAd } from './advertSdk';
+import { initializeAdMob } from './initializeAdMob';
+
+/** What a watched rewarded advert yields, to be reported to the service. */
+export type RewardProof = {
+  rewarded: true;
+  adProvider: string;
+  /** The caller's code, such as the unlock type of the charge. */
+  adPlacementCode: string;
+  adUnitId: string;
+  providerRewardId: string;
+};
+
+/** An advert that neither loads nor fails within this time counts as failed. */
+export const REWARDED_AD_LOAD_TIMEOUT_MS = 30000;
+
+const UNAVAILABLE = 'rewarded ad unavailable';
+const CLOSED_WITHOUT_REWARD = 'rewarded ad closed without reward';
+const FAILED = 'rewarded ad failed';
+
+function asError(failure: unknown): Error {
+  return failure instanceof Error ? failure : new Error(FAILED);
+}
+
+function makeProviderRewardId(): string {
+  return `${Date.now()}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/**
+ * Loads and shows one rewarded advert of the configuration's `rewarded` placement. The proof
+ * comes only after the reward was earned and the advert then closed; the error messages reach
+ * the user as they stand.
+ */
+export async function showRewardedAd(
+  config: AdvertConfig | null | undefined,
+  placementCode: string,
+): Promise<RewardProof> {
+  const placement = config?.rewarded;
+  const unitId = getAdvertUnitId(placement);
+  if (!placement || !unitId) throw new Error(UNAVAILABLE);
+  const adProvider = placement.provider ?? '';
+
+  try {
+    await initializeAdMob();
+  } catch (failure) {
+    throw asError(failure);
+  }
+
+  return new Promise<RewardProof>((resolve, reject) => {
+    const providerRewardId = makeProviderRewardId();
+    let earned = false;
+    let settled = false;
+    let removers: (() => void)[] = [];
+    let loadTimer: ReturnType<typeof setTimeout> | null = null;
+
+    const stopLoadTimer = () => {
+      if (loadTimer !== null) clearTimeout(loadTimer);
+      loadTimer = null;
+    };
+
+    // Whatever arrives first decides; later events find nothing subscribed.
+    const finish = (outcome: { proof: RewardProof } | { failure: unknown }) => {
+      if (settled) return;
+      settled = true;
+      stopLoadTimer();
+      removers.forEach((remove) => remove());
+      removers = [];
+      if ('proof' in outcome) resolve(outcome.proof);
+      else reject(asError(outcome.failure));
+    };
+
+    try {
+      const ad = createRewardedAd(unitId, { requestNonPersonalizedAdsOnly: true });
+      removers = [
+        ad.addListener('loaded', () => {
+          // Once on screen the advert takes as long as the user watches.
+          stopLoadTimer();
+          ad.show().catch((failure: unknown) => finish({ failure }));
+        }),
+        ad.addListener('earned', () => {
+          earned = true;
+        }),
+        ad.addListener('closed', () => {
+          if (!earned) {
+            finish({ failure: new Error(CLOSED_WITHOUT_REWARD) });
+            return;
+          }
+          finish({
+            proof: {
+              rewarded: true,
+              adProvider,
+              adPlacementCode: placementCode,
+              adUnitId: unitId,
+              providerRewardId,
+            },
+          });
+        }),
+        ad.addListener('error', (failure) => finish({ failure })),
+      ];
+      loadTimer = setTimeout(
+        () => finish({ failure: new Error(FAILED) }),
+        REWARDED_AD_LOAD_TIMEOUT_MS,
+      );
+      ad.load();
+    } catch (failure) {
+      finish({ failure });
+    }
+  });
+}

@@ -1,0 +1,81 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { getLocales } from 'expo-localization';
+import { Text } from 'react-native';
+
+import type { RootScreenProps, RootStackParamList } from '../app/routes';
+import { API_BASE_URL } from '../service/config';
+import { Agreement } from './Agreement';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Stands in for the legal page viewer: it shows what it was opened with. */
+function OpenedPage({ route }: RootScreenProps<'LegalWebView'>) {
+  return (
+    <>
+      <Text testID="opened-title">{route.params.title}</Text>
+      <Text testID="opened-url">{route.params.url}</Text>
+    </>
+  );
+}
+
+function renderLine(text: string) {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="LiuYaoHome">{() => <Agreement text={text} />}</Stack.Screen>
+        <Stack.Screen name="LegalWebView" component={OpenedPage} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const mockedGetLocales = getLocales as jest.MockedFunction<typeof getLocales>;
+
+const deviceLocales = mockedGetLocales.getMockImplementation();
+
+afterEach(() => {
+  if (deviceLocales) mockedGetLocales.mockImplementation(deviceLocales);
+});
+
+describe('Agreement', () => {
+  it('shows the link words as links with their brackets and the rest as plain text', async () => {
+    renderLine('我已阅读并同意《用户协议》与《隐私说明》');
+    const links = await screen.findAllByRole('link');
+    expect(links.map((link) => link.props.children)).toEqual(['《用户协议》', '《隐私说明》']);
+    expect(screen.getByText('我已阅读并同意《用户协议》与《隐私说明》')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['《用户协议》', '用户协议', '/bz/agreement.html?lang=zh-CN'],
+    ['《隐私说明》', '隐私说明', '/bz/privacy.html?lang=zh-CN'],
+  ])('a tap on %s opens the legal page titled %s', async (link, title, tail) => {
+    renderLine('我已阅读并同意《用户协议》与《隐私说明》');
+    fireEvent.press(await screen.findByText(link));
+    expect(await screen.findByTestId('opened-title')).toHaveTextContent(title, { exact: true });
+    expect(screen.getByTestId('opened-url')).toHaveTextContent(`${API_BASE_URL}${tail}`, {
+      exact: true,
+    });
+  });
+
+  it('opens the page in the language the device has when the line is drawn', async () => {
+    mockedGetLocales.mockReturnValue([
+      {
+        languageTag: 'zh-Hant-TW',
+        languageCode: 'zh',
+        languageScriptCode: 'Hant',
+        regionCode: 'TW',
+      } as ReturnType<typeof getLocales>[number],
+    ]);
+    renderLine('我已閱讀並同意《使用者協議》與《隱私說明》');
+    fireEvent.press(await screen.findByText('《使用者協議》'));
+    expect(await screen.findByTestId('opened-title')).toHaveTextContent('使用者協議', {
+      exact: true,
+    });
+    expect(screen.getByTestId('opened-url')).toHaveTextContent(
+      `${API_BASE_URL}/bz/agreement.html?lang=zh-TW`,
+      { exact: true },
+    );
+  });
+});

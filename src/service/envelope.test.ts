@@ -1,0 +1,53 @@
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+
+import { serviceErrorText } from './envelope';
+
+function httpFailure(
+  status: number,
+  data: unknown,
+  message = `Request failed with status code ${status}`,
+) {
+  const config = { headers: new AxiosHeaders() };
+  const response = { status, data, statusText: '', headers: {}, config } as AxiosResponse;
+  return new AxiosError(message, AxiosError.ERR_BAD_RESPONSE, config, undefined, response);
+}
+
+describe('serviceErrorText', () => {
+  it.each([
+    [
+      'the failed body’s message first',
+      httpFailure(500, { message: '参数有误', msg: 'bad' }),
+      '参数有误',
+    ],
+    ['its msg when message is missing', httpFailure(500, { msg: '服务繁忙' }), '服务繁忙'],
+    [
+      'its msg when message is blank',
+      httpFailure(500, { message: '  ', msg: '服务繁忙' }),
+      '服务繁忙',
+    ],
+    [
+      'its msg when message is not text',
+      httpFailure(500, { message: 42, msg: '服务繁忙' }),
+      '服务繁忙',
+    ],
+    [
+      'the error’s own text for an HTML body',
+      httpFailure(502, '<html>Bad Gateway</html>'),
+      'Request failed with status code 502',
+    ],
+    [
+      'the error’s own text without a response',
+      new AxiosError('Network Error', 'ERR_NETWORK'),
+      'Network Error',
+    ],
+    ['the fallback for an error without text', new AxiosError(''), 'fallback'],
+    ['the fallback for a plain error without text', new Error(''), 'fallback'],
+    ['an envelope’s message', { code: 500, message: '今日额度已用完' }, '今日额度已用完'],
+    ['the fallback for an envelope with only msg', { code: 500, msg: 'busy' }, 'fallback'],
+    ['the fallback for a body that is not a record', '<html></html>', 'fallback'],
+    ['the fallback for nothing', undefined, 'fallback'],
+    ['the fallback for null', null, 'fallback'],
+  ])('gives %s', (_case, failure, text) => {
+    expect(serviceErrorText(failure, 'fallback')).toBe(text);
+  });
+});

@@ -1,0 +1,73 @@
+import { Fragment } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { AppText } from '../../ui/AppText';
+import { colors, hairlineWidth, radius, spacing } from '../../ui/theme';
+import type { HexagramBlock, LiuyaoView } from './liuyaoResult';
+
+export type HexagramPanelProps = {
+  view: LiuyaoView['hexagram'];
+  onLayout?: (event: LayoutChangeEvent) => void;
+};
+
+/** The base hexagram, the one it changes into, and the moving lines, one block each. */
+export function HexagramPanel({ view, onLayout }: HexagramPanelProps) {
+  const blocks: [string, HexagramBlock][] = [
+    ['base', view.base],
+    ['changed', view.changed],
+    ['moving', view.moving],
+  ];
+
+  return (
+    <View style={styles.panel} onLayout={onLayout} testID="hexagram-panel">
+      {blocks.map(([key, block], index) => (
+        <Fragment key={key}>
+          {index > 0 && <View style={styles.rule} testID="hexagram-rule" />}
+          <View style={styles.block}>
+            <AppText variant="heading" style={styles.name}>
+              {block.name}
+            </AppText>
+            {block.symbol !== '' && (
+              <AppText style={styles.symbol} testID="hexagram-symbol">
+                {block.symbol}
+              </AppText>
+            )}
+            <AppText style={styles.text}>{block.text}</AppText>
+          </View>
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    borderWidth: hairlineWidth,
+    borderColor: colors.hairline,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.sm,
+  },
+  block: {
+    paddingVertical: spacing.lg,
+    gap: spacing.sm,
+  },
+  name: {
+    letterSpacing: 2,
+  },
+  symbol: {
+    fontSize: 28,
+    lineHeight: 36,
+    color: colors.ink,
+  },
+  text: {
+    fontSize: 15,
+    lineHeight: 25,
+    letterSpacing: 0.3,
+  },
+  rule: {
+    height: hairlineWidth,
+    backgroundColor: colors.hairline,
+  },
+});

@@ -1,0 +1,10 @@
+export type { IconProps } from './iconProps';
+export { SvgArrowRight } from './SvgArrowRight';
+export { SvgBack } from './SvgBack';
+export { SvgInkMountain } from './SvgInkMountain';
+export { SvgMoonStars } from './SvgMoonStars';
+export { SvgStars } from './SvgStars';
+export { SvgTabDaily } from './SvgTabDaily';
+export { SvgTabFate } from './SvgTabFate';
+export { SvgTabTools } from './SvgTabTools';
+export { SvgType } from './SvgType';
