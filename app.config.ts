@@ -23,6 +23,7 @@ const config: ExpoConfig = {
     bundler: 'metro',
   },
   plugins: [
+    ['./modules/jiheng-app-info/app.plugin.js', { channel: env.APP_INSTALL_CHANNEL ?? 'apk' }],
     [
       'react-native-google-mobile-ads',
       {
@@ -36,7 +37,6 @@ const config: ExpoConfig = {
     apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:8787',
     appOpenAndroidUnitId: env.APP_OPEN_ANDROID_UNIT_ID ?? TEST_APP_OPEN_ANDROID,
     appOpenIosUnitId: env.APP_OPEN_IOS_UNIT_ID ?? TEST_APP_OPEN_IOS,
-    installChannel: env.APP_INSTALL_CHANNEL ?? 'apk',
   },
 };
 

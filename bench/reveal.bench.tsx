@@ -12,7 +12,8 @@ import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { LiuYaoScreen } from '../src/tools/liuyao/LiuYaoScreen';
 
 const ANSWER_LENGTH = 1500;
-const answerOf = (n: number) => Array.from({ length: ANSWER_LENGTH }, (_, i) => '天地人和'[(i + n) % 4]).join('');
+const answerOf = (n: number) =>
+  Array.from({ length: ANSWER_LENGTH }, (_, i) => '天地人和'[(i + n) % 4]).join('');
 
 let screenRenders = 0;
 jest.mock('../src/reading/session', () => ({
@@ -39,8 +40,18 @@ jest.mock('../src/service/client', () => ({
           code: 100,
           result: {
             caseId: 1,
-            hexagram: { baseGuaName: '乾为天', baseGuaSymbol: '䷀', baseGuaCi: '元亨利贞', movingYaoList: [] },
-            analysis: { judgment: '宜守', favorableDirection: '东', unfavorableAction: '急进', currentRhythm: '缓' },
+            hexagram: {
+              baseGuaName: '乾为天',
+              baseGuaSymbol: '䷀',
+              baseGuaCi: '元亨利贞',
+              movingYaoList: [],
+            },
+            analysis: {
+              judgment: '宜守',
+              favorableDirection: '东',
+              unfavorableAction: '急进',
+              currentRhythm: '缓',
+            },
           },
         };
       }

@@ -78,9 +78,11 @@ const styles = StyleSheet.create({
   bar: {
     backgroundColor: colors.paper,
     borderTopColor: colors.hairline,
+    minHeight: 58,
   },
   label: {
     fontSize: 11,
+    lineHeight: 16,
     letterSpacing: 0.5,
   },
   pressed: {

@@ -18,29 +18,6 @@ import { FateHomeScreen } from './FateHomeScreen';
 import { HomeModuleScreen } from './HomeModuleScreen';
 import { ToolsHomeScreen } from './ToolsHomeScreen';
 
-// TEMP-MESSAGES-START
-jest.mock(
-  '../i18n/messages',
-  () => {
-    const entry = (title: string) => ({ kicker: 'k', title, desc: 'd', action: 'a' });
-    const cat = {
-      homeTitle: '澄衡',
-      brandSub: '命理推演 · 观象明势',
-      sections: { fate: { desc: 'f' }, daily: { desc: 'd' }, tools: { desc: 't' } },
-      entries: {
-        liuyao: entry('六爻起卦'),
-        bazi: entry('八字分析'),
-        sign: entry('每日一签'),
-        cezi: entry('测字'),
-        jiemeng: entry('解梦'),
-        qiming: entry('起名'),
-      },
-    };
-    return { appMessages: { 'zh-CN': cat, 'zh-TW': cat } };
-  },
-  { virtual: true },
-);
-// TEMP-MESSAGES-END
 type HomeBody = ComponentType<{ appLocale: AppLocale }>;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

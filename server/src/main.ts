@@ -1,0 +1,22 @@
+import { buildApp } from './app';
+import { loadSettings } from './settings';
+
+const settings = loadSettings();
+const app = buildApp(settings);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+  app.log.info(
+    `channel ${settings.channel}, ${settings.freePerDay} free readings a day, database ${settings.dbFile}` +
+      (settings.devControls ? ', development controls on' : ''),
+  );
+} catch (error) {
+  app.log.error(error);
+  process.exit(1);
+}

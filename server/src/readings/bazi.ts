@@ -1,0 +1,144 @@
+import { Code, ServiceError } from '../envelope';
+import { oneOf, readingModeSchema } from '../schemas';
+import type { ReadingMode } from '../tools';
+import { baziTexts, type Gender, type LuckStage } from './baziText';
+import {
+  branchesClash,
+  chartOf,
+  ELEMENTS,
+  GAN_ELEMENT,
+  solarOfBirth,
+  ZHI_ELEMENT,
+  type BirthChart,
+  type Calendar,
+  type Element,
+} from './chart';
+import type { ToolReader } from './types';
+
+export interface BaziBody {
+  sessionKey: string;
+  calendarType: Calendar;
+  gender: Gender;
+  birthDate: string;
+  birthTime: string;
+  birthPlace: string;
+  readingMode: ReadingMode;
+}
+
+const STATUS_BY_COUNT = ['缺', '弱', '平', '旺'];
+
+function elementStatus(count: number): string {
+  return `${count} · ${STATUS_BY_COUNT[count] ?? '过旺'}`;
+}
+
+/** Scores one decade of luck by how its stem and branch sit with the chart's balance. */
+function stageScore(chart: BirthChart, ganZhi: string): number {
+  const weigh = (element: Element, gain: number, loss: number, even: number) =>
+    chart.useful.includes(element) ? gain : chart.unfavourable.includes(element) ? -loss : even;
+  const stem = weigh(GAN_ELEMENT[ganZhi.charAt(0)], 12, 8, 2);
+  const branch = weigh(ZHI_ELEMENT[ganZhi.charAt(1)], 8, 5, 1);
+  // A branch that clashes with the day branch shakes the home ground of the chart.
+  const clash = branchesClash(ganZhi.charAt(1), chart.pillars.day.zhi) ? -4 : 0;
+  return 60 + stem + branch + clash;
+}
+
+/** Eight decades of luck from the first change of luck on. */
+function luckStages(chart: BirthChart, gender: Gender): LuckStage[] {
+  const yun = chart.eightChar.getYun(gender === 'male' ? 1 : 0);
+  return yun
+    .getDaYun(9)
+    .filter((stage) => stage.getIndex() > 0)
+    .map((stage) => ({
+      startAge: stage.getStartAge(),
+      endAge: stage.getEndAge(),
+      startYear: stage.getStartYear(),
+      endYear: stage.getEndYear(),
+      ganZhi: stage.getGanZhi(),
+      score: stageScore(chart, stage.getGanZhi()),
+    }));
+}
+
+function parseMoment(body: BaziBody) {
+  const [year, month, day] = body.birthDate.trim().split('-').map(Number);
+  const [hour, minute] = body.birthTime.trim().split(':').map(Number);
+  return { calendar: body.calendarType, year, month, day, hour, minute };
+}
+
+export const baziReader: ToolReader<BaziBody> = {
+  tool: 'bazi',
+  mainPath: 'start',
+  fields: {
+    calendarType: oneOf(['solar', 'lunar']),
+    gender: oneOf(['male', 'female']),
+    birthDate: { type: 'string', pattern: '^\\s*\\d{4}-\\d{2}-\\d{2}\\s*$', maxLength: 16 },
+    birthTime: { type: 'string', pattern: '^\\s*\\d{2}:\\d{2}\\s*$', maxLength: 8 },
+    birthPlace: { type: 'string', minLength: 1, maxLength: 64 },
+    readingMode: readingModeSchema,
+  },
+  prepare(body, { now }) {
+    const place = body.birthPlace.trim();
+    if (place === '') throw new ServiceError(Code.invalidInput, '请填写出生地点');
+    const moment = parseMoment(body);
+    const chart = chartOf(solarOfBirth(moment, now));
+    const { solar, lunar, pillars, counts, dayMaster } = chart;
+    const stages = luckStages(chart, body.gender);
+    const yun = chart.eightChar.getYun(body.gender === 'male' ? 1 : 0);
+    const pad = (value: number) => String(value).padStart(2, '0');
+
+    const summaryLines = [
+      {
+        label: '公历',
+        value: `${solar.getYear()}年${solar.getMonth()}月${solar.getDay()}日 ${pad(moment.hour)}:${pad(moment.minute)}`,
+      },
+      {
+        label: '农历',
+        value: `${lunar.getYearInGanZhi()}年 ${lunar.getMonthInChinese()}月${lunar.getDayInChinese()} ${lunar.getTimeZhi()}时`,
+      },
+      { label: '生肖', value: lunar.getYearShengXiao() },
+      { label: '日主', value: `${dayMaster.gan}${dayMaster.element} · ${chart.strong ? '身强' : '身弱'}` },
+      { label: '喜用', value: chart.useful.join('、') },
+      { label: '起运', value: `${yun.getStartYear()}岁${yun.getStartMonth()}个月起运` },
+      { label: '出生地', value: place },
+    ];
+    const texts = baziTexts(chart, body.gender, stages, now, body.readingMode);
+    const card = (pillar: (typeof pillars)['year']) => ({
+      gan: pillar.gan,
+      zhi: pillar.zhi,
+      naYin: pillar.naYin,
+      shiShen: pillar.shiShen,
+    });
+
+    return {
+      kind: 'reading',
+      mode: body.readingMode,
+      reading: {
+        result: {
+          chart: {
+            year: card(pillars.year),
+            month: card(pillars.month),
+            day: card(pillars.day),
+            hour: card(pillars.hour),
+            fiveElements: ELEMENTS.map((name) => ({ name, status: elementStatus(counts[name]) })),
+            summaryLines,
+          },
+          trend: {
+            points: stages.map((stage) => ({
+              age: `${stage.startAge}岁`,
+              score: stage.score,
+              ganZhi: stage.ganZhi,
+              startYear: stage.startYear,
+            })),
+          },
+          result: texts,
+        },
+        context: {
+          subject: `日主${dayMaster.gan}${dayMaster.element}、命局${chart.strong ? '身强' : '身弱'}`,
+          points: [texts.totalReview, texts.careerAndWealth, texts.emotionAndFamily, texts.luckAndYear],
+          advice: `宜以${chart.useful.join('、')}为用，顺着所喜的五行安排节奏`,
+          caution: `少在${chart.unfavourable.join('、')}当令之时做重大决定`,
+          rhythm: texts.luckAndYear,
+        },
+      },
+    };
+  },
+};

@@ -1,0 +1,186 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { clearData } from '../db';
+import type { Deps } from '../deps';
+import { ok } from '../envelope';
+import { oneOf } from '../schemas';
+import { CHANNELS, type Channel, type Settings } from '../settings';
+
+const FAIL_MODES = ['timeout', 'error', 'html', 'envelope'] as const;
+
+type FailMode = (typeof FAIL_MODES)[number];
+
+interface Control {
+  path: string;
+  delayMs: number;
+  fail: FailMode | null;
+  status: number | null;
+  /** How many more requests it applies to; null for every one until changed. */
+  remaining: number | null;
+}
+
+interface ControlBody {
+  path: string;
+  delayMs?: number;
+  fail?: FailMode | null;
+  status?: number;
+  times?: number;
+}
+
+/** Longer than the app's 120 s request time-out, so a held request always times out first. */
+const TIMEOUT_HOLD_MS = 130_000;
+
+/**
+ * Slow and failing answers on chosen paths, for browser tests. A path ending in "*" covers every
+ * path that begins with what stands before it; an exact path wins over a pattern.
+ */
+class DevControls {
+  private readonly controls = new Map<string, Control>();
+  private readonly waits = new Set<() => void>();
+
+  set(control: Control): void {
+    if (control.delayMs === 0 && control.fail === null) this.controls.delete(control.path);
+    else this.controls.set(control.path, control);
+  }
+
+  list(): Control[] {
+    return [...this.controls.values()];
+  }
+
+  clear(): void {
+    this.controls.clear();
+  }
+
+  take(path: string): Control | undefined {
+    const control =
+      this.controls.get(path) ??
+      this.list()
+        .filter((c) => c.path.endsWith('*') && path.startsWith(c.path.slice(0, -1)))
+        .sort((a, b) => b.path.length - a.path.length)[0];
+    if (!control || control.remaining === 0) return undefined;
+    if (control.remaining !== null) control.remaining -= 1;
+    return control;
+  }
+
+  /** Waits, unless the service closes first; then every wait ends at once. */
+  wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.waits.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      this.waits.add(done);
+    });
+  }
+
+  endWaits(): void {
+    for (const done of [...this.waits]) done();
+  }
+}
+
+async function applyControl(controls: DevControls, request: FastifyRequest, reply: FastifyReply) {
+  const path = request.url.split('?')[0];
+  if (request.method === 'OPTIONS' || path.startsWith('/__dev/')) return undefined;
+  const control = controls.take(path);
+  if (!control) return undefined;
+  if (control.delayMs > 0) await controls.wait(control.delayMs);
+  switch (control.fail) {
+    case 'error':
+      return reply.status(control.status ?? 500).send({ msg: '服务繁忙，请稍后再试（测试故障）' });
+    case 'html':
+      return reply
+        .status(control.status ?? 200)
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>');
+    case 'envelope':
+      return reply.status(200).send({ code: control.status ?? 503, message: '服务暂不可用（测试故障）' });
+    case 'timeout':
+      await controls.wait(TIMEOUT_HOLD_MS);
+      return reply.status(504).send({ msg: '请求超时（测试故障）' });
+    default:
+      return undefined;
+  }
+}
+
+/** The development controls; only registered when the setting DEV_CONTROLS is 1. */
+export function registerDevRoutes(app: FastifyInstance, deps: Deps, initial: Settings): void {
+  const controls = new DevControls();
+  app.addHook('onRequest', async (request, reply) => applyControl(controls, request, reply));
+  app.addHook('onClose', async () => controls.endWaits());
+
+  app.post<{ Body: ControlBody }>(
+    '/__dev/controls',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['path'],
+          additionalProperties: false,
+          properties: {
+            path: { type: 'string', minLength: 1, maxLength: 200, pattern: '^/' },
+            delayMs: { type: 'integer', minimum: 0, maximum: 600000 },
+            fail: { anyOf: [{ type: 'null' }, oneOf(FAIL_MODES)] },
+            status: { type: 'integer', minimum: 100, maximum: 599 },
+            times: { type: 'integer', minimum: 1, maximum: 1000 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { path, delayMs = 0, fail = null, status, times } = request.body;
+      controls.set({ path, delayMs, fail, status: status ?? null, remaining: times ?? null });
+      return ok({ controls: controls.list() });
+    },
+  );
+
+  app.get('/__dev/controls', async () => ok({ controls: controls.list() }));
+
+  app.post<{ Body: { channel: Channel } }>(
+    '/__dev/channel',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['channel'],
+          properties: { channel: oneOf(CHANNELS) },
+        },
+      },
+    },
+    async (request) => {
+      deps.settings.channel = request.body.channel;
+      return ok({ channel: deps.settings.channel });
+    },
+  );
+
+  app.post<{ Body: { freePerDay?: number; freeFollowups?: number } }>(
+    '/__dev/allowances',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            freePerDay: { type: 'integer', minimum: 0, maximum: 1000 },
+            freeFollowups: { type: 'integer', minimum: 0, maximum: 1000 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      deps.settings.freePerDay = request.body.freePerDay ?? deps.settings.freePerDay;
+      deps.settings.freeFollowups = request.body.freeFollowups ?? deps.settings.freeFollowups;
+      const { freePerDay, freeFollowups } = deps.settings;
+      return ok({ freePerDay, freeFollowups });
+    },
+  );
+
+  app.post('/__dev/reset', async () => {
+    controls.clear();
+    controls.endWaits();
+    clearData(deps.db);
+    deps.settings.channel = initial.channel;
+    deps.settings.freePerDay = initial.freePerDay;
+    deps.settings.freeFollowups = initial.freeFollowups;
+    return ok({});
+  });
+}

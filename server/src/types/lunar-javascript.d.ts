@@ -1,0 +1,92 @@
+// The parts of lunar-javascript this service calls; the package ships no types of its own.
+declare module 'lunar-javascript' {
+  export class Solar {
+    static fromYmd(year: number, month: number, day: number): Solar;
+    static fromYmdHms(
+      year: number,
+      month: number,
+      day: number,
+      hour: number,
+      minute: number,
+      second: number,
+    ): Solar;
+    getYear(): number;
+    getMonth(): number;
+    getDay(): number;
+    getHour(): number;
+    getMinute(): number;
+    getLunar(): Lunar;
+    toYmd(): string;
+  }
+
+  export class Lunar {
+    static fromYmdHms(
+      year: number,
+      month: number,
+      day: number,
+      hour: number,
+      minute: number,
+      second: number,
+    ): Lunar;
+    getSolar(): Solar;
+    getEightChar(): EightChar;
+    getYearInGanZhi(): string;
+    getYearInGanZhiByLiChun(): string;
+    getMonthInChinese(): string;
+    getDayInChinese(): string;
+    getDayInGanZhi(): string;
+    getTimeZhi(): string;
+    getYearShengXiao(): string;
+    getDayYi(): string[];
+    getDayJi(): string[];
+    getDayChongDesc(): string;
+    getDayPositionCaiDesc(): string;
+    getDayPositionXiDesc(): string;
+  }
+
+  export class LunarMonth {
+    static fromYm(year: number, month: number): LunarMonth | null;
+    getDayCount(): number;
+  }
+
+  export class EightChar {
+    getYearGan(): string;
+    getYearZhi(): string;
+    getYearNaYin(): string;
+    getYearShiShenGan(): string;
+    getYearShiShenZhi(): string[];
+    getMonthGan(): string;
+    getMonthZhi(): string;
+    getMonthNaYin(): string;
+    getMonthShiShenGan(): string;
+    getMonthShiShenZhi(): string[];
+    getDayGan(): string;
+    getDayZhi(): string;
+    getDayNaYin(): string;
+    getDayShiShenGan(): string;
+    getDayShiShenZhi(): string[];
+    getTimeGan(): string;
+    getTimeZhi(): string;
+    getTimeNaYin(): string;
+    getTimeShiShenGan(): string;
+    getTimeShiShenZhi(): string[];
+    /** 1 for a man, 0 for a woman. */
+    getYun(gender: 0 | 1): Yun;
+  }
+
+  export class Yun {
+    getStartYear(): number;
+    getStartMonth(): number;
+    getStartDay(): number;
+    getDaYun(count?: number): DaYun[];
+  }
+
+  export class DaYun {
+    getIndex(): number;
+    getStartAge(): number;
+    getEndAge(): number;
+    getStartYear(): number;
+    getEndYear(): number;
+    getGanZhi(): string;
+  }
+}
