@@ -57,7 +57,8 @@ async function main() {
       .filter((file) => file.endsWith('.test.ts'))
       .filter((file) => only.length === 0 || only.some((name) => file.includes(name)))
       .map((file) => join('e2e/tests', file));
-    const run = spawnSync(
+    // The static server lives in this process, so the tests must run beside it, not block it.
+    const run = spawn(
       process.execPath,
       ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
       {
@@ -65,7 +66,7 @@ async function main() {
         env: { ...process.env, E2E_APP_URL: appUrl, E2E_SERVICE_URL: serviceUrl },
       },
     );
-    status = run.status ?? 1;
+    status = await new Promise<number>((done) => run.on('exit', (code) => done(code ?? 1)));
   } finally {
     app.close();
     if (service.pid) process.kill(-service.pid, 'SIGTERM');

@@ -14,7 +14,6 @@ CREATE TABLE IF NOT EXISTS sessions (
   device_model TEXT NOT NULL,
   device_fingerprint TEXT NOT NULL,
   sign_no INTEGER,
-  sign_day TEXT,
   created_at INTEGER NOT NULL,
   last_seen_at INTEGER NOT NULL
 );

@@ -83,15 +83,17 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     if (status >= 400 && status < 500) {
       const reason = error.code?.includes('JSON') ? '请求体不是有效的 JSON' : '请求格式不正确';
-      return reply.status(400).send({ code: Code.badRequest, message: BAD_REQUEST_PREFIX + reason });
+      return reply
+        .status(400)
+        .send({ code: Code.badRequest, message: BAD_REQUEST_PREFIX + reason });
     }
     request.log.error({ err: error }, 'request failed');
-    return reply
-      .status(500)
-      .send({ code: Code.internal, message: '服务暂时不可用，请稍后再试' });
+    return reply.status(500).send({ code: Code.internal, message: '服务暂时不可用，请稍后再试' });
   });
 
   app.setNotFoundHandler((request, reply) =>
-    reply.status(404).send({ code: 404, msg: `未找到接口 ${request.method} ${request.url.split('?')[0]}` }),
+    reply
+      .status(404)
+      .send({ code: 404, msg: `未找到接口 ${request.method} ${request.url.split('?')[0]}` }),
   );
 }

@@ -78,7 +78,9 @@ export function takeMainAllowance(
 ): Allowance {
   const usage = readUsage(db, who);
   if (mode === 'pro') {
-    return usage.proAccess ? { served: true, paidBy: 'pro' } : { served: false, charge: 'pro_main' };
+    return usage.proAccess
+      ? { served: true, paidBy: 'pro' }
+      : { served: false, charge: 'pro_main' };
   }
   if (usage.freeUsed < freePerDay) {
     changeUsage(db, who, 'useFree');

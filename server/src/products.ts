@@ -58,7 +58,12 @@ export function findProduct(tool: ToolCode, code: string): Product | undefined {
     case 'normal_followup':
       return { code, title: `${name} · 单次解读`, grant: 'normal_credit', ...SINGLE_PRICE };
     case 'pro_followup':
-      return { code, title: `${name} · 专业追问一次`, grant: 'pro_followup_credit', ...SINGLE_PRICE };
+      return {
+        code,
+        title: `${name} · 专业追问一次`,
+        grant: 'pro_followup_credit',
+        ...SINGLE_PRICE,
+      };
     default:
       return undefined;
   }

@@ -18,7 +18,6 @@ export interface Session {
   visitorKey: string;
   tool: ToolCode;
   signNo: number | null;
-  signDay: string | null;
 }
 
 interface SessionRow {
@@ -26,7 +25,6 @@ interface SessionRow {
   visitor_key: string;
   tool: ToolCode;
   sign_no: number | null;
-  sign_day: string | null;
   last_seen_at: number;
 }
 
@@ -61,7 +59,7 @@ export function createSession(
 export function findLiveSession(db: Db, sessionKey: string, now: Date): Session | undefined {
   const row = db
     .prepare(
-      `SELECT session_key, visitor_key, tool, sign_no, sign_day, last_seen_at
+      `SELECT session_key, visitor_key, tool, sign_no, last_seen_at
        FROM sessions WHERE session_key = ?`,
     )
     .get(sessionKey) as SessionRow | undefined;
@@ -75,7 +73,6 @@ export function findLiveSession(db: Db, sessionKey: string, now: Date): Session 
     visitorKey: row.visitor_key,
     tool: row.tool,
     signNo: row.sign_no,
-    signDay: row.sign_day,
   };
 }
 
@@ -89,10 +86,6 @@ export function requireSession(db: Db, sessionKey: string, tool: ToolCode, now: 
 }
 
 /** Keeps the lot drawn in this session, which its decode reads. */
-export function rememberSign(db: Db, sessionKey: string, signNo: number, day: string): void {
-  db.prepare('UPDATE sessions SET sign_no = ?, sign_day = ? WHERE session_key = ?').run(
-    signNo,
-    day,
-    sessionKey,
-  );
+export function rememberSign(db: Db, sessionKey: string, signNo: number): void {
+  db.prepare('UPDATE sessions SET sign_no = ? WHERE session_key = ?').run(signNo, sessionKey);
 }

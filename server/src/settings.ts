@@ -39,19 +39,18 @@ export function parseChannel(value: string | undefined): Channel {
   return channel;
 }
 
-function parseCount(name: string, value: string | undefined, fallback: number): number {
+function parseWhole(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  [least, most]: [number, number],
+): number {
   if (value === undefined || value.trim() === '') return fallback;
-  const count = Number(value);
-  if (!Number.isInteger(count) || count < 0 || count > 1000) {
-    throw new Error(`${name} must be a whole number from 0 to 1000; got "${value}"`);
+  const whole = Number(value);
+  if (!Number.isInteger(whole) || whole < least || whole > most) {
+    throw new Error(`${name} must be a whole number from ${least} to ${most}; got "${value}"`);
   }
-  return count;
-}
-
-function parsePort(value: string | undefined): number {
-  const port = parseCount('PORT', value, 8787);
-  if (port < 1 || port > 65535) throw new Error(`PORT must be from 1 to 65535; got "${value}"`);
-  return port;
+  return whole;
 }
 
 /** Fills every setting that is not given with its default. */
@@ -73,12 +72,12 @@ export function resolveSettings(given: Partial<Settings> = {}): Settings {
 /** Reads the settings from environment variables; a malformed value stops the start. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return resolveSettings({
-    port: parsePort(env.PORT),
+    port: parseWhole('PORT', env.PORT, 8787, [1, 65535]),
     host: env.HOST?.trim() || undefined,
     dbFile: env.DB_FILE?.trim() || undefined,
     channel: env.CHANNEL === undefined ? undefined : parseChannel(env.CHANNEL),
-    freePerDay: parseCount('FREE_PER_DAY', env.FREE_PER_DAY, 3),
-    freeFollowups: parseCount('FREE_FOLLOWUPS', env.FREE_FOLLOWUPS, 3),
+    freePerDay: parseWhole('FREE_PER_DAY', env.FREE_PER_DAY, 3, [0, 1000]),
+    freeFollowups: parseWhole('FREE_FOLLOWUPS', env.FREE_FOLLOWUPS, 3, [0, 1000]),
     publicBaseUrl: env.PUBLIC_BASE_URL?.trim() || undefined,
     devControls: env.DEV_CONTROLS === '1',
     logLevel: 'info',

@@ -95,7 +95,10 @@ export const baziReader: ToolReader<BaziBody> = {
         value: `${lunar.getYearInGanZhi()}年 ${lunar.getMonthInChinese()}月${lunar.getDayInChinese()} ${lunar.getTimeZhi()}时`,
       },
       { label: '生肖', value: lunar.getYearShengXiao() },
-      { label: '日主', value: `${dayMaster.gan}${dayMaster.element} · ${chart.strong ? '身强' : '身弱'}` },
+      {
+        label: '日主',
+        value: `${dayMaster.gan}${dayMaster.element} · ${chart.strong ? '身强' : '身弱'}`,
+      },
       { label: '喜用', value: chart.useful.join('、') },
       { label: '起运', value: `${yun.getStartYear()}岁${yun.getStartMonth()}个月起运` },
       { label: '出生地', value: place },
@@ -133,7 +136,12 @@ export const baziReader: ToolReader<BaziBody> = {
         },
         context: {
           subject: `日主${dayMaster.gan}${dayMaster.element}、命局${chart.strong ? '身强' : '身弱'}`,
-          points: [texts.totalReview, texts.careerAndWealth, texts.emotionAndFamily, texts.luckAndYear],
+          points: [
+            texts.totalReview,
+            texts.careerAndWealth,
+            texts.emotionAndFamily,
+            texts.luckAndYear,
+          ],
           advice: `宜以${chart.useful.join('、')}为用，顺着所喜的五行安排节奏`,
           caution: `少在${chart.unfavourable.join('、')}当令之时做重大决定`,
           rhythm: texts.luckAndYear,

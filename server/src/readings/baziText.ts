@@ -1,6 +1,6 @@
 import { dayParts } from '../clock';
 import type { ReadingMode } from '../tools';
-import { GAN_ELEMENT, ZHI_ELEMENT, type BirthChart, type Element } from './chart';
+import { ELEMENTS, GAN_ELEMENT, ZHI_ELEMENT, type BirthChart, type Element } from './chart';
 
 export type Gender = 'male' | 'female';
 
@@ -17,8 +17,16 @@ export interface LuckStage {
 type God = '印' | '食伤' | '财' | '官杀' | '比劫';
 
 const GOD_OF: Record<string, God> = {
-  正印: '印', 偏印: '印', 食神: '食伤', 伤官: '食伤', 正财: '财', 偏财: '财',
-  正官: '官杀', 七杀: '官杀', 比肩: '比劫', 劫财: '比劫',
+  正印: '印',
+  偏印: '印',
+  食神: '食伤',
+  伤官: '食伤',
+  正财: '财',
+  偏财: '财',
+  正官: '官杀',
+  七杀: '官杀',
+  比肩: '比劫',
+  劫财: '比劫',
 };
 
 /** Weight of the ten gods in the chart: a visible stem counts 1, a hidden stem one half. */
@@ -77,18 +85,22 @@ export function baziTexts(
   const { dayMaster, counts, useful } = chart;
   const gods = godWeights(chart);
   const pro = mode === 'pro';
-  const strongest = (Object.keys(counts) as Element[]).sort((a, b) => counts[b] - counts[a])[0];
-  const missing = (Object.keys(counts) as Element[]).filter((element) => counts[element] === 0);
+  const strongest = [...ELEMENTS].sort((a, b) => counts[b] - counts[a])[0];
+  const missing = ELEMENTS.filter((element) => counts[element] === 0);
   const strength = chart.strong ? '身强' : '身弱';
 
   const totalReview =
     `日主${dayMaster.gan}${dayMaster.element}，生于${chart.pillars.month.zhi}月，命局${strength}。` +
     `五行以${strongest}最旺${missing.length ? `，缺${join(missing)}` : '，五行俱全'}，宜以${join(useful)}为用。` +
-    (pro ? `年柱纳音为${chart.pillars.year.naYin}，日柱纳音为${chart.pillars.day.naYin}，根基与自身气质相互映照。` : '');
+    (pro
+      ? `年柱纳音为${chart.pillars.year.naYin}，日柱纳音为${chart.pillars.day.naYin}，根基与自身气质相互映照。`
+      : '');
 
   const personality =
     `${dayMaster.element}命之人${NATURE[dayMaster.element]}。` +
-    (dayMaster.yang ? '日干为阳，性情外放，遇事愿意主动出击。' : '日干为阴，性情内敛，做事细致而有耐心。') +
+    (dayMaster.yang
+      ? '日干为阳，性情外放，遇事愿意主动出击。'
+      : '日干为阴，性情内敛，做事细致而有耐心。') +
     (chart.strong ? '自我意识较强，适合独当一面。' : '善于借力与合作，在团队中更能发挥。') +
     (pro ? `调和之道在于${USEFUL_HINTS[useful[0]]}。` : '');
 
@@ -117,7 +129,8 @@ export function baziTexts(
       : gods.财 > 0
         ? '财星平和，收入重在积累，细水长流更稳妥。'
         : '财星不显，钱财宜靠专业与口碑慢慢积攒，不宜投机。';
-  const careerAndWealth = career + wealth + (pro ? `行业上可多考虑与${join(useful)}相关的方向。` : '');
+  const careerAndWealth =
+    career + wealth + (pro ? `行业上可多考虑与${join(useful)}相关的方向。` : '');
 
   const spouseGod: God = gender === 'male' ? '财' : '官杀';
   const palace = ZHI_ELEMENT[chart.pillars.day.zhi];

@@ -6,25 +6,62 @@ export type Element = '木' | '火' | '土' | '金' | '水';
 export const ELEMENTS: readonly Element[] = ['木', '火', '土', '金', '水'];
 
 export const GAN_ELEMENT: Record<string, Element> = {
-  甲: '木', 乙: '木', 丙: '火', 丁: '火', 戊: '土', 己: '土', 庚: '金', 辛: '金', 壬: '水', 癸: '水',
+  甲: '木',
+  乙: '木',
+  丙: '火',
+  丁: '火',
+  戊: '土',
+  己: '土',
+  庚: '金',
+  辛: '金',
+  壬: '水',
+  癸: '水',
 };
 
 export const ZHI_ELEMENT: Record<string, Element> = {
-  子: '水', 丑: '土', 寅: '木', 卯: '木', 辰: '土', 巳: '火',
-  午: '火', 未: '土', 申: '金', 酉: '金', 戌: '土', 亥: '水',
+  子: '水',
+  丑: '土',
+  寅: '木',
+  卯: '木',
+  辰: '土',
+  巳: '火',
+  午: '火',
+  未: '土',
+  申: '金',
+  酉: '金',
+  戌: '土',
+  亥: '水',
 };
 
 /** The element each one gives birth to: wood feeds fire, fire makes earth, and so on. */
-export const GENERATES: Record<Element, Element> = { 木: '火', 火: '土', 土: '金', 金: '水', 水: '木' };
+export const GENERATES: Record<Element, Element> = {
+  木: '火',
+  火: '土',
+  土: '金',
+  金: '水',
+  水: '木',
+};
 
 /** The element each one keeps in check: wood parts earth, earth dams water, and so on. */
-export const CONTROLS: Record<Element, Element> = { 木: '土', 土: '水', 水: '火', 火: '金', 金: '木' };
+export const CONTROLS: Record<Element, Element> = {
+  木: '土',
+  土: '水',
+  水: '火',
+  火: '金',
+  金: '木',
+};
 
 /** The element that gives birth to each one. */
 const GENERATED_BY: Record<Element, Element> = { 木: '水', 火: '木', 土: '火', 金: '土', 水: '金' };
 
 /** The element that keeps each one in check. */
-const CONTROLLED_BY: Record<Element, Element> = { 木: '金', 火: '水', 土: '木', 金: '火', 水: '土' };
+const CONTROLLED_BY: Record<Element, Element> = {
+  木: '金',
+  火: '水',
+  土: '木',
+  金: '火',
+  水: '土',
+};
 
 export function generatorOf(element: Element): Element {
   return GENERATED_BY[element];
@@ -105,10 +142,34 @@ export interface BirthChart {
 
 function pillarsOf(ec: EightChar): BirthChart['pillars'] {
   return {
-    year: { gan: ec.getYearGan(), zhi: ec.getYearZhi(), naYin: ec.getYearNaYin(), shiShen: ec.getYearShiShenGan(), hidden: ec.getYearShiShenZhi() },
-    month: { gan: ec.getMonthGan(), zhi: ec.getMonthZhi(), naYin: ec.getMonthNaYin(), shiShen: ec.getMonthShiShenGan(), hidden: ec.getMonthShiShenZhi() },
-    day: { gan: ec.getDayGan(), zhi: ec.getDayZhi(), naYin: ec.getDayNaYin(), shiShen: ec.getDayShiShenGan(), hidden: ec.getDayShiShenZhi() },
-    hour: { gan: ec.getTimeGan(), zhi: ec.getTimeZhi(), naYin: ec.getTimeNaYin(), shiShen: ec.getTimeShiShenGan(), hidden: ec.getTimeShiShenZhi() },
+    year: {
+      gan: ec.getYearGan(),
+      zhi: ec.getYearZhi(),
+      naYin: ec.getYearNaYin(),
+      shiShen: ec.getYearShiShenGan(),
+      hidden: ec.getYearShiShenZhi(),
+    },
+    month: {
+      gan: ec.getMonthGan(),
+      zhi: ec.getMonthZhi(),
+      naYin: ec.getMonthNaYin(),
+      shiShen: ec.getMonthShiShenGan(),
+      hidden: ec.getMonthShiShenZhi(),
+    },
+    day: {
+      gan: ec.getDayGan(),
+      zhi: ec.getDayZhi(),
+      naYin: ec.getDayNaYin(),
+      shiShen: ec.getDayShiShenGan(),
+      hidden: ec.getDayShiShenZhi(),
+    },
+    hour: {
+      gan: ec.getTimeGan(),
+      zhi: ec.getTimeZhi(),
+      naYin: ec.getTimeNaYin(),
+      shiShen: ec.getTimeShiShenGan(),
+      hidden: ec.getTimeShiShenZhi(),
+    },
   };
 }
 

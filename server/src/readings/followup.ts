@@ -95,7 +95,8 @@ export function composeFollowupAnswer(
     ensureStop(TOPIC_LEADS[topic](context)),
   ];
   if (mode === 'pro') {
-    if (points.length > 1) sentences.push(ensureStop(`再深一层：${points[(index + 1) % points.length]}`));
+    if (points.length > 1)
+      sentences.push(ensureStop(`再深一层：${points[(index + 1) % points.length]}`));
     if (topic !== 'caution') sentences.push(ensureStop(`同时要留意：${context.caution}`));
     sentences.push(PRO_STEPS[topic]);
   } else {

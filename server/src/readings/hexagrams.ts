@@ -11,14 +11,70 @@ export interface Trigram {
 }
 
 export const TRIGRAMS: Record<number, Trigram> = {
-  0b111: { name: '乾', image: '天', virtue: '健', direction: '西北', favours: '自强不息、主动担当', warns: '刚愎独断、锋芒太露' },
-  0b011: { name: '兑', image: '泽', virtue: '悦', direction: '西', favours: '和颜沟通、以诚待人', warns: '轻言许诺、口舌争执' },
-  0b101: { name: '离', image: '火', virtue: '明', direction: '南', favours: '看清事理、依正而行', warns: '急躁浮华、只看表面' },
-  0b001: { name: '震', image: '雷', virtue: '动', direction: '东', favours: '果断起步、闻风而动', warns: '冲动冒进、一惊一乍' },
-  0b110: { name: '巽', image: '风', virtue: '入', direction: '东南', favours: '循序渗透、多听多问', warns: '摇摆不定、随风而倒' },
-  0b010: { name: '坎', image: '水', virtue: '险', direction: '北', favours: '守信持心、稳步涉险', warns: '轻信冒险、孤注一掷' },
-  0b100: { name: '艮', image: '山', virtue: '止', direction: '东北', favours: '知止守分、沉下心来', warns: '固执停滞、错过时机' },
-  0b000: { name: '坤', image: '地', virtue: '顺', direction: '西南', favours: '包容承载、顺势配合', warns: '优柔无主、随波逐流' },
+  0b111: {
+    name: '乾',
+    image: '天',
+    virtue: '健',
+    direction: '西北',
+    favours: '自强不息、主动担当',
+    warns: '刚愎独断、锋芒太露',
+  },
+  0b011: {
+    name: '兑',
+    image: '泽',
+    virtue: '悦',
+    direction: '西',
+    favours: '和颜沟通、以诚待人',
+    warns: '轻言许诺、口舌争执',
+  },
+  0b101: {
+    name: '离',
+    image: '火',
+    virtue: '明',
+    direction: '南',
+    favours: '看清事理、依正而行',
+    warns: '急躁浮华、只看表面',
+  },
+  0b001: {
+    name: '震',
+    image: '雷',
+    virtue: '动',
+    direction: '东',
+    favours: '果断起步、闻风而动',
+    warns: '冲动冒进、一惊一乍',
+  },
+  0b110: {
+    name: '巽',
+    image: '风',
+    virtue: '入',
+    direction: '东南',
+    favours: '循序渗透、多听多问',
+    warns: '摇摆不定、随风而倒',
+  },
+  0b010: {
+    name: '坎',
+    image: '水',
+    virtue: '险',
+    direction: '北',
+    favours: '守信持心、稳步涉险',
+    warns: '轻信冒险、孤注一掷',
+  },
+  0b100: {
+    name: '艮',
+    image: '山',
+    virtue: '止',
+    direction: '东北',
+    favours: '知止守分、沉下心来',
+    warns: '固执停滞、错过时机',
+  },
+  0b000: {
+    name: '坤',
+    image: '地',
+    virtue: '顺',
+    direction: '西南',
+    favours: '包容承载、顺势配合',
+    warns: '优柔无主、随波逐流',
+  },
 };
 
 /** Order of the rows and columns of the King Wen lookup table. */
@@ -136,7 +192,9 @@ export function hexagramOf(lines: readonly boolean[]): Hexagram {
   const lower = TRIGRAMS[lowerBits];
   const shortName = SHORT_NAMES[number - 1];
   const name =
-    upperBits === lowerBits ? `${upper.name}为${upper.image}` : `${upper.image}${lower.image}${shortName}`;
+    upperBits === lowerBits
+      ? `${upper.name}为${upper.image}`
+      : `${upper.image}${lower.image}${shortName}`;
   return {
     number,
     name,

@@ -88,10 +88,17 @@ export const liuyaoReader: ToolReader<LiuyaoBody> = {
     const { lines, readingMode } = body;
     const yangLines = lines.map(isYang);
     const base = hexagramOf(yangLines);
-    const changed = hexagramOf(lines.map((value) => (isMoving(value) ? !isYang(value) : isYang(value))));
+    const changed = hexagramOf(
+      lines.map((value) => (isMoving(value) ? !isYang(value) : isYang(value))),
+    );
     const movingYaoList = lines.flatMap((value, place) =>
       isMoving(value)
-        ? [{ yaoName: lineName(place, value === 9), yaoCi: MOVING_LINE_TEXTS[place][value === 9 ? 0 : 1] }]
+        ? [
+            {
+              yaoName: lineName(place, value === 9),
+              yaoCi: MOVING_LINE_TEXTS[place][value === 9 ? 0 : 1],
+            },
+          ]
         : [],
     );
     const moving = movingYaoList.length;

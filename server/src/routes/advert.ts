@@ -7,6 +7,7 @@ import { UNLOCK_GRANTS, UNLOCK_TYPES, type UnlockType } from '../products';
 import { bodyOf, readingModeSchema, sessionKeySchema, text } from '../schemas';
 import { findLiveSession, type Session } from '../sessions';
 import type { Channel } from '../settings';
+import type { ReadingMode } from '../tools';
 
 interface Placement {
   enabled: boolean;
@@ -49,7 +50,7 @@ export function advertConfig(channel: Channel): Record<string, unknown> {
 interface RewardBody {
   sessionKey: string;
   sysCode: string;
-  readingMode: 'normal' | 'pro';
+  readingMode: ReadingMode;
   unlockType: string;
   requestNo: string;
   providerRewardId: string;

@@ -94,7 +94,9 @@ async function applyControl(controls: DevControls, request: FastifyRequest, repl
         .type('text/html; charset=utf-8')
         .send('<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>');
     case 'envelope':
-      return reply.status(200).send({ code: control.status ?? 503, message: '服务暂不可用（测试故障）' });
+      return reply
+        .status(200)
+        .send({ code: control.status ?? 503, message: '服务暂不可用（测试故障）' });
     case 'timeout':
       await controls.wait(TIMEOUT_HOLD_MS);
       return reply.status(504).send({ msg: '请求超时（测试故障）' });

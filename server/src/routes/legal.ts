@@ -32,9 +32,7 @@ function renderLegal(lang: PageLang, which: 'agreement' | 'privacy'): string {
 export function registerLegalRoutes(app: FastifyInstance): void {
   for (const which of ['agreement', 'privacy'] as const) {
     app.get<{ Querystring: { lang?: string } }>(`/bz/${which}.html`, async (request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .send(renderLegal(pageLang(request.query.lang), which)),
+      reply.type('text/html; charset=utf-8').send(renderLegal(pageLang(request.query.lang), which)),
     );
   }
 }

@@ -88,11 +88,13 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
       schema: { body: bodyOf({ sessionKey: sessionKeySchema, ...reader.fields }) },
     },
     async (request) => {
+      // Fastify cannot map a generic body type; the schema above has checked its shape.
+      const body = request.body as Body;
       const now = deps.clock();
-      const session = requireSession(deps.db, request.body.sessionKey, reader.tool, now);
-      const prepared = reader.prepare(request.body, { now, session });
+      const session = requireSession(deps.db, body.sessionKey, reader.tool, now);
+      const prepared = reader.prepare(body, { now, session });
       if (prepared.kind === 'answer') return ok(prepared.result);
-      const input = reader.storedInput?.(request.body) ?? withoutSessionKey(request.body);
+      const input = reader.storedInput?.(body) ?? withoutSessionKey(body);
       return ok(serveMain(deps, session, prepared, input, now));
     },
   );

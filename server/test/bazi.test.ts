@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+import { resultOf, Service } from './helpers';
+
+interface PillarCard {
+  gan: string;
+  zhi: string;
+  naYin: string;
+  shiShen: string;
+}
+
+interface StartResult {
+  chart: {
+    year: PillarCard;
+    month: PillarCard;
+    day: PillarCard;
+    hour: PillarCard;
+    fiveElements: { name: string; status: string }[];
+    summaryLines: { label: string; value: string }[];
+  };
+  trend: { points: { age: string; score: number; ganZhi: string }[] };
+  result: Record<string, string>;
+  caseId: number;
+}
+
+const service = new Service({ freePerDay: 1000 });
+after(() => service.close());
+
+const BIRTH = {
+  calendarType: 'solar',
+  gender: 'male',
+  birthDate: '1990-01-01',
+  birthTime: '12:00',
+  birthPlace: '山东青岛',
+  readingMode: 'normal',
+};
+
+async function start(fields: Partial<typeof BIRTH>, visitorKey?: string) {
+  const sessionKey = await service.open('bazi', visitorKey);
+  return service.post('/api/app/v2/bazi/start', { sessionKey, ...BIRTH, ...fields });
+}
+
+const pillarsOf = (result: StartResult) =>
+  [result.chart.year, result.chart.month, result.chart.day, result.chart.hour].map(
+    (p) => p.gan + p.zhi,
+  );
+
+const summary = (result: StartResult, label: string) =>
+  result.chart.summaryLines.find((line) => line.label === label)?.value;
+
+describe('the birth chart', () => {
+  it('gives the four pillars of a Gregorian birth with their sounds and gods', async () => {
+    const result = resultOf(await start({})) as unknown as StartResult;
+    assert.deepEqual(pillarsOf(result), ['己巳', '丙子', '丙寅', '甲午']);
+    assert.deepEqual(result.chart.year, { gan: '己', zhi: '巳', naYin: '大林木', shiShen: '伤官' });
+    assert.equal(result.chart.day.shiShen, '日主');
+    assert.deepEqual(
+      result.chart.fiveElements.map((element) => `${element.name}${element.status}`),
+      ['木2 · 平', '火4 · 过旺', '土1 · 弱', '金0 · 缺', '水1 · 弱'],
+    );
+    assert.equal(summary(result, '农历'), '己巳年 腊月初五 午时');
+    assert.equal(summary(result, '日主'), '丙火 · 身强');
+    assert.equal(summary(result, '出生地'), '山东青岛');
+  });
+
+  it('converts a lunar birth first: 腊月初五 of 1989 is 1 January 1990', async () => {
+    const lunar = resultOf(
+      await start({ calendarType: 'lunar', birthDate: '1989-12-05' }),
+    ) as unknown as StartResult;
+    assert.deepEqual(pillarsOf(lunar), ['己巳', '丙子', '丙寅', '甲午']);
+    assert.equal(summary(lunar, '公历'), '1990年1月1日 12:00');
+    const newYear = resultOf(
+      await start({ calendarType: 'lunar', birthDate: '2000-01-01' }),
+    ) as unknown as StartResult;
+    assert.equal(summary(newYear, '公历'), '2000年2月5日 12:00');
+    assert.equal(newYear.chart.year.gan + newYear.chart.year.zhi, '庚辰');
+  });
+
+  it('takes the hour into the hour pillar', async () => {
+    const early = resultOf(await start({ birthTime: '00:30' })) as unknown as StartResult;
+    assert.equal(early.chart.hour.zhi, '子');
+    const late = resultOf(await start({ birthTime: '22:10' })) as unknown as StartResult;
+    assert.equal(late.chart.hour.zhi, '亥');
+  });
+
+  const refused: { name: string; fields: Partial<typeof BIRTH>; text: RegExp }[] = [
+    {
+      name: 'a 29 February outside a leap year',
+      fields: { birthDate: '2023-02-29' },
+      text: /2023年2月没有29日/,
+    },
+    {
+      name: 'a lunar day past the end of its month',
+      fields: { calendarType: 'lunar', birthDate: '2024-01-30' },
+      text: /农历2024年1月只有29天/,
+    },
+    { name: 'a birth after today', fields: { birthDate: '2030-01-01' }, text: /不能晚于今天/ },
+    { name: 'an hour past 23', fields: { birthTime: '24:00' }, text: /出生时间不正确/ },
+    { name: 'a year before 1900', fields: { birthDate: '1850-06-01' }, text: /1900年至2100年/ },
+    { name: 'a blank place', fields: { birthPlace: '   ' }, text: /出生地点/ },
+  ];
+  refused.forEach(({ name, fields, text }, index) => {
+    it(`refuses ${name} without using a free reading`, async () => {
+      const visitorKey = `jiheng_refused_${index}`;
+      const answer = await start(fields, visitorKey);
+      assert.deepEqual([answer.status, answer.body.code], [200, 422]);
+      assert.match(String(answer.body.message), text);
+      assert.equal(await service.freeUsed('bazi', visitorKey), 0);
+    });
+  });
+
+  it('refuses a date that is not YYYY-MM-DD as a malformed request', async () => {
+    for (const birthDate of ['1990/01/01', '1990-1-1', '']) {
+      assert.equal((await start({ birthDate })).status, 400, birthDate);
+    }
+  });
+});
+
+describe('the life trend and the reading texts', () => {
+  it('give eight decades of luck from the first change of luck', async () => {
+    const result = resultOf(await start({})) as unknown as StartResult;
+    const points = result.trend.points;
+    assert.equal(points.length, 8);
+    assert.deepEqual(
+      points.slice(0, 2).map((p) => [p.age, p.ganZhi]),
+      [
+        ['9岁', '乙亥'],
+        ['19岁', '甲戌'],
+      ],
+    );
+    for (const point of points)
+      assert.ok(Number.isFinite(point.score) && point.score > 30 && point.score < 100);
+    assert.ok(new Set(points.map((p) => p.score)).size > 1, 'the decades differ');
+    const female = resultOf(await start({ gender: 'female' })) as unknown as StartResult;
+    assert.equal(
+      female.trend.points[0].ganZhi,
+      '丁丑',
+      'a woman born in a yin year counts forward',
+    );
+  });
+
+  it('fill all six sections, longer in the pro reading', async () => {
+    const normal = resultOf(await start({})) as unknown as StartResult;
+    const keys = [
+      'totalReview',
+      'personality',
+      'study',
+      'careerAndWealth',
+      'emotionAndFamily',
+      'luckAndYear',
+    ];
+    assert.deepEqual(Object.keys(normal.result).sort(), [...keys].sort());
+    for (const key of keys) assert.ok(normal.result[key].length > 15, key);
+    assert.match(normal.result.luckAndYear, /今年流年乙巳/);
+
+    const sessionKey = await service.open('bazi');
+    await service.buyPro('bazi', sessionKey);
+    const pro = resultOf(
+      await service.post('/api/app/v2/bazi/start', { sessionKey, ...BIRTH, readingMode: 'pro' }),
+    ) as unknown as StartResult;
+    for (const key of keys) assert.ok(pro.result[key].length >= normal.result[key].length, key);
+    assert.match(pro.result.totalReview, /纳音/);
+  });
+});

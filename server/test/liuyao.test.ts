@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+import { resultOf, Service } from './helpers';
+
+interface Hexagram {
+  baseGuaName: string;
+  baseGuaSymbol: string;
+  baseGuaCi: string;
+  changedGuaName: string;
+  changedGuaSymbol: string;
+  changedGuaCi: string;
+  movingYaoList: { yaoName: string; yaoCi: string }[];
+}
+
+const service = new Service({ freePerDay: 1000 });
+after(() => service.close());
+
+async function cast(lines: number[], readingMode = 'normal') {
+  const sessionKey = await service.open('liuyao');
+  const result = resultOf(
+    await service.post('/api/app/v2/liuyao/decode', { sessionKey, readingMode, lines }),
+  );
+  return result as { hexagram: Hexagram; analysis: Record<string, string>; caseId: number };
+}
+
+describe('hexagrams from six still lines (first toss at the bottom)', () => {
+  // King Wen number, name and symbol of each, checked by trigram: lower = tosses 1-3, upper = 4-6.
+  const table: [number[], number, string][] = [
+    [[7, 7, 7, 7, 7, 7], 1, '乾为天'],
+    [[8, 8, 8, 8, 8, 8], 2, '坤为地'],
+    [[7, 7, 7, 8, 8, 8], 11, '地天泰'],
+    [[8, 8, 8, 7, 7, 7], 12, '天地否'],
+    [[8, 7, 7, 8, 8, 7], 18, '山风蛊'],
+    [[8, 8, 8, 8, 8, 7], 23, '山地剥'],
+    [[7, 8, 8, 8, 8, 8], 24, '地雷复'],
+    [[7, 7, 7, 7, 7, 8], 43, '泽天夬'],
+    [[8, 7, 7, 7, 7, 7], 44, '天风姤'],
+    [[7, 8, 8, 7, 8, 8], 51, '震为雷'],
+    [[8, 8, 7, 8, 8, 7], 52, '艮为山'],
+    [[7, 7, 8, 7, 7, 8], 58, '兑为泽'],
+    [[7, 8, 7, 8, 7, 8], 63, '水火既济'],
+    [[8, 7, 8, 7, 8, 7], 64, '火水未济'],
+  ];
+  for (const [lines, number, name] of table) {
+    it(`${lines.join('')} is ${number} ${name}`, async () => {
+      const { hexagram } = await cast(lines);
+      const symbol = String.fromCodePoint(0x4dc0 + number - 1);
+      assert.deepEqual([hexagram.baseGuaName, hexagram.baseGuaSymbol], [name, symbol]);
+      assert.deepEqual([hexagram.changedGuaName, hexagram.changedGuaSymbol], [name, symbol]);
+      assert.deepEqual(hexagram.movingYaoList, []);
+      assert.ok(hexagram.baseGuaCi.length > 5);
+    });
+  }
+
+  it('gives 乾 the first symbol and 坤 the second', async () => {
+    assert.equal((await cast([7, 7, 7, 7, 7, 7])).hexagram.baseGuaSymbol, '䷀');
+    assert.equal((await cast([8, 8, 8, 8, 8, 8])).hexagram.baseGuaSymbol, '䷁');
+    assert.equal((await cast([7, 8, 8, 8, 8, 8])).hexagram.baseGuaSymbol, '䷗');
+  });
+});
+
+describe('moving lines', () => {
+  const table: { lines: number[]; base: string; changed: string; moving: string[] }[] = [
+    { lines: [9, 8, 8, 8, 8, 8], base: '地雷复', changed: '坤为地', moving: ['初九'] },
+    { lines: [7, 8, 8, 8, 8, 6], base: '地雷复', changed: '山雷颐', moving: ['上六'] },
+    { lines: [8, 6, 8, 8, 8, 8], base: '坤为地', changed: '地水师', moving: ['六二'] },
+    { lines: [7, 8, 9, 6, 7, 8], base: '水火既济', changed: '泽雷随', moving: ['九三', '六四'] },
+    {
+      lines: [9, 9, 9, 9, 9, 9],
+      base: '乾为天',
+      changed: '坤为地',
+      moving: ['初九', '九二', '九三', '九四', '九五', '上九', '用九'],
+    },
+    {
+      lines: [6, 6, 6, 6, 6, 6],
+      base: '坤为地',
+      changed: '乾为天',
+      moving: ['初六', '六二', '六三', '六四', '六五', '上六', '用六'],
+    },
+  ];
+  for (const { lines, base, changed, moving } of table) {
+    it(`${lines.join('')} changes ${base} into ${changed} through ${moving.join('、')}`, async () => {
+      const { hexagram } = await cast(lines);
+      assert.equal(hexagram.baseGuaName, base);
+      assert.equal(hexagram.changedGuaName, changed);
+      assert.deepEqual(
+        hexagram.movingYaoList.map((line) => line.yaoName),
+        moving,
+      );
+      for (const line of hexagram.movingYaoList) assert.match(line.yaoCi, /。$/);
+    });
+  }
+});
+
+describe('the analysis', () => {
+  it('has its four parts, and the pro reading adds the inner hexagram', async () => {
+    const normal = await cast([7, 8, 9, 6, 7, 8]);
+    for (const key of ['judgment', 'favorableDirection', 'unfavorableAction', 'currentRhythm']) {
+      assert.ok(normal.analysis[key].length > 10, key);
+    }
+    assert.doesNotMatch(normal.analysis.judgment, /互卦/);
+    const sessionKey = await service.open('liuyao');
+    await service.buyPro('liuyao', sessionKey);
+    const pro = resultOf(
+      await service.post('/api/app/v2/liuyao/decode', {
+        sessionKey,
+        readingMode: 'pro',
+        lines: [7, 8, 9, 6, 7, 8],
+      }),
+    ) as { analysis: Record<string, string> };
+    // 既济's inner hexagram, from lines two to five, is 未济.
+    assert.match(pro.analysis.judgment, /互卦火水未济/);
+  });
+
+  it('refuses a line value outside 6 to 9 and a cast of other than six lines', async () => {
+    const sessionKey = await service.open('liuyao');
+    for (const lines of [
+      [7, 8, 9, 6, 7, 5],
+      [7, 8, 9],
+      [7, 8, 9, 6, 7, 8, 7],
+      [7, 8, 9, 6, 7, 7.5],
+    ]) {
+      const answer = await service.post('/api/app/v2/liuyao/decode', {
+        sessionKey,
+        readingMode: 'normal',
+        lines,
+      });
+      assert.equal(answer.status, 400, lines.join(','));
+      assert.match(String(answer.body.message), /lines/);
+    }
+  });
+});
