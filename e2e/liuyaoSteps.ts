@@ -8,22 +8,31 @@ export async function openLiuyao(page: Page, pill = /^\d+\/\d+$/) {
   await page.getByText(pill).first().waitFor();
 }
 
+const DRAW_LABELS = {
+  'zh-CN': { first: '起爻', more: '继续', ready: '去解卦吧' },
+  'zh-TW': { first: '起爻', more: '繼續', ready: '去解卦吧' },
+} as const;
+
 /** Six tosses; the casting button's label runs 起爻, 继续 five times, 去解卦吧. */
-export async function castSixLines(page: Page) {
-  const labels: string[] = [];
+export async function castSixLines(page: Page, locale: 'zh-CN' | 'zh-TW' = 'zh-CN') {
+  const texts = DRAW_LABELS[locale];
+  const button = page.getByTestId('liuyao-draw');
+  const seen = [await button.innerText()];
   for (let toss = 0; toss < 6; toss += 1) {
-    const label = toss === 0 ? '起爻' : '继续';
-    const button = page.getByText(label, { exact: true });
-    await button.waitFor();
-    labels.push(label);
     await button.click();
-    const next = toss === 5 ? '去解卦吧' : '继续';
-    // The label changes only once the coins have landed.
-    await page.getByText(next, { exact: true }).waitFor({ timeout: 5000 });
-    if (toss < 5) await page.waitForFunction(() => true);
+    // The button is disabled while the coins turn and comes back once they have landed.
+    await page
+      .locator('[data-testid="liuyao-draw"][aria-disabled="true"]')
+      .waitFor({ timeout: 1000 })
+      .catch(() => undefined);
+    if (toss < 5) await page.locator('[data-testid="liuyao-draw"]:not([aria-disabled="true"])').waitFor();
+    else await page.getByText(texts.ready, { exact: true }).waitFor();
+    seen.push(await button.innerText());
   }
-  labels.push('去解卦吧');
-  assert.deepEqual(labels, ['起爻', '继续', '继续', '继续', '继续', '继续', '去解卦吧']);
+  assert.deepEqual(
+    seen.map((label) => label.replace(/\s/g, '')),
+    [texts.first, ...Array<string>(5).fill(texts.more), texts.ready],
+  );
 }
 
 /** Presses the main button; the label reads 解卦中... while the request runs. */

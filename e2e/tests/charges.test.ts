@@ -27,7 +27,9 @@ describe('charges', () => {
       await castSixLines(page);
       await decode(page);
       await page.getByText('继续六爻推演', { exact: true }).waitFor();
-      await page.getByText('9.9', { exact: true }).waitFor();
+      // A normal reading past the free ones: one more reading, ¥3 instead of ¥6.
+      const price = await page.getByTestId('pay-sheet-price').innerText();
+      assert.match(price.replace(/\s/g, ''), /^¥6¥3限时$/);
       await page.getByText('完成支付后继续当前问题', { exact: true }).waitFor();
       await screenshot(page, 'pay-sheet-zh-CN');
 
@@ -63,7 +65,9 @@ describe('charges', () => {
       await decode(page);
       await page.getByTestId('ad-standin').waitFor();
       await screenshot(page, 'rewarded-standin');
-      await page.getByTestId('ad-standin-close').click({ timeout: 10000 });
+      // The reward comes with the end of the countdown; closing earlier would forfeit it.
+      await page.getByText('奖励已发放', { exact: true }).waitFor({ timeout: 10000 });
+      await page.getByTestId('ad-standin-close').click();
       const report = (await reported).postDataJSON() as Record<string, unknown>;
       assert.equal(report.unlockType, 'pro_decode');
       assert.equal(report.adPlacementCode, 'pro_decode');
@@ -110,7 +114,7 @@ async function payInSecondTab(page: import('playwright-core').Page): Promise<str
 async function waitRevealed(page: import('playwright-core').Page, count: number, timeout = 20000) {
   await page.waitForFunction(
     (expected) => {
-      const items = [...document.querySelectorAll('[data-testid^="followup-"]')];
+      const items = Array.from(document.querySelectorAll('[data-testid^="followup-"]'));
       return items.length === expected && items.every((item) => !item.textContent?.endsWith('...'));
     },
     count,

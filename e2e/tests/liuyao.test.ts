@@ -72,7 +72,7 @@ describe('six-line coin casting', () => {
     const { context, page } = await openApp(browser, 'zh-TW');
     try {
       await openLiuyao(page);
-      await castSixLines(page);
+      await castSixLines(page, 'zh-TW');
       await decode(page);
       await page.getByText('卦意判斷', { exact: true }).waitFor();
       await screenshot(page, 'liuyao-reading-zh-TW');

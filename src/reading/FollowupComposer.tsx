@@ -50,7 +50,7 @@ export function FollowupComposer({
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
           disabled={busy}
           onPress={send}
           style={({ pressed }) => [

@@ -52,7 +52,8 @@ function ModeOption({ mode, title, badge, chosen, onChangeMode }: ModeOptionProp
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: chosen, disabled }}
+      aria-checked={chosen}
+      aria-disabled={disabled}
       accessibilityLabel={badge ? `${badge} ${title}` : title}
       disabled={disabled}
       // A tap on the chosen option is reported too; the screen decides whether anything changes.

@@ -122,7 +122,7 @@ export function PaySheet({
 
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: !canPay }}
+              aria-disabled={!canPay}
               disabled={!canPay}
               onPress={onPay}
               style={({ pressed }) => [
@@ -139,7 +139,8 @@ export function PaySheet({
 
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: refreshing, busy: refreshing }}
+              aria-disabled={refreshing}
+              aria-busy={refreshing}
               disabled={refreshing}
               onPress={onRefresh}
               style={({ pressed }) => [

@@ -16,7 +16,7 @@ export function PrimaryButton({ label, onPress, disabled = false, testID }: Prim
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

@@ -18,7 +18,8 @@ export function DrawButton({ label, onPress, complete, busy }: DrawButtonProps) 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      testID="liuyao-draw"
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
