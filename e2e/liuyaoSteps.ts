@@ -25,7 +25,8 @@ export async function castSixLines(page: Page, locale: 'zh-CN' | 'zh-TW' = 'zh-C
       .locator('[data-testid="liuyao-draw"][aria-disabled="true"]')
       .waitFor({ timeout: 1000 })
       .catch(() => undefined);
-    if (toss < 5) await page.locator('[data-testid="liuyao-draw"]:not([aria-disabled="true"])').waitFor();
+    if (toss < 5)
+      await page.locator('[data-testid="liuyao-draw"]:not([aria-disabled="true"])').waitFor();
     else await page.getByText(texts.ready, { exact: true }).waitFor();
     seen.push(await button.innerText());
   }

@@ -30,7 +30,10 @@ describe('six-line coin casting', () => {
       for (const title of ['可行方向', '不宜之举', '当前节奏']) {
         await page.getByText(title, { exact: true }).waitFor();
       }
-      await page.getByText(/^1\/3$/).first().waitFor();
+      await page
+        .getByText(/^1\/3$/)
+        .first()
+        .waitFor();
       // The page scrolls the new reading into view.
       await page.waitForTimeout(800);
       const panel = page.getByTestId('hexagram-panel');
@@ -61,7 +64,10 @@ describe('six-line coin casting', () => {
 
       await page.getByRole('button', { name: '返回' }).last().click();
       await page.getByText('追问：此事能否推进？').waitFor();
-      assert.equal(await page.getByRole('radio', { name: /专业解卦/ }).getAttribute('aria-checked'), 'true');
+      assert.equal(
+        await page.getByRole('radio', { name: /专业解卦/ }).getAttribute('aria-checked'),
+        'true',
+      );
       await page.getByText('去解卦吧', { exact: true }).waitFor();
     } finally {
       await context.close();

@@ -21,7 +21,7 @@ function renderLegal(lang: PageLang, which: 'agreement' | 'privacy'): string {
     .join('\n');
   const outside =
     `<p class="muted">${escapeHtml(texts.moreInfo)}` +
-    `<a href="${OUTSIDE_LINK}">${escapeHtml(texts.linkText)}</a>${escapeHtml(texts.linkTail)}</p>`;
+    `<a href="${OUTSIDE_LINK}" target="_blank" rel="noopener noreferrer">${escapeHtml(texts.linkText)}</a>${escapeHtml(texts.linkTail)}</p>`;
   return renderPage(
     lang,
     doc.title,
