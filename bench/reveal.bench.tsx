@@ -11,63 +11,28 @@ import { Profiler, type ProfilerOnRenderCallback } from 'react';
 
 import { LiuYaoScreen } from '../src/tools/liuyao/LiuYaoScreen';
 
+import {
+  installLiuyaoService,
+  READING,
+  served,
+} from '../src/tools/liuyao/__fixtures__/liuyaoService';
+
 const ANSWER_LENGTH = 1500;
 const answerOf = (n: number) =>
   Array.from({ length: ANSWER_LENGTH }, (_, i) => '天地人和'[(i + n) % 4]).join('');
 
-let screenRenders = 0;
-jest.mock('../src/reading/session', () => ({
-  useAppModuleUser: () => {
-    screenRenders += 1;
-    return {
-      user: { sessionKey: 'bench', freeDirectUsed: 0, freeDirectTotal: 3 },
-      loading: false,
-      available: true,
-      disabled: false,
-      freeUsed: 0,
-      freeTotal: 3,
-    };
-  },
-}));
-
-let followups = 0;
-jest.mock('../src/service/client', () => ({
-  api: {
-    get: async () => ({ code: 500 }),
-    post: async (path: string) => {
-      if (path.endsWith('/liuyao/decode')) {
-        return {
-          code: 100,
-          result: {
-            caseId: 1,
-            hexagram: {
-              baseGuaName: '乾为天',
-              baseGuaSymbol: '䷀',
-              baseGuaCi: '元亨利贞',
-              movingYaoList: [],
-            },
-            analysis: {
-              judgment: '宜守',
-              favorableDirection: '东',
-              unfavorableAction: '急进',
-              currentRhythm: '缓',
-            },
-          },
-        };
-      }
-      if (path.endsWith('/liuyao/followup')) {
-        followups += 1;
-        return { code: 100, result: { answer: answerOf(followups) } };
-      }
-      return { code: 500 };
+// The screen reads its session once per render, so counting the reads counts the screen's renders.
+const mockRenders = { screen: 0 };
+jest.mock('../src/reading/session', () => {
+  const actual = jest.requireActual('../src/reading/session');
+  return {
+    ...actual,
+    useAppModuleUser: (code: string) => {
+      mockRenders.screen += 1;
+      return actual.useAppModuleUser(code);
     },
-  },
-}));
-
-jest.mock('../src/tools/liuyao/coinThrow', () => ({
-  ...jest.requireActual('../src/tools/liuyao/coinThrow'),
-  makeCoinThrow: () => ({ coins: ['yang', 'yin', 'yin'], value: 7 }),
-}));
+  };
+});
 
 const Stack = createNativeStackNavigator();
 
@@ -79,10 +44,18 @@ function percentile(values: number[], p: number) {
 }
 
 it('reveals three long answers at once', async () => {
+  const service = installLiuyaoService('apk');
+  service.reply('liuyao/decode', served(READING));
+  service.reply(
+    'liuyao/followup',
+    served({ answer: answerOf(1) }),
+    served({ answer: answerOf(2) }),
+    served({ answer: answerOf(3) }),
+  );
   const commits: Commit[] = [];
   let recording = false;
-  const onRender: ProfilerOnRenderCallback = (_id, _phase, actual, base, _start, commitTime) => {
-    if (recording) commits.push({ actual, base, at: commitTime });
+  const onRender: ProfilerOnRenderCallback = (_id, _phase, actual, base) => {
+    if (recording) commits.push({ actual, base, at: performance.now() });
   };
   render(
     <Profiler id="liuyao" onRender={onRender}>
@@ -94,13 +67,19 @@ it('reveals three long answers at once', async () => {
     </Profiler>,
   );
 
+  await screen.findByText('0/3');
   for (let i = 0; i < 6; i += 1) {
-    const button = await screen.findByText(i === 0 ? '起爻' : '继续');
-    fireEvent.press(button);
-    await waitFor(() => screen.getByText(i === 5 ? '去解卦吧' : '继续'), { timeout: 5000 });
+    // Each toss waits until the coins of the last one have landed.
+    await waitFor(
+      () =>
+        expect(screen.getByTestId('liuyao-draw').props.accessibilityState?.disabled).toBe(false),
+      { timeout: 5000 },
+    );
+    fireEvent.press(screen.getByTestId('liuyao-draw'));
   }
+  await screen.findByText('去解卦吧', {}, { timeout: 5000 });
   fireEvent.press(screen.getByText('解卦'));
-  await screen.findByText('乾为天');
+  await screen.findByText('卦意判断');
 
   const input = screen.getByPlaceholderText('继续追问当前卦象');
   const started = performance.now();
@@ -110,13 +89,16 @@ it('reveals three long answers at once', async () => {
       fireEvent.press(screen.getByText('发送'));
     });
   }
-  const rendersBefore = screenRenders;
+  // The reveal runs on real timers outside act(), as in the app.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   recording = true;
-  await waitFor(() => expect(screen.queryAllByText(/\.\.\.$/)).toHaveLength(0), {
-    timeout: 120000,
-    interval: 50,
-  });
-  const finished = performance.now();
+  const rendersBefore = mockRenders.screen;
+  // Polled by hand: RNTL's waitFor runs inside act() and would batch the very updates measured.
+  const deadline = Date.now() + 120000;
+  while (screen.queryAllByText(/\.\.\.$/).length > 0 && Date.now() < deadline) {
+    await new Promise((done) => setTimeout(done, 500));
+  }
+  const finished = commits[commits.length - 1]?.at ?? performance.now();
   recording = false;
 
   const ideal = (ANSWER_LENGTH - 1) * 24;
@@ -127,7 +109,7 @@ it('reveals three long answers at once', async () => {
     revealCommits: commits.length,
     commitRenderMs: { median: percentile(actual, 50), p95: percentile(actual, 95) },
     wholeTreeRenderMs: { median: percentile(base, 50), p95: percentile(base, 95) },
-    screenRendersDuringReveal: screenRenders - rendersBefore,
+    screenRendersDuringReveal: mockRenders.screen - rendersBefore,
     completeMs: Math.round(total),
     idealMs: ideal,
     overIdealPercent: Number((((total - ideal) / ideal) * 100).toFixed(2)),

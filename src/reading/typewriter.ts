@@ -28,20 +28,26 @@ export function createTypewriter({ onStep }: TypewriterOptions) {
     }
     let shown = 1;
     let answer = points[0];
+    const startedAt = Date.now();
     onStep(id, answer, shown < points.length);
     const next = () => {
       if (shown >= points.length) {
         timers.delete(id);
         return;
       }
+      // Each step is timed from the first, so a late timer does not push every later one back.
+      const due = startedAt + shown * TYPEWRITER_STEP_MS - Date.now();
       timers.set(
         id,
-        setTimeout(() => {
-          answer += points[shown];
-          shown += 1;
-          onStep(id, answer, shown < points.length);
-          next();
-        }, TYPEWRITER_STEP_MS),
+        setTimeout(
+          () => {
+            answer += points[shown];
+            shown += 1;
+            onStep(id, answer, shown < points.length);
+            next();
+          },
+          Math.max(0, due),
+        ),
       );
     };
     next();
