@@ -18,3 +18,8 @@ jest.mock('expo-localization', () => ({
   ]),
 }));
 jest.mock('./src/ads/advertSdk', () => jest.requireActual('./src/ads/advertSdk.fake'));
+// The web view is a native component; screens that hold it render a plain view in tests.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return { WebView: View, default: View };
+});

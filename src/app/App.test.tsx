@@ -1,0 +1,62 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { getLocales } from 'expo-localization';
+import { showMessage } from 'react-native-flash-message';
+
+import { requestClient } from '../service/client';
+import { servicePaths } from '../service/paths';
+import App from './App';
+
+jest.mock('react-native-flash-message', () => {
+  const actual = jest.requireActual('react-native-flash-message');
+  return { __esModule: true, ...actual, showMessage: jest.fn() };
+});
+
+/** The network is down for the whole start-up: every report and fetch fails. */
+const sent: InternalAxiosRequestConfig[] = [];
+const original = requestClient.defaults.adapter;
+beforeEach(() => {
+  sent.length = 0;
+  requestClient.defaults.adapter = (config) => {
+    sent.push(config);
+    return Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
+  };
+});
+afterEach(() => {
+  requestClient.defaults.adapter = original;
+});
+
+const traditional = [
+  { languageTag: 'zh-Hant-TW', languageCode: 'zh', languageScriptCode: 'Hant', regionCode: 'TW' },
+];
+
+describe('App', () => {
+  it('starts offline without a message, with one page-view report, and opens a tool', async () => {
+    render(<App />);
+    await screen.findByText('命理推演 · 观象明势');
+    await act(async () => undefined);
+    expect(sent.filter((config) => config.url === servicePaths.trackPageView)).toHaveLength(1);
+    expect(showMessage).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('六爻起卦'));
+    expect(await screen.findByText('一卦既起，先断当下。')).toBeTruthy();
+  });
+
+  it('keeps the start-up locale while the device language changes', async () => {
+    jest.mocked(getLocales).mockReturnValue(traditional as ReturnType<typeof getLocales>);
+    render(<App />);
+    await screen.findByText('命理推演 · 觀象明勢');
+    jest
+      .mocked(getLocales)
+      .mockReturnValue([
+        {
+          languageTag: 'zh-Hans-CN',
+          languageCode: 'zh',
+          languageScriptCode: 'Hans',
+          regionCode: 'CN',
+        },
+      ] as ReturnType<typeof getLocales>);
+    fireEvent.press(screen.getByText('每日一象'));
+    expect(await screen.findByText('每日一籤')).toBeTruthy();
+  });
+});
