@@ -46,16 +46,14 @@ describe('App', () => {
     jest.mocked(getLocales).mockReturnValue(traditional as ReturnType<typeof getLocales>);
     render(<App />);
     await screen.findByText('命理推演 · 觀象明勢');
-    jest
-      .mocked(getLocales)
-      .mockReturnValue([
-        {
-          languageTag: 'zh-Hans-CN',
-          languageCode: 'zh',
-          languageScriptCode: 'Hans',
-          regionCode: 'CN',
-        },
-      ] as ReturnType<typeof getLocales>);
+    jest.mocked(getLocales).mockReturnValue([
+      {
+        languageTag: 'zh-Hans-CN',
+        languageCode: 'zh',
+        languageScriptCode: 'Hans',
+        regionCode: 'CN',
+      },
+    ] as ReturnType<typeof getLocales>);
     fireEvent.press(screen.getByText('每日一象'));
     expect(await screen.findByText('每日一籤')).toBeTruthy();
   });
