@@ -13,7 +13,6 @@ const config: ExpoConfig = {
   slug: 'chengheng',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   backgroundColor: '#F4F4F2',
   android: {
     package: env.ANDROID_PACKAGE ?? 'com.jiheng.chengheng',
