@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+import { after, before, beforeEach } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** Chromium from the CHROMIUM_PATH setting, else the one found on PATH. */
@@ -64,4 +66,25 @@ export async function devControl(path: string, body: unknown = {}) {
   });
   if (!response.ok) throw new Error(`dev control ${path}: ${response.status}`);
   return response.json();
+}
+
+/**
+ * One browser for a test file, and a clean service before every test: its tables emptied, its
+ * channel and allowances back to their start.
+ */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await devControl('reset');
+  });
+  return () => {
+    if (!browser) throw new Error('the browser has not started');
+    return browser;
+  };
 }

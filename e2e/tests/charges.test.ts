@@ -1,27 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { devControl, launchBrowser, openApp, screenshot } from '../browser';
+import { devControl, openApp, screenshot, useBrowser } from '../browser';
 import { askFollowup, castSixLines, decode, openLiuyao } from '../liuyaoSteps';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await devControl('reset');
-});
+const browser = useBrowser();
 
 describe('charges', () => {
   it('on the payment channel a reading beyond the free count is paid at checkout and resumes', async () => {
     await devControl('channel', { channel: 'apk' });
     await devControl('allowances', { freePerDay: 0, freeFollowups: 1 });
-    const { context, page } = await openApp(browser, 'zh-CN');
+    const { context, page } = await openApp(browser(), 'zh-CN');
     try {
       await openLiuyao(page, /^0\/0$/);
       await castSixLines(page);
@@ -54,7 +43,7 @@ describe('charges', () => {
 
   it('on a store channel a charged pro reading plays the rewarded advert, reports it and shows the reading', async () => {
     await devControl('channel', { channel: 'google_play' });
-    const { context, page } = await openApp(browser, 'zh-CN');
+    const { context, page } = await openApp(browser(), 'zh-CN');
     try {
       await openLiuyao(page);
       await castSixLines(page);
@@ -79,14 +68,14 @@ describe('charges', () => {
   });
 
   it('the home tabs show a banner once the advert configuration arrives, and none without one', async () => {
-    const { context, page } = await openApp(browser, 'zh-CN');
+    const { context, page } = await openApp(browser(), 'zh-CN');
     try {
       await page.getByTestId('banner-standin').first().waitFor();
     } finally {
       await context.close();
     }
     await devControl('controls', { path: '/api/app/v2/advert/config', fail: 'error' });
-    const offline = await openApp(browser, 'zh-CN');
+    const offline = await openApp(browser(), 'zh-CN');
     try {
       await offline.page.getByText('六爻起卦', { exact: true }).first().waitFor();
       await offline.page.waitForTimeout(1000);

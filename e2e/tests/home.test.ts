@@ -1,17 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { openApp, screenshot, useBrowser } from '../browser';
 
-import { launchBrowser, openApp, screenshot } from '../browser';
-
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 const LOCALES = [
   {
@@ -31,7 +23,7 @@ const LOCALES = [
 describe('home and navigation', () => {
   for (const { locale, tabs, subtitle, card } of LOCALES) {
     it(`shows the frame and the three tabs in ${locale}, and a tool opens and returns`, async () => {
-      const { context, page } = await openApp(browser, locale);
+      const { context, page } = await openApp(browser(), locale);
       try {
         await page.getByText('澄衡', { exact: true }).first().waitFor();
         await page.getByText(subtitle, { exact: true }).first().waitFor();
@@ -68,7 +60,7 @@ describe('home and navigation', () => {
   }
 
   it('keeps the route across a reload', async () => {
-    const { context, page } = await openApp(browser, 'zh-CN', '/tools');
+    const { context, page } = await openApp(browser(), 'zh-CN', '/tools');
     try {
       await page.getByText('测字', { exact: true }).first().waitFor();
       await page.reload();

@@ -1,25 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { devControl, launchBrowser, openApp, screenshot } from '../browser';
+import { devControl, openApp, screenshot, useBrowser } from '../browser';
 import { askFollowup, castSixLines, decode, openLiuyao } from '../liuyaoSteps';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await devControl('reset');
-});
+const browser = useBrowser();
 
 describe('six-line coin casting', () => {
   it('casts, reads, follows up and comes back from the agreement with the form kept', async () => {
-    const { context, page } = await openApp(browser, 'zh-CN');
+    const { context, page } = await openApp(browser(), 'zh-CN');
     try {
       await openLiuyao(page, /^0\/3$/);
       await castSixLines(page);
@@ -75,7 +64,7 @@ describe('six-line coin casting', () => {
   });
 
   it('in Traditional Chinese the reading and the agreement speak the Traditional texts', async () => {
-    const { context, page } = await openApp(browser, 'zh-TW');
+    const { context, page } = await openApp(browser(), 'zh-TW');
     try {
       await openLiuyao(page);
       await castSixLines(page, 'zh-TW');
@@ -91,7 +80,7 @@ describe('six-line coin casting', () => {
   });
 
   it('a decode that fails shows the warning and keeps the lines for another try', async () => {
-    const { context, page } = await openApp(browser, 'zh-CN');
+    const { context, page } = await openApp(browser(), 'zh-CN');
     try {
       await openLiuyao(page);
       await castSixLines(page);

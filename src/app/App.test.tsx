@@ -26,9 +26,11 @@ afterEach(() => {
   requestClient.defaults.adapter = original;
 });
 
-const traditional = [
-  { languageTag: 'zh-Hant-TW', languageCode: 'zh', languageScriptCode: 'Hant', regionCode: 'TW' },
-];
+type Locales = ReturnType<typeof getLocales>;
+const deviceLocale = (languageTag: string, script: string, region: string) =>
+  [
+    { languageTag, languageCode: 'zh', languageScriptCode: script, regionCode: region },
+  ] as unknown as Locales;
 
 describe('App', () => {
   it('starts offline without a message, with one page-view report, and opens a tool', async () => {
@@ -43,17 +45,10 @@ describe('App', () => {
   });
 
   it('keeps the start-up locale while the device language changes', async () => {
-    jest.mocked(getLocales).mockReturnValue(traditional as ReturnType<typeof getLocales>);
+    jest.mocked(getLocales).mockReturnValue(deviceLocale('zh-Hant-TW', 'Hant', 'TW'));
     render(<App />);
     await screen.findByText('命理推演 · 觀象明勢');
-    jest.mocked(getLocales).mockReturnValue([
-      {
-        languageTag: 'zh-Hans-CN',
-        languageCode: 'zh',
-        languageScriptCode: 'Hans',
-        regionCode: 'CN',
-      },
-    ] as ReturnType<typeof getLocales>);
+    jest.mocked(getLocales).mockReturnValue(deviceLocale('zh-Hans-CN', 'Hans', 'CN'));
     fireEvent.press(screen.getByText('每日一象'));
     expect(await screen.findByText('每日一籤')).toBeTruthy();
   });
