@@ -297,6 +297,51 @@ describe('charges on a main request', () => {
     expect(harness.messages).toEqual([{ kind: 'info', text: NOTICE }]);
   });
 
+  it.each([
+    ['while the advert shows', 'advert'],
+    ['while the reward report is in flight', 'report'],
+  ])('closing the screen %s sends nothing more and shows nothing', async (_n, stage) => {
+    let finishAdvert: () => void = () => undefined;
+    const harness = createFlowHarness({
+      channel: 'google_play',
+      showRewardedAd: (_config, code) =>
+        new Promise((resolve) => {
+          finishAdvert = () =>
+            resolve({
+              rewarded: true,
+              adProvider: 'admob',
+              adPlacementCode: code,
+              adUnitId: 'u',
+              providerRewardId: 'r',
+            });
+        }),
+    });
+    let finishReport: () => void = () => undefined;
+    harness.answer('liuyao/decode', charged('pro_decode'), served(reading));
+    harness.answer(
+      'advert/reward/complete',
+      () =>
+        new Promise((resolve) => {
+          finishReport = () => resolve(served({}));
+        }),
+    );
+    const pending = harness.controller.startMain({ readingMode: 'pro', lines: LINES });
+    await flush();
+    if (stage === 'report') {
+      finishAdvert();
+      await flush();
+      expect(harness.callsTo('advert/reward/complete')).toHaveLength(1);
+    }
+    harness.controller.dispose();
+    finishAdvert();
+    finishReport();
+    await pending;
+    expect(harness.callsTo('advert/reward/complete')).toHaveLength(stage === 'report' ? 1 : 0);
+    expect(harness.callsTo('liuyao/decode')).toHaveLength(1);
+    expect(harness.messages).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('a result with needPay 1 and no product code is a served reading', async () => {
     const harness = createFlowHarness();
     harness.answer('liuyao/decode', served({ ...reading, needPay: '1', needPayProductCode: '' }));
