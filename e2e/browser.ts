@@ -72,7 +72,7 @@ export async function devControl(path: string, body: unknown = {}) {
  * One browser for a test file, and a clean service before every test: its tables emptied, its
  * channel and allowances back to their start.
  */
-export function useBrowser(): () => Browser {
+export function startBrowserPerFile(): () => Browser {
   let browser: Browser | undefined;
   before(async () => {
     browser = await launchBrowser();

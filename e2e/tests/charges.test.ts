@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { devControl, openApp, screenshot, useBrowser } from '../browser';
+import { devControl, openApp, screenshot, startBrowserPerFile } from '../browser';
 import { askFollowup, castSixLines, decode, openLiuyao } from '../liuyaoSteps';
 
-const browser = useBrowser();
+const browser = startBrowserPerFile();
 
 describe('charges', () => {
   it('on the payment channel a reading beyond the free count is paid at checkout and resumes', async () => {

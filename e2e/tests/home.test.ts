@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openApp, screenshot, useBrowser } from '../browser';
+import { openApp, screenshot, startBrowserPerFile } from '../browser';
 
-const browser = useBrowser();
+const browser = startBrowserPerFile();
 
 const LOCALES = [
   {

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { devControl, openApp, screenshot, useBrowser } from '../browser';
+import { devControl, openApp, screenshot, startBrowserPerFile } from '../browser';
 import { askFollowup, castSixLines, decode, openLiuyao } from '../liuyaoSteps';
 
-const browser = useBrowser();
+const browser = startBrowserPerFile();
 
 describe('six-line coin casting', () => {
   it('casts, reads, follows up and comes back from the agreement with the form kept', async () => {
