@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { AppLocale } from '../i18n/locale';
 import { appMessages } from '../i18n/messages';
@@ -9,7 +9,8 @@ import type { ToolCode } from '../service/paths';
 import { AppScreenLayout } from '../ui/AppScreenLayout';
 import { AppText } from '../ui/AppText';
 import { ChipList } from '../ui/ChipList';
-import { colors, hairlineWidth, radius, spacing } from '../ui/theme';
+import { Panel } from '../ui/Panel';
+import { spacing } from '../ui/theme';
 
 type ToolIntroScreenProps = {
   appLocale: AppLocale;
@@ -42,14 +43,14 @@ export function ToolIntroScreen({ appLocale, toolCode }: ToolIntroScreenProps) {
         <AppText variant="body" style={styles.center}>
           {texts.heroDesc}
         </AppText>
-        <View style={styles.panel}>
+        <Panel>
           <ChipList items={texts.tags} />
           {texts.inputDesc ? (
             <AppText variant="caption" style={styles.center}>
               {texts.inputDesc}
             </AppText>
           ) : null}
-        </View>
+        </Panel>
       </ScrollView>
     </AppScreenLayout>
   );
@@ -62,13 +63,5 @@ const styles = StyleSheet.create({
   },
   center: {
     textAlign: 'center',
-  },
-  panel: {
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    borderWidth: hairlineWidth,
-    borderColor: colors.hairline,
-    backgroundColor: colors.card,
   },
 });

@@ -19,6 +19,7 @@ import { useReadingFlow } from '../../reading/useReadingFlow';
 import { AppScreenLayout } from '../../ui/AppScreenLayout';
 import { AppText } from '../../ui/AppText';
 import { ChipList } from '../../ui/ChipList';
+import { Panel } from '../../ui/Panel';
 import { colors, contentMaxWidth, hairlineWidth, radius, spacing } from '../../ui/theme';
 import { AnalysisSections } from './AnalysisSections';
 import { CoinStage } from './CoinStage';
@@ -95,7 +96,7 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
           {texts.heroDesc}
         </AppText>
 
-        <View style={styles.panel}>
+        <Panel>
           <ChipList items={texts.tags} />
           <AppText variant="caption" style={styles.centered}>
             {texts.inputDesc}
@@ -108,9 +109,9 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
             busy={flow.busy}
           />
           {throws.length > 0 ? <LastThrowRow faces={displayedFaces(throws)} /> : null}
-        </View>
+        </Panel>
 
-        <View style={styles.panel}>
+        <Panel>
           <ModePanel
             recommended={texts.recommended}
             normalTitle={texts.normalMode}
@@ -125,7 +126,7 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
             onPress={handleDecode}
             disabled={!complete || flow.busy}
           />
-        </View>
+        </Panel>
 
         {view ? (
           <>
@@ -180,14 +181,6 @@ const styles = StyleSheet.create({
   },
   centered: {
     textAlign: 'center',
-  },
-  panel: {
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    borderWidth: hairlineWidth,
-    borderColor: colors.hairline,
-    backgroundColor: colors.card,
   },
   insight: {
     height: 520,
