@@ -1,7 +1,7 @@
-import Svg, { Circle, Line } from 'react-native-svg';
+import { Circle, Line } from 'react-native-svg';
 
-import { colors } from '../theme';
 import type { IconProps } from './iconProps';
+import { StrokeIcon } from './StrokeIcon';
 
 const RAY_INNER = 6.2;
 const RAY_OUTER = 8.8;
@@ -19,22 +19,13 @@ const RAYS = Array.from({ length: 8 }, (_, i) => {
 });
 
 /** A small sun with eight short rays. */
-export function SvgTabDaily({ width = 24, height = 24, color = colors.ink, ...rest }: IconProps) {
+export function SvgTabDaily(props: IconProps) {
   return (
-    <Svg
-      width={width}
-      height={height}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      {...rest}
-    >
+    <StrokeIcon {...props}>
       <Circle cx={12} cy={12} r={3.4} />
       {RAYS.map((ray) => (
         <Line key={`${ray.x2},${ray.y2}`} {...ray} />
       ))}
-    </Svg>
+    </StrokeIcon>
   );
 }
