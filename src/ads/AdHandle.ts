@@ -16,3 +16,24 @@ export type AdHandle = {
 export type RewardedAdOptions = { requestNonPersonalizedAdsOnly: true };
 
 export type BannerViewProps = { unitId: string };
+
+/** The subscriptions of one advert, kept in the order they were made. */
+export function createAdListeners() {
+  const listeners = new Map<number, { event: AdEventName; listener: AdEventListener }>();
+  let nextId = 0;
+  return {
+    add(event: AdEventName, listener: AdEventListener): () => void {
+      const id = nextId++;
+      listeners.set(id, { event, listener });
+      return () => {
+        listeners.delete(id);
+      };
+    },
+    emit(event: AdEventName, error?: unknown) {
+      [...listeners.values()]
+        .filter((entry) => entry.event === event)
+        .forEach((entry) => entry.listener(error));
+    },
+    size: () => listeners.size,
+  };
+}

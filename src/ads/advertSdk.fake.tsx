@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type {
-  AdEventListener,
-  AdEventName,
-  AdHandle,
-  BannerViewProps,
-  RewardedAdOptions,
+import {
+  createAdListeners,
+  type AdEventName,
+  type AdHandle,
+  type BannerViewProps,
+  type RewardedAdOptions,
 } from './AdHandle';
 
 /*
@@ -37,8 +37,7 @@ const state = {
 };
 
 function makeAd(kind: FakeAd['kind'], unitId: string, options?: RewardedAdOptions) {
-  const listeners = new Map<number, { event: AdEventName; listener: AdEventListener }>();
-  let nextId = 0;
+  const listeners = createAdListeners();
   let loaded = false;
   const fake: FakeAd = {
     kind,
@@ -48,20 +47,12 @@ function makeAd(kind: FakeAd['kind'], unitId: string, options?: RewardedAdOption
     showCalls: 0,
     emit(event, error) {
       if (event === 'loaded') loaded = true;
-      [...listeners.values()]
-        .filter((entry) => entry.event === event)
-        .forEach((entry) => entry.listener(error));
+      listeners.emit(event, error);
     },
-    listenerCount: () => listeners.size,
+    listenerCount: listeners.size,
   };
   const handle: AdHandle = {
-    addListener(event, listener) {
-      const id = nextId++;
-      listeners.set(id, { event, listener });
-      return () => {
-        listeners.delete(id);
-      };
-    },
+    addListener: listeners.add,
     load() {
       fake.loadCalls += 1;
     },

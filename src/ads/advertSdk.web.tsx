@@ -2,12 +2,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { colors, radius } from '../ui/theme';
-import type {
-  AdEventListener,
-  AdEventName,
-  AdHandle,
-  BannerViewProps,
-  RewardedAdOptions,
+import {
+  createAdListeners,
+  type AdHandle,
+  type BannerViewProps,
+  type RewardedAdOptions,
 } from './AdHandle';
 
 /*
@@ -20,14 +19,6 @@ const LOAD_DELAY_MS = 300;
 const COUNTDOWN_SECONDS = 3;
 
 export async function initializeSdk(): Promise<void> {}
-
-type Listeners = Map<number, { event: AdEventName; listener: AdEventListener }>;
-
-function emit(listeners: Listeners, event: AdEventName) {
-  [...listeners.values()]
-    .filter((entry) => entry.event === event)
-    .forEach((entry) => entry.listener());
-}
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -101,22 +92,15 @@ function openOverlay(unitId: string, rewarded: boolean, onEarned: () => void, on
 }
 
 function makeStandIn(unitId: string, rewarded: boolean): AdHandle {
-  const listeners: Listeners = new Map();
-  let nextId = 0;
+  const listeners = createAdListeners();
   let loaded = false;
   let shown = false;
   return {
-    addListener(event, listener) {
-      const id = nextId++;
-      listeners.set(id, { event, listener });
-      return () => {
-        listeners.delete(id);
-      };
-    },
+    addListener: listeners.add,
     load() {
       setTimeout(() => {
         loaded = true;
-        emit(listeners, 'loaded');
+        listeners.emit('loaded');
       }, LOAD_DELAY_MS);
     },
     async show() {
@@ -126,8 +110,8 @@ function makeStandIn(unitId: string, rewarded: boolean): AdHandle {
       openOverlay(
         unitId,
         rewarded,
-        () => emit(listeners, 'earned'),
-        () => emit(listeners, 'closed'),
+        () => listeners.emit('earned'),
+        () => listeners.emit('closed'),
       );
     },
   };

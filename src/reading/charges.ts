@@ -25,13 +25,19 @@ export type ChargeDecision =
   | { path: 'reward'; readingMode: 'normal' | 'pro' }
   | { path: 'notice' };
 
-const FOLLOWUP_REWARD_MODES: Record<string, 'normal' | 'pro'> = {
-  normal_followup: 'normal',
-  pro_followup: 'pro',
+/** The only codes a rewarded advert unlocks, and the mode each unlock reports. */
+const REWARD_MODES: Record<'main' | 'followup', Record<string, 'normal' | 'pro'>> = {
+  main: { pro_decode: 'pro' },
+  followup: { normal_followup: 'normal', pro_followup: 'pro' },
 };
 
-/** The charge rules of a main request: payment, reward for "pro_decode", else the notice. */
-export function decideMainCharge(
+/**
+ * The charge rules of a main request or a follow-up: the payment path for the tool's paid codes,
+ * a rewarded advert for the codes an advert unlocks, else the notice. A retried request never
+ * pays or watches twice.
+ */
+export function decideCharge(
+  request: 'main' | 'followup',
   profile: Pick<ReadingProfile, 'paidBizType'>,
   channel: ChargeChannel,
   productCode: string,
@@ -39,20 +45,7 @@ export function decideMainCharge(
 ): ChargeDecision {
   const bizType = profile.paidBizType(productCode);
   if (channel === 'payment' && bizType !== null && !retried) return { path: 'payment', bizType };
-  if (channel !== 'reward' || productCode !== 'pro_decode' || retried) return { path: 'notice' };
-  return { path: 'reward', readingMode: 'pro' };
-}
-
-/** The charge rules of a follow-up: payment, reward for the two follow-up codes, else the notice. */
-export function decideFollowupCharge(
-  profile: Pick<ReadingProfile, 'paidBizType'>,
-  channel: ChargeChannel,
-  productCode: string,
-  retried: boolean,
-): ChargeDecision {
-  const bizType = profile.paidBizType(productCode);
-  if (channel === 'payment' && bizType !== null && !retried) return { path: 'payment', bizType };
-  const readingMode = FOLLOWUP_REWARD_MODES[productCode];
+  const readingMode = REWARD_MODES[request][productCode];
   if (channel !== 'reward' || !readingMode || retried) return { path: 'notice' };
   return { path: 'reward', readingMode };
 }

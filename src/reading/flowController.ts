@@ -1,6 +1,6 @@
 import type { AdvertConfig, RewardProof } from '../ads';
 import { isServiceSuccess, serviceErrorText, type ServiceEnvelope } from '../service/envelope';
-import { chargeChannelOf, decideFollowupCharge, decideMainCharge, dueProductCode } from './charges';
+import { chargeChannelOf, decideCharge, dueProductCode } from './charges';
 import { isFlowBusy } from './flowState';
 import type { FlowStore } from './flowStore';
 import { createPaymentController, type PaymentController } from './paymentController';
@@ -123,7 +123,8 @@ export function createFlowController(deps: FlowDeps) {
         return;
       }
     }
-    const decision = decideMainCharge(
+    const decision = decideCharge(
+      'main',
       profile,
       chargeChannelOf(deps.getAdvertConfig()?.channel),
       productCode,
@@ -172,7 +173,8 @@ export function createFlowController(deps: FlowDeps) {
         return;
       }
     }
-    const decision = decideFollowupCharge(
+    const decision = decideCharge(
+      'followup',
       profile,
       chargeChannelOf(deps.getAdvertConfig()?.channel),
       productCode,
