@@ -12,6 +12,8 @@ const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 8798);
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 8799);
 const serviceUrl = `http://127.0.0.1:${SERVICE_PORT}`;
 const appUrl = `http://127.0.0.1:${APP_PORT}`;
+// Several checkouts may build side by side on one machine: each takes its own output folder.
+const DIST = process.env.E2E_DIST ?? 'dist';
 
 async function waitFor(url: string, ms = 20000) {
   const until = Date.now() + ms;
@@ -30,10 +32,20 @@ async function waitFor(url: string, ms = 20000) {
 async function main() {
   mkdirSync('e2e/artifacts', { recursive: true });
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    const build = spawnSync('npm', ['run', 'build:web'], {
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: serviceUrl },
-    });
+    const build = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'],
+      {
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          CI: '1',
+          EXPO_PUBLIC_API_BASE_URL: serviceUrl,
+        },
+      },
+    );
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
   const service: ChildProcess = spawn('npm', ['start', '--prefix', 'server'], {
@@ -48,7 +60,7 @@ async function main() {
     },
     detached: true,
   });
-  const app = await serveStatic('dist', APP_PORT);
+  const app = await serveStatic(DIST, APP_PORT);
   let status = 1;
   try {
     await waitFor(`${serviceUrl}/api/app/v2/advert/config`);

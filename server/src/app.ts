@@ -4,12 +4,7 @@ import { installCors } from './cors';
 import { openDatabase, type Db } from './db';
 import type { Deps } from './deps';
 import { installErrorHandling } from './errors';
-import { baziReader } from './readings/bazi';
-import { ceziReader } from './readings/cezi';
-import { jiemengReader } from './readings/jiemeng';
-import { liuyaoReader } from './readings/liuyao';
-import { qimingReader } from './readings/qiming';
-import { signReader } from './readings/sign';
+import { TOOL_READERS } from './readings';
 import { registerAdvertRoutes } from './routes/advert';
 import { registerCheckoutRoutes } from './routes/checkout';
 import { registerDevRoutes } from './routes/dev';
@@ -19,6 +14,7 @@ import { registerPayOrderRoutes } from './routes/payOrders';
 import { registerSignDrawRoute } from './routes/signDraw';
 import { registerToolRoutes } from './routes/tools';
 import { registerUserRoutes } from './routes/user';
+import { installScriptConversion } from './script';
 import type { Settings } from './settings';
 import { TOOL_CODES } from './tools';
 
@@ -48,6 +44,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
 
   installCors(app);
   installErrorHandling(app);
+  installScriptConversion(app);
   // The checkout page posts a plain form; it carries nothing the service reads.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -59,12 +56,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   registerAdvertRoutes(app, deps);
   registerHomeRoutes(app, deps);
   registerUserRoutes(app, deps);
-  registerToolRoutes(app, deps, liuyaoReader);
-  registerToolRoutes(app, deps, baziReader);
-  registerToolRoutes(app, deps, signReader);
-  registerToolRoutes(app, deps, ceziReader);
-  registerToolRoutes(app, deps, jiemengReader);
-  registerToolRoutes(app, deps, qimingReader);
+  for (const tool of TOOL_CODES) registerToolRoutes(app, deps, TOOL_READERS[tool]);
   registerSignDrawRoute(app, deps);
   for (const tool of TOOL_CODES) registerPayOrderRoutes(app, deps, tool);
   registerCheckoutRoutes(app, deps);

@@ -3,12 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
 import type { AppLocale } from '../i18n/locale';
-import { BaziScreen } from '../tools/bazi/BaziScreen';
-import { CeZiScreen } from '../tools/cezi/CeZiScreen';
-import { JieMengScreen } from '../tools/jiemeng/JieMengScreen';
-import { LiuYaoScreen } from '../tools/liuyao/LiuYaoScreen';
-import { QiMingScreen } from '../tools/qiming/QiMingScreen';
-import { SignScreen } from '../tools/sign/SignScreen';
+import { lazyToolScreen } from '../tools/lazyToolScreen';
+import { TOOL_REGISTRY } from '../tools/registry';
 import { colors } from '../ui/theme';
 import { HomeTabs } from './HomeTabs';
 import { LegalWebViewScreen } from './LegalWebViewScreen';
@@ -21,30 +17,28 @@ const theme = {
   colors: { ...DefaultTheme.colors, background: colors.paper, card: colors.paper },
 };
 
-// In the browser a reload keeps the route; the phone has no addresses to keep.
-const linking: LinkingOptions<RootStackParamList> | undefined =
-  Platform.OS === 'web'
-    ? {
-        prefixes: [],
-        config: {
-          screens: {
-            HomeTabs: { screens: { FateTab: '', DailyTab: 'daily', ToolsTab: 'tools' } },
-            LiuYaoHome: 'liuyao',
-            BaziHome: 'bazi',
-            SignHome: 'sign',
-            CeZiHome: 'cezi',
-            JieMengHome: 'jiemeng',
-            QiMingHome: 'qiming',
-            LegalWebView: 'legal',
-          },
-        },
-      }
-    : undefined;
+const TOOL_SCREENS = TOOL_REGISTRY.map((row) => ({ row, Screen: lazyToolScreen(row) }));
+
+/**
+ * In the browser a reload keeps the route. The home sits below every other route even when the
+ * page was opened at a tool's address, so back always has somewhere to go.
+ */
+export const webLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'HomeTabs',
+    screens: {
+      HomeTabs: { screens: { FateTab: '', DailyTab: 'daily', ToolsTab: 'tools' } },
+      ...Object.fromEntries(TOOL_REGISTRY.map((row) => [row.routeName, row.webPath])),
+      LegalWebView: 'legal',
+    },
+  },
+};
 
 /** The stack of full-screen routes; every screen draws its own header in the shared frame. */
 export function AppNavigator({ appLocale }: { appLocale: AppLocale }) {
   return (
-    <NavigationContainer theme={theme} linking={linking}>
+    <NavigationContainer theme={theme} linking={Platform.OS === 'web' ? webLinking : undefined}>
       <Stack.Navigator
         initialRouteName="HomeTabs"
         screenOptions={{
@@ -55,18 +49,11 @@ export function AppNavigator({ appLocale }: { appLocale: AppLocale }) {
         }}
       >
         <Stack.Screen name="HomeTabs">{() => <HomeTabs appLocale={appLocale} />}</Stack.Screen>
-        <Stack.Screen name="LiuYaoHome">
-          {() => <LiuYaoScreen appLocale={appLocale} />}
-        </Stack.Screen>
-        <Stack.Screen name="BaziHome">{() => <BaziScreen appLocale={appLocale} />}</Stack.Screen>
-        <Stack.Screen name="SignHome">{() => <SignScreen appLocale={appLocale} />}</Stack.Screen>
-        <Stack.Screen name="CeZiHome">{() => <CeZiScreen appLocale={appLocale} />}</Stack.Screen>
-        <Stack.Screen name="JieMengHome">
-          {() => <JieMengScreen appLocale={appLocale} />}
-        </Stack.Screen>
-        <Stack.Screen name="QiMingHome">
-          {() => <QiMingScreen appLocale={appLocale} />}
-        </Stack.Screen>
+        {TOOL_SCREENS.map(({ row, Screen }) => (
+          <Stack.Screen key={row.routeName} name={row.routeName}>
+            {() => <Screen appLocale={appLocale} />}
+          </Stack.Screen>
+        ))}
         <Stack.Screen name="LegalWebView" component={LegalWebViewScreen} />
       </Stack.Navigator>
     </NavigationContainer>

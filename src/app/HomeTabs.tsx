@@ -18,7 +18,11 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
 const ACTIVE_TINT = '#111111';
 const INACTIVE_TINT = '#8A8A8A';
 
-function TabButton({ style, ref: _ref, ...props }: BottomTabBarButtonProps) {
+/**
+ * The tabs switch in place. On the web the navigator hands its buttons an address; a plain
+ * pressable would render it as a link the browser follows, reloading the whole app per tap.
+ */
+function TabButton({ style, ref: _ref, href: _href, ...props }: BottomTabBarButtonProps) {
   return (
     <Pressable
       {...props}

@@ -2,7 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Button, TextInput } from 'react-native';
+import { Button, Text, TextInput } from 'react-native';
+
+import { buildLegalUrl } from '../reading/legal';
+import { API_BASE_URL } from '../service/config';
+import { servicePaths } from '../service/paths';
 
 import { LegalWebViewScreen } from './LegalWebViewScreen';
 import type { RootScreenProps, RootStackParamList } from './routes';
@@ -17,7 +21,7 @@ jest.mock('react-native-webview', () => {
 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const URL = 'https://service.example/bz/agreement.html?lang=zh-CN';
+const URL = buildLegalUrl(servicePaths.agreementPage, 'zh-CN');
 
 /** A tool form with something typed into it, and a way to open a legal page. */
 function ToolForm({ navigation }: RootScreenProps<'LiuYaoHome'>) {
@@ -52,6 +56,34 @@ describe('LegalWebViewScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
 
     expect(await screen.findByTestId('question')).toHaveProp('value', '今年运势');
+    expect(screen.queryByTestId('web-view-uri')).toBeNull();
+  });
+
+  // The web build takes these parameters from the address bar.
+  it.each<[string, object | undefined]>([
+    ['no parameters', undefined],
+    ['any site', { title: '用户协议', url: 'https://any.site/' }],
+    [
+      'a look-alike host',
+      { title: '用户协议', url: `${API_BASE_URL}.evil.example/bz/agreement.html` },
+    ],
+    ['another page of the service', { title: '用户协议', url: `${API_BASE_URL}/bz/checkout/1` }],
+    ['a script address', { title: '用户协议', url: 'javascript:alert(1)' }],
+    ['a title that is not text', { title: { text: 'x' }, url: URL }],
+  ])('goes home for %s', async (_case, params) => {
+    render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="LegalWebView">
+          <Stack.Screen name="HomeTabs">{() => <Text>home</Text>}</Stack.Screen>
+          <Stack.Screen
+            name="LegalWebView"
+            component={LegalWebViewScreen}
+            initialParams={params as RootStackParamList['LegalWebView']}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(await screen.findByText('home')).toBeOnTheScreen();
     expect(screen.queryByTestId('web-view-uri')).toBeNull();
   });
 });

@@ -1,24 +1,21 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { ToolRouteName } from '../tools/registry';
+
+export type { ToolRouteName } from '../tools/registry';
+
 export type HomeTabParamList = {
   FateTab: undefined;
   DailyTab: undefined;
   ToolsTab: undefined;
 };
 
+/** Tool routes come from the tool registry and take no parameters. */
 export type RootStackParamList = {
   HomeTabs: NavigatorScreenParams<HomeTabParamList> | undefined;
-  LiuYaoHome: undefined;
-  BaziHome: undefined;
-  SignHome: undefined;
-  CeZiHome: undefined;
-  JieMengHome: undefined;
-  QiMingHome: undefined;
   LegalWebView: { title: string; url: string };
-};
-
-export type ToolRouteName = Exclude<keyof RootStackParamList, 'HomeTabs' | 'LegalWebView'>;
+} & { [Route in ToolRouteName]: undefined };
 
 export type RootScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,

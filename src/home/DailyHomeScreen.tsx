@@ -1,9 +1,9 @@
 import type { AppLocale } from '../i18n/locale';
-import type { ToolCode } from '../service/paths';
+import { sectionEntries } from '../tools/registry';
 import { useOpenEntry } from './entryRoutes';
 import { HomeModuleScreen } from './HomeModuleScreen';
 
-const DAILY_ENTRIES: readonly ToolCode[] = ['sign'];
+const DAILY_ENTRIES = sectionEntries('daily');
 
 export function DailyHomeScreen({ appLocale }: { appLocale: AppLocale }) {
   const openEntry = useOpenEntry();

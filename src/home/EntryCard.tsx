@@ -17,14 +17,16 @@ export type EntryCardProps = {
   entryKey: ToolCode;
   texts: EntryTexts;
   onPress: (entryKey: ToolCode) => void;
+  onPressIn?: (entryKey: ToolCode) => void;
 };
 
-export function EntryCard({ entryKey, texts, onPress }: EntryCardProps) {
+export function EntryCard({ entryKey, texts, onPress, onPressIn }: EntryCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={texts.title}
       onPress={() => onPress(entryKey)}
+      onPressIn={onPressIn ? () => onPressIn(entryKey) : undefined}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.head}>

@@ -1,36 +1,26 @@
-import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import type { ToolCode } from '../service/paths';
-import { SvgMoonStars, SvgStars, SvgType } from '../ui/icons';
+import { toolRow } from '../tools/registry';
 import { colors } from '../ui/theme';
-
-const PICTURES: Partial<Record<ToolCode, ImageSourcePropType>> = {
-  liuyao: require('../assets/home/liuyao.png'),
-  bazi: require('../assets/home/bazi.png'),
-  sign: require('../assets/home/sign.png'),
-};
 
 const GLYPH_SIZE = 24;
 
-/** The picture of an entry card: a packaged picture for the fate and daily tools, a glyph otherwise. */
+/** The picture of an entry card: a packaged picture or a glyph, as the tool registry names it. */
 export function EntryIcon({ entryKey }: { entryKey: ToolCode }) {
-  switch (entryKey) {
-    case 'cezi':
-      return <SvgType width={GLYPH_SIZE} height={GLYPH_SIZE} color={colors.ink} />;
-    case 'jiemeng':
-      return <SvgMoonStars width={GLYPH_SIZE} height={GLYPH_SIZE} color={colors.ink} />;
-    case 'qiming':
-      return <SvgStars width={GLYPH_SIZE} height={GLYPH_SIZE} color={colors.ink} />;
-    default:
-      return (
-        <Image
-          testID={`entry-picture-${entryKey}`}
-          source={PICTURES[entryKey]}
-          resizeMode="contain"
-          style={styles.picture}
-        />
-      );
+  const picture = toolRow(entryKey).entryPicture;
+  if (picture.kind === 'glyph') {
+    const { Glyph } = picture;
+    return <Glyph width={GLYPH_SIZE} height={GLYPH_SIZE} color={colors.ink} />;
   }
+  return (
+    <Image
+      testID={`entry-picture-${entryKey}`}
+      source={picture.source}
+      resizeMode="contain"
+      style={styles.picture}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

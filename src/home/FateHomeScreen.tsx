@@ -1,9 +1,9 @@
 import type { AppLocale } from '../i18n/locale';
-import type { ToolCode } from '../service/paths';
+import { sectionEntries } from '../tools/registry';
 import { useOpenEntry } from './entryRoutes';
 import { HomeModuleScreen } from './HomeModuleScreen';
 
-const FATE_ENTRIES: readonly ToolCode[] = ['liuyao', 'bazi'];
+const FATE_ENTRIES = sectionEntries('fate');
 
 export function FateHomeScreen({ appLocale }: { appLocale: AppLocale }) {
   const openEntry = useOpenEntry();

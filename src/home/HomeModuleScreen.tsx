@@ -5,13 +5,15 @@ import type { AppLocale } from '../i18n/locale';
 import { appMessages } from '../i18n/messages';
 import type { ToolCode } from '../service/paths';
 import { trackHomeEntryClick } from '../service/tracking';
+import { preloadToolScreen } from '../tools/lazyToolScreen';
+import { toolRow, type HomeSectionKey } from '../tools/registry';
 import { AppScreenLayout } from '../ui/AppScreenLayout';
 import { AppText } from '../ui/AppText';
 import { colors, contentMaxWidth, spacing } from '../ui/theme';
 import { AdvertDock } from './AdvertDock';
 import { EntryCard } from './EntryCard';
 
-export type HomeSectionKey = 'fate' | 'daily' | 'tools';
+export type { HomeSectionKey };
 
 export type HomeModuleScreenProps = {
   appLocale: AppLocale;
@@ -36,6 +38,9 @@ export function HomeModuleScreen({
     onEntryPress?.(entryKey);
   };
 
+  // The tool's code starts loading as the finger lands, so the screen is ready when it lifts.
+  const handleEntryPressIn = (entryKey: ToolCode) => preloadToolScreen(toolRow(entryKey));
+
   return (
     <AppScreenLayout title={messages.homeTitle} subtitle={messages.brandSub}>
       <ScrollView
@@ -56,6 +61,7 @@ export function HomeModuleScreen({
               entryKey={entryKey}
               texts={messages.entries[entryKey]}
               onPress={handleEntryPress}
+              onPressIn={handleEntryPressIn}
             />
           ))}
         </View>

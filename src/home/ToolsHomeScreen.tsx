@@ -1,9 +1,9 @@
 import type { AppLocale } from '../i18n/locale';
-import type { ToolCode } from '../service/paths';
+import { sectionEntries } from '../tools/registry';
 import { useOpenEntry } from './entryRoutes';
 import { HomeModuleScreen } from './HomeModuleScreen';
 
-const TOOLS_ENTRIES: readonly ToolCode[] = ['cezi', 'jiemeng', 'qiming'];
+const TOOLS_ENTRIES = sectionEntries('tools');
 
 export function ToolsHomeScreen({ appLocale }: { appLocale: AppLocale }) {
   const openEntry = useOpenEntry();

@@ -14,6 +14,10 @@ export const zhCN = {
     daily: '每日一象',
     tools: '象意小占',
   },
+  screenLoad: {
+    failed: '页面未能打开，请检查网络后重试',
+    retry: '重试',
+  },
   sections: {
     fate: {
       title: '命理推演',
@@ -254,6 +258,8 @@ export const zhCN = {
       decoding: '解析中',
       decodeFailed: '测字未成，请稍后再试',
       boardHint: '在此写下一字',
+      undoStroke: '撤销上一笔',
+      clearBoard: '清空书写',
       subtitle: '字象占问 · AI 解析',
       normalDesc: '按每日免费次数使用，适合先看此字的字象、所问之兆与取法。',
       proDesc: '专业模型当天付过后不限次数，分析更细，追问也按专业上下文继续。',

@@ -16,6 +16,10 @@ export const zhTW: MessageCatalogue = {
     daily: '每日一象',
     tools: '象意小占',
   },
+  screenLoad: {
+    failed: '頁面未能打開，請檢查網路後重試',
+    retry: '重試',
+  },
   sections: {
     fate: {
       title: '命理推演',
@@ -256,6 +260,8 @@ export const zhTW: MessageCatalogue = {
       decoding: '解析中',
       decodeFailed: '測字未成，請稍後再試',
       boardHint: '在此寫下一字',
+      undoStroke: '撤銷上一筆',
+      clearBoard: '清空書寫',
       subtitle: '字象占問 · AI 解析',
       normalDesc: '按每日免費次數使用，適合先看此字的字象、所問之兆與取法。',
       proDesc: '專業模型當天付過後不限次數，分析更細，追問也按專業上下文繼續。',

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
-import { v4 as uuidv4 } from 'uuid';
+
+import { uuidV4 } from './uuid';
 
 export const VISITOR_KEY_STORAGE_KEY = 'jiheng_visitor_key';
 const VISITOR_KEY_PREFIX = 'jiheng_';
@@ -16,7 +17,7 @@ export type AppDeviceInfo = {
 export type HomeVisitPayload = { visitorKey: string } & AppDeviceInfo;
 
 function createVisitorKey(): string {
-  return VISITOR_KEY_PREFIX + uuidv4().replace(/-/g, '').toLowerCase();
+  return VISITOR_KEY_PREFIX + uuidV4().replace(/-/g, '').toLowerCase();
 }
 
 async function readOrCreateVisitorKey(): Promise<string> {

@@ -1,0 +1,9 @@
+module.exports = function babelConfig(api) {
+  api.cache.using(() => process.env.NODE_ENV);
+  return {
+    presets: ['babel-preset-expo'],
+    env: {
+      test: { plugins: ['./scripts/babel/dynamicImportToRequire'] },
+    },
+  };
+};

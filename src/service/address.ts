@@ -1,0 +1,41 @@
+import { API_BASE_URL } from './config';
+import { servicePaths } from './paths';
+
+/** An http(s) address taken apart; the origin is normalised so two spellings compare equal. */
+export type HttpAddress = {
+  scheme: 'http' | 'https';
+  host: string;
+  origin: string;
+  path: string;
+};
+
+// Strict on purpose: no user part, no backslashes, no spaces, a plain host name or address.
+const ADDRESS_PATTERN =
+  /^(https?):\/\/([a-z0-9](?:[a-z0-9.-]*[a-z0-9])?|\[[0-9a-f:.]+\])(?::(\d{1,5}))?(\/[^?#\s\\]*)?(\?[^#\s\\]*)?(#\S*)?$/i;
+
+const DEFAULT_PORTS: Record<HttpAddress['scheme'], string> = { http: '80', https: '443' };
+
+/** Parses an address the app may open or show; anything else is null. */
+export function parseHttpAddress(text: unknown): HttpAddress | null {
+  if (typeof text !== 'string') return null;
+  const match = ADDRESS_PATTERN.exec(text);
+  if (!match) return null;
+  const scheme = match[1].toLowerCase() as HttpAddress['scheme'];
+  const host = match[2].toLowerCase();
+  const port = match[3] && match[3] !== DEFAULT_PORTS[scheme] ? `:${Number(match[3])}` : '';
+  return { scheme, host, origin: `${scheme}://${host}${port}`, path: match[4] || '/' };
+}
+
+const LEGAL_PATHS: readonly string[] = [servicePaths.agreementPage, servicePaths.privacyPage];
+
+/** True only for the service's own agreement and privacy pages. */
+export function isServiceLegalPage(text: unknown): boolean {
+  const address = parseHttpAddress(text);
+  const service = parseHttpAddress(API_BASE_URL);
+  return (
+    address !== null &&
+    service !== null &&
+    address.origin === service.origin &&
+    LEGAL_PATHS.includes(address.path)
+  );
+}
