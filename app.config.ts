@@ -23,6 +23,7 @@ const config: ExpoConfig = {
   },
   plugins: [
     ['./modules/jiheng-app-info/app.plugin.js', { channel: env.APP_INSTALL_CHANNEL ?? 'apk' }],
+    './plugins/lot-video/app.plugin.js',
     [
       'react-native-google-mobile-ads',
       {

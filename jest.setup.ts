@@ -18,6 +18,10 @@ jest.mock('expo-localization', () => ({
   ]),
 }));
 jest.mock('./src/ads/advertSdk', () => jest.requireActual('./src/ads/advertSdk.fake'));
+// The vector surface cannot render itself to a PNG without its native module.
+jest.mock('./src/tools/cezi/exportHandwritingImage', () =>
+  jest.requireActual('./src/tools/cezi/exportHandwritingImage.fake'),
+);
 // The web view is a native component; screens that hold it render a plain view in tests.
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');

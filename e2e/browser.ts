@@ -3,7 +3,13 @@ import { existsSync } from 'node:fs';
 
 import { after, before, beforeEach } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 /** Chromium from the CHROMIUM_PATH setting, else the one found on PATH. */
 export function findChromium(): string {
@@ -42,11 +48,14 @@ export async function openApp(
   browser: Browser,
   locale: 'zh-CN' | 'zh-TW',
   path = '/',
+  /** More context settings, such as a touch screen for gestures. */
+  extra: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     locale,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
+    ...extra,
   });
   const page = await context.newPage();
   await page.goto(`${APP_URL}${path}`);

@@ -106,19 +106,6 @@ function cylinderEntry(): string {
   return svgDoc(192, 192, '0 0 192 192', cylinderBody(false));
 }
 
-/** The still of the lot cylinder, in the portrait shape of its stage. */
-function cylinderStill(): string {
-  return svgDoc(
-    376,
-    448,
-    '2 -8 188 224',
-    [
-      `<ellipse cx="96" cy="190" rx="50" ry="6" fill="${INK}" opacity="0.08"/>`,
-      cylinderBody(true),
-    ].join(''),
-  );
-}
-
 /** An old round coin with a square hole; `face` draws what sits on the coin's field. */
 function coin(field: { from: string; to: string; rim: string }, face: string): string {
   const disc = 'M128 6A122 122 0 1 1 127.99 6ZM100 100V156H156V100Z';
@@ -167,7 +154,6 @@ const ARTWORK: Artwork[] = [
   { file: 'sign.png', width: 192, height: 192, svg: cylinderEntry() },
   { file: 'coin-yang.png', width: 256, height: 256, svg: coinFront() },
   { file: 'coin-yin.png', width: 256, height: 256, svg: coinBack() },
-  { file: 'sign-cylinder.png', width: 376, height: 448, svg: cylinderStill() },
 ];
 
 function findBrowser(): string {

@@ -1,4 +1,6 @@
 import { buildApp } from './app';
+import { findPlace } from './readings/place';
+import { textInScript } from './script';
 import { loadSettings } from './settings';
 
 const settings = loadSettings();
@@ -12,6 +14,10 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 try {
   await app.listen({ port: settings.port, host: settings.host });
+  // The division data and the script dictionaries load on first use, which takes about a
+  // second; loading them now spares the first reader that wait.
+  findPlace('北京');
+  textInScript('简体', 'traditional');
   app.log.info(
     `channel ${settings.channel}, ${settings.freePerDay} free readings a day, database ${settings.dbFile}` +
       (settings.devControls ? ', development controls on' : ''),

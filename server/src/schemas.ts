@@ -29,11 +29,14 @@ export const deviceFields: Record<string, JsonSchema> = {
 
 export const caseIdSchema: JsonSchema = { type: 'integer', minimum: 1, maximum: 2147483647 };
 
-/** An object body with exactly these fields, all required; unknown fields are dropped. */
-export function bodyOf(properties: Record<string, JsonSchema>): JsonSchema {
+/** An object body with these fields, all required, and the optional ones; others are dropped. */
+export function bodyOf(
+  properties: Record<string, JsonSchema>,
+  optional: Record<string, JsonSchema> = {},
+): JsonSchema {
   return {
     type: 'object',
-    properties,
+    properties: { ...properties, ...optional },
     required: Object.keys(properties),
     additionalProperties: false,
   };

@@ -17,6 +17,14 @@ describe('dream reading', () => {
     { dream: '夢見一條魚在水裡游，然後下起了雨', images: ['鱼', '水', '雨'] },
     { dream: '考试迟到了，怎么也找不到教室', images: ['考试', '迟到', '学校'] },
     { dream: '和朋友在一起聊天喝茶', images: [] },
+    { dream: '我梦见自己在天上飞，飞过一座座高楼', images: ['飞翔'] },
+    { dream: '坐飞机去外地，飞快地跑向登机口', images: ['飞机'] },
+    { dream: '梦见被一群人追着跑', images: ['被追赶'] },
+    { dream: '夢見被一隻黑狗一路追', images: ['狗', '被追赶'] },
+    // Teeth that fall out are the teeth image, not a fall.
+    { dream: '梦见牙齿一颗颗掉下来', images: ['牙齿'] },
+    { dream: '夢見牙齒掉下來了', images: ['牙齿'] },
+    { dream: '从楼顶掉下来，醒来摸摸牙齿还在', images: ['坠落', '牙齿'] },
   ];
   for (const { dream, images } of table) {
     it(`reads “${dream}” by its images ${images.join('、') || '(none)'}`, async () => {

@@ -76,6 +76,27 @@ describe('name suggestions', () => {
     assert.match(ouyang[0].name, /^欧阳\p{Script=Han}{2}$/u);
   });
 
+  // Read character by character these would be wèi chí, wàn sì, cháng sūn and móu.
+  const SURNAMES: [string, RegExp][] = [
+    ['尉迟', /^yù chí /],
+    ['尉遲', /^yù chí /],
+    ['万俟', /^mò qí /],
+    ['萬俟', /^mò qí /],
+    ['长孙', /^zhǎng sūn /],
+    ['長孫', /^zhǎng sūn /],
+    ['令狐', /^líng hú /],
+    ['单于', /^chán yú /],
+    ['缪', /^miào /],
+    ['繆', /^miào /],
+  ];
+  for (const [surname, sound] of SURNAMES) {
+    it(`read the surname ${surname} as a whole, as a surname`, async () => {
+      const names = resultOf(await decode({ surname })).names as Name[];
+      assert.match(names[0].tone, sound);
+      assert.ok(names.every((name) => name.name.startsWith(surname)));
+    });
+  }
+
   const refused: [string, Partial<typeof BIRTH>, RegExp][] = [
     ['a Latin surname', { surname: 'Lin' }, /姓氏请填写一到两个汉字/],
     ['a three-character surname', { surname: '司马懿' }, /姓氏/],

@@ -6,14 +6,15 @@ import { APP_OPEN_ANDROID_UNIT_ID } from '../service/config';
 import { ADVERT_CONFIG_CACHE_KEY, type AdvertConfig } from './advertConfig';
 import { fakeAdvertSdk } from './advertSdk.fake';
 import { AppOpenAdGate } from './AppOpenAdGate';
+import { APP_OPEN_HOLD_LINGER_MS, createAppOpenHold, type AppOpenHold } from './appOpenHold';
 
 const CACHED_UNIT = 'ca-app-pub-test/app-open';
 
 type StateListener = (state: AppStateStatus) => void;
 
-function startGate() {
+function startGate(hold: AppOpenHold = createAppOpenHold()) {
   const view = render(
-    <AppOpenAdGate>
+    <AppOpenAdGate hold={hold}>
       <Text>home</Text>
     </AppOpenAdGate>,
   );
@@ -199,4 +200,74 @@ it('shows nothing that loads after it has left, and lets go of everything', asyn
   expect(ad.listenerCount()).toBe(0);
   ad.emit('loaded');
   expect(ad.showCalls).toBe(0);
+});
+
+describe('held back by the reading flow', () => {
+  let appOpenHold: AppOpenHold;
+  beforeEach(() => {
+    appOpenHold = createAppOpenHold();
+  });
+  it('shows nothing while held, nor just after the hold ends, and again once it has settled', async () => {
+    const gate = startGate(appOpenHold);
+    await advance(6000);
+    const release = appOpenHold.hold();
+    await gate.returnToForeground();
+    release();
+    await gate.returnToForeground();
+    expect(fakeAdvertSdk.ads).toHaveLength(0);
+
+    await advance(APP_OPEN_HOLD_LINGER_MS);
+    await gate.returnToForeground();
+    expect(fakeAdvertSdk.ads).toHaveLength(1);
+  });
+
+  it('stays held while any one of two holds is kept', async () => {
+    const gate = startGate(appOpenHold);
+    await advance(6000);
+    const sheet = appOpenHold.hold();
+    const check = appOpenHold.hold();
+    check();
+    check();
+    await advance(APP_OPEN_HOLD_LINGER_MS);
+    await gate.returnToForeground();
+    expect(fakeAdvertSdk.ads).toHaveLength(0);
+    sheet();
+    await advance(APP_OPEN_HOLD_LINGER_MS);
+    await gate.returnToForeground();
+    expect(fakeAdvertSdk.ads).toHaveLength(1);
+  });
+
+  it('skips the one return from a page the app opened, not the next', async () => {
+    const gate = startGate(appOpenHold);
+    await advance(6000);
+    appOpenHold.expectReturn();
+    await gate.returnToForeground();
+    expect(fakeAdvertSdk.ads).toHaveLength(0);
+    await gate.returnToForeground();
+    expect(fakeAdvertSdk.ads).toHaveLength(1);
+  });
+
+  it('a return taken back before it happens skips nothing', async () => {
+    const gate = startGate(appOpenHold);
+    await advance(6000);
+    const withdraw = appOpenHold.expectReturn();
+    withdraw();
+    await gate.returnToForeground();
+    expect(fakeAdvertSdk.ads).toHaveLength(1);
+  });
+
+  it('does not show an advert that finishes loading after a hold began', async () => {
+    const gate = startGate(appOpenHold);
+    await advance(6000);
+    await gate.returnToForeground();
+    const release = appOpenHold.hold();
+    await emit('loaded');
+    release();
+    expect(fakeAdvertSdk.lastAd().showCalls).toBe(0);
+
+    // Nothing was shown, so no cooldown: the next settled return may show one.
+    await advance(APP_OPEN_HOLD_LINGER_MS);
+    await gate.returnToForeground();
+    expect(fakeAdvertSdk.ads).toHaveLength(2);
+  });
 });

@@ -3,6 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { getAdvertUnitId, loadStartupAppOpenPlacement } from './advertConfig';
 import { createAppOpenAd } from './advertSdk';
+import { appOpenHold, type AppOpenHold } from './appOpenHold';
 import { initializeAdMob } from './initializeAdMob';
 
 /** No app-open advert in the first seconds after start. */
@@ -12,9 +13,17 @@ export const APP_OPEN_COOLDOWN_MS = 60000;
 
 /**
  * Shows an app-open advert when the app returns to the foreground. The app is already active
- * when the gate appears, so a cold start never shows one.
+ * when the gate appears, so a cold start never shows one; the reading flow holds it back while
+ * the user pays or watches a rewarded advert.
  */
-export function AppOpenAdGate({ children }: { children: ReactNode }) {
+export function AppOpenAdGate({
+  children,
+  hold = appOpenHold,
+}: {
+  children: ReactNode;
+  /** The signal the reading flow sets; the app's shared one unless a test hands in its own. */
+  hold?: AppOpenHold;
+}) {
   const startedAt = useRef(0);
   const lastShownAt = useRef(0);
   const loading = useRef(false);
@@ -64,7 +73,8 @@ export function AppOpenAdGate({ children }: { children: ReactNode }) {
         adListeners.current = [
           ad.addListener('loaded', () => {
             loading.current = false;
-            if (!mounted.current || showing.current) return;
+            // A payment sheet or a rewarded advert may have come up while this one loaded.
+            if (!mounted.current || showing.current || hold.isHeld()) return;
             showing.current = true;
             lastShownAt.current = Date.now();
             ad.show().catch(() => {
@@ -87,6 +97,8 @@ export function AppOpenAdGate({ children }: { children: ReactNode }) {
       const previous = lastLifecycleState.current;
       lastLifecycleState.current = next;
       if ((previous === 'background' || previous === 'inactive') && next === 'active') {
+        // Back from a checkout page, or over a payment sheet or a rewarded advert: no advert.
+        if (hold.takeReturnHold()) return;
         void loadAndShowAppOpenAd();
       }
     });
@@ -96,7 +108,7 @@ export function AppOpenAdGate({ children }: { children: ReactNode }) {
       subscription.remove();
       clearAdListeners();
     };
-  }, []);
+  }, [hold]);
 
   return <>{children}</>;
 }

@@ -64,6 +64,19 @@ describe('PaySheet', () => {
     ['only the second address', true, { stripeQrCodeUrl: 'https://pay.example/q' }],
     ['empty addresses', false, { stripeCheckoutUrl: '', stripeQrCodeUrl: '' }],
     ['no address at all', false, {}],
+    ['a web address with blanks around it', true, { stripeCheckoutUrl: ' https://pay.example/c ' }],
+    [
+      'an app scheme the app will not open',
+      false,
+      { stripeCheckoutUrl: 'intent://pay#Intent;end' },
+    ],
+    ['a script address', false, { stripeCheckoutUrl: 'javascript:alert(1)' }],
+    ['a web scheme without a host', false, { stripeCheckoutUrl: 'https://' }],
+    [
+      'a refused checkout page before a usable second address',
+      false,
+      { stripeCheckoutUrl: 'market://details', stripeQrCodeUrl: 'https://pay.example/q' },
+    ],
   ])('with %s, "去支付" can be pressed: %s', (_, enabled, addresses) => {
     const props = renderSheet({ order: { orderNo: 'A2', amount: '6', ...addresses } });
     const pay = screen.getByRole('button', { name: '去支付' });

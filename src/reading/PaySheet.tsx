@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '../ui/AppText';
 import { colors, hairlineWidth, radius, spacing } from '../ui/theme';
 import type { PayOrder, PayTexts } from './types';
-import { payAddressOf } from './paymentController';
+import { usablePayAddress } from './paymentController';
 
 export type PaySheetProps = {
   visible: boolean;
@@ -41,7 +41,7 @@ export function PaySheet({
   onClose,
   onBackdropPress,
 }: PaySheetProps) {
-  const canPay = payAddressOf(order) !== '';
+  const canPay = usablePayAddress(order) !== '';
   const symbol = order?.currencySymbol ?? '';
   const amount = shownPrice(order?.amount);
 

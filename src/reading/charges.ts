@@ -1,4 +1,5 @@
-import type { ChargeFields, ReadingProfile } from './types';
+import { readNumber, readRecord, readText } from '../service/readField';
+import type { ReadingProfile } from './types';
 
 /** Which way a charge can be unlocked, from the channel the advert configuration reports. */
 export type ChargeChannel = 'payment' | 'reward' | 'none';
@@ -11,13 +12,10 @@ export function chargeChannelOf(channel: unknown): ChargeChannel {
 
 /** The product code of a charge that is due, or null when the result is a served reading. */
 export function dueProductCode(result: unknown): string | null {
-  if (!result || typeof result !== 'object') return null;
-  const { needPay, needPayProductCode } = result as ChargeFields;
-  if (needPay === undefined || needPay === null || needPay === '') return null;
-  if (Number(needPay) !== 1) return null;
-  return typeof needPayProductCode === 'string' && needPayProductCode !== ''
-    ? needPayProductCode
-    : null;
+  const fields = readRecord(result);
+  // Read strictly: Number() would take [1] or true for 1 and charge a served reading.
+  if (!fields || readNumber(fields.needPay) !== 1) return null;
+  return readText(fields.needPayProductCode) ?? null;
 }
 
 export type ChargeDecision =

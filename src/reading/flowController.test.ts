@@ -190,6 +190,26 @@ describe('follow-ups', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    ['answer first', { answer: '甲', adjustment: '乙', suggestion: '丙' }, '甲'],
+    ['an empty answer falls through', { answer: '', adjustment: '乙', suggestion: '丙' }, '乙'],
+    ['only a suggestion', { suggestion: '丙' }, '丙'],
+    ['nothing as text', { answer: 1, adjustment: null }, ''],
+  ])(
+    'a tool naming several answer fields takes the first with text (%s)',
+    async (_n, result, text) => {
+      const harness = await withReading(
+        createFlowHarness({
+          profile: { followupAnswerFields: ['answer', 'adjustment', 'suggestion'] },
+        }),
+      );
+      harness.answer('liuyao/followup', served(result));
+      await ask(harness, '能否前行？');
+      jest.runOnlyPendingTimers();
+      expect(harness.items()[0]).toMatchObject({ answer: text, pending: false });
+    },
+  );
+
   it('two follow-ups reveal side by side, each at its own pace', async () => {
     const harness = await withReading();
     harness.answer('liuyao/followup', served({ answer: '一二三四' }), served({ answer: '甲乙' }));
@@ -227,6 +247,25 @@ describe('follow-ups', () => {
     expect(harness.messages).toEqual([{ kind: 'warning', text }]);
     expect(harness.state().followupSending).toBe(false);
   });
+
+  it.each([
+    ['service message', { code: 403, message: '此问暂不可答' }, '此问暂不可答'],
+    ['no message', { code: 403 }, '追问未成，请稍后再试'],
+    ['code 100 without a result', { code: 100 }, '追问未成，请稍后再试'],
+  ])(
+    'a service-text-first tool puts the failed answer (%s) in the item too',
+    async (_n, answer, text) => {
+      const harness = await withReading(
+        createFlowHarness({
+          profile: { followupFailedAnswer: 'service-text-first', chargeOrder: 'charge-first' },
+        }),
+      );
+      harness.answer('liuyao/followup', answer);
+      await ask(harness, '能否前行？');
+      expect(harness.items()[0]).toMatchObject({ answer: text, pending: false });
+      expect(harness.messages).toEqual([{ kind: 'warning', text }]);
+    },
+  );
 
   it('closing the screen mid-reveal stops every timer', async () => {
     const harness = await withReading();
@@ -433,6 +472,32 @@ describe('charges on a follow-up', () => {
   });
 
   it.each([
+    ['product-code', { readingMode: 'pro' }, 'normal'],
+    ['served-mode', { readingMode: 'pro' }, 'pro'],
+    // A charged answer without a mode of its own falls back to the code's mode.
+    ['served-mode', {}, 'normal'],
+    ['served-mode', { readingMode: 42 }, 'normal'],
+  ] as const)(
+    'a %s tool unlocks normal_followup charged with %j in mode %s',
+    async (followupUnlockMode, extra, mode) => {
+      const harness = await withReading(
+        createFlowHarness({ channel: 'google_play', profile: { followupUnlockMode } }),
+      );
+      harness.answer(
+        'liuyao/followup',
+        charged('normal_followup', extra),
+        served({ answer: '可' }),
+      );
+      harness.answer('advert/reward/complete', served({}));
+      await ask(harness, '何时可成？');
+      expect(harness.callsTo('advert/reward/complete')[0].body).toMatchObject({
+        readingMode: mode,
+        unlockType: 'normal_followup',
+      });
+    },
+  );
+
+  it.each([
     [
       'answer',
       { kind: 'answer', text: '基础版暂不开放专业解卦与支付能力' },
@@ -473,5 +538,184 @@ describe('charges on a follow-up', () => {
     await ask(harness, '二');
     await flush();
     expect(harness.state().usedCount).toBe(2);
+  });
+});
+
+describe('a main answer that asks the user first', () => {
+  const asksFirst = (result: unknown) =>
+    (result as { needConfirm?: unknown } | null)?.needConfirm === 1;
+  const question = { needConfirm: 1, ceziChar: '永', readingMode: 'normal' };
+
+  it('shows no reading and counts nothing; the screen hears the question, then the reading', async () => {
+    const harness = createFlowHarness({
+      profile: {
+        mainAsksFirst: asksFirst,
+        usedCountRule: { main: 'served-normal', followupServedMode: null },
+      },
+    });
+    harness.answer(
+      'liuyao/decode',
+      served(question),
+      served({ ...reading, readingMode: 'normal' }),
+    );
+
+    await harness.controller.startMain({ readingMode: 'normal', lines: LINES });
+    expect(harness.state()).toMatchObject({ result: null, usedCount: 0, decoding: false });
+    expect(harness.state().resultScrollRequested).toBe(false);
+    expect(harness.mainAnswers).toEqual([{ result: question, asking: true }]);
+
+    await harness.controller.startMain({ readingMode: 'normal', lines: LINES });
+    expect(harness.state()).toMatchObject({ result: { caseId: 41 }, usedCount: 1 });
+    expect(harness.mainAnswers[1]).toEqual({
+      result: { ...reading, readingMode: 'normal' },
+      asking: false,
+    });
+  });
+
+  it('a request that keeps the reading leaves the result and its follow-ups in place', async () => {
+    const harness = await withReading(createFlowHarness({ profile: { mainAsksFirst: asksFirst } }));
+    harness.answer('liuyao/followup', served({ answer: '可行' }));
+    await ask(harness, '能否前行？');
+    jest.runOnlyPendingTimers();
+    harness.answer('liuyao/decode', served(question));
+
+    const asking = harness.controller.startMain(
+      { readingMode: 'normal', lines: LINES },
+      { keepReading: true },
+    );
+    expect(harness.state().decoding).toBe(true);
+    await asking;
+    expect(harness.state()).toMatchObject({ result: reading, decoding: false });
+    expect(harness.items()).toEqual([expect.objectContaining({ question: '能否前行？' })]);
+  });
+
+  it('a request whose fields are still being prepared keeps the screen busy and sends them once ready', async () => {
+    const harness = createFlowHarness();
+    harness.answer('liuyao/decode', served(reading));
+    let ready: (fields: { readingMode: 'normal'; lines: number[] }) => void = () => undefined;
+    const started = harness.controller.startMain(() => new Promise((resolve) => (ready = resolve)));
+    await flush();
+    expect(harness.controller.isBusy()).toBe(true);
+    expect(harness.callsTo('liuyao/decode')).toHaveLength(0);
+
+    ready({ readingMode: 'normal', lines: LINES });
+    await started;
+    expect(harness.callsTo('liuyao/decode')[0].body).toEqual({
+      sessionKey: 'session-1',
+      readingMode: 'normal',
+      lines: LINES,
+    });
+    expect(harness.controller.isBusy()).toBe(false);
+  });
+
+  it('a screen closed while the fields are prepared sends nothing', async () => {
+    const harness = createFlowHarness();
+    harness.answer('liuyao/decode', served(reading));
+    let ready: (fields: { readingMode: 'normal'; lines: number[] }) => void = () => undefined;
+    const started = harness.controller.startMain(() => new Promise((resolve) => (ready = resolve)));
+    harness.controller.dispose();
+    ready({ readingMode: 'normal', lines: LINES });
+    await started;
+    expect(harness.calls).toHaveLength(0);
+    expect(harness.messages).toEqual([]);
+  });
+
+  it('a charged request waits with the fields the profile takes from the charged answer', async () => {
+    const harness = createFlowHarness({
+      profile: {
+        pendingMainFields: (fields, chargedAnswer) => ({
+          ...fields,
+          lines: (chargedAnswer as { lines: number[] }).lines,
+        }),
+      },
+    });
+    harness.answer('liuyao/decode', charged('pro_decode', { lines: [6, 6] }), served(reading));
+    harness.answer(
+      'liuyao/create-pay-order',
+      served({ orderNo: 'A1', stripeCheckoutUrl: 'https://pay.example/A1' }),
+    );
+    harness.answer('liuyao/sync-pay-status', served({ isPaid: 1 }));
+
+    await harness.controller.startMain({ readingMode: 'pro', lines: LINES });
+    expect(harness.state().pendingAction).toEqual({
+      type: 'main',
+      fields: { readingMode: 'pro', lines: [6, 6] },
+    });
+
+    await harness.controller.payment.syncPayStatus();
+    await flush();
+    const decodes = harness.callsTo('liuyao/decode');
+    expect(decodes).toHaveLength(2);
+    expect(decodes[1].body).toEqual({ sessionKey: 'session-1', readingMode: 'pro', lines: [6, 6] });
+    expect(harness.state().result).toEqual(reading);
+  });
+});
+
+describe('answers of a foreign shape', () => {
+  const HOSTILE_MESSAGES: [string, unknown][] = [
+    ['a record', { text: 'x' }],
+    ['a list', ['x']],
+    ['a number', 500],
+    ['null', null],
+  ];
+
+  it.each(HOSTILE_MESSAGES)(
+    'a failure whose message is %s is worded with the tool text, on every request',
+    async (_n, message) => {
+      const failed = { code: 500, message };
+      const decode = createFlowHarness();
+      decode.answer('liuyao/decode', failed);
+      await decode.controller.startMain({ readingMode: 'normal', lines: LINES });
+
+      const followup = await withReading();
+      followup.answer('liuyao/followup', failed);
+      await ask(followup, '能否前行？');
+
+      const order = createFlowHarness({ channel: 'apk' });
+      order.answer('liuyao/decode', charged('liuyao_pro'));
+      order.answer('liuyao/create-pay-order', failed);
+      await order.controller.startMain({ readingMode: 'pro', lines: LINES });
+
+      const reward = createFlowHarness({ channel: 'google_play' });
+      reward.answer('liuyao/decode', charged('pro_decode'));
+      reward.answer('advert/reward/complete', failed);
+      await reward.controller.startMain({ readingMode: 'pro', lines: LINES });
+
+      expect([decode, followup, order, reward].map((harness) => harness.messages)).toEqual([
+        [{ kind: 'warning', text: '解卦未成，请稍后再试' }],
+        [{ kind: 'warning', text: '追问未成，请稍后再试' }],
+        [{ kind: 'warning', text: '解卦未成，请稍后再试' }],
+        [{ kind: 'warning', text: '追问未成，请稍后再试' }],
+      ]);
+      expect(followup.items()[0]).toMatchObject({ answer: '追问未成，请稍后再试', pending: false });
+    },
+  );
+
+  it.each<[string, unknown, unknown]>([
+    ['a one-item list', [1], 'liuyao_pro'],
+    ['a flag', true, 'liuyao_pro'],
+    ['a record', { value: 1 }, 'liuyao_pro'],
+    ['a product code that is a record', 1, { code: 'liuyao_pro' }],
+  ])('a charge marked with %s is no charge: the reading is served', async (_n, needPay, code) => {
+    const harness = createFlowHarness();
+    harness.answer('liuyao/decode', served({ ...reading, needPay, needPayProductCode: code }));
+    await harness.controller.startMain({ readingMode: 'normal', lines: LINES });
+    expect(harness.callsTo('liuyao/create-pay-order')).toEqual([]);
+    expect(harness.state().result).toMatchObject(reading);
+  });
+
+  it.each<[string, unknown]>([
+    ['a one-item list', [1]],
+    ['a flag', true],
+    ['a record', { paid: 1 }],
+  ])('a pay status of %s is not paid', async (_n, isPaid) => {
+    const harness = createFlowHarness({ channel: 'apk' });
+    harness.answer('liuyao/decode', charged('liuyao_pro'));
+    harness.answer('liuyao/create-pay-order', served({ orderNo: 'A1' }));
+    await harness.controller.startMain({ readingMode: 'pro', lines: LINES });
+    harness.answer('liuyao/sync-pay-status', served({ isPaid }));
+    await harness.controller.payment.syncPayStatus();
+    expect(harness.callsTo('liuyao/decode')).toHaveLength(1);
+    expect(harness.state().paySheetVisible).toBe(true);
   });
 });

@@ -1,5 +1,12 @@
 import type { AdvertConfig, RewardProof } from '../ads';
-import { isServiceSuccess, serviceErrorText, type ServiceEnvelope } from '../service/envelope';
+import { appOpenHold as sharedAppOpenHold, type AppOpenHold } from '../ads/appOpenHold';
+import {
+  envelopeMessage,
+  isServiceSuccess,
+  serviceErrorText,
+  type ServiceEnvelope,
+} from '../service/envelope';
+import { readText } from '../service/readField';
 import { chargeChannelOf, decideCharge, dueProductCode } from './charges';
 import { isFlowBusy } from './flowState';
 import type { FlowStore } from './flowStore';
@@ -8,7 +15,13 @@ import { makeTimeRandomId } from './randomId';
 import { postToolRequest, type FlowTransport } from './requests';
 import { unlockByReward } from './rewardUnlock';
 import { createTypewriter } from './typewriter';
-import type { ChargeNotice, MainFields, ReadingProfile, TransportFailureRule } from './types';
+import type {
+  ChargeNotice,
+  MainFields,
+  PendingAction,
+  ReadingProfile,
+  TransportFailureRule,
+} from './types';
 
 type Envelope = ServiceEnvelope<Record<string, unknown>> | undefined;
 
@@ -29,6 +42,13 @@ export type FlowDeps = {
   afterInteractions(callback: () => void): () => void;
   scrollAnswerToEnd(): void;
   scrollPageTo(y: number): void;
+  /** Keeps app-open adverts off the payment sheet and the rewarded advert; the app's shared one by default. */
+  appOpenHold?: AppOpenHold;
+  /**
+   * Hears every served main answer: a reading (`asking` false) or a question put to the user
+   * before one (`asking` true), so the screen can keep what it shows beside the reading.
+   */
+  onMainAnswer?(result: unknown, asking: boolean): void;
 };
 
 export type FlowController = ReturnType<typeof createFlowController>;
@@ -39,6 +59,7 @@ export type FlowController = ReturnType<typeof createFlowController>;
  */
 export function createFlowController(deps: FlowDeps) {
   const { profile, store } = deps;
+  const appOpen = deps.appOpenHold ?? sharedAppOpenHold;
   const cancellers = new Set<() => void>();
   const alive = () => !store.closed;
   const notify = (kind: 'info' | 'warning', text: string) => {
@@ -72,8 +93,17 @@ export function createFlowController(deps: FlowDeps) {
 
   const busy = () => deps.isSessionDisabled() || isFlowBusy(store.getState());
 
+  const answerFields = profile.followupAnswerFields ?? ['answer'];
+  const followupAnswerOf = (result: Record<string, unknown> | undefined): string => {
+    for (const field of answerFields) {
+      const text = result?.[field];
+      if (typeof text === 'string' && text !== '') return text;
+    }
+    return '';
+  };
+
   function showNotice(notice: ChargeNotice, text: string, envelope: Envelope) {
-    const serviceText = notice.serviceMessageFirst ? envelope?.message : undefined;
+    const serviceText = notice.serviceMessageFirst ? envelopeMessage(envelope) : undefined;
     notify(notice.kind, serviceText || text);
     return serviceText || text;
   }
@@ -81,6 +111,39 @@ export function createFlowController(deps: FlowDeps) {
   function showTransportFailure(rule: TransportFailureRule, failure: unknown, text: string) {
     if (rule === 'own-text') notify('warning', text);
     if (rule === 'service-text-first') notify('warning', serviceErrorText(failure, text));
+  }
+
+  /** A follow-up that nothing will answer any more must not keep its "..." for good. */
+  function settleFollowup(id: string, settlement: ReadingProfile['declinedFollowup']) {
+    if (settlement.kind === 'remove') store.dispatch({ type: 'followup-removed', id });
+    else store.dispatch({ type: 'followup-settled', id, answer: settlement.text });
+  }
+
+  /** Ends the wait of a follow-up whose pay order will not resume it. */
+  function endWaitingFollowup(pending: PendingAction, answer: ReadingProfile['declinedFollowup']) {
+    if (pending.type !== 'followup') return;
+    const state = store.getState();
+    // A credit bought later stays with the service for the next follow-up; this one is settled.
+    if (state.pendingAction === pending) store.dispatch({ type: 'pending-taken' });
+    if (state.followups[pending.followupId]?.pending) settleFollowup(pending.followupId, answer);
+  }
+
+  /** The payment path keeps the request; a follow-up still waiting on an earlier order is let go. */
+  function waitForPayment(action: PendingAction) {
+    const previous = store.getState().pendingAction;
+    if (
+      previous?.type === 'followup' &&
+      !(action.type === 'followup' && action.followupId === previous.followupId)
+    ) {
+      endWaitingFollowup(previous, profile.declinedFollowup);
+    }
+    store.dispatch({ type: 'pending-set', action });
+  }
+
+  /** Gives a question whose paid answer never came back to the input, to be sent again. */
+  function offerAgain(question: string) {
+    if (store.getState().followupInput.trim() === '')
+      store.dispatch({ type: 'followup-input-changed', text: question });
   }
 
   const reward = (readingMode: string, unlockType: string) =>
@@ -91,12 +154,19 @@ export function createFlowController(deps: FlowDeps) {
         getSessionKey: deps.getSessionKey,
         getAdvertConfig: deps.getAdvertConfig,
         showRewardedAd: deps.showRewardedAd,
+        holdAppOpenAd: appOpen.hold,
         notify,
         alive,
       },
       readingMode,
       unlockType,
     );
+
+  const followupUnlockMode = (fromCode: string, result: Record<string, unknown> | undefined) => {
+    if (profile.followupUnlockMode !== 'served-mode') return fromCode;
+    // A charged answer that names no mode of its own is unlocked in the mode its code names.
+    return readText(result?.readingMode) ?? fromCode;
+  };
 
   async function runDecodeFlow(fields: MainFields, retried: boolean): Promise<void> {
     const envelope: Envelope = await postToolRequest(
@@ -113,13 +183,18 @@ export function createFlowController(deps: FlowDeps) {
     const productCode = dueProductCode(result);
     if (productCode === null || profile.chargeOrder === 'envelope-first') {
       if (!isServiceSuccess(envelope)) {
-        notify('warning', envelope?.message || profile.mainFailedText);
+        notify('warning', envelopeMessage(envelope) || profile.mainFailedText);
         return;
       }
       if (productCode === null) {
+        if (profile.mainAsksFirst?.(result)) {
+          deps.onMainAnswer?.(result, true);
+          return;
+        }
         const servedMode =
           profile.usedCountRule.main === 'served-normal' ? result?.readingMode : fields.readingMode;
         store.dispatch({ type: 'main-served', result, counted: servedMode === 'normal' });
+        deps.onMainAnswer?.(result, false);
         return;
       }
     }
@@ -131,7 +206,8 @@ export function createFlowController(deps: FlowDeps) {
       retried,
     );
     if (decision.path === 'payment') {
-      store.dispatch({ type: 'pending-set', action: { type: 'main', fields } });
+      const waiting = profile.pendingMainFields?.(fields, result) ?? fields;
+      waitForPayment({ type: 'main', fields: waiting });
       const caseId = Number((result as { caseId?: unknown } | undefined)?.caseId) || 0;
       await payment.startPaymentFlow(productCode, decision.bizType, caseId);
     } else if (decision.path === 'notice') {
@@ -146,31 +222,32 @@ export function createFlowController(deps: FlowDeps) {
     caseId: number,
     question: string,
     retried: boolean,
-  ): Promise<void> {
+  ): Promise<'failed' | undefined> {
     const envelope: Envelope = await postToolRequest(deps.transport, profile.toolCode, 'followup', {
       sessionKey: deps.getSessionKey(),
       caseId,
       followupQuestion: question,
     });
-    if (!alive()) return;
+    if (!alive()) return undefined;
     const result = envelope?.result;
     const productCode = dueProductCode(result);
     if (productCode === null || profile.chargeOrder === 'envelope-first') {
       if (!isServiceSuccess(envelope)) {
-        store.dispatch({
-          type: 'followup-settled',
-          id: followupId,
-          answer: profile.followupFailedText,
-        });
-        notify('warning', envelope?.message || profile.followupFailedText);
-        return;
+        const warning = envelopeMessage(envelope) || profile.followupFailedText;
+        const answer =
+          profile.followupFailedAnswer === 'service-text-first'
+            ? warning
+            : profile.followupFailedText;
+        store.dispatch({ type: 'followup-settled', id: followupId, answer });
+        notify('warning', warning);
+        return 'failed';
       }
       if (productCode === null) {
         const served = profile.usedCountRule.followupServedMode;
         if (served !== null && result?.readingMode === served)
           store.dispatch({ type: 'free-use-counted' });
-        typewriter.start(followupId, typeof result?.answer === 'string' ? result.answer : '');
-        return;
+        typewriter.start(followupId, followupAnswerOf(result));
+        return undefined;
       }
     }
     const decision = decideCharge(
@@ -181,11 +258,11 @@ export function createFlowController(deps: FlowDeps) {
       retried,
     );
     if (decision.path === 'payment') {
-      store.dispatch({
-        type: 'pending-set',
-        action: { type: 'followup', followupId, caseId, question },
-      });
-      await payment.startPaymentFlow(productCode, decision.bizType, caseId);
+      const action: PendingAction = { type: 'followup', followupId, caseId, question };
+      waitForPayment(action);
+      if (!(await payment.startPaymentFlow(productCode, decision.bizType, caseId))) {
+        endWaitingFollowup(action, { kind: 'answer', text: profile.followupFailedText });
+      }
     } else if (decision.path === 'notice') {
       const text = showNotice(
         profile.unavailableNotice,
@@ -193,17 +270,12 @@ export function createFlowController(deps: FlowDeps) {
         envelope,
       );
       store.dispatch({ type: 'followup-settled', id: followupId, answer: text });
-    } else if (await reward(decision.readingMode, productCode)) {
-      if (alive()) await runFollowupFlow(followupId, caseId, question, true);
-    } else if (profile.declinedFollowup.kind === 'remove') {
-      store.dispatch({ type: 'followup-removed', id: followupId });
+    } else if (await reward(followupUnlockMode(decision.readingMode, result), productCode)) {
+      if (alive()) return runFollowupFlow(followupId, caseId, question, true);
     } else {
-      store.dispatch({
-        type: 'followup-settled',
-        id: followupId,
-        answer: profile.declinedFollowup.text,
-      });
+      settleFollowup(followupId, profile.declinedFollowup);
     }
+    return undefined;
   }
 
   const payment: PaymentController = createPaymentController({
@@ -216,16 +288,71 @@ export function createFlowController(deps: FlowDeps) {
     alive,
     resume: {
       main: (fields) => runDecodeFlow(fields, false),
-      followup: (id, caseId, question) => runFollowupFlow(id, caseId, question, false),
+      followup: async (id, caseId, question) => {
+        if ((await runFollowupFlow(id, caseId, question, false)) === 'failed') offerAgain(question);
+      },
     },
+    resumeFailed(pending, failure, worded) {
+      // Paid for, so always seen: a tool that stays quiet on a lost request still says so here.
+      const loud = (rule: TransportFailureRule) => (rule === 'silent' ? 'own-text' : rule);
+      if (pending.type === 'main') {
+        if (!worded)
+          showTransportFailure(
+            loud(profile.transportFailure.main),
+            failure,
+            profile.mainFailedText,
+          );
+        return;
+      }
+      if (!worded) {
+        const rule = loud(profile.transportFailure.followup);
+        showTransportFailure(rule, failure, profile.followupFailedText);
+      }
+      store.dispatch({
+        type: 'followup-settled',
+        id: pending.followupId,
+        answer: profile.followupFailedText,
+      });
+      offerAgain(pending.question);
+    },
+    waitingEnded(pending) {
+      endWaitingFollowup(pending, profile.declinedFollowup);
+    },
+    appOpenHold: appOpen,
   });
 
+  // No app-open advert over the payment sheet: the hold lasts as long as the sheet is up.
+  let releaseSheetHold: (() => void) | null = null;
+  const followSheet = () => {
+    const visible = store.getState().paySheetVisible && !store.closed;
+    if (visible && !releaseSheetHold) releaseSheetHold = appOpen.hold();
+    if (!visible && releaseSheetHold) {
+      releaseSheetHold();
+      releaseSheetHold = null;
+    }
+  };
+  const unsubscribeSheet = store.subscribe(followSheet);
+
   /** The main button's action once the tool's own checks have passed. */
-  async function startMain(fields: MainFields): Promise<void> {
-    store.dispatch({ type: 'main-started' });
-    typewriter.cancelAll();
+  /**
+   * `fields` may be a preparation that completes later (an image rendered from the screen); the
+   * screen is busy from the start, so nothing else can begin while it runs.
+   */
+  async function startMain(
+    fields: MainFields | (() => Promise<MainFields>),
+    options: { keepReading?: boolean } = {},
+  ): Promise<void> {
+    // A request that answers the service's own question (a confirmed character) keeps the reading.
+    if (options.keepReading) {
+      store.dispatch({ type: 'decoding-changed', decoding: true });
+    } else {
+      store.dispatch({ type: 'main-started' });
+      typewriter.cancelAll();
+    }
     try {
-      await runDecodeFlow(fields, false);
+      const ready = typeof fields === 'function' ? await fields() : fields;
+      if (!alive()) return;
+      await runDecodeFlow(ready, false);
     } catch (failure) {
       showTransportFailure(profile.transportFailure.main, failure, profile.mainFailedText);
     } finally {
@@ -277,6 +404,8 @@ export function createFlowController(deps: FlowDeps) {
 
   function dispose() {
     store.close();
+    unsubscribeSheet();
+    followSheet();
     typewriter.cancelAll();
     payment.stopPayPolling();
     cancellers.forEach((cancel) => cancel());

@@ -1,5 +1,8 @@
-import { charged, createFlowHarness, flush, served } from './__fixtures__/flowHarness';
-import { PAY_POLL_INTERVAL_MS } from './paymentController';
+import { APP_OPEN_HOLD_LINGER_MS } from '../ads/appOpenHold';
+import { charged, createFlowHarness, flush, proof, served } from './__fixtures__/flowHarness';
+import { PAY_OPEN_BURST_MS, PAY_POLL_INTERVAL_MS } from './paymentController';
+
+type Harness = ReturnType<typeof createFlowHarness>;
 
 const LINES = [7, 7, 7, 8, 8, 8];
 const ORDER = {
@@ -228,5 +231,277 @@ describe('pay orders and the pay address', () => {
     expect(harness.items()).toEqual([
       expect.objectContaining({ question: '能成吗？', answer: '可', pending: false }),
     ]);
+  });
+});
+
+/** A reading on screen, then a follow-up charged on the payment channel, with the sheet up. */
+async function followupWaiting(profile: Parameters<typeof createFlowHarness>[0] = {}) {
+  const harness = createFlowHarness({ channel: 'apk', ...profile });
+  harness.answer('liuyao/decode', served({ caseId: 3 }));
+  await harness.controller.startMain({ readingMode: 'normal', lines: LINES });
+  harness.answer('liuyao/followup', charged('normal_followup'));
+  harness.answer('liuyao/create-pay-order', served(ORDER));
+  harness.controller.setFollowupInput('能成吗？');
+  await harness.controller.sendFollowup();
+  return harness;
+}
+
+describe('a request resumed after payment that fails', () => {
+  const FAILURES = [
+    ['in transport', new Error('Network Error')],
+    ['with an envelope', { code: 500, message: '服务繁忙' }],
+  ] as const;
+
+  it.each(FAILURES)(
+    'a main request failing %s on a poll tick says so and can be sent again',
+    async (how, failure) => {
+      const harness = await openSheet();
+      harness.answer('liuyao/decode', failure, served({ caseId: 8 }));
+      harness.answer('liuyao/sync-pay-status', served({ isPaid: 1 }));
+      await tick();
+      expect(harness.messages).toEqual([
+        { kind: 'warning', text: how === 'in transport' ? '解卦未成，请稍后再试' : '服务繁忙' },
+      ]);
+      expect(harness.state()).toMatchObject({ decoding: false, paySheetVisible: false });
+
+      // The service holds what was bought: the main button sends it again, with no new order.
+      await harness.controller.startMain({ readingMode: 'pro', lines: LINES });
+      expect(harness.state().result).toEqual({ caseId: 8 });
+      expect(harness.callsTo('liuyao/create-pay-order')).toHaveLength(1);
+    },
+  );
+
+  it.each(FAILURES)(
+    'a follow-up failing %s on a poll tick settles its item and offers the question again',
+    async (how, failure) => {
+      const harness = await followupWaiting();
+      harness.answer('liuyao/followup', failure, served({ answer: '可成' }));
+      harness.answer('liuyao/sync-pay-status', served({ isPaid: 1 }));
+      await tick();
+      expect(harness.items()).toEqual([
+        expect.objectContaining({ answer: '追问未成，请稍后再试', pending: false }),
+      ]);
+      expect(harness.messages).toEqual([
+        { kind: 'warning', text: how === 'in transport' ? '追问未成，请稍后再试' : '服务繁忙' },
+      ]);
+      expect(harness.state()).toMatchObject({ followupInput: '能成吗？', followupSending: false });
+
+      await harness.controller.sendFollowup();
+      jest.runOnlyPendingTimers();
+      expect(harness.callsTo('liuyao/followup').map((call) => call.body.followupQuestion)).toEqual([
+        '能成吗？',
+        '能成吗？',
+        '能成吗？',
+      ]);
+      expect(harness.items()[1]).toMatchObject({ answer: '可成', pending: false });
+      expect(harness.callsTo('liuyao/create-pay-order')).toHaveLength(1);
+    },
+  );
+
+  it('after the refresh button, a failed follow-up is settled and offered again too', async () => {
+    const harness = await followupWaiting();
+    harness.answer('liuyao/followup', new Error('timeout of 120000ms exceeded'));
+    harness.answer('liuyao/sync-pay-status', served({ isPaid: 1 }));
+    await harness.controller.payment.syncPayStatus();
+    expect(harness.messages.map((message) => message.text)).toEqual([
+      'timeout of 120000ms exceeded',
+    ]);
+    expect(harness.items()[0]).toMatchObject({ answer: '追问未成，请稍后再试', pending: false });
+    expect(harness.state().followupInput).toBe('能成吗？');
+  });
+
+  it('does not overwrite what the user has started typing meanwhile', async () => {
+    const harness = await followupWaiting();
+    harness.controller.payment.hideSheet();
+    harness.controller.setFollowupInput('另一问');
+    harness.answer('liuyao/followup', new Error('Network Error'));
+    harness.answer('liuyao/sync-pay-status', served({ isPaid: 1 }));
+    await tick();
+    expect(harness.state().followupInput).toBe('另一问');
+  });
+
+  it('a tool that stays quiet on a lost request still says so once the order is paid', async () => {
+    const harness = createFlowHarness({
+      channel: 'apk',
+      profile: { transportFailure: { main: 'silent', followup: 'silent' } },
+    });
+    harness.answer('liuyao/decode', charged('liuyao_pro'), new Error('Network Error'));
+    harness.answer('liuyao/create-pay-order', served(ORDER));
+    await harness.controller.startMain({ readingMode: 'pro', lines: LINES });
+    harness.answer('liuyao/sync-pay-status', served({ isPaid: 1 }));
+    await tick();
+    expect(harness.messages).toEqual([{ kind: 'warning', text: '解卦未成，请稍后再试' }]);
+  });
+});
+
+describe('a waiting follow-up whose sheet closes unpaid', () => {
+  it.each([
+    [
+      'keeps the notice text',
+      { kind: 'answer', text: '基础版暂不开放专业解卦与支付能力' },
+      ['基础版暂不开放专业解卦与支付能力'],
+    ],
+    ['leaves the list', { kind: 'remove' }, []],
+  ] as const)(
+    '%s as the profile settles a declined unlock',
+    async (_n, declinedFollowup, answers) => {
+      const harness = await followupWaiting({ profile: { declinedFollowup } });
+      expect(harness.items()[0].pending).toBe(true);
+      harness.controller.payment.closeSheet();
+      expect(harness.items().map((item) => [item.answer, item.pending])).toEqual(
+        answers.map((answer) => [answer, false]),
+      );
+      expect(harness.state().pendingAction).toBeNull();
+    },
+  );
+
+  it('a later follow-up is answered into its own item, never into the settled one', async () => {
+    const harness = await followupWaiting();
+    harness.controller.payment.closeSheet();
+    harness.answer('liuyao/followup', served({ answer: '宜' }));
+    harness.controller.setFollowupInput('何时动身？');
+    await harness.controller.sendFollowup();
+    expect(harness.items().map((item) => [item.question, item.answer, item.pending])).toEqual([
+      ['能成吗？', '基础版暂不开放专业解卦与支付能力', false],
+      ['何时动身？', '宜', false],
+    ]);
+  });
+
+  it('a backdrop tap keeps it waiting, and a second charged follow-up lets the first go', async () => {
+    const harness = await followupWaiting();
+    harness.controller.payment.hideSheet();
+    expect(harness.items()[0].pending).toBe(true);
+    harness.controller.setFollowupInput('第二问');
+    await harness.controller.sendFollowup();
+    expect(harness.items().map((item) => [item.answer, item.pending])).toEqual([
+      ['基础版暂不开放专业解卦与支付能力', false],
+      ['', true],
+    ]);
+    expect(harness.state().pendingAction).toMatchObject({ question: '第二问' });
+  });
+
+  it('one whose order is not created does not wait at all', async () => {
+    const harness = createFlowHarness({ channel: 'apk' });
+    harness.answer('liuyao/decode', served({ caseId: 3 }));
+    await harness.controller.startMain({ readingMode: 'normal', lines: LINES });
+    harness.answer('liuyao/followup', charged('normal_followup'));
+    harness.answer('liuyao/create-pay-order', { code: 500, message: '下单失败' });
+    harness.controller.setFollowupInput('能成吗？');
+    await harness.controller.sendFollowup();
+    expect(harness.items()[0]).toMatchObject({ answer: '追问未成，请稍后再试', pending: false });
+    expect(harness.messages).toEqual([{ kind: 'warning', text: '下单失败' }]);
+  });
+});
+
+describe('the app-open advert signal', () => {
+  const settle = () => jest.advanceTimersByTime(APP_OPEN_HOLD_LINGER_MS);
+
+  it.each([
+    ['closed', (harness: Harness) => harness.controller.payment.closeSheet()],
+    ['hidden by the backdrop', (harness: Harness) => harness.controller.payment.hideSheet()],
+    ['gone with the screen', (harness: Harness) => harness.controller.dispose()],
+  ])('holds while the sheet is up, until it is %s', async (_n, end) => {
+    const harness = await openSheet();
+    expect(harness.appOpenHold.isHeld()).toBe(true);
+    end(harness);
+    settle();
+    expect(harness.appOpenHold.isHeld()).toBe(false);
+  });
+
+  it('lets go once the order is paid and the sheet closes', async () => {
+    const harness = await openSheet();
+    harness.answer('liuyao/sync-pay-status', served({ isPaid: 1 }));
+    await tick();
+    settle();
+    expect(harness.appOpenHold.isHeld()).toBe(false);
+  });
+
+  it('holds while a pay-status check runs with the sheet hidden', async () => {
+    const harness = await openSheet();
+    harness.controller.payment.hideSheet();
+    let answer: () => void = () => undefined;
+    harness.answer(
+      'liuyao/sync-pay-status',
+      () => new Promise((resolve) => (answer = () => resolve(served({ isPaid: 0 })))),
+    );
+    await tick();
+    settle();
+    expect(harness.appOpenHold.isHeld()).toBe(true);
+    answer();
+    await flush();
+    settle();
+    expect(harness.appOpenHold.isHeld()).toBe(false);
+  });
+
+  it('skips the one return from the checkout page it opened', async () => {
+    const harness = await openSheet();
+    await harness.controller.payment.openPayUrl();
+    harness.controller.payment.closeSheet();
+    settle();
+    expect(harness.appOpenHold.takeReturnHold()).toBe(true);
+    expect(harness.appOpenHold.takeReturnHold()).toBe(false);
+  });
+
+  it('expects no return from a checkout page that could not be opened', async () => {
+    const harness = createFlowHarness({
+      channel: 'apk',
+      openUrl: () => Promise.reject(new Error('no handler')),
+    });
+    harness.answer('liuyao/decode', charged('liuyao_pro'));
+    harness.answer('liuyao/create-pay-order', served(ORDER));
+    await harness.controller.startMain({ readingMode: 'pro', lines: LINES });
+    await harness.controller.payment.openPayUrl();
+    harness.controller.payment.closeSheet();
+    settle();
+    expect(harness.appOpenHold.takeReturnHold()).toBe(false);
+  });
+
+  it('holds while a rewarded advert plays', async () => {
+    const heldDuringAdvert: boolean[] = [];
+    const harness: Harness = createFlowHarness({
+      channel: 'google_play',
+      showRewardedAd: async (_config, code) => {
+        heldDuringAdvert.push(harness.appOpenHold.isHeld());
+        return proof(code);
+      },
+    });
+    harness.answer('liuyao/decode', charged('pro_decode'), served({ caseId: 1 }));
+    harness.answer('advert/reward/complete', served({}));
+    await harness.controller.startMain({ readingMode: 'pro', lines: LINES });
+    expect(heldDuringAdvert).toEqual([true]);
+    settle();
+    expect(harness.appOpenHold.isHeld()).toBe(false);
+  });
+});
+
+describe('"去支付" taps', () => {
+  it('opens the checkout once per burst of taps, and again after it', async () => {
+    const harness = await openSheet();
+    await harness.controller.payment.openPayUrl();
+    jest.advanceTimersByTime(200);
+    await harness.controller.payment.openPayUrl();
+    expect(harness.opened).toHaveLength(1);
+    jest.advanceTimersByTime(PAY_OPEN_BURST_MS);
+    await harness.controller.payment.openPayUrl();
+    expect(harness.opened).toHaveLength(2);
+  });
+
+  it('a tap whose browser did not open lets the next tap try at once', async () => {
+    let fail = true;
+    const attempts: string[] = [];
+    const harness = createFlowHarness({
+      channel: 'apk',
+      openUrl: async (url) => {
+        attempts.push(url);
+        if (fail) throw new Error('no handler');
+      },
+    });
+    harness.answer('liuyao/decode', charged('liuyao_pro'));
+    harness.answer('liuyao/create-pay-order', served(ORDER));
+    await harness.controller.startMain({ readingMode: 'pro', lines: LINES });
+    await harness.controller.payment.openPayUrl();
+    fail = false;
+    await harness.controller.payment.openPayUrl();
+    expect(attempts).toHaveLength(2);
   });
 });

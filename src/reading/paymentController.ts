@@ -1,18 +1,55 @@
-import { isServiceSuccess, serviceErrorText } from '../service/envelope';
+import { appOpenHold as sharedAppOpenHold, type AppOpenHold } from '../ads/appOpenHold';
+import { parseHttpAddress } from '../service/address';
+import { envelopeMessage, servedRecord, serviceErrorText } from '../service/envelope';
+import { readNumber, readRecord, readText } from '../service/readField';
 import type { FlowStore } from './flowStore';
 import { createPayOrder, syncPayOrderStatus, type FlowTransport } from './requests';
 import type { MainFields, PayOrder, PayTexts, PendingAction, ReadingProfile } from './types';
 
 export const PAY_POLL_INTERVAL_MS = 5000;
+/** Taps on "去支付" closer together than this are one tap: the checkout opens once. */
+export const PAY_OPEN_BURST_MS = 1200;
 
 const SYNC_FAILED_TEXT = '支付状态同步失败，请稍后再试';
 const PAY_LINK_UNAVAILABLE_TEXT = '当前支付链接不可用';
 const PAY_LINK_FAILED_TEXT = '无法打开支付链接';
 const WAITING_COPY = '完成支付后继续当前问题';
 
+/** A price is shown as it comes: text stays text, a number stays a number, anything else is absent. */
+function readPrice(value: unknown): string | number | undefined {
+  return readText(value) ?? (typeof value === 'number' ? readNumber(value) : undefined);
+}
+
+/**
+ * The pay order of a create-pay-order answer, read field by field: the sheet draws these values,
+ * so a field of another shape counts as absent. No order without an order number.
+ */
+export function readPayOrder(result: unknown): PayOrder | null {
+  const fields = readRecord(result);
+  const orderNo = readText(fields?.orderNo);
+  if (!fields || !orderNo) return null;
+  return {
+    orderNo,
+    stripeCheckoutUrl: readText(fields.stripeCheckoutUrl),
+    stripeQrCodeUrl: readText(fields.stripeQrCodeUrl),
+    amount: readPrice(fields.amount),
+    oldPrice: readPrice(fields.oldPrice),
+    currencySymbol: readText(fields.currencySymbol),
+  };
+}
+
 /** The checkout page of an order, else its second payment page, else nothing. */
 export function payAddressOf(order: PayOrder | null | undefined): string {
   return order?.stripeCheckoutUrl || order?.stripeQrCodeUrl || '';
+}
+
+/**
+ * The address "去支付" hands to the system, or '' when there is none the app will open: it comes
+ * from outside, so only a plain web address goes out. The button's state follows the same rule.
+ */
+export function usablePayAddress(order: PayOrder | null | undefined): string {
+  const address = payAddressOf(order).trim();
+  return parseHttpAddress(address) ? address : '';
 }
 
 /** The sheet's copy line follows the waiting request. */
@@ -22,10 +59,8 @@ export function payCopyLine(pending: PendingAction | null, payTexts: PayTexts): 
     : WAITING_COPY;
 }
 
-/** The address comes from outside: only web pages are handed to the system. */
-function isWebAddress(address: string): boolean {
-  return /^https?:\/\//i.test(address.trim());
-}
+/** Why a waiting request will not be resumed on this screen. */
+export type WaitingEnd = 'sheet-closed' | 'order-failed';
 
 export type PaymentDeps = {
   profile: Pick<ReadingProfile, 'toolCode' | 'sessionMissingText' | 'mainFailedText' | 'payTexts'>;
@@ -40,6 +75,16 @@ export type PaymentDeps = {
     main(fields: MainFields): Promise<void>;
     followup(followupId: string, caseId: number, question: string): Promise<void>;
   };
+  /**
+   * A resumed request failed after its order was paid. The service holds what was bought, so the
+   * flow shows the failure and leaves the request ready to be sent again; `worded` tells that the
+   * refresh button's warning already words it.
+   */
+  resumeFailed(pending: PendingAction, failure: unknown, worded: boolean): void;
+  /** The waiting request will not be resumed: the flow settles what waits on it. */
+  waitingEnded(pending: PendingAction, why: WaitingEnd): void;
+  appOpenHold?: AppOpenHold;
+  now?: () => number;
 };
 
 export type PaymentController = ReturnType<typeof createPaymentController>;
@@ -47,7 +92,10 @@ export type PaymentController = ReturnType<typeof createPaymentController>;
 /** Pay orders, the payment sheet's actions and the pay-status poll of one tool screen. */
 export function createPaymentController(deps: PaymentDeps) {
   const { profile, store } = deps;
+  const appOpen = deps.appOpenHold ?? sharedAppOpenHold;
+  const now = deps.now ?? Date.now;
   let pollTimer: ReturnType<typeof setInterval> | null = null;
+  let lastOpenAt = Number.NEGATIVE_INFINITY;
 
   function stopPayPolling() {
     if (pollTimer !== null) clearInterval(pollTimer);
@@ -62,11 +110,16 @@ export function createPaymentController(deps: PaymentDeps) {
     }, PAY_POLL_INTERVAL_MS);
   }
 
-  async function startPaymentFlow(productCode: string, bizType: string, bizRefId: number) {
+  /** True once the sheet is up for a new order; false when no order could be made. */
+  async function startPaymentFlow(
+    productCode: string,
+    bizType: string,
+    bizRefId: number,
+  ): Promise<boolean> {
     const sessionKey = deps.getSessionKey();
     if (!sessionKey) {
       deps.notify('warning', profile.sessionMissingText);
-      return;
+      return false;
     }
     try {
       const envelope = await createPayOrder(deps.transport, profile.toolCode, sessionKey, {
@@ -74,36 +127,41 @@ export function createPaymentController(deps: PaymentDeps) {
         bizType,
         bizRefId,
       });
-      if (!deps.alive()) return;
-      if (isServiceSuccess(envelope) && typeof envelope.result.orderNo === 'string') {
-        store.dispatch({ type: 'order-opened', order: envelope.result });
-        startPayPolling(envelope.result.orderNo);
-      } else {
-        deps.notify('warning', envelope?.message || profile.mainFailedText);
+      if (!deps.alive()) return false;
+      const order = readPayOrder(servedRecord(envelope));
+      if (order) {
+        store.dispatch({ type: 'order-opened', order });
+        startPayPolling(order.orderNo);
+        return true;
       }
+      deps.notify('warning', envelopeMessage(envelope) || profile.mainFailedText);
     } catch (failure) {
       deps.notify('warning', serviceErrorText(failure, profile.mainFailedText));
     }
+    return false;
   }
 
-  async function resumePendingAction() {
+  /** `worded`: a failure of the resumed request is worded by the caller as well. */
+  async function resumePendingAction(worded = false) {
     const pending = store.getState().pendingAction;
     store.dispatch({ type: 'pending-taken' });
     if (!pending) return;
-    if (pending.type === 'main') {
-      store.dispatch({ type: 'decoding-changed', decoding: true });
-      try {
-        await deps.resume.main(pending.fields);
-      } finally {
-        store.dispatch({ type: 'decoding-changed', decoding: false });
-      }
-    } else {
-      store.dispatch({ type: 'followup-sending-changed', sending: true });
-      try {
-        await deps.resume.followup(pending.followupId, pending.caseId, pending.question);
-      } finally {
-        store.dispatch({ type: 'followup-sending-changed', sending: false });
-      }
+    const flag = pending.type === 'main' ? 'decoding' : 'followupSending';
+    const setBusy = (busy: boolean) =>
+      store.dispatch(
+        flag === 'decoding'
+          ? { type: 'decoding-changed', decoding: busy }
+          : { type: 'followup-sending-changed', sending: busy },
+      );
+    setBusy(true);
+    try {
+      if (pending.type === 'main') await deps.resume.main(pending.fields);
+      else await deps.resume.followup(pending.followupId, pending.caseId, pending.question);
+    } catch (failure) {
+      if (deps.alive()) deps.resumeFailed(pending, failure, worded);
+      throw failure;
+    } finally {
+      setBusy(false);
     }
   }
 
@@ -112,6 +170,8 @@ export function createPaymentController(deps: PaymentDeps) {
     const sessionKey = deps.getSessionKey();
     if (!sessionKey || !number) return;
     if (!silent) store.dispatch({ type: 'pay-refreshing-changed', refreshing: true });
+    // The browser may hand the app back while the check runs; that return is no advert's moment.
+    const release = appOpen.hold();
     try {
       const envelope = await syncPayOrderStatus(
         deps.transport,
@@ -120,37 +180,49 @@ export function createPaymentController(deps: PaymentDeps) {
         number,
       );
       if (!deps.alive()) return;
-      if (!isServiceSuccess(envelope)) {
-        if (!silent) deps.notify('warning', envelope?.message || SYNC_FAILED_TEXT);
-      } else if (Number(envelope.result.isPaid) === 1) {
+      const status = servedRecord(envelope);
+      if (!status) {
+        if (!silent) deps.notify('warning', envelopeMessage(envelope) || SYNC_FAILED_TEXT);
+      } else if (readNumber(status.isPaid) === 1) {
         stopPayPolling();
         store.dispatch({ type: 'order-paid' });
-        await resumePendingAction();
+        await resumePendingAction(!silent);
       }
     } catch (failure) {
       if (!silent) deps.notify('warning', serviceErrorText(failure, SYNC_FAILED_TEXT));
     } finally {
+      release();
       if (!silent) store.dispatch({ type: 'pay-refreshing-changed', refreshing: false });
     }
   }
 
   async function openPayUrl() {
-    const address = payAddressOf(store.getState().payOrder);
-    if (!address || !isWebAddress(address)) {
+    const address = usablePayAddress(store.getState().payOrder);
+    if (!address) {
       deps.notify('warning', PAY_LINK_UNAVAILABLE_TEXT);
       return;
     }
+    // A double tap would open the checkout twice, and a second window may charge twice.
+    const tappedAt = now();
+    if (tappedAt - lastOpenAt < PAY_OPEN_BURST_MS) return;
+    lastOpenAt = tappedAt;
+    const withdraw = appOpen.expectReturn();
     try {
       await deps.openUrl(address);
     } catch {
+      withdraw();
+      lastOpenAt = Number.NEGATIVE_INFINITY;
       deps.notify('warning', PAY_LINK_FAILED_TEXT);
     }
   }
 
   /** The close button, "稍后再说" and the system back action: polling stops. */
   function closeSheet() {
+    const { paySheetVisible, pendingAction } = store.getState();
     stopPayPolling();
     store.dispatch({ type: 'sheet-hidden' });
+    // Nothing watches the order any more, so nothing will resume what waits on it.
+    if (paySheetVisible && pendingAction) deps.waitingEnded(pendingAction, 'sheet-closed');
   }
 
   /** A tap on the backdrop hides the sheet only; a payment found later still resumes. */

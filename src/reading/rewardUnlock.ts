@@ -1,5 +1,5 @@
 import type { AdvertConfig, RewardProof } from '../ads';
-import { isServiceSuccess, serviceErrorText } from '../service/envelope';
+import { envelopeMessage, isServiceSuccess, serviceErrorText } from '../service/envelope';
 import { makeTimeRandomId } from './randomId';
 import { completeRewardUnlock, type FlowTransport } from './requests';
 import type { ReadingProfile } from './types';
@@ -12,6 +12,8 @@ export type RewardUnlockDeps = {
   showRewardedAd(config: AdvertConfig | null, placementCode: string): Promise<RewardProof>;
   notify(kind: 'warning', text: string): void;
   alive(): boolean;
+  /** Keeps the app-open advert off while the rewarded advert runs; gives the release. */
+  holdAppOpenAd?(): () => void;
 };
 
 /**
@@ -30,7 +32,14 @@ export async function unlockByReward(
     return false;
   }
   try {
-    const proof = await deps.showRewardedAd(deps.getAdvertConfig(), unlockType);
+    // The advert takes the whole screen; its close hands the foreground back to the app.
+    const release = deps.holdAppOpenAd?.();
+    let proof: RewardProof;
+    try {
+      proof = await deps.showRewardedAd(deps.getAdvertConfig(), unlockType);
+    } finally {
+      release?.();
+    }
     if (!deps.alive()) return false;
     const envelope = await completeRewardUnlock(deps.transport, sessionKey, {
       sysCode: profile.toolCode,
@@ -43,7 +52,7 @@ export async function unlockByReward(
       adUnitId: proof.adUnitId,
     });
     if (isServiceSuccess(envelope)) return deps.alive();
-    deps.notify('warning', envelope?.message || profile.followupFailedText);
+    deps.notify('warning', envelopeMessage(envelope) || profile.followupFailedText);
     return false;
   } catch (failure) {
     deps.notify('warning', serviceErrorText(failure, profile.followupFailedText));

@@ -84,14 +84,36 @@ export type ReadingProfile = {
   /** A follow-up whose reward unlock was declined keeps a text, or leaves the list. */
   declinedFollowup: { kind: 'answer'; text: string } | { kind: 'remove' };
   transportFailure: { main: TransportFailureRule; followup: TransportFailureRule };
+  /** A follow-up answered without success keeps the tool's own text, or the service's `message` first. */
+  followupFailedAnswer: 'own-text' | 'service-text-first';
   /** A follow-up sent without a session warns, or is ignored. */
   followupWithoutSession: 'ignore' | 'warn';
+  /**
+   * Fields of a served follow-up that may hold its answer, tried in order; the first with text
+   * wins. Some readers word an answer as an adjustment or a suggestion. `['answer']` when absent.
+   */
+  followupAnswerFields?: readonly string[];
   usedCountRule: {
     /** Which mode decides whether a served main reading counts: the one asked for, or the one served. */
     main: 'requested-normal' | 'served-normal';
     /** A follow-up answered free counts when the served `readingMode` equals this; null counts none. */
     followupServedMode: string | null;
   };
+  /**
+   * The reading mode a follow-up's reward unlock reports: the one its product code names, or the
+   * `readingMode` the service put on the charged answer. The product code when absent.
+   */
+  followupUnlockMode?: 'product-code' | 'served-mode';
+  /**
+   * A served main answer for which this holds asks the user something before any reading (which
+   * character was written): it is not shown as the reading and counts no use. None when absent.
+   */
+  mainAsksFirst?: (result: unknown) => boolean;
+  /**
+   * The fields a main request keeps while it waits for payment, given its charged answer (which
+   * may name what the service recognised). The fields as sent when absent.
+   */
+  pendingMainFields?: (fields: MainFields, charged: unknown) => MainFields;
   /** What scrolls to its end as a follow-up is sent and revealed. */
   answerScrollArea: 'card' | 'page';
   payTexts: PayTexts;

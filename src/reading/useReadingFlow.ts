@@ -28,6 +28,7 @@ type LiveInputs = {
   config: AdvertConfig | null;
   scrollAnswerToEnd(): void;
   scrollPageTo(y: number): void;
+  onMainAnswer?: FlowDeps['onMainAnswer'];
 };
 
 export type ReadingFlowOptions = {
@@ -38,6 +39,8 @@ export type ReadingFlowOptions = {
   /** Replaces the HTTP client, for tests and tools. */
   transport?: FlowTransport;
   showRewardedAd?: FlowDeps['showRewardedAd'];
+  /** Hears each served main answer; the latest function given is the one called. */
+  onMainAnswer?: FlowDeps['onMainAnswer'];
 };
 
 export type ReadingFlow = {
@@ -93,13 +96,15 @@ export function useReadingFlow(
       afterInteractions,
       scrollAnswerToEnd: () => live.scrollAnswerToEnd(),
       scrollPageTo: (y) => live.scrollPageTo(y),
+      onMainAnswer: (result, asking) => live.onMainAnswer?.(result, asking),
     });
     const update = (inputs: Partial<LiveInputs>) => Object.assign(live, inputs);
     return { store, controller, update };
   });
 
+  const { onMainAnswer } = options;
   useEffect(() => {
-    flow.update({ session, config });
+    flow.update({ session, config, onMainAnswer });
   });
 
   const answerArea = profile.answerScrollArea === 'card' ? answerScrollRef : pageScrollRef;

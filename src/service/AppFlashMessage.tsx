@@ -1,10 +1,17 @@
 import { useContext } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
-import FlashMessage, { DefaultFlash, type MessageComponentProps } from 'react-native-flash-message';
+import FlashMessage, {
+  DefaultFlash,
+  type MessageComponentProps,
+  type MessageOptions,
+} from 'react-native-flash-message';
 import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, hairlineWidth, radius } from '../ui/theme';
-import type { AppMessageType } from './appMessage';
+import { APP_MESSAGE_DURATION, type AppMessageType } from './appMessage';
+
+/** The slide in and the slide out each take this long. */
+const SLIDE_MS = 225;
 
 /** Each kind keeps the paper card and ink text; only a faint wash and the edge mark tell them apart. */
 const tones: Record<AppMessageType, { wash: string; mark: string }> = {
@@ -32,19 +39,83 @@ function CalmFlash(props: MessageComponentProps) {
 }
 
 /**
+ * The flash host with its timing in our hands. The library's own host loses a message shown while
+ * the previous one slides out (the slide-out's end clears whatever it finds), and a message shown
+ * during a slide-in leaves a stray hide timer that cuts a later message short. Here the hide timer
+ * is ours, and a message raised during a slide-out waits for its end and then shows in full.
+ */
+class SteadyFlashMessage extends FlashMessage {
+  private phase: 'idle' | 'shown' | 'leaving' = 'idle';
+  /** Counts shows, so the end of an earlier message's slide-out is told from the current one's. */
+  private showing = 0;
+  private waiting: MessageOptions | null = null;
+  private hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+  override showMessage(options: MessageOptions): void {
+    if (this.phase === 'leaving') {
+      // The newest message raised during a slide-out is the one shown after it.
+      this.waiting = options;
+      return;
+    }
+    this.present(options);
+  }
+
+  override hideMessage(): void {
+    this.clearHideTimer();
+    this.waiting = null;
+    if (this.phase !== 'shown') return;
+    this.phase = 'leaving';
+    super.hideMessage();
+  }
+
+  override componentWillUnmount(): void {
+    this.clearHideTimer();
+    super.componentWillUnmount?.();
+  }
+
+  private present(options: MessageOptions): void {
+    this.clearHideTimer();
+    const shown = ++this.showing;
+    this.phase = 'shown';
+    const duration = options.duration ?? APP_MESSAGE_DURATION;
+    if (options.autoHide !== false && duration > 0) {
+      // Counted from the end of the slide-in, as the library counts it.
+      const slide = options.animationDuration ?? this.props.animationDuration ?? SLIDE_MS;
+      this.hideTimer = setTimeout(() => this.hideMessage(), slide + duration);
+    }
+    super.showMessage({ ...options, autoHide: false, onHide: () => this.left(shown) });
+  }
+
+  private left(shown: number): void {
+    if (shown !== this.showing || this.phase !== 'leaving') return;
+    this.phase = 'idle';
+    const next = this.waiting;
+    this.waiting = null;
+    if (next) this.present(next);
+  }
+
+  private clearHideTimer(): void {
+    if (this.hideTimer !== undefined) clearTimeout(this.hideTimer);
+    this.hideTimer = undefined;
+  }
+}
+
+/**
  * The one host of the app's flash messages, placed last in the root so it floats above every
- * screen. A new message replaces the one on show.
+ * screen. A new message replaces the one on show; one raised while a message slides out follows
+ * it. A tap takes the message away.
  */
 export function AppFlashMessage() {
   // The root may sit outside a safe-area provider; the window's first metrics still know the notch.
   const insets = useContext(SafeAreaInsetsContext);
   const top = insets?.top ?? initialWindowMetrics?.insets.top ?? StatusBar.currentHeight ?? 0;
   return (
-    <FlashMessage
+    <SteadyFlashMessage
       position="top"
       floating
       statusBarHeight={top}
       icon="none"
+      animationDuration={SLIDE_MS}
       MessageComponent={CalmFlash}
     />
   );

@@ -1,5 +1,7 @@
 import { hideMessage, showMessage } from 'react-native-flash-message';
 
+import { readText } from './readField';
+
 export type AppMessageType = 'default' | 'success' | 'info' | 'warning' | 'danger';
 
 export const APP_MESSAGE_DURATION = 2200;
@@ -10,7 +12,10 @@ function show(
   duration: number = APP_MESSAGE_DURATION,
   type: AppMessageType = 'default',
 ): void {
-  showMessage({ message, description, duration, type });
+  // A text from the service that is not text would make the host throw and blank the app.
+  const text = readText(message);
+  if (text === undefined) return;
+  showMessage({ message: text, description: readText(description), duration, type });
 }
 
 function kind(type: AppMessageType) {

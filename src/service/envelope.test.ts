@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 
-import { serviceErrorText } from './envelope';
+import { envelopeMessage, servedRecord, serviceErrorText } from './envelope';
 
 function httpFailure(
   status: number,
@@ -47,7 +47,56 @@ describe('serviceErrorText', () => {
     ['the fallback for a body that is not a record', '<html></html>', 'fallback'],
     ['the fallback for nothing', undefined, 'fallback'],
     ['the fallback for null', null, 'fallback'],
+    [
+      'the fallback for an envelope whose message is a record',
+      { code: 500, message: { text: 'x' } },
+      'fallback',
+    ],
+    [
+      'the fallback for an envelope whose message is a list',
+      { code: 500, message: ['x'] },
+      'fallback',
+    ],
+    [
+      'the fallback for an envelope whose message is a number',
+      { code: 500, message: 7 },
+      'fallback',
+    ],
+    [
+      'its msg when the failed body’s message is a record',
+      httpFailure(500, { message: { text: 'x' }, msg: '服务繁忙' }),
+      '服务繁忙',
+    ],
+    [
+      'its own text when the failed body holds only records',
+      httpFailure(500, { message: {}, msg: [] }),
+      'Request failed with status code 500',
+    ],
   ])('gives %s', (_case, failure, text) => {
     expect(serviceErrorText(failure, 'fallback')).toBe(text);
+  });
+});
+
+describe('reading an envelope at the edge', () => {
+  it.each([
+    ['text', { code: 500, message: ' 今日额度已用完 ' }, '今日额度已用完'],
+    ['a record', { code: 500, message: { text: 'x' } }, undefined],
+    ['a list', { code: 500, message: ['x'] }, undefined],
+    ['null', { code: 500, message: null }, undefined],
+    ['blank text', { code: 500, message: '  ' }, undefined],
+    ['a body that is text', '<html></html>', undefined],
+  ])('a message given as %s', (_name, envelope, text) => {
+    expect(envelopeMessage(envelope)).toBe(text);
+  });
+
+  it.each([
+    ['a served record', { code: 100, result: { orderNo: 'A' } }, { orderNo: 'A' }],
+    ['a result that is text', { code: 100, result: 'ok' }, undefined],
+    ['a result that is a list', { code: 100, result: [{ orderNo: 'A' }] }, undefined],
+    ['another code', { code: 500, result: { orderNo: 'A' } }, undefined],
+    ['the code as text', { code: '100', result: { orderNo: 'A' } }, undefined],
+    ['no body', undefined, undefined],
+  ])('servedRecord of %s', (_name, envelope, record) => {
+    expect(servedRecord(envelope)).toEqual(record);
   });
 });

@@ -1,9 +1,12 @@
+import { readRecord, readText } from './readField';
+
 /** The body of every answer of the reading service. */
 export type ServiceEnvelope<T = Record<string, unknown>> = {
   code?: number;
   result?: T;
-  message?: string;
-  msg?: string;
+  /** Meant as text; the service has been seen to send other shapes, so read it with `envelopeMessage`. */
+  message?: unknown;
+  msg?: unknown;
 };
 
 /** A served answer: `code` 100 with a `result`. */
@@ -15,17 +18,24 @@ export function isServiceSuccess<T>(
   );
 }
 
-type FailedResponse = { response?: { data?: unknown } };
-
-function textOf(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const text = value.trim();
-  return text === '' ? undefined : text;
+/**
+ * The served `result` as a record, or undefined when the answer failed or its result is not a
+ * record: callers read its fields without trusting its shape.
+ */
+export function servedRecord(envelope: unknown): Record<string, unknown> | undefined {
+  const body = readRecord(envelope);
+  return body && body.code === 100 ? readRecord(body.result) : undefined;
 }
 
+type FailedResponse = { response?: { data?: unknown } };
+
 function fieldOf(record: unknown, field: 'message' | 'msg'): string | undefined {
-  if (typeof record !== 'object' || record === null) return undefined;
-  return textOf((record as Record<string, unknown>)[field]);
+  return readText(readRecord(record)?.[field])?.trim();
+}
+
+/** The envelope's failure text for the user, when it carries one as text. */
+export function envelopeMessage(envelope: unknown): string | undefined {
+  return fieldOf(envelope, 'message');
 }
 
 /**
@@ -36,7 +46,12 @@ function fieldOf(record: unknown, field: 'message' | 'msg'): string | undefined 
 export function serviceErrorText(failure: unknown, fallback: string): string {
   if (failure instanceof Error) {
     const body = (failure as FailedResponse).response?.data;
-    return fieldOf(body, 'message') ?? fieldOf(body, 'msg') ?? textOf(failure.message) ?? fallback;
+    return (
+      fieldOf(body, 'message') ??
+      fieldOf(body, 'msg') ??
+      readText(failure.message)?.trim() ??
+      fallback
+    );
   }
-  return fieldOf(failure, 'message') ?? fallback;
+  return envelopeMessage(failure) ?? fallback;
 }

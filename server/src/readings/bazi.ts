@@ -5,15 +5,17 @@ import { baziTexts, type Gender, type LuckStage } from './baziText';
 import {
   branchesClash,
   chartOf,
+  clockOfBirth,
   ELEMENTS,
   GAN_ELEMENT,
-  solarOfBirth,
   ZHI_ELEMENT,
   type BirthChart,
   type Calendar,
   type Element,
 } from './chart';
+import { trueSolarOf } from './solarTime';
 import type { ToolReader } from './types';
+import { verbatim } from '../script';
 
 export interface BaziBody {
   sessionKey: string;
@@ -23,6 +25,8 @@ export interface BaziBody {
   birthTime: string;
   birthPlace: string;
   readingMode: ReadingMode;
+  /** Sent for a lunar date: whether its month is the leap month of that number. */
+  leapMonth?: boolean;
 }
 
 const STATUS_BY_COUNT = ['缺', '弱', '平', '旺'];
@@ -61,7 +65,7 @@ function luckStages(chart: BirthChart, gender: Gender): LuckStage[] {
 function parseMoment(body: BaziBody) {
   const [year, month, day] = body.birthDate.trim().split('-').map(Number);
   const [hour, minute] = body.birthTime.trim().split(':').map(Number);
-  return { calendar: body.calendarType, year, month, day, hour, minute };
+  return { calendar: body.calendarType, year, month, day, hour, minute, leapMonth: body.leapMonth };
 }
 
 export const baziReader: ToolReader<BaziBody> = {
@@ -75,12 +79,16 @@ export const baziReader: ToolReader<BaziBody> = {
     birthPlace: { type: 'string', minLength: 1, maxLength: 64 },
     readingMode: readingModeSchema,
   },
+  optionalFields: { leapMonth: { type: 'boolean' } },
   prepare(body, { now }) {
     const place = body.birthPlace.trim();
     if (place === '') throw new ServiceError(Code.invalidInput, '请填写出生地点');
     const moment = parseMoment(body);
-    const chart = chartOf(solarOfBirth(moment, now));
-    const { solar, lunar, pillars, counts, dayMaster } = chart;
+    const clock = clockOfBirth(moment, now);
+    // The pillars follow the sun at the birth place, not the clock of the zone.
+    const birth = trueSolarOf(clock.solar, place);
+    const chart = chartOf(birth.solar);
+    const { lunar, pillars, counts, dayMaster } = chart;
     const stages = luckStages(chart, body.gender);
     const yun = chart.eightChar.getYun(body.gender === 'male' ? 1 : 0);
     const pad = (value: number) => String(value).padStart(2, '0');
@@ -88,7 +96,7 @@ export const baziReader: ToolReader<BaziBody> = {
     const summaryLines = [
       {
         label: '公历',
-        value: `${solar.getYear()}年${solar.getMonth()}月${solar.getDay()}日 ${pad(moment.hour)}:${pad(moment.minute)}`,
+        value: `${clock.solar.getYear()}年${clock.solar.getMonth()}月${clock.solar.getDay()}日 ${pad(moment.hour)}:${pad(moment.minute)}`,
       },
       {
         label: '农历',
@@ -101,7 +109,9 @@ export const baziReader: ToolReader<BaziBody> = {
       },
       { label: '喜用', value: chart.useful.join('、') },
       { label: '起运', value: `${yun.getStartYear()}岁${yun.getStartMonth()}个月起运` },
-      { label: '出生地', value: place },
+      { label: '出生地', value: verbatim(place) },
+      birth.line,
+      ...(clock.leapNote ? [{ label: '闰月', value: clock.leapNote }] : []),
     ];
     const texts = baziTexts(chart, body.gender, stages, now, body.readingMode);
     const card = (pillar: (typeof pillars)['year']) => ({

@@ -4,6 +4,7 @@ import type { ReadingMode } from '../tools';
 import type { Element } from './chart';
 import { elementOfCount, soundOf } from './sound';
 import { describeShape, shapeOfStrokes } from './strokes';
+import { verbatim } from '../script';
 import type { ToolReader } from './types';
 
 export interface CeziBody {
@@ -67,7 +68,7 @@ function confirmation(message: string, char: string, mode: ReadingMode) {
     result: {
       needConfirm: 1,
       confirmMessage: message,
-      ceziChar: char,
+      ceziChar: verbatim(char),
       candidates: [],
       readingMode: mode,
     },
@@ -102,13 +103,15 @@ export const ceziReader: ToolReader<CeziBody> = {
     if (!/^\p{Script=Han}$/u.test(char)) return confirmation('请只输入一个汉字', char, mode);
 
     const shape = shapeOfStrokes(body.strokeJson);
+    // The character stays as the writer confirmed it, in whichever script.
+    const shown = verbatim(char);
     const sound = soundOf(char);
     const element = sound?.element ?? elementOfCount(shape?.count ?? 1);
     const reading = ELEMENT_READINGS[element];
     const pro = mode === 'pro';
     const soundClause = sound
-      ? `「${char}」读作${sound.pinyin}，${sound.toneName}属${sound.level}声，声母为${sound.place}，五行归${element}。`
-      : `「${char}」读音少见，按笔数论五行，归${element}。`;
+      ? `「${shown}」读作${sound.pinyin}，${sound.toneName}属${sound.level}声，声母为${sound.place}，五行归${element}。`
+      : `「${shown}」读音少见，按笔数论五行，归${element}。`;
     const strokeClause = shape
       ? `你写下${shape.count}笔，笔数为${shape.count % 2 ? '奇，属阳，主动进取' : '偶，属阴，主静守成'}。`
       : '';
@@ -129,11 +132,11 @@ export const ceziReader: ToolReader<CeziBody> = {
     return {
       kind: 'reading',
       mode,
-      chargeExtras: { ceziChar: char, needConfirm: 0 },
+      chargeExtras: { ceziChar: shown, needConfirm: 0 },
       reading: {
-        result: { ceziChar: char, needConfirm: 0, result },
+        result: { ceziChar: shown, needConfirm: 0, result },
         context: {
-          subject: `所写的「${char}」字（五行归${element}）`,
+          subject: `所写的「${shown}」字（五行归${element}）`,
           points: [reading.current, reading.trend, wordStructure],
           advice: reading.advice,
           caution: reading.trend,

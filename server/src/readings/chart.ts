@@ -1,4 +1,4 @@
-import { Lunar, LunarMonth, Solar, type EightChar } from 'lunar-javascript';
+import { Lunar, LunarMonth, LunarYear, Solar, type EightChar } from 'lunar-javascript';
 import { Code, ServiceError } from '../envelope';
 
 export type Element = '木' | '火' | '土' | '金' | '水';
@@ -87,24 +87,47 @@ export interface BirthMoment {
   day: number;
   hour: number;
   minute: number;
+  /** For a lunar date: true for the leap month of that number, false for the ordinary one. */
+  leapMonth?: boolean;
 }
+
+export interface ClockOfBirth {
+  /** The Gregorian date and clock time of the birth. */
+  solar: Solar;
+  /** Said in the summary when a lunar month could have been the leap one. */
+  leapNote?: string;
+}
+
+const MONTH_NAMES = ['正', '二', '三', '四', '五', '六', '七', '八', '九', '十', '冬', '腊'];
 
 const invalid = (message: string) => new ServiceError(Code.invalidInput, message);
 
 /**
- * The Gregorian moment of a birth. A lunar date is converted first; the picker offers no leap
- * months, so a lunar month is always the ordinary one of that number.
+ * The Gregorian date and clock time of a birth. A lunar date is converted first: its month is
+ * the leap one when the request says so, and otherwise the ordinary one of that number, which
+ * the summary then says when that year also has a leap month of the number.
  */
-export function solarOfBirth(moment: BirthMoment, now: Date): Solar {
+export function clockOfBirth(moment: BirthMoment, now: Date): ClockOfBirth {
   const { calendar, year, month, day, hour, minute } = moment;
   if (year < 1900 || year > 2100) throw invalid('出生年份需在1900年至2100年之间');
   if (month < 1 || month > 12 || day < 1) throw invalid('出生日期不正确，请重新选择');
   if (hour > 23 || minute > 59) throw invalid('出生时间不正确，请重新选择');
   let solar: Solar;
+  let leapNote: string | undefined;
   if (calendar === 'lunar') {
-    const days = LunarMonth.fromYm(year, month)?.getDayCount() ?? 0;
-    if (day > days) throw invalid(`农历${year}年${month}月只有${days}天，请重新选择日期`);
-    solar = Lunar.fromYmdHms(year, month, day, hour, minute, 0).getSolar();
+    const monthName = `${MONTH_NAMES[month - 1]}月`;
+    const leapOfYear = LunarYear.fromYear(year).getLeapMonth();
+    const leap = moment.leapMonth === true;
+    if (leap && leapOfYear !== month) throw invalid(`农历${year}年没有闰${monthName}，请重新选择`);
+    const lunarMonth = leap ? -month : month;
+    const days = LunarMonth.fromYm(year, lunarMonth)?.getDayCount() ?? 0;
+    if (day > days) {
+      throw invalid(`农历${year}年${leap ? '闰' : ''}${month}月只有${days}天，请重新选择日期`);
+    }
+    solar = Lunar.fromYmdHms(year, lunarMonth, day, hour, minute, 0).getSolar();
+    if (moment.leapMonth === undefined && leapOfYear === month) {
+      leapNote = `农历${year}年有闰${monthName}，未注明是否闰月，按平月${monthName}排盘`;
+    }
   } else {
     const check = new Date(Date.UTC(year, month - 1, day));
     if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) {
@@ -114,7 +137,12 @@ export function solarOfBirth(moment: BirthMoment, now: Date): Solar {
   }
   const birth = Date.UTC(solar.getYear(), solar.getMonth() - 1, solar.getDay());
   if (birth > now.getTime() + 24 * 60 * 60 * 1000) throw invalid('出生日期不能晚于今天');
-  return solar;
+  return { solar, leapNote };
+}
+
+/** The Gregorian moment of a birth, as its clock read it. */
+export function solarOfBirth(moment: BirthMoment, now: Date): Solar {
+  return clockOfBirth(moment, now).solar;
 }
 
 export interface Pillar {

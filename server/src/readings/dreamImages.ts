@@ -2,6 +2,8 @@ export interface DreamImage {
   name: string;
   words: RegExp;
   meaning: string;
+  /** Words of another image that hold these words without meaning this one (牙齿掉下来). */
+  unless?: RegExp;
 }
 
 // Both scripts' forms stand in each pattern, since both locales send dreams.
@@ -33,17 +35,18 @@ export const DREAM_IMAGES: readonly DreamImage[] = [
   },
   {
     name: '被追赶',
-    words: /追赶|追趕|被追|逃跑|逃/,
+    words: /追赶|追趕|(?<=被.{0,8})追|追着我|追我|追杀|追殺|逃跑|逃命|逃/,
     meaning: '被追赶多表示你在回避某件事或某种情绪，它在心里一直跟着你。',
   },
   {
     name: '坠落',
-    words: /坠落|墜落|跌落|掉下|摔下/,
+    words: /坠落|墜落|跌落|掉下|摔下|往下掉|往下坠|掉进|掉進/,
+    unless: /(牙齿|牙齒|牙|齿|齒)[^，。！？,.!?；;]{0,8}/g,
     meaning: '坠落感常与失去依靠、对局面失控的不安有关。',
   },
   {
     name: '飞翔',
-    words: /飞翔|飛翔|飞了?起来|飛了?起來|会飞|會飛/,
+    words: /飞翔|飛翔|飞(?!机|快|速|船|镖)|飛(?!機|快|速|船|鏢)/,
     meaning: '在梦里飞起来，多反映想要摆脱束缚、获得自由的愿望。',
   },
   {

@@ -1,3 +1,4 @@
+import { simplifiedOf, verbatim } from '../script';
 import type { ReadingMode } from '../tools';
 
 /** What a stored reading offers its follow-ups, in plain sentences. */
@@ -10,49 +11,72 @@ export interface FollowupContext {
   caution: string;
   /** A sentence on pace and timing. */
   rhythm: string;
+  /** Facts of this reading that answer one topic better than the general advice does. */
+  topics?: Partial<Record<Topic, string>>;
 }
 
-type Topic =
+export type Topic =
   | 'timing'
   | 'decision'
+  | 'choice'
   | 'money'
   | 'love'
   | 'work'
   | 'health'
-  | 'caution'
-  | 'direction'
   | 'person'
+  | 'caution'
+  | 'change'
+  | 'meaning'
+  | 'sound'
+  | 'style'
+  | 'direction'
   | 'general';
 
-// Simplified and Traditional forms side by side, since both locales send questions.
+// Questions are matched in Simplified (a Traditional question is brought over first), in this
+// order: the first topic whose words the question holds is the one answered.
 const TOPIC_WORDS: [Topic, RegExp][] = [
-  ['health', /健康|身体|身體|生病|病|睡眠|失眠|体检|體檢/],
-  ['money', /钱|錢|财|財|投资|投資|收入|生意|赚|賺|理财|理財|买房|買房/],
-  ['love', /感情|恋|戀|婚|对象|對象|喜欢|喜歡|复合|復合|伴侣|伴侶|另一半|桃花|分手/],
-  ['work', /工作|事业|事業|升职|升職|跳槽|面试|面試|考试|考試|学业|學業|项目|項目|老板|老闆|同事/],
-  ['timing', /什么时候|什麼時候|何时|何時|多久|几时|幾時|哪天|哪一天|时机|時機|节奏|節奏/],
-  ['caution', /避免|注意|小心|忌|风险|風險|隐患|隱患|不宜/],
-  ['direction', /方向|方位|去哪|哪里|哪裡|怎么选|怎麼選|哪个|哪個|选择|選擇/],
-  ['person', /谁|誰|那个人|那個人|贵人|貴人|小人/],
-  ['decision', /要不要|该不该|該不該|能不能|可不可以|是否|行不行|值不值|吗|嗎|可以/],
+  ['health', /健康|身体|生病|病|睡眠|失眠|体检/],
+  ['money', /钱|财|投资|收入|生意|赚|理财|买房/],
+  ['love', /感情|恋|婚|对象|喜欢|复合|伴侣|另一半|桃花|分手/],
+  ['work', /工作|事业|升职|跳槽|面试|考试|学业|项目|老板|同事/],
+  ['sound', /音律|读音|平仄|声调|好听|顺口|念起来|读起来/],
+  ['style', /文雅|风格|雅致|大气|再给|换几个|更多/],
+  ['meaning', /寓意|含义|意思|意味|代表什么|提醒|预示|象征|怎么看/],
+  ['choice', /取舍|怎么选|选哪|哪一个|哪个好|选择/],
+  ['timing', /什么时候|何时|多久|几时|哪天|哪一天|时机|节奏|快还是|还是该缓|主动还是|等待|等一等/],
+  ['person', /谁|那个人|贵人|小人|与人|相处|人际|人缘/],
+  ['caution', /避开|避免|回避|躲开|注意|留意|小心|提防|忌|风险|隐患|化解|不宜/],
+  ['change', /转机|变化|转变|好转|起色|转运|变数/],
+  ['direction', /方向|方位|去哪|哪里|往哪/],
+  ['decision', /要不要|该不该|能不能|可不可以|是否|行不行|值不值|适合|吗|可以|继续/],
 ];
 
-function topicOf(question: string): Topic {
-  return TOPIC_WORDS.find(([, words]) => words.test(question))?.[0] ?? 'general';
+/** The topic a follow-up question asks about, whichever script it is written in. */
+export function topicOf(question: string): Topic {
+  const asked = simplifiedOf(question);
+  return TOPIC_WORDS.find(([, words]) => words.test(asked))?.[0] ?? 'general';
 }
 
-const TOPIC_LEADS: Record<Topic, (context: FollowupContext) => string> = {
-  timing: (c) => `时机上不必执着于某一天，${c.rhythm}`,
-  decision: (c) => `做与不做，要看条件是否已经到位：${c.advice}`,
-  money: (c) => `钱财上宜稳中求进，先守住本再谈增益；${c.advice}`,
-  love: (c) => `感情里更看重真诚与分寸，${c.advice}`,
-  work: (c) => `工作与学业上，${c.advice}`,
-  health: (c) =>
-    `身体方面，这里的解读只作提醒，不能代替医生的意见；作息上可以参照这样的节奏：${c.rhythm}`,
-  caution: (c) => `需要留意的是：${c.caution}`,
-  direction: (c) => `方向上，${c.advice}`,
-  person: (c) => `关于身边的人，先看对方的言行是否一致，再决定信任的深浅；${c.caution}`,
-  general: (c) => `${c.advice}`,
+/** Each topic's opening words, and the fact of the reading it reads when the tool has none. */
+const TOPIC_LEADS: Record<Topic, [string, (context: FollowupContext) => string]> = {
+  timing: ['时机上不必执着于某一天，', (c) => c.rhythm],
+  decision: ['做与不做，要看条件是否已经到位：', (c) => c.advice],
+  choice: ['取舍时，先看哪一个更合这次所得的主线：', (c) => c.advice],
+  money: ['钱财上宜稳中求进，先守住本再谈增益；', (c) => c.advice],
+  love: ['感情里更看重真诚与分寸，', (c) => c.advice],
+  work: ['工作与学业上，', (c) => c.advice],
+  health: [
+    '身体方面，这里的解读只作提醒，不能代替医生的意见；作息上可以参照这样的节奏：',
+    (c) => c.rhythm,
+  ],
+  person: ['关于身边的人，先看对方的言行是否一致，再决定信任的深浅；', (c) => c.caution],
+  caution: ['眼下需要留意、最好避开的是：', (c) => c.caution],
+  change: ['变化上，', (c) => c.rhythm],
+  meaning: ['说到它的寓意，', (c) => c.advice],
+  sound: ['音律上，', (c) => c.advice],
+  style: ['风格上可以再放开一些，', (c) => c.advice],
+  direction: ['方向上，', (c) => c.advice],
+  general: ['', (c) => c.advice],
 };
 
 const PRO_STEPS: Record<Topic, string> = {
@@ -65,6 +89,11 @@ const PRO_STEPS: Record<Topic, string> = {
   caution: '具体做法上，凡是需要当场拍板的事，都给自己留一晚再回复。',
   direction: '具体做法上，先在小范围里试一试，再决定是否全力投入。',
   person: '具体做法上，交往中多看对方如何对待小事，少听承诺。',
+  choice: '具体做法上，把几个选项各写一句最打动你的理由，念给家人听，留下最有共鸣的那一个。',
+  change: '具体做法上，记下这几天局面里最小的一处松动，顺着它多推一步。',
+  meaning: '具体做法上，把最先想到的那件事写下来，今天就为它做一件小事。',
+  sound: '具体做法上，连同姓氏把名字大声读几遍，再请长辈读一读，听哪一个最顺耳。',
+  style: '具体做法上，说出一两个你喜欢的字或一句诗，可以循着它再取几个方向。',
   general: '具体做法上，把最想改变的一件事定下来，从今天能做的一小步开始。',
 };
 
@@ -74,7 +103,8 @@ function quoted(question: string): string {
 }
 
 function ensureStop(sentence: string): string {
-  return /[。！？]$/.test(sentence) ? sentence : `${sentence}。`;
+  // A sentence may end inside quoted or classical words, whose fences follow its stop.
+  return /[。！？][\uE000-\uE003]*$/.test(sentence) ? sentence : `${sentence}。`;
 }
 
 /**
@@ -88,11 +118,13 @@ export function composeFollowupAnswer(
   index: number,
 ): string {
   const topic = topicOf(question);
+  const [opening, fact] = TOPIC_LEADS[topic];
+  const lead = opening + (context.topics?.[topic] ?? fact(context));
   const points = context.points.length > 0 ? context.points : [context.advice];
   const sentences = [
-    `关于「${quoted(question)}」，仍以${context.subject}为本来看。`,
+    `关于「${verbatim(quoted(question))}」，仍以${context.subject}为本来看。`,
     ensureStop(points[index % points.length]),
-    ensureStop(TOPIC_LEADS[topic](context)),
+    ensureStop(lead),
   ];
   if (mode === 'pro') {
     if (points.length > 1)

@@ -1,3 +1,5 @@
+import { CLASSIC, type ClassicHexagram } from './classic';
+
 /** A trigram, keyed by its lines read bottom-up as bits (bottom line = 1, yang = set). */
 export interface Trigram {
   name: string;
@@ -97,7 +99,7 @@ export function kingWenNumber(upper: number, lower: number): number {
 }
 
 /** Short names in King Wen order, 1 to 64. */
-const SHORT_NAMES = (
+export const SHORT_NAMES = (
   '乾 坤 屯 蒙 需 讼 师 比 小畜 履 泰 否 同人 大有 谦 豫 随 蛊 临 观 噬嗑 贲 剥 复 无妄 大畜 颐 大过 ' +
   '坎 离 咸 恒 遁 大壮 晋 明夷 家人 睽 蹇 解 损 益 夬 姤 萃 升 困 井 革 鼎 震 艮 渐 归妹 丰 旅 巽 ' +
   '兑 涣 节 中孚 小过 既济 未济'
@@ -176,7 +178,10 @@ export interface Hexagram {
   /** Full name, e.g. 乾为天 or 地雷复. */
   name: string;
   symbol: string;
+  /** Our own plain sentence on the hexagram. */
   text: string;
+  /** The classic's judgment and line texts. */
+  classic: ClassicHexagram;
   upper: Trigram;
   lower: Trigram;
 }
@@ -200,6 +205,7 @@ export function hexagramOf(lines: readonly boolean[]): Hexagram {
     name,
     symbol: String.fromCodePoint(0x4dc0 + number - 1),
     text: TEXTS[number - 1],
+    classic: CLASSIC[number - 1],
     upper,
     lower,
   };

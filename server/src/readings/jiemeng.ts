@@ -1,5 +1,6 @@
 import { Code, ServiceError } from '../envelope';
 import { readingModeSchema, text } from '../schemas';
+import { simplifiedOf } from '../script';
 import type { ReadingMode } from '../tools';
 import { CALM_FEELING, DREAM_FEELINGS, DREAM_IMAGES, type DreamImage } from './dreamImages';
 import type { ToolReader } from './types';
@@ -12,9 +13,12 @@ export interface JiemengBody {
 
 export const DREAM_LIMIT = 2000;
 
-/** The images of a dream in the order it tells them. */
+/** The images of a dream in the order it tells them, whichever script it is written in. */
 export function imagesOf(dream: string): DreamImage[] {
-  return DREAM_IMAGES.map((image) => ({ image, at: dream.search(image.words) }))
+  const told = simplifiedOf(dream);
+  const searched = (image: DreamImage) =>
+    image.unless ? told.replace(image.unless, (words) => '　'.repeat(words.length)) : told;
+  return DREAM_IMAGES.map((image) => ({ image, at: searched(image).search(image.words) }))
     .filter((found) => found.at >= 0)
     .sort((a, b) => a.at - b.at)
     .map((found) => found.image);

@@ -1,5 +1,7 @@
 import { readingModeSchema } from '../schemas';
 import type { ReadingMode } from '../tools';
+import { classical } from '../script';
+import { splitLine } from './classic';
 import { hexagramOf, type Hexagram } from './hexagrams';
 import type { ToolReader } from './types';
 
@@ -10,21 +12,6 @@ export interface LiuyaoBody {
 }
 
 const POSITION_NAMES = ['初', '二', '三', '四', '五', '上'];
-
-/** What each place of the six says when its line moves: [yang, yin], bottom place first. */
-const MOVING_LINE_TEXTS: [string, string][] = [
-  ['阳气初动，力量尚在潜藏，宜蓄势而不急于出手。', '起步之时多有顾虑，宜先稳住脚跟，谨慎开局。'],
-  ['居中得位，才干渐显，可寻得赏识之人。', '柔而得中，守正自安，配合他人更见成效。'],
-  ['进退之间压力最重，勤勉警惕方无大过。', '处位不稳，易受牵动，宜收敛锋芒、少作决定。'],
-  ['接近上位，行事要留余地，多思而后动。', '谨言慎行，顺承上意，可免过失。'],
-  ['居尊得位，正当有为之时，宜担当主事。', '柔居尊位，以谦得众，宜借众人之力。'],
-  ['势已至极，过刚易折，宜知进退。', '事到尽头，将有变化，宜顺势收束。'],
-];
-
-const ALL_MOVING_TEXTS = {
-  yang: '六爻皆动，刚健到了极处而能不争为首，反得顺遂。',
-  yin: '六爻皆动，柔顺到了极处而能守正，长久有利。',
-};
 
 /** A line's traditional name: 9 for yang and 6 for yin, with its place (初九, 六二, 上六). */
 export function lineName(place: number, yang: boolean): string {
@@ -91,23 +78,22 @@ export const liuyaoReader: ToolReader<LiuyaoBody> = {
     const changed = hexagramOf(
       lines.map((value) => (isMoving(value) ? !isYang(value) : isYang(value))),
     );
+    // The moving lines speak in the classic's own words, read from the base hexagram.
     const movingYaoList = lines.flatMap((value, place) =>
       isMoving(value)
         ? [
             {
               yaoName: lineName(place, value === 9),
-              yaoCi: MOVING_LINE_TEXTS[place][value === 9 ? 0 : 1],
+              yaoCi: classical(splitLine(base.classic.lines[place]).text),
             },
           ]
         : [],
     );
     const moving = movingYaoList.length;
-    if (moving === 6 && (base.number === 1 || base.number === 2)) {
-      const yang = base.number === 1;
-      movingYaoList.push({
-        yaoName: yang ? '用九' : '用六',
-        yaoCi: yang ? ALL_MOVING_TEXTS.yang : ALL_MOVING_TEXTS.yin,
-      });
+    const allMoving = base.classic.allMoving;
+    if (moving === 6 && allMoving) {
+      const { name, text } = splitLine(allMoving);
+      movingYaoList.push({ yaoName: name, yaoCi: classical(text) });
     }
 
     const guide = moving > 0 ? changed : base;
@@ -120,7 +106,8 @@ export const liuyaoReader: ToolReader<LiuyaoBody> = {
     const unfavorableAction = `下卦为${base.lower.name}，当下最忌${base.lower.warns}${moving >= 3 ? '；变动多时尤其不宜同时铺开几件事' : ''}。`;
     const currentRhythm = rhythmOf(lines, moving);
 
-    const changedGuaCi = moving > 0 ? changed.text : '六爻皆静，卦不生变，仍以本卦为断。';
+    const changedGuaCi =
+      moving > 0 ? classical(changed.classic.judgment) : '六爻皆静，卦不生变，仍以本卦为断。';
     const subject = moving > 0 ? `本卦${base.name}、变卦${changed.name}` : `本卦${base.name}`;
     return {
       kind: 'reading',
@@ -130,7 +117,7 @@ export const liuyaoReader: ToolReader<LiuyaoBody> = {
           hexagram: {
             baseGuaName: base.name,
             baseGuaSymbol: base.symbol,
-            baseGuaCi: base.text,
+            baseGuaCi: classical(base.classic.judgment),
             changedGuaName: changed.name,
             changedGuaSymbol: changed.symbol,
             changedGuaCi,
@@ -141,7 +128,11 @@ export const liuyaoReader: ToolReader<LiuyaoBody> = {
         },
         context: {
           subject,
-          points: [base.text, changed.text, ...movingYaoList.map((line) => line.yaoCi)],
+          points: [
+            base.text,
+            changed.text,
+            ...movingYaoList.map((line) => `${line.yaoName}：${line.yaoCi}`),
+          ],
           advice: favorableDirection,
           caution: unfavorableAction,
           rhythm: currentRhythm,

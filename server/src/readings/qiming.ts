@@ -2,9 +2,11 @@ import { Code, ServiceError } from '../envelope';
 import { stableHash } from '../random';
 import { oneOf, readingModeSchema } from '../schemas';
 import type { ReadingMode } from '../tools';
-import { chartOf, ELEMENTS, solarOfBirth, type BirthChart } from './chart';
+import { verbatim } from '../script';
+import { chartOf, clockOfBirth, ELEMENTS, type BirthChart } from './chart';
 import { NAME_CHARS, type NameChar, type NameGender } from './nameChars';
-import { soundOf, type CharSound } from './sound';
+import { trueSolarOf } from './solarTime';
+import { soundOf, surnameSounds, type CharSound } from './sound';
 import type { ToolReader } from './types';
 
 export interface QimingBody {
@@ -57,7 +59,7 @@ function rankNames(
   chart: BirthChart,
   seed: string,
 ): Candidate[] {
-  const surnameSounds = Array.from(surname).map((char) => soundOf(char, true));
+  const surnameSound = surnameSounds(surname);
   const pool = NAME_CHARS.filter(
     (entry) => (entry.gender === null || entry.gender === gender) && !surname.includes(entry.char),
   ).flatMap((entry) => {
@@ -73,7 +75,7 @@ function rankNames(
         (useful.includes(second.element) ? 3 : 0) + (useful.includes(first.element) ? 2 : 0);
       if (score === 0) continue;
       const sounds = [
-        ...surnameSounds.filter((s): s is CharSound => s !== undefined),
+        ...surnameSound.filter((s): s is CharSound => s !== undefined),
         firstSound,
         secondSound,
       ];
@@ -125,7 +127,9 @@ export const qimingReader: ToolReader<QimingBody> = {
     if (place === '') throw invalid('请先填写完整出生信息');
     const gender = GENDERS[body.gender];
     const moment = parseBirth(body);
-    const chart = chartOf(solarOfBirth(moment, now));
+    // The birth place sets true solar time, as the form's own introduction promises.
+    const birth = trueSolarOf(clockOfBirth(moment, now).solar, place);
+    const chart = chartOf(birth.solar);
     const pro = body.readingMode === 'pro';
     const useful = chart.useful.join('、');
     const ranked = rankNames(
@@ -138,7 +142,7 @@ export const qimingReader: ToolReader<QimingBody> = {
     const names = ranked.map(({ first, second, sounds }) => {
       const both = chart.useful.includes(first.element) && chart.useful.includes(second.element);
       return {
-        name: `${surname}${first.char}${second.char}`,
+        name: `${verbatim(surname)}${first.char}${second.char}`,
         style: second.style,
         reference: `「${first.char}」${first.source}；「${second.char}」${second.source}。`,
         meaning: `「${first.char}」：${first.meaning}；「${second.char}」：${second.meaning}。`,
@@ -161,7 +165,10 @@ export const qimingReader: ToolReader<QimingBody> = {
     const countText = ELEMENTS.map((element) => `${element}${counts[element]}`).join('、');
     const genderWord = gender === 'male' ? '男' : '女';
     const summary =
-      `${surname}姓${genderWord}孩，生于${moment.year}年${moment.month}月${moment.day}日 ${body.birthTime.trim()}（${place}），` +
+      `${verbatim(surname)}姓${genderWord}孩，生于${moment.year}年${moment.month}月${moment.day}日 ${body.birthTime.trim()}（${verbatim(place)}），` +
+      (birth.place
+        ? `按${birth.place.name}的真太阳时${birth.moment}排盘，`
+        : '未能识别出生地点，按北京时间排盘，') +
       `八字为${eight}。五行分布为${countText}，日主${dayMaster.gan}${dayMaster.element}${chart.strong ? '偏强' : '偏弱'}，起名宜以${useful}为用。`;
     const suggestion =
       `以上名字都以补益${useful}为主。如有家族字辈、想避开的字或偏好的风格，可以在追问里说明，再作调整。` +
@@ -173,11 +180,20 @@ export const qimingReader: ToolReader<QimingBody> = {
       reading: {
         result: { summary, names, suggestion },
         context: {
-          subject: `为${surname}姓${genderWord}孩拟的${names.map((n) => n.name).join('、')}`,
+          subject: `为${verbatim(surname)}姓${genderWord}孩拟的${names.map((n) => n.name).join('、')}`,
           points: names.map((n) => `${n.name}：${n.meaning}`),
           advice: `名字宜以补益${useful}为主，兼顾字义与读音`,
           caution: '名字最终要自己和家人念着顺口、写着喜欢，不必只看五行',
           rhythm: '不必急着定下来，可以先在家里叫上几天再作决定。',
+          topics: {
+            meaning: names.map((n) => `${n.name}，${n.meaning}`).join(''),
+            sound: names.map((n) => `${n.name}读作${n.tone}`).join(''),
+            choice: names
+              .map((n) => `${n.name}偏${n.style}`)
+              .join('，')
+              .concat(`；三个都以补益${useful}为主，可按想要的气质来选`),
+            style: `这次的三个名字分别偏${names.map((n) => n.style).join('、')}；想要更文雅，可从诗文里常见的字入手，仍以补益${useful}为主`,
+          },
         },
       },
     };

@@ -1,4 +1,5 @@
-import { pinyin } from 'pinyin-pro';
+import { customPinyin, pinyin } from 'pinyin-pro';
+import { simplifiedOf } from '../script';
 import type { Element } from './chart';
 
 export interface CharSound {
@@ -14,6 +15,10 @@ export interface CharSound {
   element: Element;
 }
 
+// The one two-character surname the dictionary reads by its first character's surname sound
+// (shàn yú); 单于 is chán yú, as the title of the Xiongnu rulers it comes from.
+customPinyin({ 单于: 'chán yú' });
+
 const TONE_NAMES = ['轻声', '阴平', '阳平', '上声', '去声'];
 
 /** The five places of the initials and their elements, as name studies pair them. */
@@ -25,14 +30,9 @@ const PLACES: [RegExp, string, Element][] = [
   [/^[yw]?$/, '喉音', '土'],
 ];
 
-/** How one Chinese character sounds; nothing when its reading is not known. */
-export function soundOf(char: string, asSurname = false): CharSound | undefined {
-  const options = asSurname ? { surname: 'head' as const } : {};
-  const marked = pinyin(char, options);
-  if (marked === char || !/[a-zü]/.test(marked)) return undefined;
-  const numbered = pinyin(char, { ...options, toneType: 'num' });
+function soundFrom(marked: string, numbered: string, initial: string): CharSound | undefined {
+  if (!/[a-zü]/.test(marked)) return undefined;
   const tone = Number(numbered.slice(-1)) || 0;
-  const initial = pinyin(char, { ...options, pattern: 'initial' });
   const [, place, element] = PLACES.find(([pattern]) => pattern.test(initial)) ?? PLACES[4];
   return {
     pinyin: marked,
@@ -42,6 +42,29 @@ export function soundOf(char: string, asSurname = false): CharSound | undefined 
     place,
     element,
   };
+}
+
+/** How one Chinese character sounds; nothing when its reading is not known. */
+export function soundOf(char: string): CharSound | undefined {
+  const marked = pinyin(char);
+  if (marked === char) return undefined;
+  return soundFrom(marked, pinyin(char, { toneType: 'num' }), pinyin(char, { pattern: 'initial' }));
+}
+
+/**
+ * How a surname sounds, read as a whole: a two-character surname has readings of its own
+ * (尉迟 is yù chí, 万俟 mò qí), and a Traditional surname is read as its Simplified form,
+ * which the dictionary knows as a surname (繆 as 缪, miào).
+ */
+export function surnameSounds(surname: string): (CharSound | undefined)[] {
+  const chars = Array.from(simplifiedOf(surname));
+  const options = { surname: 'head' as const, type: 'array' as const };
+  const marked = pinyin(chars.join(''), options);
+  const numbered = pinyin(chars.join(''), { ...options, toneType: 'num' });
+  const initials = pinyin(chars.join(''), { ...options, pattern: 'initial' });
+  return chars.map((char, at) =>
+    marked[at] === char ? undefined : soundFrom(marked[at], numbered[at], initials[at]),
+  );
 }
 
 /** The element of a stroke count by its last digit: 1-2 wood, 3-4 fire, 5-6 earth, 7-8 metal, 9-0 water. */

@@ -35,6 +35,8 @@ export interface ToolReader<Body extends { sessionKey: string }> {
   tool: ToolCode;
   mainPath: string;
   fields: Record<string, JsonSchema>;
+  /** Body fields the app may leave out. */
+  optionalFields?: Record<string, JsonSchema>;
   /** Largest body the main request takes, when more than the service's default. */
   bodyLimit?: number;
   prepare(body: Body, context: ReadingContext): PreparedMain;

@@ -85,7 +85,9 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
     `${base}/${reader.mainPath}`,
     {
       bodyLimit: reader.bodyLimit,
-      schema: { body: bodyOf({ sessionKey: sessionKeySchema, ...reader.fields }) },
+      schema: {
+        body: bodyOf({ sessionKey: sessionKeySchema, ...reader.fields }, reader.optionalFields),
+      },
     },
     async (request) => {
       // Fastify cannot map a generic body type; the schema above has checked its shape.

@@ -45,8 +45,15 @@ declare module 'lunar-javascript' {
   }
 
   export class LunarMonth {
+    /** A negative month names the leap month of that number. */
     static fromYm(year: number, month: number): LunarMonth | null;
     getDayCount(): number;
+  }
+
+  export class LunarYear {
+    static fromYear(year: number): LunarYear;
+    /** The number of the year's leap month, 0 when it has none. */
+    getLeapMonth(): number;
   }
 
   export class EightChar {

@@ -1,4 +1,5 @@
 import type { AdvertConfig, RewardProof } from '../../ads';
+import { createAppOpenHold } from '../../ads/appOpenHold';
 import type { ServiceEnvelope } from '../../service/envelope';
 import { anyCodeIsPaid } from '../charges';
 import { createFlowController, type FlowDeps } from '../flowController';
@@ -24,8 +25,10 @@ export const testProfile: ReadingProfile = {
   },
   declinedFollowup: { kind: 'answer', text: '基础版暂不开放专业解卦与支付能力' },
   transportFailure: { main: 'own-text', followup: 'own-text' },
+  followupFailedAnswer: 'own-text',
   followupWithoutSession: 'ignore',
   usedCountRule: { main: 'requested-normal', followupServedMode: null },
+  followupUnlockMode: 'product-code',
   answerScrollArea: 'card',
   payTexts: {
     title: '继续六爻推演',
@@ -103,6 +106,8 @@ export function createFlowHarness(options: HarnessOptions = {}) {
   const scrolls: { answer: number; page: number[] } = { answer: 0, page: [] };
   const ads: string[] = [];
   const opened: string[] = [];
+  const appOpenHold = createAppOpenHold();
+  const mainAnswers: { result: unknown; asking: boolean }[] = [];
   let sessionKey = options.sessionKey ?? 'session-1';
   const config: AdvertConfig | null =
     options.channel === null ? null : ({ channel: options.channel ?? 'apk' } as AdvertConfig);
@@ -135,6 +140,8 @@ export function createFlowHarness(options: HarnessOptions = {}) {
       scrolls.answer += 1;
     },
     scrollPageTo: (y) => scrolls.page.push(y),
+    appOpenHold,
+    onMainAnswer: (result, asking) => mainAnswers.push({ result, asking }),
   });
   return {
     ...service,
@@ -144,6 +151,9 @@ export function createFlowHarness(options: HarnessOptions = {}) {
     scrolls,
     ads,
     opened,
+    /** The app-open advert signal this flow sets, as the gate reads it. */
+    appOpenHold,
+    mainAnswers,
     state: () => store.getState(),
     items: () => store.getState().followupIds.map((id) => store.getState().followups[id]),
     setSessionKey: (key: string) => {

@@ -1,6 +1,243 @@
-import type { AppLocale } from '../../i18n/locale';
-import { ToolIntroScreen } from '../ToolIntroScreen';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import type { AppLocale } from '../../i18n/locale';
+import { appMessages } from '../../i18n/messages';
+import { Agreement } from '../../reading/Agreement';
+import { FlowPaySheet } from '../../reading/FlowPaySheet';
+import { FollowupComposer } from '../../reading/FollowupComposer';
+import { FollowupList } from '../../reading/FollowupList';
+import { FreeUsagePill } from '../../reading/FreeUsagePill';
+import { ModePanel } from '../../reading/ModePanel';
+import { PrimaryButton } from '../../reading/PrimaryButton';
+import type { FlowState } from '../../reading/flowState';
+import { useFlowSelector } from '../../reading/flowStore';
+import { useAppModuleUser } from '../../reading/session';
+import type { ReadingMode } from '../../reading/types';
+import { useReadingFlow } from '../../reading/useReadingFlow';
+import { appMessage } from '../../service/appMessage';
+import { AppScreenLayout } from '../../ui/AppScreenLayout';
+import { AppText } from '../../ui/AppText';
+import { Panel } from '../../ui/Panel';
+import { colors, contentMaxWidth, hairlineWidth, radius, spacing } from '../../ui/theme';
+import { BaziForm, type CalendarType, type Gender } from './BaziForm';
+import { readBaziResult } from './baziResult';
+import {
+  DEFAULT_BIRTH_DATE,
+  DEFAULT_BIRTH_TIME,
+  isBirthDateText,
+  isBirthTimeText,
+} from './birthPicker';
+import { BirthPickerSheet } from './BirthPickerSheet';
+import { ChartPanel } from './ChartPanel';
+import { baziProfile } from './profile';
+import { ReadingSections } from './ReadingSections';
+import { TrendChartCard } from './TrendChartCard';
+import { useBirthPicker } from './useBirthPicker';
+import { useStartDots } from './useStartDots';
+
+const selectHasFollowups = (state: FlowState) => state.followupIds.length > 0;
+
+/** The three paragraphs of the introduction read as one. */
+const asOneParagraph = (text: string) => text.replace(/\r?\n/g, ' ');
+
+/** A birth date, time, gender and place; the service casts the chart and reads it. */
 export function BaziScreen({ appLocale }: { appLocale: AppLocale }) {
-  return <ToolIntroScreen appLocale={appLocale} toolCode="bazi" />;
+  const navigation = useNavigation();
+  const texts = appMessages[appLocale].toolPages.bazi;
+  const titles = texts.resultTitles;
+  const [profile] = useState(() => baziProfile(texts));
+  const session = useAppModuleUser('bazi');
+  const pageScrollRef = useRef<ScrollView>(null);
+  const answerScrollRef = useRef<ScrollView>(null);
+  const flow = useReadingFlow(profile, session, { pageScrollRef, answerScrollRef });
+  const { controller, store } = flow;
+  const hasFollowups = useFlowSelector(store, selectHasFollowups);
+  const view = useMemo(() => (flow.result ? readBaziResult(flow.result) : null), [flow.result]);
+
+  const [calendarType, setCalendarType] = useState<CalendarType>('solar');
+  const [gender, setGender] = useState<Gender>('male');
+  const [mode, setMode] = useState<ReadingMode>('normal');
+  const [birthDate, setBirthDate] = useState(DEFAULT_BIRTH_DATE);
+  const [birthTime, setBirthTime] = useState(DEFAULT_BIRTH_TIME);
+  const [birthPlace, setBirthPlace] = useState('');
+  const [picked, setPicked] = useState(false);
+
+  const confirmBirth = useCallback((moment: { birthDate: string; birthTime: string }) => {
+    setBirthDate(moment.birthDate);
+    setBirthTime(moment.birthTime);
+    setPicked(true);
+  }, []);
+  const picker = useBirthPicker(birthDate, birthTime, confirmBirth);
+  const dots = useStartDots(flow.decoding);
+  const sessionKey = session.user?.sessionKey ?? '';
+
+  const handleStart = useCallback(() => {
+    if (controller.isBusy() || !sessionKey) return;
+    if (!isBirthDateText(birthDate) || !isBirthTimeText(birthTime)) {
+      appMessage.warning(texts.birthTimePlaceholder);
+      return;
+    }
+    const place = birthPlace.trim();
+    if (place === '') {
+      appMessage.warning(texts.birthPlacePlaceholder);
+      return;
+    }
+    // The date goes as picked, whatever the calendar: converting a lunar date is the service's work.
+    void controller.startMain({
+      calendarType,
+      gender,
+      birthDate: birthDate.trim(),
+      birthTime: birthTime.trim(),
+      birthPlace: place,
+      readingMode: mode,
+    });
+  }, [birthDate, birthPlace, birthTime, calendarType, controller, gender, mode, sessionKey, texts]);
+
+  return (
+    <AppScreenLayout
+      title={texts.title}
+      subtitle={texts.heroTitle}
+      canGoBack
+      onBack={() => navigation.goBack()}
+      headerRight={
+        <FreeUsagePill used={flow.usedCount} total={flow.totalCount} loading={session.loading} />
+      }
+    >
+      <ScrollView
+        ref={pageScrollRef}
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <AppText variant="body" style={styles.intro}>
+          {asOneParagraph(texts.heroDesc)}
+        </AppText>
+
+        <Panel>
+          <BaziForm
+            texts={texts}
+            calendarType={calendarType}
+            onCalendarType={setCalendarType}
+            birthMoment={picked ? `${birthDate} ${birthTime}` : null}
+            onOpenPicker={picker.openBirthPicker}
+            gender={gender}
+            onGender={setGender}
+            birthPlace={birthPlace}
+            onBirthPlace={setBirthPlace}
+          />
+        </Panel>
+
+        <Panel>
+          <ModePanel
+            recommended={texts.recommended}
+            normalTitle={texts.normalMode}
+            proTitle={texts.proMode}
+            activeMode={mode}
+            onChangeMode={setMode}
+          />
+          <Agreement text={texts.agreement} />
+          <PrimaryButton
+            testID="bazi-start"
+            label={flow.decoding ? `${texts.starting}${'.'.repeat(dots)}` : texts.primaryButton}
+            onPress={handleStart}
+            // A follow-up on its way leaves the button lit; a tap then does nothing.
+            disabled={session.disabled || flow.decoding}
+          />
+        </Panel>
+
+        {view ? (
+          <>
+            <ChartPanel
+              titles={titles}
+              view={view}
+              onLayout={(event) => controller.resultLaidOut(event.nativeEvent.layout.y)}
+            />
+            {view.trend ? (
+              <Panel testID="bazi-trend">
+                <AppText variant="title" style={styles.centered}>
+                  {titles.trendBlock}
+                </AppText>
+                <TrendChartCard {...view.trend} />
+              </Panel>
+            ) : null}
+            <View style={styles.blockHeading}>
+              <AppText variant="title" style={styles.centered}>
+                {titles.resultBlock}
+              </AppText>
+            </View>
+            <View style={styles.reading} testID="bazi-reading">
+              <ScrollView
+                ref={answerScrollRef}
+                style={styles.readingScroll}
+                contentContainerStyle={styles.readingContent}
+                keyboardShouldPersistTaps="handled"
+                nestedScrollEnabled
+              >
+                <ReadingSections
+                  titles={titles}
+                  sections={view.sections}
+                  hasFollowups={hasFollowups}
+                />
+                <FollowupList store={store} prefix={texts.followupPrefix} />
+              </ScrollView>
+              <View style={styles.composer}>
+                <AppText variant="heading">{titles.followupSection}</AppText>
+                <FollowupComposer
+                  flow={flow}
+                  placeholder={texts.followupInputLabel}
+                  sendLabel={texts.sendButton}
+                />
+              </View>
+            </View>
+          </>
+        ) : null}
+      </ScrollView>
+      <BirthPickerSheet picker={picker} texts={texts} />
+      <FlowPaySheet flow={flow} texts={profile.payTexts} />
+    </AppScreenLayout>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: {
+    padding: spacing.lg,
+    paddingBottom: 96,
+    gap: spacing.lg,
+    width: '100%',
+    maxWidth: contentMaxWidth,
+    alignSelf: 'center',
+  },
+  intro: {
+    textAlign: 'center',
+    paddingHorizontal: spacing.sm,
+  },
+  centered: {
+    textAlign: 'center',
+  },
+  blockHeading: {
+    marginBottom: -spacing.sm,
+  },
+  reading: {
+    height: 600,
+    borderRadius: radius.lg,
+    borderWidth: hairlineWidth,
+    borderColor: colors.hairline,
+    backgroundColor: colors.card,
+    overflow: 'hidden',
+  },
+  readingScroll: {
+    flex: 1,
+  },
+  readingContent: {
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.lg,
+  },
+  composer: {
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderTopWidth: hairlineWidth,
+    borderTopColor: colors.hairline,
+  },
+});

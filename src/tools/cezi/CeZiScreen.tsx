@@ -1,6 +1,258 @@
-import type { AppLocale } from '../../i18n/locale';
-import { ToolIntroScreen } from '../ToolIntroScreen';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import type { AppLocale } from '../../i18n/locale';
+import { appMessages } from '../../i18n/messages';
+import { Agreement } from '../../reading/Agreement';
+import { FlowPaySheet } from '../../reading/FlowPaySheet';
+import { FollowupComposer } from '../../reading/FollowupComposer';
+import { FollowupList } from '../../reading/FollowupList';
+import { FreeUsagePill } from '../../reading/FreeUsagePill';
+import { ModePanel } from '../../reading/ModePanel';
+import { PrimaryButton } from '../../reading/PrimaryButton';
+import type { FlowState } from '../../reading/flowState';
+import { useFlowSelector } from '../../reading/flowStore';
+import { useAppModuleUser } from '../../reading/session';
+import type { ReadingMode } from '../../reading/types';
+import { useBusyDots } from '../../reading/useBusyDots';
+import { useReadingFlow } from '../../reading/useReadingFlow';
+import { appMessage } from '../../service/appMessage';
+import { AppScreenLayout } from '../../ui/AppScreenLayout';
+import { AppText } from '../../ui/AppText';
+import { ChipList } from '../../ui/ChipList';
+import { Panel } from '../../ui/Panel';
+import { colors, contentMaxWidth, hairlineWidth, radius, spacing } from '../../ui/theme';
+import { confirmMessageOf, readCeZiResult, recognisedChar } from './ceziResult';
+import { ResultHead, ResultSections, hasSections } from './CeZiResultViews';
+import { ConfirmationBox } from './ConfirmationBox';
+import { HandwritingPad, type HandwritingPadHandle } from './HandwritingPad';
+import { ceziProfile } from './profile';
+
+const selectHasFollowups = (state: FlowState) => state.followupIds.length > 0;
+
+/** One character written on the pad; the service reads it, after asking which it is if unsure. */
 export function CeZiScreen({ appLocale }: { appLocale: AppLocale }) {
-  return <ToolIntroScreen appLocale={appLocale} toolCode="cezi" />;
+  const navigation = useNavigation();
+  const texts = appMessages[appLocale].toolPages.cezi;
+  const [profile] = useState(() => ceziProfile(texts));
+  const session = useAppModuleUser('cezi');
+  const pageScrollRef = useRef<ScrollView>(null);
+  const answerScrollRef = useRef<ScrollView>(null);
+  const padRef = useRef<HandwritingPadHandle>(null);
+  const [mode, setMode] = useState<ReadingMode>('normal');
+  const [writing, setWriting] = useState(false);
+  const [confirmationMessage, setConfirmationMessage] = useState('');
+  const [confirmationInput, setConfirmationInput] = useState('');
+
+  const onMainAnswer = useCallback(
+    (result: unknown, asking: boolean) => {
+      setConfirmationInput(recognisedChar(result));
+      setConfirmationMessage(asking ? confirmMessageOf(result) || texts.confirmMessage : '');
+    },
+    [texts.confirmMessage],
+  );
+  const flow = useReadingFlow(profile, session, { pageScrollRef, answerScrollRef, onMainAnswer });
+  const { controller, store } = flow;
+  const dots = useBusyDots(flow.decoding);
+  const hasFollowups = useFlowSelector(store, selectHasFollowups);
+  const view = useMemo(() => (flow.result ? readCeZiResult(flow.result) : null), [flow.result]);
+  const sessionKey = session.user?.sessionKey ?? '';
+
+  const handleDecode = useCallback(
+    (confirmedChar?: string) => {
+      if (controller.isBusy()) return;
+      if (!sessionKey) {
+        appMessage.warning(texts.sessionMissing);
+        return;
+      }
+      const pad = padRef.current;
+      if (!pad?.hasInk()) {
+        appMessage.warning(texts.boardHint);
+        return;
+      }
+      const character = confirmedChar ?? confirmationInput;
+      void controller.startMain(
+        async () => {
+          const handwritingImageDataUrl = await pad.exportImage();
+          return {
+            readingMode: mode,
+            confirmedChar: character,
+            strokeJson: pad.strokeJson(),
+            handwritingImageDataUrl,
+          };
+        },
+        { keepReading: confirmedChar !== undefined },
+      );
+    },
+    [confirmationInput, controller, mode, sessionKey, texts.boardHint, texts.sessionMissing],
+  );
+
+  const submitConfirmation = useCallback(() => {
+    if (controller.isBusy()) return;
+    const character = confirmationInput.trim();
+    if (character === '') {
+      appMessage.warning(texts.confirmInputRequired);
+      return;
+    }
+    handleDecode(character);
+  }, [confirmationInput, controller, handleDecode, texts.confirmInputRequired]);
+
+  const handlePadClear = useCallback(() => {
+    setConfirmationMessage('');
+    setConfirmationInput('');
+  }, []);
+
+  const showSections = view !== null && hasSections(view.reading);
+  return (
+    <AppScreenLayout
+      title={texts.title}
+      subtitle={texts.heroTitle}
+      canGoBack
+      onBack={() => navigation.goBack()}
+      headerRight={
+        <FreeUsagePill used={flow.usedCount} total={flow.totalCount} loading={session.loading} />
+      }
+    >
+      <ScrollView
+        ref={pageScrollRef}
+        scrollEnabled={!writing}
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <AppText variant="body" style={styles.centered}>
+          {texts.heroDesc}
+        </AppText>
+
+        <Panel>
+          <ChipList items={texts.tags} />
+          <View style={styles.inputHead}>
+            <AppText variant="title" style={styles.centered}>
+              {texts.inputTitle}
+            </AppText>
+            <AppText variant="caption" style={styles.centered}>
+              {texts.inputDesc}
+            </AppText>
+          </View>
+          <HandwritingPad
+            ref={padRef}
+            busy={flow.busy}
+            hintText={texts.boardHint}
+            undoLabel={texts.undoStroke}
+            clearLabel={texts.clearBoard}
+            onWritingChange={setWriting}
+            onClear={handlePadClear}
+          />
+          {confirmationMessage ? (
+            <ConfirmationBox
+              message={confirmationMessage}
+              value={confirmationInput}
+              placeholder={texts.confirmInputPlaceholder}
+              submitLabel={texts.confirmSubmit}
+              busy={flow.busy}
+              onChangeText={setConfirmationInput}
+              onSubmit={submitConfirmation}
+            />
+          ) : null}
+        </Panel>
+
+        <Panel>
+          <ModePanel
+            recommended={texts.recommended}
+            normalTitle={texts.normalMode}
+            proTitle={texts.proMode}
+            activeMode={mode}
+            onChangeMode={setMode}
+          />
+          <AppText variant="caption" style={styles.centered}>
+            {mode === 'pro' ? texts.proDesc : texts.normalDesc}
+          </AppText>
+          <Agreement text={texts.agreement} />
+          <PrimaryButton
+            testID="cezi-decode"
+            label={flow.decoding ? `${texts.decoding}${'.'.repeat(dots)}` : texts.primaryButton}
+            onPress={() => handleDecode()}
+            disabled={flow.busy}
+          />
+        </Panel>
+
+        {view ? (
+          <>
+            <ResultHead
+              view={view}
+              titles={texts.resultTitles}
+              onLayout={(event) => controller.resultLaidOut(event.nativeEvent.layout.y)}
+            />
+            <View style={styles.insight} testID="cezi-insight">
+              {showSections || hasFollowups ? (
+                <ScrollView
+                  ref={answerScrollRef}
+                  style={styles.insightScroll}
+                  contentContainerStyle={styles.insightContent}
+                  keyboardShouldPersistTaps="handled"
+                  nestedScrollEnabled
+                >
+                  <ResultSections
+                    reading={view.reading}
+                    titles={texts.resultTitles}
+                    hasFollowups={hasFollowups}
+                  />
+                  <FollowupList store={store} prefix={texts.followupPrefix} />
+                </ScrollView>
+              ) : null}
+              <View style={[styles.composer, (showSections || hasFollowups) && styles.ruled]}>
+                <FollowupComposer
+                  flow={flow}
+                  placeholder={texts.followupPlaceholder}
+                  sendLabel={texts.sendButton}
+                  sampleQuestions={texts.sampleQuestions}
+                />
+              </View>
+            </View>
+          </>
+        ) : null}
+      </ScrollView>
+      <FlowPaySheet flow={flow} texts={profile.payTexts} />
+    </AppScreenLayout>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: {
+    padding: spacing.lg,
+    paddingBottom: 96,
+    gap: spacing.lg,
+    width: '100%',
+    maxWidth: contentMaxWidth,
+    alignSelf: 'center',
+  },
+  centered: {
+    textAlign: 'center',
+  },
+  inputHead: {
+    gap: spacing.xs,
+  },
+  insight: {
+    borderRadius: radius.lg,
+    borderWidth: hairlineWidth,
+    borderColor: colors.hairline,
+    backgroundColor: colors.card,
+    overflow: 'hidden',
+  },
+  // The card scrolls inside the page once the reading and its follow-ups outgrow it.
+  insightScroll: {
+    maxHeight: 620,
+  },
+  insightContent: {
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.md,
+  },
+  composer: {
+    padding: spacing.md,
+  },
+  ruled: {
+    borderTopWidth: hairlineWidth,
+    borderTopColor: colors.hairline,
+  },
+});

@@ -127,4 +127,53 @@ describe('readLiuyaoResult', () => {
       currentRhythm: '稳中求进。',
     });
   });
+  describe('each shown field given in a foreign shape', () => {
+    const SHAPES: [string, unknown][] = [
+      ['a record', { text: '乾' }],
+      ['a list', ['乾']],
+      ['a number', 1],
+      ['a flag', true],
+      ['null', null],
+      ['blank text', '  '],
+    ];
+    const HEXAGRAM_FIELDS: [string, (view: LiuyaoView) => string][] = [
+      ['baseGuaName', (view) => view.hexagram.base.name],
+      ['baseGuaCi', (view) => view.hexagram.base.text],
+      ['changedGuaName', (view) => view.hexagram.changed.name],
+      ['changedGuaCi', (view) => view.hexagram.changed.text],
+    ];
+    const cases = SHAPES.flatMap(([shape, value]) => [
+      ...HEXAGRAM_FIELDS.map(
+        ([field, read]) =>
+          [
+            `hexagram.${field} as ${shape}`,
+            { hexagram: { ...SERVED.hexagram, [field]: value } },
+            read,
+          ] as const,
+      ),
+      ...(['judgment', 'favorableDirection', 'unfavorableAction', 'currentRhythm'] as const).map(
+        (field) =>
+          [
+            `analysis.${field} as ${shape}`,
+            { analysis: { ...SERVED.analysis, [field]: value } },
+            (view: LiuyaoView) => view.analysis[field],
+          ] as const,
+      ),
+    ]);
+
+    it.each(cases)('%s shows "-"', (_n, part, read) => {
+      const view = readLiuyaoResult({ ...SERVED, ...part });
+      expect(read(view)).toBe('-');
+      // Every other text of the reading still shows.
+      expect(view.hexagram.moving.name).toBe('初九、九三');
+    });
+
+    it.each(SHAPES)('a symbol given as %s is no symbol line', (_n, value) => {
+      const view = readLiuyaoResult({
+        ...SERVED,
+        hexagram: { ...SERVED.hexagram, baseGuaSymbol: value, changedGuaSymbol: value },
+      });
+      expect([view.hexagram.base.symbol, view.hexagram.changed.symbol]).toEqual(['', '']);
+    });
+  });
 });

@@ -1,4 +1,5 @@
 import type { ChargeFields } from '../../reading/types';
+import { readList, readRecord, readText, type FieldRecord } from '../../service/readField';
 
 /** One moving line of a cast hexagram, as the service names it. */
 export type LiuyaoMovingYao = {
@@ -52,24 +53,13 @@ export type LiuyaoView = {
 
 const PLACEHOLDER = '-';
 
-type Fields = Record<string, unknown>;
+type Fields = FieldRecord;
 
-function isFields(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const asFields = (value: unknown): Fields => readRecord(value) ?? {};
 
-function asFields(value: unknown): Fields {
-  return isFields(value) ? value : {};
-}
+const asText = (value: unknown): string => readText(value) ?? '';
 
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function shown(value: unknown): string {
-  const text = asText(value);
-  return text === '' ? PLACEHOLDER : text;
-}
+const shown = (value: unknown): string => readText(value) ?? PLACEHOLDER;
 
 function hexagramBlock(fields: Fields, prefix: 'base' | 'changed'): HexagramBlock {
   return {
@@ -80,9 +70,7 @@ function hexagramBlock(fields: Fields, prefix: 'base' | 'changed'): HexagramBloc
 }
 
 function movingBlock(list: unknown): HexagramBlock {
-  const entries: unknown[] = Array.isArray(list) ? list : [];
-  const lines = entries
-    .filter(isFields)
+  const lines = (readList(list, readRecord) ?? [])
     .map((entry) => ({ name: asText(entry.yaoName), text: asText(entry.yaoCi) }))
     .filter((line) => line.name !== '' || line.text !== '');
   const names = lines.map((line) => line.name).filter((name) => name !== '');

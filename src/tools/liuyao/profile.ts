@@ -21,8 +21,11 @@ export function liuyaoProfile(texts: ToolPageTexts<'liuyao'>): ReadingProfile {
     },
     declinedFollowup: { kind: 'answer', text: texts.paymentDisabled },
     transportFailure: { main: 'own-text', followup: 'own-text' },
+    followupFailedAnswer: 'own-text',
+    followupAnswerFields: ['answer'],
     followupWithoutSession: 'ignore',
     usedCountRule: { main: 'requested-normal', followupServedMode: null },
+    followupUnlockMode: 'product-code',
     answerScrollArea: 'card',
     payTexts: {
       title: '继续六爻推演',

@@ -1,6 +1,199 @@
-import type { AppLocale } from '../../i18n/locale';
-import { ToolIntroScreen } from '../ToolIntroScreen';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import type { AppLocale } from '../../i18n/locale';
+import { appMessages } from '../../i18n/messages';
+import { FlowPaySheet } from '../../reading/FlowPaySheet';
+import { FollowupComposer } from '../../reading/FollowupComposer';
+import { FollowupList } from '../../reading/FollowupList';
+import { FreeUsagePill } from '../../reading/FreeUsagePill';
+import { ModePanel } from '../../reading/ModePanel';
+import { PrimaryButton } from '../../reading/PrimaryButton';
+import type { FlowState } from '../../reading/flowState';
+import { useFlowSelector } from '../../reading/flowStore';
+import { useAppModuleUser } from '../../reading/session';
+import type { ReadingMode } from '../../reading/types';
+import { useReadingFlow } from '../../reading/useReadingFlow';
+import { appMessage } from '../../service/appMessage';
+import { AppScreenLayout } from '../../ui/AppScreenLayout';
+import { AppText } from '../../ui/AppText';
+import { ChipList } from '../../ui/ChipList';
+import { Panel } from '../../ui/Panel';
+import { colors, contentMaxWidth, hairlineWidth, radius, spacing } from '../../ui/theme';
+import { AgreementToggle } from './AgreementToggle';
+import { DayPanel } from './DayPanel';
+import { LotCylinder } from './LotCylinder';
+import { LotPreview } from './LotPreview';
+import { signProfile } from './profile';
+import { ReadingSections } from './ReadingSections';
+import { readSignReading } from './signResult';
+import { useLotDraw } from './useLotDraw';
+
+const selectHasFollowups = (state: FlowState) => state.followupIds.length > 0;
+const selectDrawing = (state: FlowState) => state.drawing;
+
+/** Today's lot: a tap on the cylinder draws it, the service decodes it for the day. */
 export function SignScreen({ appLocale }: { appLocale: AppLocale }) {
-  return <ToolIntroScreen appLocale={appLocale} toolCode="sign" />;
+  const navigation = useNavigation();
+  const texts = appMessages[appLocale].toolPages.sign;
+  const [profile] = useState(() => signProfile(texts));
+  const session = useAppModuleUser('sign');
+  const pageScrollRef = useRef<ScrollView>(null);
+  const answerScrollRef = useRef<ScrollView>(null);
+  const flow = useReadingFlow(profile, session, { pageScrollRef, answerScrollRef });
+  const { controller, store } = flow;
+  const sessionKey = session.user?.sessionKey ?? '';
+  const draw = useLotDraw({ controller, sessionKey, failedText: texts.drawFailed });
+  const [mode, setMode] = useState<ReadingMode>('normal');
+  const [agreed, setAgreed] = useState(true);
+  const hasFollowups = useFlowSelector(store, selectHasFollowups);
+  const reading = useMemo(() => (flow.result ? readSignReading(flow.result) : null), [flow.result]);
+  const { lot } = draw;
+
+  const handleDecode = useCallback(() => {
+    if (controller.isBusy() || !agreed || !lot || !sessionKey) {
+      if (!agreed) appMessage.warning(texts.agreeRequired);
+      return;
+    }
+    void controller.startMain({ readingMode: mode });
+  }, [agreed, controller, lot, mode, sessionKey, texts.agreeRequired]);
+
+  const drawing = useFlowSelector(store, selectDrawing);
+  const hint = drawing || draw.playing ? texts.drawLoading : lot ? texts.drawDone : texts.drawHint;
+
+  return (
+    <AppScreenLayout
+      title={texts.title}
+      subtitle={texts.heroTitle}
+      canGoBack
+      onBack={() => navigation.goBack()}
+      headerRight={
+        <FreeUsagePill used={flow.usedCount} total={flow.totalCount} loading={session.loading} />
+      }
+    >
+      <ScrollView
+        ref={pageScrollRef}
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <AppText variant="body" style={styles.intro}>
+          {texts.heroDesc}
+        </AppText>
+
+        <Panel>
+          <ChipList items={texts.tags} />
+          <AppText variant="caption" style={styles.centered}>
+            {texts.inputDesc}
+          </AppText>
+          <LotCylinder
+            playing={draw.playing}
+            busy={flow.busy}
+            drawn={lot !== null}
+            label={texts.drawButton}
+            onPress={draw.handleDraw}
+          />
+          <AppText variant="action" color={colors.inkSoft} style={styles.centered}>
+            {hint}
+          </AppText>
+          {lot ? <LotPreview lot={lot} metaPrefix={texts.signMetaPrefix} /> : null}
+        </Panel>
+
+        <Panel>
+          <ModePanel
+            recommended={texts.recommended}
+            normalTitle={texts.normalMode}
+            proTitle={texts.proMode}
+            activeMode={mode}
+            onChangeMode={setMode}
+          />
+          <AgreementToggle
+            text={texts.agreement}
+            agreed={agreed}
+            onToggle={() => setAgreed((value) => !value)}
+          />
+          <PrimaryButton
+            testID="sign-decode"
+            label={flow.decoding ? texts.decoding : texts.primaryButton}
+            onPress={handleDecode}
+            disabled={!lot || flow.busy}
+          />
+        </Panel>
+
+        {reading ? (
+          <>
+            <DayPanel
+              reading={reading}
+              titles={texts.resultTitles}
+              onLayout={(event) => controller.resultLaidOut(event.nativeEvent.layout.y)}
+            />
+            <View style={styles.card}>
+              <ScrollView
+                ref={answerScrollRef}
+                style={styles.cardScroll}
+                contentContainerStyle={styles.cardContent}
+                keyboardShouldPersistTaps="handled"
+                nestedScrollEnabled
+              >
+                <ReadingSections
+                  sections={reading.sections}
+                  titles={texts.resultTitles}
+                  hasFollowups={hasFollowups}
+                />
+                <FollowupList store={store} prefix={texts.followupPrefix} />
+              </ScrollView>
+              <View style={styles.composer}>
+                <FollowupComposer
+                  flow={flow}
+                  placeholder={texts.followupPlaceholder}
+                  sendLabel={texts.sendButton}
+                  sampleQuestions={texts.sampleQuestions}
+                />
+              </View>
+            </View>
+          </>
+        ) : null}
+      </ScrollView>
+      <FlowPaySheet flow={flow} texts={profile.payTexts} />
+    </AppScreenLayout>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: {
+    padding: spacing.lg,
+    paddingBottom: 96,
+    gap: spacing.lg,
+    width: '100%',
+    maxWidth: contentMaxWidth,
+    alignSelf: 'center',
+  },
+  intro: {
+    textAlign: 'center',
+    paddingHorizontal: spacing.sm,
+  },
+  centered: {
+    textAlign: 'center',
+  },
+  card: {
+    height: 520,
+    borderRadius: radius.lg,
+    borderWidth: hairlineWidth,
+    borderColor: colors.hairline,
+    backgroundColor: colors.card,
+    overflow: 'hidden',
+  },
+  cardScroll: {
+    flex: 1,
+  },
+  cardContent: {
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.lg,
+  },
+  composer: {
+    padding: spacing.md,
+    borderTopWidth: hairlineWidth,
+    borderTopColor: colors.hairline,
+  },
+});

@@ -1,0 +1,40 @@
+import type { ToolPageTexts } from '../../i18n/messages';
+import { anyCodeIsPaid } from '../../reading/charges';
+import type { ReadingProfile } from '../../reading/types';
+
+/** The daily lot on the shared reading flow: the decode names no lot, the session holds it. */
+export function signProfile(texts: ToolPageTexts<'sign'>): ReadingProfile {
+  return {
+    toolCode: 'sign',
+    mainEndpoint: 'decode',
+    chargeOrder: 'envelope-first',
+    paidBizType: anyCodeIsPaid,
+    mainFailedText: texts.decodeFailed,
+    followupFailedText: texts.followupFailed,
+    followupRequiredText: texts.followupRequired,
+    sessionMissingText: '当前会话未初始化，请稍后再试',
+    unavailableNotice: {
+      kind: 'info',
+      mainText: texts.paymentDisabled,
+      followupText: texts.paymentDisabled,
+      serviceMessageFirst: false,
+    },
+    declinedFollowup: { kind: 'answer', text: texts.paymentDisabled },
+    transportFailure: { main: 'own-text', followup: 'own-text' },
+    followupFailedAnswer: 'own-text',
+    followupAnswerFields: ['answer'],
+    followupWithoutSession: 'ignore',
+    // A free follow-up served in the normal mode uses one of the day's readings too.
+    usedCountRule: { main: 'requested-normal', followupServedMode: 'normal' },
+    // The service says in which mode it would serve a charged follow-up; the unlock reports that.
+    followupUnlockMode: 'served-mode',
+    answerScrollArea: 'card',
+    payTexts: {
+      title: '继续解签',
+      subtitle: '完成支付后继续当前签文解读',
+      description: '点击去支付后完成付款，返回本页即可继续当前签文解读。',
+      proCopy: '解锁专业模型，当天可继续追问',
+      closeGlyph: 'x',
+    },
+  };
+}

@@ -1,0 +1,59 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import type { UseWheelSettle } from './wheelGeometry';
+
+/** How long the page must stay still before a wheel counts as come to rest. */
+const SETTLE_MS = 140;
+
+/**
+ * Browsers neither snap a scrolled list to rows nor tell when a drag or a fling has ended: the
+ * wheel counts as at rest once no scroll has arrived for a moment while no finger holds it, and
+ * then glides to the row it chose.
+ */
+export const useWheelSettle: UseWheelSettle = (scrollRef, onSettle) => {
+  const settleRef = useRef(onSettle);
+  useLayoutEffect(() => {
+    settleRef.current = onSettle;
+  });
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const offset = useRef(0);
+  const held = useRef(false);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const schedule = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (held.current) return;
+      const at = offset.current;
+      const rest = settleRef.current(at);
+      if (Math.abs(rest - at) > 0.5) scrollRef.current?.scrollTo({ y: rest, animated: true });
+    }, SETTLE_MS);
+  };
+
+  return {
+    scrollEventThrottle: 16,
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = event.nativeEvent.contentOffset.y;
+      schedule();
+    },
+    onTouchStart: () => {
+      held.current = true;
+    },
+    onTouchEnd: () => {
+      held.current = false;
+      schedule();
+    },
+    onTouchCancel: () => {
+      held.current = false;
+      schedule();
+    },
+  };
+};
