@@ -18,6 +18,10 @@ jest.mock('expo-localization', () => ({
   ]),
 }));
 jest.mock('./src/ads/advertSdk', () => jest.requireActual('./src/ads/advertSdk.fake'));
+// Jest has no usable fetch: requests go out through Node's http, so a local server can answer.
+jest.mock('./src/service/fetchTransport', () =>
+  jest.requireActual('./src/service/fetchTransport.fake'),
+);
 // The vector surface cannot render itself to a PNG without its native module.
 jest.mock('./src/tools/cezi/exportHandwritingImage', () =>
   jest.requireActual('./src/tools/cezi/exportHandwritingImage.fake'),

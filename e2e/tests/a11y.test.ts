@@ -10,65 +10,44 @@ const browser = startBrowserPerFile();
 
 type Finding = { rule: string; impact: string; targets: string[]; summary: string };
 
-declare const axe: {
-  run: (
-    context?: unknown,
-    options?: unknown,
-  ) => Promise<{
-    violations: {
-      id: string;
-      impact: string | null;
-      nodes: { target: string[]; failureSummary?: string }[];
-    }[];
-  }>;
-};
-
 /**
+ * Runs in the page: one axe run over what is in view now, serious and critical findings only.
+ * Kept as source text because the test's compiler wraps named functions in a helper the page
+ * does not have.
+ *
  * The muted grey of the header subtitle and of an unchosen tab is fixed by the app's design at
  * 3.13:1 on the paper; only those two texts may fall short of the contrast rule.
  */
-function isDesignedGrey(element: Element | null): boolean {
-  if (!element) return false;
-  const grey = getComputedStyle(element).color.replace(/\s/g, '') === 'rgb(138,138,138)';
-  return (
-    grey &&
-    (element.closest('[data-testid="app-header-subtitle"]') !== null ||
-      element.closest('[role="tab"][aria-selected="false"]') !== null)
-  );
-}
+const AUDIT_IN_PAGE = `(async () => {
+  function designedGrey(element) {
+    return !!element &&
+      getComputedStyle(element).color.replace(/\\s/g, '') === 'rgb(138,138,138)' &&
+      (element.closest('[data-testid="app-header-subtitle"]') !== null ||
+        element.closest('[role="tab"][aria-selected="false"]') !== null);
+  }
+  const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      nodes: violation.nodes.filter((node) =>
+        violation.id !== 'color-contrast' || !designedGrey(document.querySelector(node.target[0]))),
+    }))
+    .filter((violation) => violation.nodes.length > 0)
+    .map((violation) => ({
+      rule: violation.rule,
+      impact: violation.impact,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+      summary: violation.nodes[0].failureSummary || '',
+    }));
+})()`;
 
-/** One axe run over what is in view now; serious and critical findings only. */
 async function auditView(page: Page): Promise<Finding[]> {
-  const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined');
-  if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
-  return page.evaluate(
-    async ([designedGreySource]) => {
-      // eslint-disable-next-line no-new-func
-      const designed = new Function(`return ${designedGreySource}`)() as (
-        element: Element | null,
-      ) => boolean;
-      const { violations } = await axe.run(document, { resultTypes: ['violations'] });
-      return violations
-        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-        .map((violation) => ({
-          rule: violation.id,
-          impact: violation.impact ?? '',
-          nodes: violation.nodes.filter(
-            (node) =>
-              violation.id !== 'color-contrast' ||
-              !designed(document.querySelector(node.target[0] ?? '')),
-          ),
-        }))
-        .filter((violation) => violation.nodes.length > 0)
-        .map((violation) => ({
-          rule: violation.rule,
-          impact: violation.impact,
-          targets: violation.nodes.map((node) => node.target.join(' ')),
-          summary: violation.nodes[0]?.failureSummary ?? '',
-        }));
-    },
-    [isDesignedGrey.toString()],
-  );
+  if (!(await page.evaluate('typeof axe !== "undefined"'))) {
+    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  }
+  return page.evaluate(AUDIT_IN_PAGE) as Promise<Finding[]>;
 }
 
 /**

@@ -71,6 +71,10 @@ async function drawWithMouse(page: Page, stroke: Point[]) {
   await page.mouse.up();
 }
 
+/** The hint drawn on the empty pad (a warning may say the same words elsewhere). */
+const padHint = (page: Page, locale: Locale) =>
+  page.getByTestId('handwriting-pad').getByText(TEXTS[locale].hint, { exact: true });
+
 const strokePaths = (page: Page) => page.locator('[data-testid="handwriting-pad"] path').count();
 
 /** How far the page that holds the pad has scrolled. */
@@ -161,10 +165,11 @@ async function readOneCharacter(page: Page, locale: Locale) {
   const texts = TEXTS[locale];
   const decodes = recordDecodes(page);
   await openCezi(page);
-  await page.getByText(texts.hint, { exact: true }).waitFor();
+  await padHint(page, locale).waitFor();
+  await screenshot(page, `cezi-open-${locale}`);
 
   await writeCharacter(page);
-  assert.equal(await page.getByText(texts.hint, { exact: true }).count(), 0);
+  assert.equal(await padHint(page, locale).count(), 0);
   await screenshot(page, `cezi-pad-${locale}`);
 
   // The service asks which character was written before it reads one.
@@ -194,6 +199,7 @@ describe('handwritten character reading', () => {
       await openCezi(page);
       // An empty pad refuses a reading and says why.
       await page.getByTestId('cezi-decode').click();
+      // The warning says what the pad's hint says.
       await page.getByText(texts.hint).nth(1).waitFor();
 
       await drawWithMouse(page, STROKES[1]);
@@ -203,7 +209,7 @@ describe('handwritten character reading', () => {
       assert.equal(await strokePaths(page), 1);
       await page.getByRole('button', { name: texts.clear }).click();
       assert.equal(await strokePaths(page), 0);
-      await page.getByText(texts.hint, { exact: true }).waitFor();
+      await padHint(page, 'zh-CN').waitFor();
       assert.equal(
         await page.getByRole('button', { name: texts.clear }).getAttribute('aria-disabled'),
         'true',
@@ -272,6 +278,8 @@ describe('handwritten character reading', () => {
       await page.getByTestId('cezi-decode').click();
       await page.getByText('继续测字', { exact: true }).waitFor();
       await page.getByText('解锁专业模型，当天可继续追问', { exact: true }).waitFor();
+      // The sheet fades in.
+      await page.waitForTimeout(700);
       assert.equal(decodes.length, 3);
       assert.equal(decodes[2].confirmedChar, '永');
       assert.equal(decodes[2].readingMode, 'pro');

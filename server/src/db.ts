@@ -95,7 +95,27 @@ CREATE TABLE IF NOT EXISTS visits (
   created_at INTEGER NOT NULL
 );
 
+CREATE TABLE IF NOT EXISTS reward_callbacks (
+  transaction_id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  custom_data TEXT NOT NULL,
+  ad_unit TEXT NOT NULL,
+  reward_amount TEXT NOT NULL,
+  reward_item TEXT NOT NULL,
+  signed_at INTEGER NOT NULL,
+  received_at INTEGER NOT NULL,
+  claimed_by TEXT
+);
+
+CREATE TABLE IF NOT EXISTS checkout_tokens (
+  token TEXT PRIMARY KEY,
+  order_no TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
 CREATE INDEX IF NOT EXISTS cases_by_session ON cases (session_key);
+CREATE INDEX IF NOT EXISTS reward_callbacks_by_data ON reward_callbacks (custom_data);
+CREATE INDEX IF NOT EXISTS sessions_by_last_seen ON sessions (last_seen_at);
 CREATE INDEX IF NOT EXISTS orders_by_session ON orders (session_key);
 `;
 
@@ -105,6 +125,8 @@ DELETE FROM followups;
 DELETE FROM cases;
 DELETE FROM orders;
 DELETE FROM rewards;
+DELETE FROM reward_callbacks;
+DELETE FROM checkout_tokens;
 DELETE FROM usage;
 DELETE FROM sessions;
 DELETE FROM visits;

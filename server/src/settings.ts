@@ -20,9 +20,49 @@ export interface Settings {
   publicBaseUrl: string;
   /** Routes under /__dev for browser tests; never on in a real deployment. */
   devControls: boolean;
-  /** Fastify log level, or false for no request log. */
-  logLevel: 'info' | 'warn' | 'error' | false;
+  /** Log level, or false for no log at all; each request is written only at "debug". */
+  logLevel: LogLevel | false;
+  /**
+   * The advert network's public keys that sign reward callbacks: a JSON key set
+   * (`{ "keys": [{ "keyId", "pem" | "base64" }] }`) or the https address that serves one.
+   */
+  rewardKeys: string;
+  /** How long a reward report waits for its signed callback to arrive. */
+  rewardWaitMs: number;
+  /** Sessions one address may open a minute. */
+  initPerMinute: number;
+  /** Home reports one address may send a minute. */
+  homePerMinute: number;
+  /** Time a client has to send a whole request, body included; a trickling one is cut. */
+  requestTimeoutMs: number;
+  /** Origins that may show the legal pages in a frame (the app's web build). */
+  frameAncestors: string[];
 }
+
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+export const LOG_LEVELS: readonly LogLevel[] = ['debug', 'info', 'warn', 'error'];
+
+/** Where AdMob publishes the keys of its reward callbacks. */
+export const ADMOB_REWARD_KEYS_URL = 'https://www.gstatic.com/admob/reward/verifier-keys.json';
+
+/**
+ * The public half of the development signing key. The web build's stand-in advert asks the
+ * development controls to sign its callbacks with the private half, which lives only in the
+ * development and test code.
+ */
+export const DEV_REWARD_KEYS = JSON.stringify({
+  keys: [
+    {
+      keyId: 1,
+      base64:
+        'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEorJznq64xLQTDvcmN2LN/2X7qOJL5HKZ14Y1VrC0HsWBOGyi6ZRBt54j0QIeEiC7eDkYXF6g7IMpGKFZakOxdQ==',
+    },
+  ],
+});
+
+/** The development origins of the app's web build, any port. */
+export const DEV_FRAME_ANCESTORS = ['http://localhost:*', 'http://127.0.0.1:*'];
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -53,9 +93,64 @@ function parseWhole(
   return whole;
 }
 
+// An origin as a page's frame-ancestors may name it: scheme, host, and a port or "*".
+const ORIGIN_PATTERN = /^https?:\/\/(\*\.)?[a-z0-9.-]+(:(\d{1,5}|\*))?$/i;
+
+/** Origins separated by spaces or commas; "none" for no framing at all. */
+export function parseOrigins(value: string | undefined): string[] | undefined {
+  const text = (value ?? '').trim();
+  if (text === '') return undefined;
+  if (text.toLowerCase() === 'none') return [];
+  const origins = text.split(/[\s,]+/).filter(Boolean);
+  const bad = origins.find((origin) => !ORIGIN_PATTERN.test(origin));
+  if (bad !== undefined) {
+    throw new Error(
+      `FRAME_ANCESTORS must list origins such as https://app.example.com; got "${bad}"`,
+    );
+  }
+  return origins.map((origin) => origin.toLowerCase());
+}
+
+function parseLogLevel(value: string | undefined): LogLevel | false | undefined {
+  const text = (value ?? '').trim().toLowerCase();
+  if (text === '') return undefined;
+  if (text === 'off' || text === 'silent') return false;
+  const level = LOG_LEVELS.find((candidate) => candidate === text);
+  if (!level) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} or off; got "${value}"`);
+  }
+  return level;
+}
+
+/** A key set given inline must be JSON; an address must be https (http only for this machine). */
+export function parseRewardKeys(value: string | undefined): string | undefined {
+  const text = (value ?? '').trim();
+  if (text === '') return undefined;
+  if (text.startsWith('{')) {
+    try {
+      JSON.parse(text);
+    } catch {
+      throw new Error('REWARD_KEYS is not valid JSON');
+    }
+    return text;
+  }
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`REWARD_KEYS must be a JSON key set or an https address; got "${value}"`);
+  }
+  const local = url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && local)) {
+    throw new Error(`REWARD_KEYS must be an https address; got "${value}"`);
+  }
+  return text;
+}
+
 /** Fills every setting that is not given with its default. */
 export function resolveSettings(given: Partial<Settings> = {}): Settings {
   const port = given.port ?? 8787;
+  const devControls = given.devControls ?? false;
   return {
     port,
     host: given.host ?? '127.0.0.1',
@@ -64,8 +159,14 @@ export function resolveSettings(given: Partial<Settings> = {}): Settings {
     freePerDay: given.freePerDay ?? 3,
     freeFollowups: given.freeFollowups ?? 3,
     publicBaseUrl: (given.publicBaseUrl ?? `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
-    devControls: given.devControls ?? false,
+    devControls,
     logLevel: given.logLevel ?? false,
+    rewardKeys: given.rewardKeys ?? (devControls ? DEV_REWARD_KEYS : ADMOB_REWARD_KEYS_URL),
+    rewardWaitMs: given.rewardWaitMs ?? 5000,
+    initPerMinute: given.initPerMinute ?? 60,
+    homePerMinute: given.homePerMinute ?? 120,
+    requestTimeoutMs: given.requestTimeoutMs ?? 30_000,
+    frameAncestors: given.frameAncestors ?? DEV_FRAME_ANCESTORS,
   };
 }
 
@@ -80,6 +181,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     freeFollowups: parseWhole('FREE_FOLLOWUPS', env.FREE_FOLLOWUPS, 3, [0, 1000]),
     publicBaseUrl: env.PUBLIC_BASE_URL?.trim() || undefined,
     devControls: env.DEV_CONTROLS === '1',
-    logLevel: 'info',
+    logLevel: parseLogLevel(env.LOG_LEVEL) ?? 'info',
+    rewardKeys: parseRewardKeys(env.REWARD_KEYS),
+    rewardWaitMs: parseWhole('REWARD_WAIT_MS', env.REWARD_WAIT_MS, 5000, [0, 60_000]),
+    initPerMinute: parseWhole('RATE_INIT_PER_MINUTE', env.RATE_INIT_PER_MINUTE, 60, [1, 100_000]),
+    homePerMinute: parseWhole('RATE_HOME_PER_MINUTE', env.RATE_HOME_PER_MINUTE, 120, [1, 100_000]),
+    requestTimeoutMs: parseWhole(
+      'REQUEST_TIMEOUT_MS',
+      env.REQUEST_TIMEOUT_MS,
+      30_000,
+      [100, 600_000],
+    ),
+    frameAncestors: parseOrigins(env.FRAME_ANCESTORS),
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
-import { resolveSettings, type Settings } from '../src/settings';
+import { signedCallbackQuery } from '../src/devRewardSigner';
+import { DEV_REWARD_KEYS, resolveSettings, type Settings } from '../src/settings';
 import type { ReadingMode, ToolCode } from '../src/tools';
 
 export const VISITOR = 'jiheng_0123456789abcdef0123456789abcdef';
@@ -35,7 +36,13 @@ export class Service {
 
   constructor(settings: Partial<Settings> = {}, start: Date = START) {
     this.now = start;
-    this.app = buildApp(resolveSettings({ dbFile: ':memory:', ...settings }), {
+    // Reward callbacks are signed with the development key; a report waits briefly for one.
+    const base: Partial<Settings> = {
+      dbFile: ':memory:',
+      rewardKeys: DEV_REWARD_KEYS,
+      rewardWaitMs: 300,
+    };
+    this.app = buildApp(resolveSettings({ ...base, ...settings }), {
       clock: () => this.now,
     });
   }
@@ -110,6 +117,19 @@ export class Service {
     );
     const orderNo = String(resultOf(order).orderNo);
     await this.app.inject({ method: 'POST', url: `/pay/checkout/${orderNo}/pay` });
+  }
+
+  /** Delivers the advert network's signed callback for a watched rewarded advert. */
+  async rewardCallback(
+    customData: string,
+    { userId = VISITOR, adUnit = '5224354917', timestamp = this.now.getTime() } = {},
+  ): Promise<Answer> {
+    return this.getQuery(signedCallbackQuery({ userId, customData, adUnit, timestamp }));
+  }
+
+  /** Sends a raw callback query as the network would. */
+  async getQuery(query: string): Promise<Answer> {
+    return this.get(`/api/app/v2/advert/reward/verify?${query}`);
   }
 
   close(): Promise<void> {

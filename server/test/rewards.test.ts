@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { generateKeyPairSync, sign } from 'node:crypto';
 import { after, describe, it } from 'node:test';
+import { signedCallbackQuery } from '../src/devRewardSigner';
 import type { ToolCode } from '../src/tools';
-import { resultOf, Service } from './helpers';
+import { OTHER_VISITOR, resultOf, Service, VISITOR } from './helpers';
 
 const REWARDED_UNIT = 'ca-app-pub-3940256099942544/5224354917';
 
@@ -25,6 +27,12 @@ function report(sessionKey: string, sysCode: ToolCode, unlockType: string, extra
 
 const complete = (service: Service, body: object) =>
   service.post('/api/app/v2/advert/reward/complete', body);
+
+/** The advert was really watched: the network's signed callback comes, then the app's report. */
+async function watched(service: Service, body: { requestNo: string }, visitorKey = VISITOR) {
+  assert.equal((await service.rewardCallback(body.requestNo, { userId: visitorKey })).status, 200);
+  return complete(service, body);
+}
 
 describe('reward reports', () => {
   const service = new Service({ channel: 'google_play', freeFollowups: 0 });
@@ -64,7 +72,7 @@ describe('reward reports', () => {
   it('unlock the day’s pro readings with pro_decode', async () => {
     const key = await service.open('sign');
     assert.equal(resultOf(await service.main('sign', key, 'pro')).needPayProductCode, 'pro_decode');
-    const answer = resultOf(await complete(service, report(key, 'sign', 'pro_decode')));
+    const answer = resultOf(await watched(service, report(key, 'sign', 'pro_decode')));
     assert.deepEqual(answer, { unlockType: 'pro_decode', granted: 1 });
     const reading = resultOf(await service.main('sign', key, 'pro'));
     assert.deepEqual([reading.needPay, reading.readingMode], [0, 'pro']);
@@ -79,7 +87,7 @@ describe('reward reports', () => {
       'normal_followup',
     );
     const body = report(key, 'qiming', 'normal_followup');
-    assert.equal(resultOf(await complete(service, body)).granted, 1);
+    assert.equal(resultOf(await watched(service, body)).granted, 1);
     assert.equal(
       resultOf(await complete(service, body)).granted,
       0,
@@ -92,7 +100,7 @@ describe('reward reports', () => {
   it('refuse a report number that another session already used', async () => {
     const first = await service.open('cezi');
     const body = report(first, 'cezi', 'normal_followup');
-    assert.equal((await complete(service, body)).body.code, 100);
+    assert.equal((await watched(service, body)).body.code, 100);
     const second = await service.open('cezi');
     const answer = await complete(service, { ...body, sessionKey: second });
     assert.equal(answer.body.code, 409);
@@ -101,13 +109,13 @@ describe('reward reports', () => {
 
   it('unlock a follow-up on yesterday’s pro reading with pro_followup', async () => {
     const key = await service.open('jiemeng');
-    await complete(service, report(key, 'jiemeng', 'pro_decode'));
+    await watched(service, report(key, 'jiemeng', 'pro_decode'));
     const caseId = resultOf(await service.main('jiemeng', key, 'pro')).caseId;
     service.advanceHours(20);
     const charged = resultOf(await service.followup('jiemeng', key, caseId));
     assert.deepEqual([charged.needPayProductCode, charged.readingMode], ['pro_followup', 'pro']);
     assert.equal(
-      resultOf(await complete(service, report(key, 'jiemeng', 'pro_followup'))).granted,
+      resultOf(await watched(service, report(key, 'jiemeng', 'pro_followup'))).granted,
       1,
     );
     const served = resultOf(await service.followup('jiemeng', key, caseId));
@@ -123,5 +131,136 @@ describe('reward reports on the pay-order channel', () => {
     const answer = await complete(service, report(key, 'liuyao', 'pro_decode'));
     assert.equal(answer.body.code, 422);
     assert.match(String(answer.body.message), /当前渠道不支持/);
+  });
+});
+
+describe('reward reports need the advert network’s signed callback', () => {
+  const service = new Service({ channel: 'google_play', freeFollowups: 0 });
+  after(() => service.close());
+
+  const proIsOpen = async (key: string) =>
+    resultOf(await service.main('liuyao', key, 'pro')).needPay === 0;
+
+  it('grant nothing for report numbers no advert confirmed', async () => {
+    const key = await service.open('liuyao');
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      const answer = await complete(service, report(key, 'liuyao', 'pro_decode'));
+      assert.equal(answer.body.code, 422);
+      assert.match(String(answer.body.message), /未收到广告平台的奖励确认/);
+    }
+    assert.equal(await proIsOpen(key), false);
+  });
+
+  const otherKey = generateKeyPairSync('ec', { namedCurve: 'prime256v1' }).privateKey;
+  const genuine = (customData: string, fields: object = {}) =>
+    signedCallbackQuery({
+      userId: VISITOR,
+      customData,
+      adUnit: '5224354917',
+      timestamp: service.now.getTime(),
+      ...fields,
+    });
+  const forgeries: { name: string; query: (requestNo: string) => string }[] = [
+    { name: 'unsigned', query: (no) => genuine(no).split('&signature=')[0] },
+    {
+      name: 'signed by another key',
+      query: (no) => {
+        const content = genuine(no).split('&signature=')[0];
+        const signature = sign('sha256', Buffer.from(content), otherKey).toString('base64url');
+        return `${content}&signature=${signature}&key_id=1`;
+      },
+    },
+    {
+      name: 'changed after signing',
+      query: (no) =>
+        genuine('someone-else').replace('custom_data=someone-else', `custom_data=${no}`),
+    },
+    { name: 'naming an unknown key', query: (no) => genuine(no).replace(/key_id=1$/, 'key_id=9') },
+    {
+      name: 'signed two hours ago',
+      query: (no) => genuine(no, { timestamp: service.now.getTime() - 2 * 60 * 60 * 1000 }),
+    },
+    { name: 'for another advert unit', query: (no) => genuine(no, { adUnit: '1111111111' }) },
+  ];
+  for (const { name, query } of forgeries) {
+    it(`refuse a callback ${name}, and its report grants nothing`, async () => {
+      const key = await service.open('liuyao');
+      const body = report(key, 'liuyao', 'pro_decode');
+      const callback = await service.getQuery(query(body.requestNo));
+      assert.equal(callback.status, 403);
+      assert.equal((await complete(service, body)).body.code, 422);
+      assert.equal(await proIsOpen(key), false);
+    });
+  }
+
+  it('do not take another visitor’s callback for this visitor’s report', async () => {
+    const key = await service.open('liuyao');
+    const body = report(key, 'liuyao', 'pro_decode');
+    await service.rewardCallback(body.requestNo, { userId: OTHER_VISITOR });
+    assert.equal((await complete(service, body)).body.code, 422);
+    assert.equal(await proIsOpen(key), false);
+  });
+
+  it('grant a confirmed report once, and a replayed callback gives nothing more', async () => {
+    const key = await service.open('bazi');
+    const body = report(key, 'bazi', 'normal_followup');
+    const query = genuine(body.requestNo);
+    assert.deepEqual(resultOf(await service.getQuery(query)), { recorded: 1 });
+    assert.equal(resultOf(await complete(service, body)).granted, 1);
+
+    assert.deepEqual(resultOf(await service.getQuery(query)), { recorded: 0 });
+    assert.equal(resultOf(await complete(service, body)).granted, 0);
+    const caseId = resultOf(await service.main('bazi', key)).caseId;
+    assert.equal(resultOf(await service.followup('bazi', key, caseId)).needPay, 0);
+    assert.equal(resultOf(await service.followup('bazi', key, caseId)).needPay, 1);
+  });
+
+  it('grant two copies of one report, sent together, once', async () => {
+    const key = await service.open('sign');
+    const first = report(key, 'sign', 'pro_decode');
+    await service.rewardCallback(first.requestNo);
+    const [a, b] = await Promise.all([
+      complete(service, first),
+      complete(service, { ...first, providerRewardId: 'again' }),
+    ]);
+    assert.deepEqual([resultOf(a).granted, resultOf(b).granted].sort(), [0, 1]);
+  });
+
+  it('wait a short while for a callback that comes after the report', async () => {
+    const slow = new Service({ channel: 'ios', rewardWaitMs: 3000 });
+    after(() => slow.close());
+    const key = await slow.open('cezi');
+    const body = report(key, 'cezi', 'pro_decode');
+    const answer = complete(slow, body);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await slow.rewardCallback(body.requestNo);
+    assert.deepEqual(resultOf(await answer), { unlockType: 'pro_decode', granted: 1 });
+  });
+});
+
+describe('the development stand-in for the advert network', () => {
+  it('signs and delivers a callback only with the development controls on', async () => {
+    const dev = new Service({ channel: 'google_play', devControls: true });
+    const plain = new Service({ channel: 'google_play' });
+    after(() => Promise.all([dev.close(), plain.close()]));
+    const callback = { userId: VISITOR, customData: 'r-1', adUnit: '5224354917' };
+
+    assert.deepEqual(resultOf(await dev.post('/__dev/reward-callback', callback)), {
+      recorded: 1,
+    });
+    const key = await dev.open('qiming');
+    const body = report(key, 'qiming', 'pro_decode', { requestNo: 'r-1' });
+    assert.equal(resultOf(await complete(dev, body)).granted, 1);
+
+    assert.equal((await plain.post('/__dev/reward-callback', callback)).status, 404);
+  });
+
+  it('is not trusted by a service with the network’s own key set', async () => {
+    const service = new Service({
+      channel: 'google_play',
+      rewardKeys: JSON.stringify({ keys: [] }),
+    });
+    after(() => service.close());
+    assert.equal((await service.rewardCallback('r-2')).status, 403);
   });
 });

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { DEFAULT_DB_FILE, loadSettings } from '../src/settings';
+import {
+  ADMOB_REWARD_KEYS_URL,
+  DEFAULT_DB_FILE,
+  DEV_REWARD_KEYS,
+  loadSettings,
+} from '../src/settings';
 
 describe('settings from the environment', () => {
   it('default to a local service on 8787 with the apk channel and three free readings', () => {
@@ -25,6 +30,13 @@ describe('settings from the environment', () => {
       FREE_FOLLOWUPS: '5',
       PUBLIC_BASE_URL: 'https://api.example.test/',
       DEV_CONTROLS: '1',
+      LOG_LEVEL: 'debug',
+      REWARD_KEYS: 'https://keys.example.test/verifier-keys.json',
+      REWARD_WAIT_MS: '2000',
+      RATE_INIT_PER_MINUTE: '10',
+      RATE_HOME_PER_MINUTE: '20',
+      REQUEST_TIMEOUT_MS: '5000',
+      FRAME_ANCESTORS: 'https://app.example.test, http://localhost:*',
     });
     assert.deepEqual(settings, {
       port: 9000,
@@ -35,9 +47,32 @@ describe('settings from the environment', () => {
       freeFollowups: 5,
       publicBaseUrl: 'https://api.example.test',
       devControls: true,
-      logLevel: 'info',
+      logLevel: 'debug',
+      rewardKeys: 'https://keys.example.test/verifier-keys.json',
+      rewardWaitMs: 2000,
+      initPerMinute: 10,
+      homePerMinute: 20,
+      requestTimeoutMs: 5000,
+      frameAncestors: ['https://app.example.test', 'http://localhost:*'],
     });
     assert.equal(loadSettings({ PORT: '9000' }).publicBaseUrl, 'http://127.0.0.1:9000');
+  });
+
+  it('trust the advert network’s published keys unless the development controls are on', () => {
+    assert.equal(loadSettings({}).rewardKeys, ADMOB_REWARD_KEYS_URL);
+    assert.equal(loadSettings({ DEV_CONTROLS: '1' }).rewardKeys, DEV_REWARD_KEYS);
+    const inline = '{"keys":[]}';
+    assert.equal(loadSettings({ DEV_CONTROLS: '1', REWARD_KEYS: inline }).rewardKeys, inline);
+  });
+
+  it('log no request by default, and nothing at all when off', () => {
+    assert.equal(loadSettings({}).logLevel, 'info');
+    assert.equal(loadSettings({ LOG_LEVEL: 'off' }).logLevel, false);
+  });
+
+  it('let the development origins frame the legal pages unless told otherwise', () => {
+    assert.deepEqual(loadSettings({}).frameAncestors, ['http://localhost:*', 'http://127.0.0.1:*']);
+    assert.deepEqual(loadSettings({ FRAME_ANCESTORS: 'none' }).frameAncestors, []);
   });
 
   it('take an empty channel or "none" as no channel', () => {
@@ -53,6 +88,13 @@ describe('settings from the environment', () => {
     { FREE_PER_DAY: '-1' },
     { FREE_PER_DAY: '2.5' },
     { FREE_FOLLOWUPS: 'many' },
+    { LOG_LEVEL: 'chatty' },
+    { REWARD_KEYS: 'http://keys.example.test/keys.json' },
+    { REWARD_KEYS: '{"keys": [' },
+    { REWARD_WAIT_MS: '-5' },
+    { RATE_INIT_PER_MINUTE: '0' },
+    { REQUEST_TIMEOUT_MS: 'soon' },
+    { FRAME_ANCESTORS: "https://app.example.test; script-src 'unsafe-inline'" },
   ];
   for (const env of malformed) {
     it(`stop the start on ${JSON.stringify(env)}`, () => {

@@ -13,7 +13,16 @@ export type AdHandle = {
   show(): Promise<void>;
 };
 
-export type RewardedAdOptions = { requestNonPersonalizedAdsOnly: true };
+/**
+ * What the advert network passes on to the service's verification callback: the visitor and
+ * the report number, so the service grants only the reward the network itself confirmed.
+ */
+export type RewardVerification = { userId: string; customData: string };
+
+export type RewardedAdOptions = {
+  requestNonPersonalizedAdsOnly: true;
+  serverSideVerificationOptions?: RewardVerification;
+};
 
 export type BannerViewProps = { unitId: string };
 

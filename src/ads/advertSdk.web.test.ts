@@ -70,3 +70,60 @@ it('never grants a reward for an app-open advert', async () => {
   close();
   expect(events).toEqual(['loaded', 'closed']);
 });
+
+describe('the confirmation the advert network would send the service', () => {
+  const fetchMock = jest.fn<Promise<unknown>, [string, RequestInit]>();
+  beforeEach(() => {
+    fetchMock.mockReset();
+    global.fetch = fetchMock as unknown as typeof fetch;
+  });
+
+  const verification = { userId: 'jiheng_0123456789abcdef0123456789abcdef', customData: '17-ab' };
+
+  it('is asked of the service once the reward is earned, and the close waits for it', async () => {
+    let deliver!: () => void;
+    fetchMock.mockReturnValue(new Promise((done) => (deliver = () => done({ ok: true }))));
+    const ad = createRewardedAd('unit-r', {
+      requestNonPersonalizedAdsOnly: true,
+      serverSideVerificationOptions: verification,
+    });
+    const events = record(ad);
+    await loadAndShow(ad);
+    jest.advanceTimersByTime(3000);
+    await Promise.resolve();
+
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toMatch(/\/__dev\/reward-callback$/);
+    expect(JSON.parse(String(init.body))).toEqual({ ...verification, adUnit: 'unit-r' });
+
+    close();
+    await Promise.resolve();
+    expect(events).toEqual(['loaded', 'earned']);
+    deliver();
+    await jest.runAllTimersAsync();
+    expect(events).toEqual(['loaded', 'earned', 'closed']);
+  });
+
+  it('is not asked when the reward was not earned, and a failed delivery still closes', async () => {
+    fetchMock.mockRejectedValue(new Error('offline'));
+    const early = createRewardedAd('unit-r', {
+      requestNonPersonalizedAdsOnly: true,
+      serverSideVerificationOptions: verification,
+    });
+    await loadAndShow(early);
+    close();
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    const watched = createRewardedAd('unit-r', {
+      requestNonPersonalizedAdsOnly: true,
+      serverSideVerificationOptions: verification,
+    });
+    const events = record(watched);
+    await loadAndShow(watched);
+    jest.advanceTimersByTime(3000);
+    close();
+    await jest.runAllTimersAsync();
+    expect(events).toEqual(['loaded', 'earned', 'closed']);
+  });
+});

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { API_BASE_URL } from '../service/config';
 import { AppText } from '../ui/AppText';
 import { colors, radius } from '../ui/theme';
 import {
@@ -7,12 +8,15 @@ import {
   type AdHandle,
   type BannerViewProps,
   type RewardedAdOptions,
+  type RewardVerification,
 } from './AdHandle';
 
 /*
  * The browser build has no advert network. This stand-in plays its part for development and
  * browser tests: adverts "load" after a moment and show as a full-page card with a countdown.
  * A rewarded advert grants its reward when the countdown ends; closing it earlier grants none.
+ * Where the real network would call the service to confirm the reward, the stand-in asks the
+ * service's development controls to sign and deliver that callback.
  */
 
 const LOAD_DELAY_MS = 300;
@@ -91,7 +95,27 @@ function openOverlay(unitId: string, rewarded: boolean, onEarned: () => void, on
   });
 }
 
-function makeStandIn(unitId: string, rewarded: boolean): AdHandle {
+/** Failures are left to the service: a report it cannot match is refused with its own message. */
+function confirmReward(unitId: string, verification: RewardVerification): Promise<void> {
+  return Promise.resolve()
+    .then(() =>
+      fetch(`${API_BASE_URL}/__dev/reward-callback`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ...verification, adUnit: unitId }),
+      }),
+    )
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+}
+
+function makeStandIn(
+  unitId: string,
+  rewarded: boolean,
+  verification?: RewardVerification,
+): AdHandle {
   const listeners = createAdListeners();
   let loaded = false;
   let shown = false;
@@ -107,11 +131,19 @@ function makeStandIn(unitId: string, rewarded: boolean): AdHandle {
       if (!loaded || shown) throw new Error('advert not ready to show');
       if (typeof document === 'undefined') throw new Error('advert overlay unavailable');
       shown = true;
+      // The network confirms before the app hears of the reward, as the real one mostly does.
+      let confirmed: Promise<void> | null = null;
       openOverlay(
         unitId,
         rewarded,
-        () => listeners.emit('earned'),
-        () => listeners.emit('closed'),
+        () => {
+          if (verification) confirmed = confirmReward(unitId, verification);
+          listeners.emit('earned');
+        },
+        () => {
+          if (confirmed) void confirmed.then(() => listeners.emit('closed'));
+          else listeners.emit('closed');
+        },
       );
     },
   };
@@ -121,8 +153,8 @@ export function createAppOpenAd(unitId: string): AdHandle {
   return makeStandIn(unitId, false);
 }
 
-export function createRewardedAd(unitId: string, _options: RewardedAdOptions): AdHandle {
-  return makeStandIn(unitId, true);
+export function createRewardedAd(unitId: string, options: RewardedAdOptions): AdHandle {
+  return makeStandIn(unitId, true, options.serverSideVerificationOptions);
 }
 
 export function BannerView({ unitId }: BannerViewProps) {

@@ -1,3 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { VISITOR_KEY_STORAGE_KEY } from '../service/visitor';
 import type { AdvertConfig, AdvertPlacement } from './advertConfig';
 import { fakeAdvertSdk } from './advertSdk.fake';
 import { REWARDED_AD_LOAD_TIMEOUT_MS, showRewardedAd, type RewardProof } from './showRewardedAd';
@@ -5,6 +8,7 @@ import { REWARDED_AD_LOAD_TIMEOUT_MS, showRewardedAd, type RewardProof } from '.
 const UNIT = 'ca-app-pub-test/rewarded';
 const usable: AdvertPlacement = { enabled: true, provider: 'admob', androidAdUnitId: UNIT };
 const CONFIG: AdvertConfig = { channel: 'google_play', rewarded: usable };
+const VISITOR_KEY = 'jiheng_0123456789abcdef0123456789abcdef';
 
 /** Lets the call get past the SDK start, so its advert exists. */
 const flush = () => jest.advanceTimersByTimeAsync(0);
@@ -92,6 +96,33 @@ it('makes a different reward id for each call', async () => {
     ids.push(((await outcome) as { proof: RewardProof }).proof.providerRewardId);
   }
   expect(ids[0]).not.toBe(ids[1]);
+});
+
+it.each<[string, string | undefined, object]>([
+  [
+    'passes the visitor and the report number on to the network’s verification callback',
+    '1700000000000-abc12345',
+    {
+      requestNonPersonalizedAdsOnly: true,
+      serverSideVerificationOptions: { userId: VISITOR_KEY, customData: '1700000000000-abc12345' },
+    },
+  ],
+  [
+    'asks for no confirmation without a report number',
+    undefined,
+    { requestNonPersonalizedAdsOnly: true },
+  ],
+])('%s', async (_case, requestNo, options) => {
+  await AsyncStorage.setItem(VISITOR_KEY_STORAGE_KEY, VISITOR_KEY);
+  void showRewardedAd(CONFIG, 'pro_decode', requestNo).catch(() => undefined);
+  for (let step = 0; step < 5 && fakeAdvertSdk.ads.length === 0; step += 1) await flush();
+  expect(fakeAdvertSdk.lastAd().options).toEqual(options);
+});
+
+it('shows no advert when the visitor key cannot be read for the confirmation', async () => {
+  jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('storage unavailable'));
+  await expect(showRewardedAd(CONFIG, 'pro_decode', '1-a')).rejects.toThrow('storage unavailable');
+  expect(fakeAdvertSdk.ads).toHaveLength(0);
 });
 
 const sdkError = new Error('No fill.');

@@ -1,3 +1,5 @@
+import { getOrCreateVisitorKey } from '../service/visitor';
+import type { RewardedAdOptions } from './AdHandle';
 import { getAdvertUnitId, type AdvertConfig } from './advertConfig';
 import { createRewardedAd } from './advertSdk';
 import { initializeAdMob } from './initializeAdMob';
@@ -30,19 +32,26 @@ function makeProviderRewardId(): string {
 /**
  * Loads and shows one rewarded advert of the configuration's `rewarded` placement. The proof
  * comes only after the reward was earned and the advert then closed; the error messages reach
- * the user as they stand.
+ * the user as they stand. With a report number, the network's verification callback carries it
+ * with the visitor key: the service grants the report only once that callback has come.
  */
 export async function showRewardedAd(
   config: AdvertConfig | null | undefined,
   placementCode: string,
+  requestNo?: string,
 ): Promise<RewardProof> {
   const placement = config?.rewarded;
   const unitId = getAdvertUnitId(placement);
   if (!placement || !unitId) throw new Error(UNAVAILABLE);
   const adProvider = placement.provider ?? '';
 
+  const options: RewardedAdOptions = { requestNonPersonalizedAdsOnly: true };
   try {
     await initializeAdMob();
+    if (requestNo) {
+      const userId = await getOrCreateVisitorKey();
+      options.serverSideVerificationOptions = { userId, customData: requestNo };
+    }
   } catch (failure) {
     throw asError(failure);
   }
@@ -71,7 +80,7 @@ export async function showRewardedAd(
     };
 
     try {
-      const ad = createRewardedAd(unitId, { requestNonPersonalizedAdsOnly: true });
+      const ad = createRewardedAd(unitId, options);
       removers = [
         ad.addListener('loaded', () => {
           // Once on screen the advert takes as long as the user watches.

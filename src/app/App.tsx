@@ -7,6 +7,7 @@ import { resolveAppLocale } from '../i18n/locale';
 import { AppFlashMessage } from '../service/AppFlashMessage';
 import { trackHomePageViewOnce } from '../service/tracking';
 import { AppNavigator } from './AppNavigator';
+import { prepareWebDocument } from './webDocument';
 
 /** The root: the locale is decided once, on the first render, for the life of the process. */
 export default function App() {
@@ -15,6 +16,8 @@ export default function App() {
   useEffect(() => {
     trackHomePageViewOnce().catch(() => undefined);
   }, []);
+
+  useEffect(() => prepareWebDocument(appLocale), [appLocale]);
 
   return (
     <SafeAreaProvider>

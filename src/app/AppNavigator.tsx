@@ -6,6 +6,7 @@ import type { AppLocale } from '../i18n/locale';
 import { lazyToolScreen } from '../tools/lazyToolScreen';
 import { TOOL_REGISTRY } from '../tools/registry';
 import { colors } from '../ui/theme';
+import { documentTitleFor } from './documentTitle';
 import { HomeTabs } from './HomeTabs';
 import { LegalWebViewScreen } from './LegalWebViewScreen';
 import type { RootStackParamList } from './routes';
@@ -38,7 +39,11 @@ export const webLinking: LinkingOptions<RootStackParamList> = {
 /** The stack of full-screen routes; every screen draws its own header in the shared frame. */
 export function AppNavigator({ appLocale }: { appLocale: AppLocale }) {
   return (
-    <NavigationContainer theme={theme} linking={Platform.OS === 'web' ? webLinking : undefined}>
+    <NavigationContainer
+      theme={theme}
+      linking={Platform.OS === 'web' ? webLinking : undefined}
+      documentTitle={{ formatter: (_options, route) => documentTitleFor(route, appLocale) }}
+    >
       <Stack.Navigator
         initialRouteName="HomeTabs"
         screenOptions={{

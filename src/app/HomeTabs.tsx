@@ -2,7 +2,7 @@ import {
   createBottomTabNavigator,
   type BottomTabBarButtonProps,
 } from '@react-navigation/bottom-tabs';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { DailyHomeScreen } from '../home/DailyHomeScreen';
 import { FateHomeScreen } from '../home/FateHomeScreen';
@@ -10,22 +10,27 @@ import { ToolsHomeScreen } from '../home/ToolsHomeScreen';
 import type { AppLocale } from '../i18n/locale';
 import { appMessages } from '../i18n/messages';
 import { SvgTabDaily, SvgTabFate, SvgTabTools } from '../ui/icons';
+import { optionKeys } from '../ui/keyboardKeys';
 import { colors } from '../ui/theme';
 import type { HomeTabParamList } from './routes';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
-const ACTIVE_TINT = '#111111';
-const INACTIVE_TINT = '#8A8A8A';
+const ACTIVE_TINT = colors.ink;
+const INACTIVE_TINT = colors.faint;
 
 /**
  * The tabs switch in place. On the web the navigator hands its buttons an address; a plain
  * pressable would render it as a link the browser follows, reloading the whole app per tap.
  */
 function TabButton({ style, ref: _ref, href: _href, ...props }: BottomTabBarButtonProps) {
+  const selected = props['aria-selected'] === true;
   return (
     <Pressable
       {...props}
+      // In the browser the tab row is one stop of the tab order; the arrow keys move along it.
+      focusable={Platform.OS === 'web' ? selected : undefined}
+      {...optionKeys('tab')}
       android_ripple={{ color: 'rgba(17, 17, 17, 0.08)', borderless: true }}
       style={({ pressed }) => [style as StyleProp<ViewStyle>, pressed && styles.pressed]}
     />

@@ -20,17 +20,28 @@ export type EntryCardProps = {
   onPressIn?: (entryKey: ToolCode) => void;
 };
 
+/** The picture and the arrow only repeat what the card's words say. */
+const decorative = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+/**
+ * A card is named by everything it says (kicker, title, description and call to action), so a
+ * screen reader hears what the tool is for, not only its name.
+ */
 export function EntryCard({ entryKey, texts, onPress, onPressIn }: EntryCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={texts.title}
+      accessibilityLabel={[texts.kicker, texts.title, texts.desc, texts.action].join(' ')}
       onPress={() => onPress(entryKey)}
       onPressIn={onPressIn ? () => onPressIn(entryKey) : undefined}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.head}>
-        <View style={styles.iconBox}>
+        <View style={styles.iconBox} {...decorative}>
           <EntryIcon entryKey={entryKey} />
         </View>
         <View style={styles.heading}>
@@ -47,7 +58,9 @@ export function EntryCard({ entryKey, texts, onPress, onPressIn }: EntryCardProp
       </AppText>
       <View style={styles.actionRow}>
         <AppText variant="action">{texts.action}</AppText>
-        <SvgArrowRight width={15} height={15} color={colors.ink} />
+        <View {...decorative}>
+          <SvgArrowRight width={15} height={15} color={colors.ink} />
+        </View>
       </View>
     </Pressable>
   );

@@ -10,6 +10,7 @@ import { ADVERT_CONFIG_CACHE_KEY, AdMobProvider, type AdvertConfig } from '../ad
 import { fakeAdvertSdk } from '../ads/advertSdk.fake';
 import type { RootStackParamList, ToolRouteName } from '../app/routes';
 import type { AppLocale } from '../i18n/locale';
+import { appMessages } from '../i18n/messages';
 import { AppFlashMessage } from '../service/AppFlashMessage';
 import { requestClient } from '../service/client';
 import { servicePaths, type ToolCode } from '../service/paths';
@@ -111,7 +112,7 @@ describe('home entry cards', () => {
     async (_body, title, Home, key, route) => {
       renderHome(Home);
 
-      fireEvent.press(screen.getByRole('button', { name: title }));
+      fireEvent.press(screen.getByRole('button', { name: new RegExp(title) }));
 
       // Navigation does not wait for the report, which has not even left yet.
       expect(screen.getByText(`opened ${route}`)).toBeOnTheScreen();
@@ -120,6 +121,15 @@ describe('home entry cards', () => {
       expect(screen.queryByText('Network Error')).toBeNull();
     },
   );
+
+  it('names each card by its kicker, title and description, not its title alone', () => {
+    renderHome(ToolsHomeScreen);
+    const { kicker, title, desc } = appMessages['zh-CN'].entries.jiemeng;
+    const escaped = [kicker, title, desc].map((text) =>
+      text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+    );
+    expect(screen.getByRole('button', { name: new RegExp(escaped.join('.*')) })).toBeOnTheScreen();
+  });
 
   it('sends one report per tap when a card is tapped twice in quick succession', async () => {
     render(
@@ -132,7 +142,7 @@ describe('home entry cards', () => {
       </NavigationContainer>,
     );
 
-    const card = screen.getByRole('button', { name: '解梦' });
+    const card = screen.getByRole('button', { name: /解梦/ });
     fireEvent.press(card);
     fireEvent.press(card);
 
@@ -175,7 +185,7 @@ describe('home advert dock', () => {
     });
     expect(fakeAdvertSdk.bannerMounts).toHaveLength(2);
 
-    fireEvent.press(screen.getByRole('button', { name: '六爻起卦' }));
+    fireEvent.press(screen.getByRole('button', { name: /六爻起卦/ }));
     await act(async () => {
       jest.advanceTimersByTime(60_000);
     });

@@ -107,6 +107,7 @@ export const zhCN = {
       drawWaiting: '铜钱翻转中',
       drawResultPrefix: '已起爻',
       drawFailed: '起卦未成，请稍后再试',
+      coinFaceNames: { yang: '阳', yin: '阴' },
       resultTitles: {
         judgment: '卦意判断',
         favorableDirection: '可行方向',

@@ -109,6 +109,7 @@ export const zhTW: MessageCatalogue = {
       drawWaiting: '銅錢翻轉中',
       drawResultPrefix: '已起爻',
       drawFailed: '起卦未成，請稍後再試',
+      coinFaceNames: { yang: '陽', yin: '陰' },
       resultTitles: {
         judgment: '卦意判斷',
         favorableDirection: '可行方向',

@@ -47,6 +47,16 @@ describe('Agreement', () => {
     expect(screen.getByText('我已阅读并同意《用户协议》与《隐私说明》')).toBeOnTheScreen();
   });
 
+  it('says it is agreed as a ticked box, named by its sentence, that cannot be unticked', async () => {
+    renderLine('我已阅读并同意《用户协议》与《隐私说明》');
+    const box = await screen.findByRole('checkbox', {
+      name: '我已阅读并同意《用户协议》与《隐私说明》',
+    });
+    expect(box).toBeChecked();
+    expect(box).toBeDisabled();
+    expect(screen.queryByText('✓')).toBeNull();
+  });
+
   it.each([
     ['《用户协议》', '用户协议', '/bz/agreement.html?lang=zh-CN'],
     ['《隐私说明》', '隐私说明', '/bz/privacy.html?lang=zh-CN'],

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../app/routes';
 import { resolveAppLocale } from '../i18n/locale';
 import { AppText } from '../ui/AppText';
+import { linkKeys } from '../ui/keyboardKeys';
 import { colors, spacing } from '../ui/theme';
 import { buildLegalUrl, scanAgreementLinks } from './legal';
 
@@ -18,11 +19,29 @@ export function Agreement({ text }: AgreementProps) {
   // Asked on every draw, so the pages follow the device language even though the texts do not.
   const locale = resolveAppLocale();
   const segments = scanAgreementLinks(text);
+  const openPage = (title: string, path: string) =>
+    navigation.push('LegalWebView', { title, url: buildLegalUrl(path, locale) });
 
   return (
     <View style={styles.row}>
-      <View style={styles.tick} accessibilityElementsHidden importantForAccessibility="no">
-        <AppText style={styles.tickGlyph} color="#FFFFFF">
+      {/* The box is always ticked: the screens treat the agreement as given, so it says so
+          as a checked box that cannot be changed, named by the sentence beside it. */}
+      <View
+        style={styles.tick}
+        accessible
+        accessibilityRole="checkbox"
+        accessibilityLabel={text}
+        accessibilityState={{ checked: true, disabled: true }}
+        aria-checked
+        aria-disabled
+      >
+        <AppText
+          style={styles.tickGlyph}
+          color="#FFFFFF"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        >
           ✓
         </AppText>
       </View>
@@ -38,12 +57,8 @@ export function Agreement({ text }: AgreementProps) {
               style={styles.link}
               accessibilityRole="link"
               suppressHighlighting
-              onPress={() =>
-                navigation.push('LegalWebView', {
-                  title: segment.title,
-                  url: buildLegalUrl(segment.path, locale),
-                })
-              }
+              onPress={() => openPage(segment.title, segment.path)}
+              {...linkKeys(() => openPage(segment.title, segment.path))}
             >
               {segment.text}
             </AppText>

@@ -50,7 +50,11 @@ export function FollowupComposer({
         />
         <Pressable
           accessibilityRole="button"
+          // The glyph turns to dots while sending; the button keeps its name and says it is busy.
+          accessibilityLabel={sendLabel}
+          accessibilityState={{ disabled: busy, busy: followupSending }}
           aria-disabled={busy}
+          aria-busy={followupSending}
           disabled={busy}
           onPress={send}
           style={({ pressed }) => [

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { colors, hairlineWidth, spacing } from '../ui/theme';
+import { useAnnouncement } from '../ui/useAnnouncement';
 import type { FlowState } from './flowState';
 import { useFlowSelector, type FlowStore } from './flowStore';
 
@@ -36,10 +37,12 @@ export const FollowupBlock = memo(function FollowupBlock({
 }: FollowupBlockProps) {
   const select = useCallback((state: FlowState) => state.followups[id], [id]);
   const item = useFlowSelector(store, select);
+  // The answer grows a character at a time, so it is said once, when it is complete.
+  useAnnouncement(item && !item.pending ? `${prefix}${item.question}\n${item.answer}` : '');
   if (!item) return null;
   return (
     <View style={styles.block} testID={`followup-${id}`}>
-      <AppText variant="heading" style={styles.question}>
+      <AppText variant="heading" style={styles.question} accessibilityRole="header" aria-level={3}>
         {prefix}
         {item.question}
       </AppText>

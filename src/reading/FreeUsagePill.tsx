@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { colors, hairlineWidth, radius, spacing } from '../ui/theme';
+import { useAnnouncement } from '../ui/useAnnouncement';
 
 export type FreeUsagePillProps = {
   used?: number;
@@ -19,6 +20,8 @@ function wholeCount(value: number): number {
 /** Today's free readings of the tool, in the header's right slot. */
 export function FreeUsagePill({ used = 0, total = 0, loading = false }: FreeUsagePillProps) {
   const value = loading ? LOADING_VALUE : `${wholeCount(used)}/${wholeCount(total)}`;
+  // The count as it arrives is read with the header; a count raised later is said when it moves.
+  useAnnouncement(loading ? '' : `${USAGE_LABEL} ${value}`, { quietFirst: true });
   return (
     <View style={styles.pill} accessible accessibilityLabel={`${USAGE_LABEL} ${value}`}>
       <AppText style={styles.label} numberOfLines={1}>

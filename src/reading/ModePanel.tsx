@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
+import { optionKeys } from '../ui/keyboardKeys';
 import { colors, hairlineWidth, radius, spacing } from '../ui/theme';
 import type { ReadingMode } from './types';
 
@@ -49,6 +50,8 @@ type ModeOptionProps = {
 
 function ModeOption({ mode, title, badge, chosen, onChangeMode }: ModeOptionProps) {
   const disabled = !onChangeMode;
+  // A tap on the chosen option is reported too; the screen decides whether anything changes.
+  const choose = () => onChangeMode?.(mode);
   return (
     <Pressable
       accessibilityRole="radio"
@@ -56,8 +59,10 @@ function ModeOption({ mode, title, badge, chosen, onChangeMode }: ModeOptionProp
       aria-disabled={disabled}
       accessibilityLabel={badge ? `${badge} ${title}` : title}
       disabled={disabled}
-      // A tap on the chosen option is reported too; the screen decides whether anything changes.
-      onPress={() => onChangeMode?.(mode)}
+      onPress={choose}
+      // In the browser the chooser is one stop of the tab order; the arrow keys move within it.
+      focusable={Platform.OS === 'web' ? chosen && !disabled : undefined}
+      {...optionKeys('radio')}
       style={({ pressed }) => [
         styles.option,
         chosen && styles.optionChosen,

@@ -544,7 +544,7 @@ describe('charges on a follow-up', () => {
 describe('a main answer that asks the user first', () => {
   const asksFirst = (result: unknown) =>
     (result as { needConfirm?: unknown } | null)?.needConfirm === 1;
-  const question = { needConfirm: 1, ceziChar: '永', readingMode: 'normal' };
+  const question = { needConfirm: 1, recognised: '永', readingMode: 'normal' };
 
   it('shows no reading and counts nothing; the screen hears the question, then the reading', async () => {
     const harness = createFlowHarness({

@@ -33,7 +33,11 @@ export type FlowDeps = {
   getSessionKey(): string;
   isSessionDisabled(): boolean;
   getAdvertConfig(): AdvertConfig | null;
-  showRewardedAd(config: AdvertConfig | null, placementCode: string): Promise<RewardProof>;
+  showRewardedAd(
+    config: AdvertConfig | null,
+    placementCode: string,
+    requestNo: string,
+  ): Promise<RewardProof>;
   openUrl(url: string): Promise<unknown>;
   notify(kind: 'info' | 'warning', text: string): void;
   /** Runs at the next display frame; gives a canceller. */

@@ -9,7 +9,11 @@ export type RewardUnlockDeps = {
   transport: FlowTransport;
   getSessionKey(): string;
   getAdvertConfig(): AdvertConfig | null;
-  showRewardedAd(config: AdvertConfig | null, placementCode: string): Promise<RewardProof>;
+  showRewardedAd(
+    config: AdvertConfig | null,
+    placementCode: string,
+    requestNo: string,
+  ): Promise<RewardProof>;
   notify(kind: 'warning', text: string): void;
   alive(): boolean;
   /** Keeps the app-open advert off while the rewarded advert runs; gives the release. */
@@ -31,12 +35,15 @@ export async function unlockByReward(
     deps.notify('warning', profile.sessionMissingText);
     return false;
   }
+  // Made before the advert: the network's verification callback carries it to the service,
+  // which grants this report only once that callback has come.
+  const requestNo = makeTimeRandomId(8);
   try {
     // The advert takes the whole screen; its close hands the foreground back to the app.
     const release = deps.holdAppOpenAd?.();
     let proof: RewardProof;
     try {
-      proof = await deps.showRewardedAd(deps.getAdvertConfig(), unlockType);
+      proof = await deps.showRewardedAd(deps.getAdvertConfig(), unlockType, requestNo);
     } finally {
       release?.();
     }
@@ -45,7 +52,7 @@ export async function unlockByReward(
       sysCode: profile.toolCode,
       readingMode,
       unlockType,
-      requestNo: makeTimeRandomId(8),
+      requestNo,
       providerRewardId: proof.providerRewardId,
       adProvider: proof.adProvider,
       adPlacementCode: proof.adPlacementCode,

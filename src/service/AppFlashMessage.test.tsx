@@ -119,6 +119,20 @@ describe('appMessage on the AppFlashMessage host', () => {
     expect(screen.getByText('请先完成起卦')).toBeTruthy();
   });
 
+  it('stays usable after a message is hidden in the same moment it is raised', () => {
+    render(<AppFlashMessage />);
+    act(() => {
+      appMessage.info('第一条');
+      appMessage.hide();
+    });
+    advance(600);
+    expect(screen.queryByText('第一条')).toBeNull();
+
+    act(() => appMessage.warning('第二条'));
+    advance(300);
+    expect(screen.getByText('第二条')).toBeTruthy();
+  });
+
   it('lets hide drop a message still waiting for the leaving one', () => {
     render(<AppFlashMessage />);
     act(() => appMessage.info('第一条'));

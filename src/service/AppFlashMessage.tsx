@@ -38,6 +38,9 @@ function CalmFlash(props: MessageComponentProps) {
   );
 }
 
+/** The library also calls a message's own `onShow` once the message is in its state. */
+type HostedMessage = MessageOptions & { onShow?: () => void };
+
 /**
  * The flash host with its timing in our hands. The library's own host loses a message shown while
  * the previous one slides out (the slide-out's end clears whatever it finds), and a message shown
@@ -46,8 +49,8 @@ function CalmFlash(props: MessageComponentProps) {
  */
 class SteadyFlashMessage extends FlashMessage {
   private phase: 'idle' | 'shown' | 'leaving' = 'idle';
-  /** Counts shows, so the end of an earlier message's slide-out is told from the current one's. */
-  private showing = 0;
+  /** Whether the message on show has reached the library's state, so a hide would take it. */
+  private landed = false;
   private waiting: MessageOptions | null = null;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -65,7 +68,13 @@ class SteadyFlashMessage extends FlashMessage {
     this.waiting = null;
     if (this.phase !== 'shown') return;
     this.phase = 'leaving';
-    super.hideMessage();
+    if (this.landed) {
+      super.hideMessage();
+      return;
+    }
+    // A message raised in this same moment is still on its way into the library's state; its
+    // slide-out starts once it has landed there, so it is that message that leaves and reports.
+    this.setState({}, () => super.hideMessage());
   }
 
   override componentWillUnmount(): void {
@@ -75,19 +84,30 @@ class SteadyFlashMessage extends FlashMessage {
 
   private present(options: MessageOptions): void {
     this.clearHideTimer();
-    const shown = ++this.showing;
     this.phase = 'shown';
+    this.landed = false;
     const duration = options.duration ?? APP_MESSAGE_DURATION;
     if (options.autoHide !== false && duration > 0) {
       // Counted from the end of the slide-in, as the library counts it.
       const slide = options.animationDuration ?? this.props.animationDuration ?? SLIDE_MS;
       this.hideTimer = setTimeout(() => this.hideMessage(), slide + duration);
     }
-    super.showMessage({ ...options, autoHide: false, onHide: () => this.left(shown) });
+    const hosted: HostedMessage = {
+      ...options,
+      autoHide: false,
+      onShow: () => {
+        this.landed = true;
+      },
+      onHide: () => {
+        options.onHide?.();
+        this.left();
+      },
+    };
+    super.showMessage(hosted);
   }
 
-  private left(shown: number): void {
-    if (shown !== this.showing || this.phase !== 'leaving') return;
+  private left(): void {
+    if (this.phase !== 'leaving') return;
     this.phase = 'idle';
     const next = this.waiting;
     this.waiting = null;

@@ -1,10 +1,16 @@
 /** @jest-environment node */
-// The node environment gives axios its http adapter, so requests reach a real local server.
-import { AxiosError, type AxiosAdapter } from 'axios';
+// Under Jest the app's transport goes out through Node's http, so requests reach a real server.
 import { getLocales } from 'expo-localization';
 import { showMessage } from 'react-native-flash-message';
 
-import { api, requestClient } from './client';
+import {
+  api,
+  NETWORK_FAILURE_TEXT,
+  RequestError,
+  requestClient,
+  setRequestTransport,
+  type Transport,
+} from './client';
 import { isServiceSuccess, serviceErrorText, type ServiceEnvelope } from './envelope';
 import { json, raw, startTestServer, type TestServer } from './testServer';
 
@@ -32,7 +38,7 @@ let simplified: Locales;
 
 beforeAll(async () => {
   server = await startTestServer();
-  requestClient.defaults.baseURL = server.url;
+  requestClient.baseURL = server.url;
   simplified = getLocales();
 });
 
@@ -110,6 +116,33 @@ describe('the headers of every request', () => {
       url: '/bz/agreement.html?lang=zh-tw',
     });
   });
+
+  it.each([
+    [
+      'leaves out empty values',
+      { lang: 'zh-tw', page: 2, gone: undefined, none: null },
+      'lang=zh-tw&page=2',
+    ],
+    [
+      'encodes text, blanks as +',
+      { q: '梦见 水&火' },
+      'q=%E6%A2%A6%E8%A7%81+%E6%B0%B4%26%E7%81%AB',
+    ],
+    ['repeats a list under key[]', { codes: ['liuyao', 'bazi'] }, 'codes[]=liuyao&codes[]=bazi'],
+  ])('%s in a query', async (_case, query, search) => {
+    await api.get('/a', query, { silent: true });
+    expect(server.received[0].url).toBe(`/a?${search}`);
+  });
+
+  it('sends no JSON type on a request without a body, which the service would refuse', async () => {
+    await api.post('/api/app/v2/home/track-page-view', undefined, { silent: true });
+    await api.get('/api/app/v2/advert/config', undefined, { silent: true });
+
+    expect(server.received.map((sent) => sent.headers['content-type'])).toEqual([
+      undefined,
+      undefined,
+    ]);
+  });
 });
 
 describe('successful HTTP answers', () => {
@@ -157,15 +190,22 @@ describe('failed requests', () => {
     server.reply(reply);
     const failure = await api.post('/x', {}).catch((error: unknown) => error);
 
-    expect(failure).toBeInstanceOf(AxiosError);
-    expect((failure as AxiosError).response?.status).toBeGreaterThanOrEqual(400);
+    expect(failure).toBeInstanceOf(RequestError);
+    expect((failure as RequestError).response?.status).toBeGreaterThanOrEqual(400);
     expect(serviceErrorText(failure, 'fallback')).toBe(text);
     expect(dangerTexts()).toEqual([text]);
   });
 
   it('show nothing when the request is silent', async () => {
     server.reply(json({ msg: '服务繁忙' }, 500));
-    await expect(api.post('/x', {}, { silent: true })).rejects.toBeInstanceOf(AxiosError);
+    const failure = await api.post('/x', {}, { silent: true }).catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(RequestError);
+    expect(failure).toMatchObject({
+      code: 'ERR_BAD_RESPONSE',
+      request: { path: '/x', method: 'POST', silent: true },
+      response: { status: 500, data: { msg: '服务繁忙' } },
+    });
     expect(shown).not.toHaveBeenCalled();
   });
 
@@ -181,17 +221,19 @@ describe('failed requests', () => {
 
   it.each([
     ['after the time-out passed', 15_000, 'Request timed out'],
-    ['before the time-out', 3_000, 'Network Error'],
+    ['before the time-out', 3_000, NETWORK_FAILURE_TEXT],
   ])('tell a bare network error %s', async (_case, elapsed, text) => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     // Android's networking may end a timed-out request as a plain network error.
-    const dropped: AxiosAdapter = async (config) => {
+    const dropped: Transport = async () => {
       now.mockReturnValue(1_000_000 + elapsed);
-      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+      throw new TypeError('Network request failed');
     };
-    const failure = await requestClient.request({ url: '/x', adapter: dropped }).catch((e) => e);
+    const restore = setRequestTransport(dropped);
+    const failure = await api.get('/x').catch((error: unknown) => error);
+    restore();
 
-    expect((failure as AxiosError).message).toBe(text);
+    expect((failure as RequestError).message).toBe(text);
     expect(dangerTexts()).toEqual([text]);
   });
 
@@ -202,9 +244,105 @@ describe('failed requests', () => {
       .get(`${gone.url}/api/app/v2/advert/config`)
       .catch((error: unknown) => error);
 
-    expect(failure).toBeInstanceOf(AxiosError);
-    expect((failure as AxiosError).response).toBeUndefined();
-    expect(dangerTexts()).toEqual([serviceErrorText(failure, 'Network request failed')]);
-    expect(dangerTexts()[0]).not.toBe('');
+    expect(failure).toBeInstanceOf(RequestError);
+    expect(failure).toMatchObject({ code: 'ERR_NETWORK', response: undefined });
+    expect(dangerTexts()).toEqual([NETWORK_FAILURE_TEXT]);
+  });
+});
+
+describe('the app’s fetch transport', () => {
+  type Sent = { url: string; init: RequestInit };
+  const { createFetchTransport } =
+    jest.requireActual<typeof import('./fetchTransport')>('./fetchTransport');
+
+  let sent: Sent[];
+  let restore: () => void;
+
+  /** Plays the platform's fetch: `answer` settles each call, and an abort ends it as fetch does. */
+  function useFetch(answer: (call: Sent) => Promise<Response>) {
+    sent = [];
+    restore = setRequestTransport(
+      createFetchTransport((url, init) => {
+        const call = { url, init };
+        sent.push(call);
+        return new Promise<Response>((resolve, reject) => {
+          init.signal?.addEventListener('abort', () =>
+            reject(new DOMException('The operation was aborted.', 'AbortError')),
+          );
+          answer(call).then(resolve, reject);
+        });
+      }),
+    );
+  }
+
+  const never = () => new Promise<Response>(() => undefined);
+  const textAnswer = (text: string, status = 200) =>
+    Promise.resolve({ status, text: () => Promise.resolve(text) } as Response);
+
+  afterEach(() => {
+    restore();
+    jest.useRealTimers();
+  });
+
+  it('sends the body as JSON with the service headers, and parses the JSON answer', async () => {
+    useFetch(() => textAnswer('{"code":100,"result":{"caseId":7}}'));
+    const answer = await api.post(
+      '/api/app/v2/liuyao/decode',
+      { mode: 'pro', values: [6, 7, 8, 9, 7, 7] },
+      { silent: true, headers: { 'X-Session-Key': 'sk' } },
+    );
+
+    expect(answer).toEqual({ code: 100, result: { caseId: 7 } });
+    const [{ url, init }] = sent;
+    expect(url).toBe(`${server.url}/api/app/v2/liuyao/decode`);
+    expect(init).toMatchObject({
+      method: 'POST',
+      body: '{"mode":"pro","values":[6,7,8,9,7,7]}',
+      headers: expect.objectContaining({
+        'Content-Type': 'application/json',
+        'X-Session-Key': 'sk',
+        p: '2',
+        c: 'apk',
+      }),
+    });
+  });
+
+  it.each([
+    ['Chrome’s wording', new TypeError('Failed to fetch')],
+    ['React Native’s wording', new TypeError('Network request failed')],
+    ['a failure with no text', new TypeError('')],
+  ])('words a lost network the same way whatever the platform says (%s)', async (_case, lost) => {
+    useFetch(() => Promise.reject(lost));
+    const failure = await api.get('/x').catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(RequestError);
+    expect(failure).toMatchObject({ code: 'ERR_NETWORK', message: NETWORK_FAILURE_TEXT });
+    expect(dangerTexts()).toEqual([NETWORK_FAILURE_TEXT]);
+  });
+
+  it.each([
+    ['the client’s own', undefined, 15_000],
+    ['the request’s', 120_000, 120_000],
+  ])('gives up after %s time-out', async (_case, timeout, limit) => {
+    jest.useFakeTimers();
+    useFetch(never);
+    const failure = api
+      .post('/api/app/v2/jiemeng/decode', {}, { silent: true, timeout })
+      .catch((error: unknown) => error);
+
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(sent[0].init.signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(sent[0].init.signal?.aborted).toBe(true);
+    expect(await failure).toMatchObject({ code: 'ETIMEDOUT', message: 'Request timed out' });
+  });
+
+  it('counts a body that is not JSON as no body', async () => {
+    useFetch(() => textAnswer('<html>502 Bad Gateway</html>', 502));
+    const failure = await api.get('/x', undefined, { silent: true }).catch((e: unknown) => e);
+
+    expect(failure).toMatchObject({ response: { status: 502, data: undefined } });
+    expect(serviceErrorText(failure, 'fallback')).toBe('Request failed with status code 502');
   });
 });

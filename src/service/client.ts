@@ -1,106 +1,164 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  create as createHttpClient,
-  isAxiosError,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { resolveAppLocale } from '../i18n/locale';
 import { appMessage } from './appMessage';
 import { loadAppChannel } from './channel';
 import { API_BASE_URL, APP_VERSION } from './config';
 import { serviceErrorText } from './envelope';
+import { fetchTransport } from './fetchTransport';
+import {
+  NETWORK_FAILURE_TEXT,
+  RequestError,
+  TIMEOUT_FAILURE_TEXT,
+  type RequestDescription,
+  type RequestOptions,
+  type Transport,
+  type TransportResponse,
+} from './transport';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** No flash message of the client's own when this request fails. */
-    silent?: boolean;
-    /** When the request left, for telling a time-out from other network failures. */
-    sentAt?: number;
-  }
-}
-
-export type RequestOptions = {
-  silent?: boolean;
-  timeout?: number;
-  headers?: Record<string, string>;
-};
-
-export type RequestMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-export type RequestDescription = RequestOptions & {
-  path: string;
-  method: RequestMethod;
-  query?: Record<string, unknown>;
-  body?: unknown;
-};
+export {
+  NETWORK_FAILURE_TEXT,
+  RequestError,
+  TIMEOUT_FAILURE_TEXT,
+  type RequestDescription,
+  type RequestErrorCode,
+  type RequestMethod,
+  type RequestOptions,
+  type Transport,
+  type TransportRequest,
+  type TransportResponse,
+} from './transport';
 
 export const DEFAULT_REQUEST_TIMEOUT = 15000;
-export const NETWORK_FAILURE_TEXT = 'Network request failed';
-export const TIMEOUT_FAILURE_TEXT = 'Request timed out';
 
 /** The service's code for this client's platform. */
 export function getPlatformCode(): string {
   return '2';
 }
 
-export const requestClient = createHttpClient({
+/** The client's settings; tests point `baseURL` at a local stand-in for the service. */
+export const requestClient: {
+  baseURL: string;
+  timeout: number;
+  headers: Record<string, string>;
+} = {
   baseURL: API_BASE_URL,
   timeout: DEFAULT_REQUEST_TIMEOUT,
   headers: { 'Content-Type': 'application/json' },
-  responseType: 'json',
-});
+};
 
-function setServiceHeader(headers: AxiosHeaders, name: string, value: string | undefined): void {
+let transport: Transport = fetchTransport;
+
+/** Sends every request through `next` until the returned function puts the previous one back. */
+export function setRequestTransport(next: Transport): () => void {
+  const previous = transport;
+  transport = next;
+  return () => {
+    transport = previous;
+  };
+}
+
+type Headers = Record<string, string>;
+
+function setHeader(headers: Headers, name: string, value: string | undefined): void {
   // Header names are case-insensitive: a caller's "LANG" must not go out beside ours.
-  headers.delete(name);
-  if (value !== undefined && value !== '') headers.set(name, value);
+  for (const key of Object.keys(headers)) {
+    if (key.toLowerCase() === name.toLowerCase()) delete headers[key];
+  }
+  if (value !== undefined && value !== '') headers[name] = value;
 }
 
-async function addServiceHeaders(
-  config: InternalAxiosRequestConfig,
-): Promise<InternalAxiosRequestConfig> {
+async function serviceHeaders(description: RequestDescription, hasBody: boolean): Promise<Headers> {
   const channel = await loadAppChannel();
-  const headers = AxiosHeaders.from(config.headers);
-  setServiceHeader(headers, 'v', APP_VERSION);
-  setServiceHeader(headers, 't', String(Math.floor(Date.now() / 1000)));
-  setServiceHeader(headers, 'p', getPlatformCode());
+  const headers: Headers = {};
+  for (const [name, value] of Object.entries({
+    ...requestClient.headers,
+    ...description.headers,
+  })) {
+    setHeader(headers, name, value);
+  }
+  // A JSON type over an empty body is refused by services that parse by type.
+  if (!hasBody) setHeader(headers, 'Content-Type', undefined);
+  setHeader(headers, 'v', APP_VERSION);
+  setHeader(headers, 't', String(Math.floor(Date.now() / 1000)));
+  setHeader(headers, 'p', getPlatformCode());
   // Asked per request: the device may have switched to Traditional Chinese since the app started.
-  setServiceHeader(headers, 'lang', resolveAppLocale().toLowerCase());
-  setServiceHeader(headers, 'c', channel);
-  config.headers = headers;
-  config.sentAt = Date.now();
-  return config;
+  setHeader(headers, 'lang', resolveAppLocale().toLowerCase());
+  setHeader(headers, 'c', channel);
+  return headers;
 }
 
-function isTimeout(error: AxiosError): boolean {
-  if (error.code === AxiosError.ETIMEDOUT) return true;
-  if (error.code === AxiosError.ECONNABORTED && /timeout/i.test(error.message)) return true;
-  // Android may report a time-out as a plain network error; the clock still tells.
-  const { timeout, sentAt } = error.config ?? {};
-  return (
-    !error.response &&
-    typeof timeout === 'number' &&
-    timeout > 0 &&
-    typeof sentAt === 'number' &&
-    Date.now() - sentAt >= timeout
+function encodeQueryPart(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/%3A/gi, ':')
+    .replace(/%24/g, '$')
+    .replace(/%2C/gi, ',')
+    .replace(/%20/g, '+');
+}
+
+function queryValueText(value: unknown): string {
+  if (value instanceof Date) return value.toISOString();
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** Query text as the service has always received it: lists as `key[]`, records as JSON. */
+function serializeQuery(query: Record<string, unknown> | undefined): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(query ?? {})) {
+    if (value === undefined || value === null) continue;
+    const name = Array.isArray(value) ? `${key}[]` : key;
+    for (const item of Array.isArray(value) ? value : [value]) {
+      if (item === undefined || item === null) continue;
+      parts.push(`${encodeQueryPart(name)}=${encodeQueryPart(queryValueText(item))}`);
+    }
+  }
+  return parts.join('&');
+}
+
+function buildUrl(path: string, query: Record<string, unknown> | undefined): string {
+  const absolute = /^([a-z][a-z\d+\-.]*:)?\/\//i.test(path);
+  const base = requestClient.baseURL.replace(/\/+$/, '');
+  const url = absolute || !base ? path : `${base}/${path.replace(/^\/+/, '')}`;
+  const search = serializeQuery(query);
+  if (!search) return url;
+  const withoutHash = url.split('#')[0];
+  return `${withoutHash}${withoutHash.includes('?') ? '&' : '?'}${search}`;
+}
+
+function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+function failedStatus(description: RequestDescription, response: TransportResponse): RequestError {
+  return new RequestError(
+    `Request failed with status code ${response.status}`,
+    response.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
+    description,
+    response,
   );
 }
 
-function reportFailure(error: unknown): Promise<never> {
-  if (isAxiosError(error) && isTimeout(error)) {
-    error.code = AxiosError.ETIMEDOUT;
-    error.message = TIMEOUT_FAILURE_TEXT;
-  }
-  const silent = isAxiosError(error) && error.config?.silent === true;
-  if (!silent) appMessage.danger(serviceErrorText(error, NETWORK_FAILURE_TEXT));
-  return Promise.reject(error);
+function unanswered(
+  failure: unknown,
+  description: RequestDescription,
+  timeout: number,
+  sentAt: number,
+): RequestError {
+  const error =
+    failure instanceof RequestError
+      ? failure
+      : new RequestError(NETWORK_FAILURE_TEXT, 'ERR_NETWORK', description);
+  // Android may end a timed-out request as a plain network failure; the clock still tells.
+  const late = !error.response && timeout > 0 && Date.now() - sentAt >= timeout;
+  if (error.code !== 'ETIMEDOUT' && !late) return error;
+  return new RequestError(TIMEOUT_FAILURE_TEXT, 'ETIMEDOUT', description, error.response);
 }
 
-requestClient.interceptors.request.use(addServiceHeaders);
-requestClient.interceptors.response.use((response: AxiosResponse) => response, reportFailure);
+function reportFailure(error: RequestError): RequestError {
+  if (error.request.silent !== true) {
+    appMessage.danger(serviceErrorText(error, NETWORK_FAILURE_TEXT));
+  }
+  return error;
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -112,16 +170,26 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * caller's success test fails and it words the failure with its own text.
  */
 export async function request<T>(description: RequestDescription): Promise<T> {
-  const { path, method, query, body, silent, timeout, headers } = description;
-  const response = await requestClient.request<unknown>({
-    url: path,
-    method,
-    params: query,
-    data: body,
-    silent,
-    timeout,
-    headers,
-  });
+  const { path, method, query } = description;
+  const body = description.body === undefined ? undefined : JSON.stringify(description.body);
+  const headers = await serviceHeaders(description, body !== undefined);
+  const timeout = description.timeout ?? requestClient.timeout;
+  const sentAt = Date.now();
+  let response: TransportResponse;
+  try {
+    response = await transport({
+      url: buildUrl(path, query),
+      path,
+      method,
+      headers,
+      body,
+      timeout,
+      description,
+    });
+  } catch (failure) {
+    throw reportFailure(unanswered(failure, description, timeout, sentAt));
+  }
+  if (!isSuccessStatus(response.status)) throw reportFailure(failedStatus(description, response));
   return (isRecord(response.data) ? response.data : {}) as T;
 }
 

@@ -32,11 +32,23 @@ export function AppHeader({ title, subtitle, canGoBack = false, onBack, right }:
         <View style={styles.spacer} />
       )}
       <View style={styles.titleBox}>
-        <AppText variant="title" numberOfLines={1} ellipsizeMode="tail">
+        <AppText
+          variant="title"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          accessibilityRole="header"
+          aria-level={1}
+        >
           {title}
         </AppText>
         {subtitle ? (
-          <AppText variant="caption" numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle}>
+          <AppText
+            variant="caption"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={styles.subtitle}
+            testID="app-header-subtitle"
+          >
             {subtitle}
           </AppText>
         ) : null}
@@ -78,7 +90,7 @@ const styles = StyleSheet.create({
   },
   subtitle: {
     marginTop: 1,
-    color: colors.muted,
+    color: colors.faint,
   },
   right: {
     minWidth: 40,

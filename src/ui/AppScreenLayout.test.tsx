@@ -49,7 +49,7 @@ describe('AppScreenLayout', () => {
       </AppScreenLayout>,
     );
 
-    expect(screen.getByTestId('app-screen-ink')).toHaveStyle({ pointerEvents: 'none' });
+    expect(screen.getByTestId('app-screen-ink', { includeHiddenElements: true })).toHaveStyle({ pointerEvents: 'none' });
     expect(screen.getByText('2/3')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('排盘推演'));
     expect(onBodyPress).toHaveBeenCalledTimes(1);

@@ -26,7 +26,13 @@ export function AppScreenLayout({
 }: AppScreenLayoutProps) {
   return (
     <SafeAreaView style={styles.page}>
-      <View testID="app-screen-ink" style={styles.ink}>
+      <View
+        testID="app-screen-ink"
+        style={styles.ink}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <View style={styles.mountain}>
           <SvgInkMountain width="100%" height={230} color={colors.ink} />
         </View>
@@ -39,7 +45,9 @@ export function AppScreenLayout({
         onBack={onBack}
         right={headerRight}
       />
-      <View style={styles.body}>{children}</View>
+      <View style={styles.body} role="main">
+        {children}
+      </View>
     </SafeAreaView>
   );
 }

@@ -11,7 +11,13 @@ export const colors = {
   iconBox: '#EFEFEC',
   ink: '#111111',
   inkSoft: '#3A3A3A',
-  muted: '#8A8A8A',
+  /** Grey text: 4.8:1 on the paper and 4.6:1 on the icon box, so it stays readable. */
+  muted: '#6B6B6B',
+  /**
+   * The lighter grey the design fixes for the header subtitle and the unchosen tabs. It is only
+   * 3.13:1 on the paper, so nothing else uses it.
+   */
+  faint: '#8A8A8A',
   hairline: 'rgba(17, 17, 17, 0.1)',
   rule: 'rgba(0, 0, 0, 0.05)',
   seal: '#A63A2B',
@@ -100,7 +106,8 @@ export const trendColors = {
   grid: 'rgba(182, 135, 87, 0.18)',
   area: 'rgba(182, 135, 87, 0.12)',
   warning: '#C65A49',
-  label: '#9A7B5E',
+  /** The stage labels: a muted brown that still reads at 4.8:1 on the card. */
+  label: '#8A6A4A',
   dot: '#FFFFFF',
 } as const;
 

@@ -5,6 +5,14 @@ import { Code, ok, SESSION_EXPIRED_TEXT, ServiceError } from '../envelope';
 import { applyGrant } from '../metering';
 import { UNLOCK_GRANTS, UNLOCK_TYPES, type UnlockType } from '../products';
 import { bodyOf, readingModeSchema, sessionKeySchema, text } from '../schemas';
+import {
+  claimConfirmation,
+  isFresh,
+  pruneCallbacks,
+  recordCallback,
+  waitForConfirmation,
+} from '../rewardCallbacks';
+import { checkCallback, keySource } from '../rewardVerifier';
 import { findLiveSession, type Session } from '../sessions';
 import type { Channel } from '../settings';
 import type { ReadingMode } from '../tools';
@@ -90,8 +98,39 @@ function checkReward(
   return { owner: session, unlockType: body.unlockType };
 }
 
+/** The callback names the unit by its number after the slash; the full id is taken too. */
+function isRewardedUnit(adUnit: string): boolean {
+  return [REWARDED.androidAdUnitId, REWARDED.iosAdUnitId].some(
+    (unit) => adUnit === unit || adUnit === unit.slice(unit.lastIndexOf('/') + 1),
+  );
+}
+
+const UNCONFIRMED_TEXT = '未收到广告平台的奖励确认，请稍后再试';
+
+export const REWARD_CALLBACK_PATH = '/api/app/v2/advert/reward/verify';
+
 export function registerAdvertRoutes(app: FastifyInstance, deps: Deps): void {
   app.get('/api/app/v2/advert/config', async () => ok(advertConfig(deps.settings.channel)));
+
+  const keys = keySource(deps.settings.rewardKeys);
+
+  // The advert network's server-side verification: it calls here, not the app.
+  app.get(REWARD_CALLBACK_PATH, async (request, reply) => {
+    const url = request.raw.url ?? '';
+    const check = await checkCallback(url.slice(url.indexOf('?') + 1), keys);
+    if (!check.ok) {
+      request.log.warn({ reason: check.reason }, 'reward callback refused');
+      return reply.status(403).send({ code: Code.sessionMismatch, message: '奖励回调验证失败' });
+    }
+    const now = deps.clock();
+    if (!isFresh(check.callback, now) || !isRewardedUnit(check.callback.adUnit)) {
+      return reply
+        .status(403)
+        .send({ code: Code.sessionMismatch, message: '奖励回调已过期或不符' });
+    }
+    pruneCallbacks(deps.db, now);
+    return ok({ recorded: recordCallback(deps.db, check.callback, now) ? 1 : 0 });
+  });
 
   app.post<{ Body: RewardBody }>(
     '/api/app/v2/advert/reward/complete',
@@ -120,16 +159,31 @@ export function registerAdvertRoutes(app: FastifyInstance, deps: Deps): void {
         findLiveSession(db, body.sessionKey, now),
       );
 
-      const granted = db.transaction(() => {
+      const earlierReport = () => {
         const earlier = db
           .prepare('SELECT session_key FROM rewards WHERE request_no = ?')
           .get(body.requestNo) as { session_key: string } | undefined;
-        if (earlier) {
-          // A replay of the same report gives nothing more; another session may not reuse it.
-          if (earlier.session_key !== owner.sessionKey) {
-            throw new ServiceError(Code.conflict, '该奖励凭证已被使用');
-          }
-          return 0;
+        // A replay of the same report gives nothing more; another session may not reuse it.
+        if (earlier && earlier.session_key !== owner.sessionKey) {
+          throw new ServiceError(Code.conflict, '该奖励凭证已被使用');
+        }
+        return earlier !== undefined;
+      };
+      if (earlierReport()) return ok({ unlockType, granted: 0 });
+
+      // Only the network's own signed word that this visitor watched this advert grants.
+      const confirmation = await waitForConfirmation(
+        db,
+        owner.visitorKey,
+        body.requestNo,
+        deps.settings.rewardWaitMs,
+      );
+      if (!confirmation) throw new ServiceError(Code.invalidInput, UNCONFIRMED_TEXT);
+
+      const granted = db.transaction(() => {
+        if (earlierReport()) return 0;
+        if (!claimConfirmation(db, confirmation, body.requestNo)) {
+          throw new ServiceError(Code.invalidInput, UNCONFIRMED_TEXT);
         }
         db.prepare(
           `INSERT INTO rewards (request_no, session_key, visitor_key, tool, unlock_type,

@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clearData } from '../db';
+import { signedCallbackQuery } from '../devRewardSigner';
 import type { Deps } from '../deps';
 import { ok } from '../envelope';
-import { oneOf } from '../schemas';
+import { oneOf, text } from '../schemas';
+import { REWARD_CALLBACK_PATH } from './advert';
 import { CHANNELS, type Channel, type Settings } from '../settings';
 
 const FAIL_MODES = ['timeout', 'error', 'html', 'envelope'] as const;
@@ -173,6 +175,29 @@ export function registerDevRoutes(app: FastifyInstance, deps: Deps, initial: Set
       deps.settings.freeFollowups = request.body.freeFollowups ?? deps.settings.freeFollowups;
       const { freePerDay, freeFollowups } = deps.settings;
       return ok({ freePerDay, freeFollowups });
+    },
+  );
+
+  // The web build has no advert network: its stand-in advert asks here for the signed callback
+  // the network would send, and it is delivered to the service's real callback path.
+  app.post<{ Body: { userId: string; customData: string; adUnit: string } }>(
+    '/__dev/reward-callback',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['userId', 'customData', 'adUnit'],
+          properties: { userId: text(64, 1), customData: text(64, 1), adUnit: text(128, 1) },
+        },
+      },
+    },
+    async (request, reply) => {
+      const query = signedCallbackQuery({ ...request.body, timestamp: deps.clock().getTime() });
+      const delivered = await app.inject({
+        method: 'GET',
+        url: `${REWARD_CALLBACK_PATH}?${query}`,
+      });
+      return reply.status(delivered.statusCode).type('application/json').send(delivered.body);
     },
   );
 

@@ -101,8 +101,7 @@ export function BaziForm({
         <Pressable
           testID="bazi-birth-field"
           accessibilityRole="button"
-          accessibilityLabel={texts.birthTimeTitle}
-          accessibilityValue={{ text: birthMoment ?? texts.birthTimePlaceholder }}
+          accessibilityLabel={`${texts.birthTimeTitle} ${birthMoment ?? texts.birthTimePlaceholder}`}
           onPress={onOpenPicker}
           style={({ pressed }) => [styles.box, styles.birthField, pressed && styles.pressed]}
         >
@@ -112,7 +111,7 @@ export function BaziForm({
           >
             {birthMoment ?? texts.birthTimePlaceholder}
           </AppText>
-          <AppText color={colors.muted} style={styles.chevron}>
+          <AppText color={colors.muted} style={styles.chevron} aria-hidden>
             ›
           </AppText>
         </Pressable>

@@ -7,6 +7,7 @@ import { showMessage } from 'react-native-flash-message';
 
 import { AdMobProvider } from '../../ads';
 import { fakeAdvertSdk } from '../../ads/advertSdk.fake';
+import type { AdEventName } from '../../ads/AdHandle';
 import type { RootStackParamList } from '../../app/routes';
 import {
   charged,
@@ -14,6 +15,7 @@ import {
   installBaziService,
   NETWORK_DOWN,
   PAY_ORDER,
+  REWARDED_UNIT,
   SESSION_KEY,
   served,
   START,
@@ -450,6 +452,59 @@ describe('charges on the start', () => {
       birthPlace: '山东青岛',
     });
     expect(screen.getByText('命局火旺，宜以水调候。')).toBeOnTheScreen();
+  });
+});
+
+/** Plays the network's part on the rewarded advert the screen has just asked for. */
+async function playAdvert(...events: AdEventName[]) {
+  const ad = fakeAdvertSdk.lastAd();
+  expect(ad).toMatchObject({ kind: 'rewarded', unitId: REWARDED_UNIT });
+  for (const event of events) {
+    act(() => ad.emit(event));
+    await settle();
+  }
+}
+
+describe('the reward path', () => {
+  async function openOnRewardChannel() {
+    renderScreen('google_play');
+    await screen.findByLabelText('今日已用 0/3');
+    await settle();
+    service.reply('advert/reward/complete', served({}));
+  }
+
+  it('unlocks a charged start for the birth-chart tool and sends the same start again', async () => {
+    await openOnRewardChannel();
+    service.reply('bazi/start', charged('pro_decode'), served(START));
+    fireEvent.press(screen.getByRole('radio', { name: '深度推演' }));
+    await start();
+    await playAdvert('loaded', 'earned', 'closed');
+
+    expect(service.last('advert/reward/complete').body).toMatchObject({
+      sysCode: 'bazi',
+      readingMode: 'pro',
+      unlockType: 'pro_decode',
+    });
+    const starts = service.callsTo('bazi/start');
+    expect(starts).toHaveLength(2);
+    expect(starts[1].body).toEqual(starts[0].body);
+    expect(screen.getByText('命局火旺，宜以水调候。')).toBeOnTheScreen();
+    expect(screen.getByLabelText('今日已用 0/3')).toBeOnTheScreen();
+  });
+
+  it('a follow-up whose advert gives no reward is answered with the fixed notice', async () => {
+    await openOnRewardChannel();
+    service.reply('bazi/start', served(START));
+    await start();
+    service.reply('bazi/followup', charged('normal_followup'));
+    fireEvent.changeText(screen.getByLabelText('还有疑问？'), '婚姻如何？');
+    fireEvent.press(screen.getByRole('button', { name: '发送' }));
+    await settle();
+    await playAdvert('loaded', 'closed');
+
+    expect(screen.getByText(UNAVAILABLE)).toBeOnTheScreen();
+    expect(service.callsTo('advert/reward/complete')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: '发送' })).toBeEnabled();
   });
 });
 

@@ -15,6 +15,7 @@ import type { FlowState } from '../../reading/flowState';
 import { useFlowSelector } from '../../reading/flowStore';
 import { useAppModuleUser } from '../../reading/session';
 import type { ReadingMode } from '../../reading/types';
+import { useBusyDots } from '../../reading/useBusyDots';
 import { useReadingFlow } from '../../reading/useReadingFlow';
 import { appMessage } from '../../service/appMessage';
 import { AppScreenLayout } from '../../ui/AppScreenLayout';
@@ -35,7 +36,6 @@ import { baziProfile } from './profile';
 import { ReadingSections } from './ReadingSections';
 import { TrendChartCard } from './TrendChartCard';
 import { useBirthPicker } from './useBirthPicker';
-import { useStartDots } from './useStartDots';
 
 const selectHasFollowups = (state: FlowState) => state.followupIds.length > 0;
 
@@ -70,7 +70,7 @@ export function BaziScreen({ appLocale }: { appLocale: AppLocale }) {
     setPicked(true);
   }, []);
   const picker = useBirthPicker(birthDate, birthTime, confirmBirth);
-  const dots = useStartDots(flow.decoding);
+  const dots = useBusyDots(flow.decoding);
   const sessionKey = session.user?.sessionKey ?? '';
 
   const handleStart = useCallback(() => {
@@ -174,6 +174,9 @@ export function BaziScreen({ appLocale }: { appLocale: AppLocale }) {
                 contentContainerStyle={styles.readingContent}
                 keyboardShouldPersistTaps="handled"
                 nestedScrollEnabled
+                // Keyboard users scroll the reading by focusing it.
+                focusable
+                aria-label={titles.resultBlock}
               >
                 <ReadingSections
                   titles={titles}

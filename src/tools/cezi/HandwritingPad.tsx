@@ -1,12 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type Ref,
-} from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   Platform,
   Pressable,
@@ -16,11 +8,11 @@ import {
   type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Line, Path, Rect } from 'react-native-svg';
 
 import { AppText } from '../../ui/AppText';
 import { colors, hairlineWidth, radius, spacing } from '../../ui/theme';
 import { exportHandwritingImageDataUrl } from './exportHandwritingImage';
+import { PadDrawing, type PadSurface } from './PadDrawing';
 import { TrashIcon, UndoIcon } from './PadIcons';
 import {
   buildStrokeJson,
@@ -28,7 +20,6 @@ import {
   DEFAULT_BOARD,
   keepsPoint,
   strokeItemsJson,
-  strokePathData,
   type BoardSize,
   type Stroke,
   type StrokePoint,
@@ -66,43 +57,6 @@ const webTouchStyle = Platform.select<Record<string, string>>({
   web: { touchAction: 'none', userSelect: 'none', cursor: 'crosshair' },
   default: {},
 }) as ViewStyle;
-
-const inkProps = {
-  fill: 'none',
-  stroke: colors.padInk,
-  strokeWidth: 4,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
-
-/** The finished strokes; they change only when a stroke ends, is undone or wiped. */
-const CommittedStrokes = memo(function CommittedStrokes({
-  strokes,
-}: {
-  strokes: readonly Stroke[];
-}) {
-  return strokes.map((stroke, index) => (
-    <Path key={index} testID="handwriting-stroke" d={strokePathData(stroke)} {...inkProps} />
-  ));
-});
-
-/** The stroke under the finger, redrawn at most once per display frame. */
-const LiveStroke = memo(function LiveStroke({ points }: { points: Stroke }) {
-  if (points.length === 0) return null;
-  return <Path testID="handwriting-live-stroke" d={strokePathData(points)} {...inkProps} />;
-});
-
-function PadGrid({ width, height }: BoardSize) {
-  return (
-    <>
-      <Rect x={0} y={0} width={width} height={height} fill={colors.padPaper} />
-      <Line x1={width / 2} y1={0} x2={width / 2} y2={height} stroke={colors.padGridAxis} />
-      <Line x1={0} y1={height / 2} x2={width} y2={height / 2} stroke={colors.padGridAxis} />
-      <Line x1={0} y1={0} x2={width} y2={height} stroke={colors.padGridDiagonal} />
-      <Line x1={width} y1={0} x2={0} y2={height} stroke={colors.padGridDiagonal} />
-    </>
-  );
-}
 
 type ToolButtonProps = {
   label: string;
@@ -148,7 +102,7 @@ export function HandwritingPad({
   const frame = useRef<number | null>(null);
   const origin = useRef({ x: 0, y: 0 });
   const writing = useRef(false);
-  const surface = useRef<Svg>(null);
+  const surface = useRef<PadSurface>(null);
   const hasInk = strokes.length > 0 || shown.length > 0;
 
   const setWriting = useCallback(
@@ -246,7 +200,6 @@ export function HandwritingPad({
     [strokes, shown],
   );
 
-  const { width, height } = board;
   return (
     <View style={styles.shell}>
       <View style={styles.tools}>
@@ -276,15 +229,11 @@ export function HandwritingPad({
           onTouchCancel={() => setWriting(false)}
         >
           <View style={styles.surface}>
-            <Svg ref={surface} width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
-              <PadGrid width={width} height={height} />
-              <CommittedStrokes strokes={strokes} />
-              <LiveStroke points={shown} />
-            </Svg>
+            <PadDrawing ref={surface} board={board} strokes={strokes} shown={shown} />
           </View>
           {hasInk ? null : (
             <View style={styles.hint}>
-              <AppText variant="body" color={colors.muted}>
+              <AppText variant="body" color={colors.muted} style={styles.hintLabel}>
                 {hintText}
               </AppText>
             </View>
@@ -344,5 +293,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     pointerEvents: 'none',
+  },
+  // Paper behind the words, so the grid's centre lines do not run through them.
+  hintLabel: {
+    paddingHorizontal: spacing.sm,
+    backgroundColor: colors.padPaper,
   },
 });

@@ -20,7 +20,12 @@ export function AnalysisSections({ titles, analysis, hasFollowups }: AnalysisSec
         return (
           <View key={key}>
             <View style={styles.section}>
-              <AppText variant="heading" style={styles.title}>
+              <AppText
+                variant="heading"
+                style={styles.title}
+                accessibilityRole="header"
+                aria-level={2}
+              >
                 {titles[key]}
               </AppText>
               <AppText style={styles.text}>{analysis[key]}</AppText>

@@ -24,7 +24,12 @@ export function HexagramPanel({ view, onLayout }: HexagramPanelProps) {
         <Fragment key={key}>
           {index > 0 && <View style={styles.rule} testID="hexagram-rule" />}
           <View style={styles.block}>
-            <AppText variant="heading" style={styles.name}>
+            <AppText
+              variant="heading"
+              style={styles.name}
+              accessibilityRole="header"
+              aria-level={2}
+            >
               {block.name}
             </AppText>
             {block.symbol !== '' && (

@@ -11,7 +11,7 @@ describe('LastThrowRow', () => {
     [['yang', 'yin', 'yin'] as const, [YANG, YIN, YIN]],
     [['yin', 'yang', 'yang'] as const, [YIN, YANG, YANG]],
   ])('draws %j with the matching faces, left to right', (faces, sources) => {
-    render(<LastThrowRow faces={faces} yangImage={YANG} yinImage={YIN} />);
+    render(<LastThrowRow faces={faces} label="faces" yangImage={YANG} yinImage={YIN} />);
 
     expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.source)).toEqual(sources);
   });

@@ -8,6 +8,8 @@ const FACE_SIZE = 58;
 
 export type LastThrowRowProps = {
   faces: Readonly<CoinFaces>;
+  /** The faces in words; the row is one picture to a screen reader. */
+  label: string;
   yangImage?: ImageSourcePropType;
   yinImage?: ImageSourcePropType;
 };
@@ -15,11 +17,12 @@ export type LastThrowRowProps = {
 /** The three faces of the last toss, still, under the casting button. */
 export function LastThrowRow({
   faces,
+  label,
   yangImage = coinFaceImages.yang,
   yinImage = coinFaceImages.yin,
 }: LastThrowRowProps) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessible accessibilityRole="image" accessibilityLabel={label}>
       {faces.map((face, index) => (
         <Image
           key={index}

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 
 import { AdMobProvider } from '../../ads';
@@ -281,6 +281,41 @@ describe('casting and decoding', () => {
   });
 });
 
+describe('what a screen reader hears', () => {
+  it('each landed toss, the reading, the raised count and a complete answer, in words', async () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await openScreen('apk');
+    expect(said).not.toHaveBeenCalled();
+    await castSixLines();
+    expect(said.mock.calls.map(([text]) => text)).toEqual([
+      '已起爻 1/6：阳、阳、阳（9）',
+      '已起爻 2/6：阴、阴、阴（6）',
+      '已起爻 3/6：阳、阴、阴（7）',
+      '已起爻 4/6：阴、阳、阳（8）',
+      '已起爻 5/6：阴、阴、阳（7）',
+      '已起爻 6/6：阳、阴、阳（8）。六爻已成',
+    ]);
+    expect(screen.getByRole('image', { name: '阳、阴、阳' })).toBeOnTheScreen();
+
+    said.mockClear();
+    service.reply('liuyao/decode', served(READING));
+    await decode();
+    expect(said.mock.calls.map(([text]) => text)).toEqual(
+      expect.arrayContaining(['乾为天。卦意判断：刚健当先。', '今日已用 1/3']),
+    );
+    expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual(
+      expect.arrayContaining(['六爻起卦', '乾为天', '卦意判断', '当前节奏']),
+    );
+
+    said.mockClear();
+    service.reply('liuyao/followup', served({ answer: '宜守', readingMode: 'normal' }));
+    await ask('可否推进？');
+    expect(said).not.toHaveBeenCalled();
+    await advance(24);
+    expect(said.mock.calls).toEqual([['追问：可否推进？\n宜守']]);
+  });
+});
+
 describe('follow-ups', () => {
   it('a sample chip fills the input only; the answer is revealed one code point every 24 ms', async () => {
     await openReading();
@@ -297,7 +332,10 @@ describe('follow-ups', () => {
       caseId: 88,
       followupQuestion: SAMPLE_QUESTION,
     });
-    expect(screen.getByRole('button', { name: '...' })).toBeDisabled();
+    // The button shows dots while sending but keeps its name, and says it is busy.
+    const sending = screen.getByRole('button', { name: '发送', busy: true });
+    expect(sending).toBeDisabled();
+    expect(within(sending).getByText('...')).toBeOnTheScreen();
     expect(followupInput()).toHaveDisplayValue('');
     expect(within(followupItems()[0]).getByText(`追问：${SAMPLE_QUESTION}`)).toBeOnTheScreen();
     expect(answerOf(0)).toBe('...');

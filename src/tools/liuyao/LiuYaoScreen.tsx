@@ -21,13 +21,16 @@ import { AppText } from '../../ui/AppText';
 import { ChipList } from '../../ui/ChipList';
 import { Panel } from '../../ui/Panel';
 import { colors, contentMaxWidth, hairlineWidth, radius, spacing } from '../../ui/theme';
+import { useAnnouncement } from '../../ui/useAnnouncement';
 import { AnalysisSections } from './AnalysisSections';
 import { CoinStage } from './CoinStage';
 import {
   displayedFaces,
   drawButtonLabel,
+  facesInWords,
   makeCoinThrow,
   THROWS_PER_HEXAGRAM,
+  tossInWords,
   type CoinThrow,
 } from './coinThrow';
 import { DrawButton } from './DrawButton';
@@ -56,6 +59,13 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
   const view = useMemo(() => (flow.result ? readLiuyaoResult(flow.result) : null), [flow.result]);
   const sessionKey = session.user?.sessionKey ?? '';
   const complete = throws.length >= THROWS_PER_HEXAGRAM;
+  // The coins are a picture only: each landed toss, and then the reading, are said in words.
+  useAnnouncement(tossInWords(throws, texts));
+  useAnnouncement(
+    view
+      ? `${view.hexagram.base.name}。${texts.resultTitles.judgment}：${view.analysis.judgment}`
+      : '',
+  );
 
   const handleDraw = useCallback(async () => {
     if (controller.isBusy() || complete) return;
@@ -108,7 +118,12 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
             complete={complete}
             busy={flow.busy}
           />
-          {throws.length > 0 ? <LastThrowRow faces={displayedFaces(throws)} /> : null}
+          {throws.length > 0 ? (
+            <LastThrowRow
+              faces={displayedFaces(throws)}
+              label={facesInWords(displayedFaces(throws), texts)}
+            />
+          ) : null}
         </Panel>
 
         <Panel>

@@ -50,3 +50,30 @@ export function drawButtonLabel(count: number, texts: DrawButtonTexts): string {
   if (count >= THROWS_PER_HEXAGRAM) return texts.drawReady;
   return count > 0 ? texts.drawContinue : texts.drawButton;
 }
+
+/** The texts that put a toss into words, as the catalogue's liuyao section holds them. */
+export type TossWordsTexts = {
+  coinFaceNames: Record<CoinFace, string>;
+  drawResultPrefix: string;
+  drawDone: string;
+};
+
+/** The three faces of a toss in words, left to right: 阳、阴、阳. */
+export function facesInWords(faces: Readonly<CoinFaces>, texts: TossWordsTexts): string {
+  return faces.map((face) => texts.coinFaceNames[face]).join('、');
+}
+
+/**
+ * What a screen reader says when a toss lands, since the coins themselves are only a picture:
+ * the count of lines cast, the faces and the line value, and at the sixth that the hexagram
+ * stands. Empty before the first toss.
+ */
+export function tossInWords(throws: readonly CoinThrow[], texts: TossWordsTexts): string {
+  if (throws.length === 0) return '';
+  const last = throws[throws.length - 1];
+  const line = `${texts.drawResultPrefix} ${throws.length}/${THROWS_PER_HEXAGRAM}：${facesInWords(
+    last.coins,
+    texts,
+  )}（${last.value}）`;
+  return throws.length >= THROWS_PER_HEXAGRAM ? `${line}。${texts.drawDone}` : line;
+}

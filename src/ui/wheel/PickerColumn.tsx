@@ -10,7 +10,7 @@ import {
   wheelIndexAt,
   wheelOffsetOf,
 } from './wheelGeometry';
-import { useWheelSettle } from './wheelSettle';
+import { rowSelection, useWheelSettle } from './wheelSettle';
 
 export type PickerColumnProps<T> = {
   /** The column's values, in the order the wheel shows them. */
@@ -82,7 +82,7 @@ export function PickerColumn<T>({
             <Pressable
               key={rowIndex}
               accessibilityRole="button"
-              aria-selected={selected}
+              {...rowSelection(selected)}
               accessibilityLabel={label}
               onPress={() => onSelect(item)}
               style={styles.row}

@@ -67,6 +67,7 @@ export function WheelSheet({
       animationType="none"
       statusBarTranslucent
       onRequestClose={onCancel}
+      aria-label={title}
     >
       <View style={styles.root} testID={testID}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { ScrollView, ScrollViewProps } from 'react-native';
+import type { PressableProps, ScrollView, ScrollViewProps } from 'react-native';
 
 /** One row of a wheel; the wheel snaps to whole rows. */
 export const WHEEL_ROW_HEIGHT = 42;
@@ -38,3 +38,6 @@ export type UseWheelSettle = (
   scrollRef: RefObject<ScrollView | null>,
   onSettle: WheelSettle,
 ) => Partial<ScrollViewProps>;
+
+/** How a row tells assistive technology that it is the chosen one. */
+export type RowSelection = (selected: boolean) => Pick<PressableProps, 'aria-selected'>;

@@ -1,6 +1,6 @@
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { WHEEL_ROW_HEIGHT, type UseWheelSettle } from './wheelGeometry';
+import { WHEEL_ROW_HEIGHT, type RowSelection, type UseWheelSettle } from './wheelGeometry';
 
 /**
  * Phones snap the list to whole rows themselves and report both the end of a drag and the end
@@ -17,3 +17,5 @@ export const useWheelSettle: UseWheelSettle = (_scrollRef, onSettle) => {
     onMomentumScrollEnd: report,
   };
 };
+
+export const rowSelection: RowSelection = (selected) => ({ 'aria-selected': selected });

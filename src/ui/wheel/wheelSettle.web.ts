@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import type { UseWheelSettle } from './wheelGeometry';
+import type { RowSelection, UseWheelSettle } from './wheelGeometry';
 
 /** How long the page must stay still before a wheel counts as come to rest. */
 const SETTLE_MS = 140;
@@ -57,3 +57,10 @@ export const useWheelSettle: UseWheelSettle = (scrollRef, onSettle) => {
     },
   };
 };
+
+/**
+ * A button may not be "selected" in the browser's accessibility tree, so the chosen row is a
+ * pressed toggle there; the rows stay buttons on both platforms.
+ */
+export const rowSelection: RowSelection = (selected) =>
+  ({ 'aria-pressed': selected }) as ReturnType<RowSelection>;

@@ -8,6 +8,7 @@ export {
   HOLD,
   installLiuyaoService as installBaziService,
   NETWORK_DOWN,
+  REWARDED_UNIT,
   SESSION_KEY,
   served,
   type Exchange,
