@@ -3,8 +3,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { devControl, openApp, SERVICE_URL, startBrowserPerFile } from '../browser';
-import { castSixLines, decode, openLiuyao, askFollowup } from '../liuyaoSteps';
+import { devControl, openApp, screenshot, SERVICE_URL, startBrowserPerFile } from '../browser';
+import { askFollowup, castSixLines, decode, openLiuyao } from '../liuyaoSteps';
 
 const browser = startBrowserPerFile();
 
@@ -52,67 +52,141 @@ async function auditView(page: Page): Promise<Finding[]> {
 
 /**
  * axe leaves out what is scrolled out of sight, so a long screen is audited at every scroll
- * position of each of its scrolling areas, from the top down.
+ * position of each of its scrolling areas, from the top down. Findings are gathered over a whole
+ * walk through a tool and reported together.
  */
-async function audit(page: Page, screen: string) {
-  await page.waitForTimeout(400);
-  const findings: Finding[] = [];
-  const scrollers = await page.evaluate(() => {
-    const found = Array.from(document.querySelectorAll<HTMLElement>('*')).filter((element) => {
-      const style = getComputedStyle(element);
-      return (
-        /(auto|scroll)/.test(style.overflowY) &&
-        element.scrollHeight > element.clientHeight + 4 &&
-        element.offsetParent !== null
-      );
-    });
-    found.forEach((element, index) => element.setAttribute('data-audit-scroller', String(index)));
-    return found.map((element) => ({
-      index: found.indexOf(element),
-      steps: Math.ceil(element.scrollHeight / Math.max(element.clientHeight - 40, 40)),
-    }));
-  });
-  findings.push(...(await auditView(page)));
-  for (const { index, steps } of scrollers) {
-    for (let step = 1; step <= steps; step += 1) {
-      await page.evaluate(
-        ([which, at]) => {
+function auditor(page: Page) {
+  const findings: (Finding & { screen: string })[] = [];
+  return {
+    async check(screen: string) {
+      await page.waitForTimeout(400);
+      const scrollers = await page.evaluate(() => {
+        const found = Array.from(document.querySelectorAll<HTMLElement>('*')).filter((element) => {
+          const style = getComputedStyle(element);
+          return (
+            /(auto|scroll)/.test(style.overflowY) &&
+            element.scrollHeight > element.clientHeight + 4 &&
+            element.getClientRects().length > 0
+          );
+        });
+        found.forEach((element, index) =>
+          element.setAttribute('data-audit-scroller', String(index)),
+        );
+        return found.map((element, index) => ({
+          index,
+          steps: Math.ceil(element.scrollHeight / Math.max(element.clientHeight - 40, 40)),
+        }));
+      });
+      const seen = [...(await auditView(page))];
+      for (const { index, steps } of scrollers) {
+        for (let step = 1; step <= steps; step += 1) {
+          await page.evaluate(
+            ([which, at]) => {
+              const element = document.querySelector<HTMLElement>(
+                `[data-audit-scroller="${which}"]`,
+              );
+              if (element) element.scrollTop = at * Math.max(element.clientHeight - 40, 40);
+            },
+            [index, step],
+          );
+          await page.waitForTimeout(150);
+          seen.push(...(await auditView(page)));
+        }
+        await page.evaluate((which) => {
           const element = document.querySelector<HTMLElement>(`[data-audit-scroller="${which}"]`);
-          if (element) element.scrollTop = at * Math.max(element.clientHeight - 40, 40);
-        },
-        [index, step],
+          if (element) element.scrollTop = 0;
+        }, index);
+      }
+      const unique = new Map(
+        seen.map((finding) => [`${finding.rule} ${finding.targets}`, finding]),
       );
-      await page.waitForTimeout(120);
-      findings.push(...(await auditView(page)));
+      findings.push(...[...unique.values()].map((finding) => ({ ...finding, screen })));
+    },
+    assertClean() {
+      assert.deepEqual(findings, [], 'serious or critical accessibility findings');
+    },
+  };
+}
+
+/**
+ * Text 1.3 times larger, as a phone set to a larger font draws it: every text's size and line
+ * height grow, and no text may then be cut off by its box unless it is a one-line text that ends
+ * in an ellipsis by design.
+ */
+async function clippedAtLargeText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const texts = Array.from(document.querySelectorAll<HTMLElement>('div[dir], span')).filter(
+      (element) =>
+        element.getClientRects().length > 0 &&
+        Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+        ),
+    );
+    for (const element of texts) {
+      const style = getComputedStyle(element);
+      const size = parseFloat(style.fontSize);
+      const line = parseFloat(style.lineHeight);
+      element.style.fontSize = `${size * 1.3}px`;
+      if (!Number.isNaN(line)) element.style.lineHeight = `${line * 1.3}px`;
     }
-    await page.evaluate((which) => {
-      const element = document.querySelector<HTMLElement>(`[data-audit-scroller="${which}"]`);
-      if (element) element.scrollTop = 0;
-    }, index);
-  }
-  const unique = new Map(findings.map((finding) => [`${finding.rule} ${finding.targets}`, finding]));
-  assert.deepEqual([...unique.values()], [], `${screen}: accessibility violations`);
+    const clipped: string[] = [];
+    for (const element of texts) {
+      const style = getComputedStyle(element);
+      if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') continue;
+      const cut =
+        element.scrollHeight > element.clientHeight + 2 ||
+        element.scrollWidth > element.clientWidth + 2;
+      // A box that hides its overflow and is smaller than its text cuts the text.
+      let box: HTMLElement | null = element.parentElement;
+      let hiddenBy: HTMLElement | null = null;
+      // A scrolling area on the way up lets the text be scrolled to, so it cuts nothing.
+      while (box && !hiddenBy) {
+        const boxStyle = getComputedStyle(box);
+        if (/(auto|scroll)/.test(boxStyle.overflowY)) break;
+        if (boxStyle.overflow === 'hidden') hiddenBy = box;
+        box = box.parentElement;
+      }
+      const outside =
+        hiddenBy !== null &&
+        (() => {
+          const inner = element.getBoundingClientRect();
+          const outer = hiddenBy.getBoundingClientRect();
+          return inner.bottom > outer.bottom + 1 || inner.right > outer.right + 1;
+        })();
+      if ((cut && style.overflow !== 'visible') || outside) clipped.push(element.textContent ?? '');
+    }
+    return clipped;
+  });
 }
 
 const LEGAL_PATH = `/legal?title=${encodeURIComponent('用户协议')}&url=${encodeURIComponent(
   `${SERVICE_URL}/bz/agreement.html?lang=zh-CN`,
 )}`;
 
+const announced = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-announcer]'))
+      .map((region) => region.textContent ?? '')
+      .join('\n'),
+  );
+
 describe('every screen passes the accessibility audit', () => {
   it('the home tabs and the legal page', async () => {
     const { context, page } = await openApp(browser(), 'zh-CN');
+    const audit = auditor(page);
     try {
       await page.getByText('六爻起卦', { exact: true }).first().waitFor();
-      await audit(page, 'fate tab');
+      await audit.check('fate tab');
       await page.getByRole('tab', { name: '每日一象' }).click();
       await page.getByText('每日一签', { exact: true }).first().waitFor();
-      await audit(page, 'daily tab');
+      await audit.check('daily tab');
       await page.getByRole('tab', { name: '象意小占' }).click();
       await page.getByText('解梦', { exact: true }).first().waitFor();
-      await audit(page, 'tools tab');
-      await page.goto(`${page.url().replace(/\/tools$/, '')}${LEGAL_PATH}`);
+      await audit.check('tools tab');
+      await page.goto(`${new URL(page.url()).origin}${LEGAL_PATH}`);
       await page.locator('iframe').waitFor();
-      await audit(page, 'legal page');
+      await audit.check('legal page');
+      audit.assertClean();
     } finally {
       await context.close();
     }
@@ -121,19 +195,228 @@ describe('every screen passes the accessibility audit', () => {
   it('the six-line tool at each step, and its pay sheet', async () => {
     await devControl('allowances', { freePerDay: 1, freeFollowups: 0 });
     const { context, page } = await openApp(browser(), 'zh-CN');
+    const audit = auditor(page);
     try {
       await openLiuyao(page);
-      await audit(page, 'six-line tool, fresh');
+      await audit.check('six-line tool, fresh');
       await castSixLines(page);
-      await audit(page, 'six-line tool, cast');
+      await audit.check('six-line tool, cast');
       await decode(page);
       await page.getByTestId('hexagram-panel').waitFor();
-      await audit(page, 'six-line tool, reading');
+      await audit.check('six-line tool, reading');
       await askFollowup(page, '此事能否推进？');
       await page.getByText('继续六爻推演', { exact: true }).waitFor();
-      await audit(page, 'six-line pay sheet');
+      await audit.check('six-line pay sheet');
+      audit.assertClean();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the dream tool and the daily lot, before and after their readings', async () => {
+    const { context, page } = await openApp(browser(), 'zh-CN', '/jiemeng');
+    const audit = auditor(page);
+    try {
+      await page
+        .getByText(/^\d+\/\d+$/)
+        .first()
+        .waitFor();
+      await audit.check('dream tool, form');
+      await page.getByTestId('jiemeng-dream').fill('梦见自己在海边被一条蛇追赶，后来飞了起来。');
+      await page.getByTestId('jiemeng-decode').click();
+      await page.getByTestId('jiemeng-result').waitFor();
+      await audit.check('dream tool, reading');
+
+      await page.goto(`${new URL(page.url()).origin}/sign`);
+      await page
+        .getByText(/^\d+\/\d+$/)
+        .first()
+        .waitFor();
+      await audit.check('daily lot, fresh');
+      await page.getByTestId('sign-cylinder').click();
+      await page.getByText('今日一签已定', { exact: true }).waitFor({ timeout: 15000 });
+      await audit.check('daily lot, drawn');
+      await page.getByTestId('sign-decode').click();
+      await page.getByTestId('sign-day').waitFor();
+      await audit.check('daily lot, reading');
+      audit.assertClean();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the birth-chart, handwriting and naming forms', async () => {
+    const { context, page } = await openApp(browser(), 'zh-CN', '/bazi');
+    const audit = auditor(page);
+    try {
+      for (const path of ['bazi', 'cezi', 'qiming']) {
+        await page.goto(`${new URL(page.url()).origin}/${path}`);
+        await page
+          .getByText(/^\d+\/\d+$/)
+          .first()
+          .waitFor();
+        await audit.check(`${path} form`);
+      }
+      audit.assertClean();
     } finally {
       await context.close();
     }
   });
 });
+
+describe('keyboard, language and announcements', () => {
+  it('the page speaks the app language and titles its tab after the screen', async () => {
+    for (const [locale, lang, home, tool] of [
+      ['zh-CN', 'zh-Hans', '命理推演 · 澄衡', '六爻起卦 · 澄衡'],
+      ['zh-TW', 'zh-Hant', '命理推演 · 澄衡', '六爻起卦 · 澄衡'],
+    ] as const) {
+      const { context, page } = await openApp(browser(), locale);
+      try {
+        await page.getByText('六爻起卦', { exact: true }).first().waitFor();
+        assert.equal(await page.evaluate(() => document.documentElement.lang), lang);
+        await page.waitForFunction((title) => document.title === title, home);
+        await openLiuyao(page);
+        await page.waitForFunction((title) => document.title === title, tool);
+      } finally {
+        await context.close();
+      }
+    }
+  });
+
+  it('tabs and mode options answer the arrow keys and Space; the agreement link opens with Enter', async () => {
+    const { context, page } = await openApp(browser(), 'zh-CN');
+    try {
+      const fate = page.getByRole('tab', { name: '命理推演' });
+      await fate.focus();
+      await page.keyboard.press('ArrowRight');
+      await page.getByText('每日一签', { exact: true }).first().waitFor();
+      assert.match(page.url(), /\/daily$/);
+      assert.equal(
+        await page.getByRole('tab', { name: '每日一象' }).getAttribute('aria-selected'),
+        'true',
+      );
+      await page.keyboard.press('ArrowLeft');
+      await page.getByText('六爻起卦', { exact: true }).first().waitFor();
+
+      await openLiuyao(page);
+      const normal = page.getByRole('radio', { name: /普通解卦/ });
+      const pro = page.getByRole('radio', { name: /专业解卦/ });
+      await normal.focus();
+      await page.keyboard.press('ArrowDown');
+      assert.equal(await pro.getAttribute('aria-checked'), 'true');
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('role')),
+        'radio',
+      );
+      await normal.focus();
+      await page.keyboard.press(' ');
+      assert.equal(await normal.getAttribute('aria-checked'), 'true');
+
+      const box = page.getByRole('checkbox', { name: '我已阅读并同意《用户协议》与《隐私说明》' });
+      assert.equal(await box.getAttribute('aria-checked'), 'true');
+      await page.getByRole('link', { name: '《隐私说明》' }).focus();
+      await page.keyboard.press('Enter');
+      await page.locator('iframe[title="隐私说明"]').waitFor();
+      await page.getByRole('button', { name: '返回' }).last().click();
+      await page.getByRole('link', { name: '《用户协议》' }).focus();
+      await page.keyboard.press(' ');
+      await page.locator('iframe[title="用户协议"]').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('tosses and the reading are announced; the ink button shows its focus; the pay sheet gives the focus back', async () => {
+    await devControl('allowances', { freePerDay: 0, freeFollowups: 0 });
+    const { context, page } = await openApp(browser(), 'zh-CN');
+    try {
+      await openLiuyao(page, /^0\/0$/);
+      await page.getByTestId('liuyao-draw').click();
+      await page.waitForFunction(() =>
+        document.querySelector('[data-announcer="polite"]')?.textContent?.startsWith('已起爻 1/6'),
+      );
+      await castRest(page);
+      assert.match(await announced(page), /已起爻 6\/6：[阳阴、]+（\d）。六爻已成/);
+      assert.match(
+        (await page
+          .getByRole('img')
+          .or(page.locator('[role="image"]'))
+          .last()
+          .getAttribute('aria-label')) ?? '',
+        /^[阳阴]、[阳阴]、[阳阴]$/,
+      );
+
+      // Keyboard focus on the ink-filled main button draws a ring.
+      await page.getByRole('link', { name: '《隐私说明》' }).focus();
+      await page.keyboard.press('Tab');
+      const main = page.getByTestId('liuyao-decode');
+      assert.equal(await main.evaluate((node) => node === document.activeElement), true);
+      const ring = await main.evaluate((node) => {
+        const style = getComputedStyle(node);
+        return { outline: style.outlineStyle, width: style.outlineWidth };
+      });
+      assert.deepEqual(ring, { outline: 'solid', width: '2px' });
+      await screenshot(page, 'a11y-focus-ring');
+
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: '继续六爻推演' });
+      await dialog.waitFor();
+      await page.waitForFunction(() =>
+        document
+          .querySelector('[data-announcer="assertive"]')
+          ?.textContent?.includes('继续六爻推演'),
+      );
+      assert.equal(await page.getByTestId('pay-sheet-backdrop').getAttribute('tabindex'), '-1');
+      await screenshot(page, 'a11y-pay-sheet');
+      await page.getByRole('button', { name: '稍后再说' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'liuyao-decode',
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('every tool screen holds its layout with text 1.3 times larger', async () => {
+    for (const locale of ['zh-CN', 'zh-TW'] as const) {
+      for (const path of [
+        '/',
+        '/tools',
+        '/liuyao',
+        '/jiemeng',
+        '/sign',
+        '/bazi',
+        '/cezi',
+        '/qiming',
+      ]) {
+        const { context, page } = await openApp(browser(), locale, path);
+        try {
+          await page.getByRole('heading').first().waitFor();
+          await page.waitForTimeout(800);
+          const clipped = await clippedAtLargeText(page);
+          assert.deepEqual(clipped, [], `${locale} ${path}: text cut off at a larger font`);
+          if (path === '/liuyao') await screenshot(page, `a11y-large-text-${locale}`);
+        } finally {
+          await context.close();
+        }
+      }
+    }
+  });
+});
+
+/** The five tosses after the first, each once the coins have landed. */
+async function castRest(page: Page) {
+  const button = page.getByTestId('liuyao-draw');
+  for (let toss = 2; toss <= 6; toss += 1) {
+    await page.locator('[data-testid="liuyao-draw"]:not([aria-disabled="true"])').waitFor();
+    await button.click();
+    await page.waitForFunction(
+      (count) =>
+        document
+          .querySelector('[data-announcer="polite"]')
+          ?.textContent?.includes(`已起爻 ${count}/6`),
+      toss,
+    );
+  }
+}

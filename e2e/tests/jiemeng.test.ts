@@ -126,7 +126,7 @@ describe('dream reading', () => {
         .waitFor();
       await page.route('**/api/app/v2/jiemeng/decode', (route) => route.abort('failed'));
       await readDream(page, DREAM);
-      await page.getByText('Network Error', { exact: true }).waitFor();
+      await page.getByText('Network request failed', { exact: true }).waitFor();
       assert.equal(await page.getByTestId('jiemeng-result').count(), 0);
       await page.getByText('解析梦象', { exact: true }).waitFor();
       await screenshot(page, 'jiemeng-decode-failed-zh-CN');
@@ -136,14 +136,14 @@ describe('dream reading', () => {
       await page.getByTestId('jiemeng-result').waitFor();
 
       // The flash host drops a message that comes while the last one leaves.
-      await page.getByText('Network Error', { exact: true }).waitFor({ state: 'hidden' });
+      await page.getByText('Network request failed', { exact: true }).waitFor({ state: 'hidden' });
       await page.route('**/api/app/v2/jiemeng/followup', (route) => route.abort('timedout'));
       await page.getByPlaceholder('继续追问这个梦里没说透的地方').fill('梦里的海代表什么？');
       await page.getByText('发送', { exact: true }).click();
       const [item] = await waitRevealed(page, 1);
       assert.equal(item.replace(/\s/g, ''), '追问：梦里的海代表什么？追问未成，请稍后再试');
-      // A request the network gave up on reads as a time-out.
-      await page.getByText('Request timed out', { exact: true }).waitFor();
+      // Chrome's fetch names no cause for a request the network gave up on.
+      await page.getByText('Network request failed', { exact: true }).waitFor();
       await page.getByText('发送', { exact: true }).waitFor();
       await screenshot(page, 'jiemeng-followup-failed-zh-CN');
 

@@ -82,18 +82,20 @@ type Stored = {
 
 /** Everything the app's origin keeps in the browser. */
 async function storedByApp(page: Page): Promise<Stored> {
+  // No named functions in here: the page cannot see the helpers the test's compiler adds for them.
   return page.evaluate(async () => {
-    const entries = (storage: Storage) =>
+    const [local, session] = [localStorage, sessionStorage].map((storage) =>
       Object.fromEntries(
         Array.from({ length: storage.length }, (_, index) => {
           const key = storage.key(index) ?? '';
           return [key, storage.getItem(key) ?? ''];
         }),
-      );
+      ),
+    );
     const databases = await indexedDB.databases();
     return {
-      local: entries(localStorage),
-      session: entries(sessionStorage),
+      local,
+      session,
       indexedDb: databases.map((database) => database.name ?? ''),
       caches: 'caches' in window ? await caches.keys() : [],
       documentCookie: document.cookie,

@@ -1,9 +1,13 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import { createServer } from 'node:http';
+import type { Writable } from 'node:stream';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock';
 import { installCors } from './cors';
 import { openDatabase, type Db } from './db';
 import type { Deps } from './deps';
-import { installErrorHandling } from './errors';
+import { answerClientError, answerFrameworkError, installErrorHandling } from './errors';
 import { TOOL_READERS } from './readings';
 import { registerAdvertRoutes } from './routes/advert';
 import { registerCheckoutRoutes } from './routes/checkout';
@@ -28,12 +32,40 @@ declare module 'fastify' {
 export interface AppOptions {
   /** The service's notion of now; tests move it to cross days. */
   clock?: Clock;
+  /** Where the log goes; standard output unless a test listens. */
+  logStream?: Writable;
 }
+
+/** A socket silent both ways this long is dropped; longer than any answer takes. */
+const SOCKET_IDLE_MS = 3 * 60 * 1000;
+/** An idle kept-alive connection is closed after this. */
+const KEEP_ALIVE_MS = 5000;
 
 /** The reading service, ready to listen or to be called by inject. */
 export function buildApp(settings: Settings, options: AppOptions = {}): FastifyInstance {
   const app = Fastify({
-    logger: settings.logLevel ? { level: settings.logLevel } : false,
+    logger: settings.logLevel
+      ? { level: settings.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) }
+      : false,
+    // Each request is written at debug level by the hook below; by default none is.
+    logController: new LogController({ disableRequestLogging: true }),
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy.join(',') : false,
+    // A client must send its whole request in time: a connection that trickles is cut.
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          requestTimeout: settings.requestTimeoutMs,
+          headersTimeout: Math.min(settings.requestTimeoutMs, 60_000),
+          keepAliveTimeout: KEEP_ALIVE_MS,
+          connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
+        },
+        handler,
+      );
+      server.setTimeout(SOCKET_IDLE_MS);
+      return server;
+    },
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   });
@@ -44,22 +76,44 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
 
   installCors(app);
   installErrorHandling(app);
+  // Only the path: a query may carry a visitor's identifiers.
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.debug(
+      { method: request.method, path: request.url.split('?')[0], status: reply.statusCode },
+      'request',
+    );
+  });
+  void app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      Object.assign(new Error(`rate limited, retry in ${context.after}`), {
+        statusCode: context.statusCode,
+      }),
+  });
+  void app.register(helmet, { global: false });
   installScriptConversion(app);
-  // The checkout page posts a plain form; it carries nothing the service reads.
+  // The checkout page posts a plain form whose one field is its one-time token.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 4096 },
-    (_request, _body, done) => done(null, {}),
+    (_request, body, done) => {
+      const token = new URLSearchParams(String(body)).get('token');
+      done(null, token === null ? {} : { token });
+    },
   );
   if (settings.devControls) registerDevRoutes(app, deps, settings);
 
   registerAdvertRoutes(app, deps);
-  registerHomeRoutes(app, deps);
-  registerUserRoutes(app, deps);
+  // In a plugin of their own, so the rate limits and page headers registered above are loaded
+  // before these routes are declared.
+  void app.register(async (scope) => {
+    registerHomeRoutes(scope, deps);
+    registerUserRoutes(scope, deps);
+    registerCheckoutRoutes(scope, deps);
+    registerLegalRoutes(scope, settings);
+  });
   for (const tool of TOOL_CODES) registerToolRoutes(app, deps, TOOL_READERS[tool]);
   registerSignDrawRoute(app, deps);
   for (const tool of TOOL_CODES) registerPayOrderRoutes(app, deps, tool);
-  registerCheckoutRoutes(app, deps);
-  registerLegalRoutes(app);
   return app;
 }

@@ -5,6 +5,11 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 const SCHEMA = `
+CREATE TABLE IF NOT EXISTS service_starts (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  started_at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS sessions (
   session_key TEXT PRIMARY KEY,
   visitor_key TEXT NOT NULL,
@@ -132,14 +137,52 @@ DELETE FROM sessions;
 DELETE FROM visits;
 `;
 
-/** Opens (and creates when new) the service's database; a file's folder is made as needed. */
+/** A start that cannot go on; its message is the one line the operator reads. */
+export class StartupError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StartupError';
+  }
+}
+
+const DATABASE_FAULTS: [RegExp, string][] = [
+  [/^SQLITE_READONLY/, 'is read-only'],
+  [/^SQLITE_FULL$|^ENOSPC$/, 'cannot be written: the disk is full'],
+  [/^SQLITE_NOTADB$|^SQLITE_CORRUPT/, 'is not a database of this service (or is damaged)'],
+  [/^SQLITE_CANTOPEN$|^EISDIR$/, 'cannot be opened (a folder, or no such place)'],
+  [/^EACCES$|^EPERM$|^EROFS$|^SQLITE_PERM$/, 'is not writable by this process'],
+  [/^ENOTDIR$|^ENOENT$/, 'lies under a path that is not a folder'],
+  [/^SQLITE_IOERR/, 'cannot be read or written (an input/output error)'],
+];
+
+function databaseFault(file: string, error: unknown): StartupError {
+  const code = String((error as { code?: unknown } | null)?.code ?? '');
+  const found = DATABASE_FAULTS.find(([pattern]) => pattern.test(code));
+  const reason = found ? found[1] : `cannot be used: ${(error as Error).message ?? String(error)}`;
+  return new StartupError(`DB_FILE ${file} ${reason}`);
+}
+
+/**
+ * Opens (and creates when new) the service's database; a file's folder is made as needed. A
+ * file that opens but cannot be written would fail every request later, so the start writes
+ * once and stops with a clear reason if it cannot.
+ */
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  return db;
+  let db: Db | undefined;
+  try {
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    db = new Database(file);
+    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.exec(SCHEMA);
+    db.prepare('INSERT OR REPLACE INTO service_starts (id, started_at) VALUES (1, ?)').run(
+      Date.now(),
+    );
+    return db;
+  } catch (error) {
+    db?.close();
+    throw databaseFault(file, error);
+  }
 }
 
 /** Empties every data table; used only by the development reset. */

@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Code, ServiceError } from './envelope';
 
 interface ValidationIssue {
@@ -78,6 +79,9 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (status === 413) {
       return reply.status(413).send({ code: 413, message: '请求内容过大' });
     }
+    if (status === 429) {
+      return reply.status(429).send({ code: 429, message: '请求过于频繁，请稍后再试' });
+    }
     if (status === 415) {
       return reply.status(415).send({ code: 415, message: `${BAD_REQUEST_PREFIX}请以 JSON 发送` });
     }
@@ -96,4 +100,49 @@ export function installErrorHandling(app: FastifyInstance): void {
       .status(404)
       .send({ code: 404, msg: `未找到接口 ${request.method} ${request.url.split('?')[0]}` }),
   );
+}
+
+/** Faults met while routing, before any route's handler: a path part too long or malformed. */
+export function answerFrameworkError(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    void reply.status(414).send({ code: 414, message: '请求路径过长' });
+    return;
+  }
+  void reply
+    .status(400)
+    .send({ code: Code.badRequest, message: `${BAD_REQUEST_PREFIX}请求路径不正确` });
+}
+
+const CLIENT_ERRORS: Record<string, { status: number; text: string; message: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, text: 'Request Timeout', message: '请求超时' },
+  HPE_HEADER_OVERFLOW: {
+    status: 431,
+    text: 'Request Header Fields Too Large',
+    message: '请求头或路径过长',
+  },
+};
+
+/**
+ * A request that never became one (too slow, headers or path too long, not HTTP) is answered
+ * with the service's envelope on the bare socket, which is then closed.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const known = CLIENT_ERRORS[error.code ?? ''] ?? {
+    status: 400,
+    text: 'Bad Request',
+    message: `${BAD_REQUEST_PREFIX}请求格式不正确`,
+  };
+  const body = JSON.stringify({ code: known.status, message: known.message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${known.status} ${known.text}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -89,3 +89,25 @@ export function requireSession(db: Db, sessionKey: string, tool: ToolCode, now: 
 export function rememberSign(db: Db, sessionKey: string, signNo: number): void {
   db.prepare('UPDATE sessions SET sign_no = ? WHERE session_key = ?').run(signNo, sessionKey);
 }
+
+/** Lapsed sessions are dropped now and then; each is about a quarter of a kilobyte. */
+const PRUNE_EVERY_MS = 10 * 60 * 1000;
+const lastPruned = new WeakMap<Db, number>();
+
+/**
+ * Deletes the sessions that lapsed, at most once every few minutes of the service's clock; the
+ * readings and orders they made stay, since a checkout page names its order, not its session.
+ */
+export function pruneLapsedSessions(db: Db, now: Date): void {
+  const last = lastPruned.get(db);
+  if (last !== undefined && now.getTime() - last >= 0 && now.getTime() - last < PRUNE_EVERY_MS) {
+    return;
+  }
+  lastPruned.set(db, now.getTime());
+  db.prepare('DELETE FROM sessions WHERE last_seen_at < ?').run(
+    now.getTime() - SESSION_IDLE_LIMIT_MS,
+  );
+  db.prepare('DELETE FROM checkout_tokens WHERE created_at < ?').run(
+    now.getTime() - SESSION_IDLE_LIMIT_MS,
+  );
+}

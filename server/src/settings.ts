@@ -37,6 +37,8 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Origins that may show the legal pages in a frame (the app's web build). */
   frameAncestors: string[];
+  /** Addresses of the proxies in front of the service, whose forwarded client address counts. */
+  trustProxy: string[];
 }
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
@@ -111,6 +113,21 @@ export function parseOrigins(value: string | undefined): string[] | undefined {
   return origins.map((origin) => origin.toLowerCase());
 }
 
+// An IPv4 or IPv6 address, optionally with a prefix length.
+const PROXY_PATTERN = /^[0-9a-f:.]+(\/\d{1,3})?$/i;
+
+/** Proxy addresses separated by commas; none when empty. */
+function parseProxies(value: string | undefined): string[] | undefined {
+  const text = (value ?? '').trim();
+  if (text === '') return undefined;
+  const proxies = text.split(/[\s,]+/).filter(Boolean);
+  const bad = proxies.find((proxy) => !PROXY_PATTERN.test(proxy));
+  if (bad !== undefined) {
+    throw new Error(`TRUST_PROXY must list addresses such as 10.0.0.1 or 10.0.0.0/8; got "${bad}"`);
+  }
+  return proxies;
+}
+
 function parseLogLevel(value: string | undefined): LogLevel | false | undefined {
   const text = (value ?? '').trim().toLowerCase();
   if (text === '') return undefined;
@@ -167,6 +184,7 @@ export function resolveSettings(given: Partial<Settings> = {}): Settings {
     homePerMinute: given.homePerMinute ?? 120,
     requestTimeoutMs: given.requestTimeoutMs ?? 30_000,
     frameAncestors: given.frameAncestors ?? DEV_FRAME_ANCESTORS,
+    trustProxy: given.trustProxy ?? [],
   };
 }
 
@@ -193,5 +211,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       [100, 600_000],
     ),
     frameAncestors: parseOrigins(env.FRAME_ANCESTORS),
+    trustProxy: parseProxies(env.TRUST_PROXY),
   });
 }

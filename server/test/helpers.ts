@@ -115,8 +115,19 @@ export class Service {
       { sessionKey, productCode: `${tool}_pro`, bizType: `${tool}_pro`, bizRefId: 0 },
       { 'x-session-key': sessionKey },
     );
-    const orderNo = String(resultOf(order).orderNo);
-    await this.app.inject({ method: 'POST', url: `/pay/checkout/${orderNo}/pay` });
+    await this.payAtCheckout(String(resultOf(order).orderNo));
+  }
+
+  /** Opens the order's checkout page and presses its pay button, as a browser would. */
+  async payAtCheckout(orderNo: string) {
+    const page = await this.app.inject({ method: 'GET', url: `/pay/checkout/${orderNo}` });
+    const token = /name="token" value="([0-9a-f]+)"/.exec(page.body)?.[1] ?? '';
+    return this.app.inject({
+      method: 'POST',
+      url: `/pay/checkout/${orderNo}/pay`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `token=${token}`,
+    });
   }
 
   /** Delivers the advert network's signed callback for a watched rewarded advert. */

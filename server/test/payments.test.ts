@@ -32,12 +32,7 @@ async function syncStatus(service: Service, tool: string, sessionKey: string, or
 }
 
 async function pay(service: Service, orderNo: string) {
-  return service.app.inject({
-    method: 'POST',
-    url: `/pay/checkout/${orderNo}/pay`,
-    payload: 'confirm=1',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
+  return service.payAtCheckout(orderNo);
 }
 
 describe('pay orders', () => {

@@ -37,6 +37,7 @@ describe('settings from the environment', () => {
       RATE_HOME_PER_MINUTE: '20',
       REQUEST_TIMEOUT_MS: '5000',
       FRAME_ANCESTORS: 'https://app.example.test, http://localhost:*',
+      TRUST_PROXY: '10.0.0.1, 10.1.0.0/16',
     });
     assert.deepEqual(settings, {
       port: 9000,
@@ -54,6 +55,7 @@ describe('settings from the environment', () => {
       homePerMinute: 20,
       requestTimeoutMs: 5000,
       frameAncestors: ['https://app.example.test', 'http://localhost:*'],
+      trustProxy: ['10.0.0.1', '10.1.0.0/16'],
     });
     assert.equal(loadSettings({ PORT: '9000' }).publicBaseUrl, 'http://127.0.0.1:9000');
   });
@@ -95,6 +97,7 @@ describe('settings from the environment', () => {
     { RATE_INIT_PER_MINUTE: '0' },
     { REQUEST_TIMEOUT_MS: 'soon' },
     { FRAME_ANCESTORS: "https://app.example.test; script-src 'unsafe-inline'" },
+    { TRUST_PROXY: 'everyone' },
   ];
   for (const env of malformed) {
     it(`stop the start on ${JSON.stringify(env)}`, () => {

@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { getLocales } from 'expo-localization';
 import { showMessage } from 'react-native-flash-message';
 
-import { requestClient } from '../service/client';
+import {
+  NETWORK_FAILURE_TEXT,
+  RequestError,
+  setRequestTransport,
+  type TransportRequest,
+} from '../service/client';
 import { servicePaths } from '../service/paths';
 import App from './App';
 
@@ -13,17 +17,19 @@ jest.mock('react-native-flash-message', () => {
 });
 
 /** The network is down for the whole start-up: every report and fetch fails. */
-const sent: InternalAxiosRequestConfig[] = [];
-const original = requestClient.defaults.adapter;
+const sent: TransportRequest[] = [];
+let restoreTransport: () => void;
 beforeEach(() => {
   sent.length = 0;
-  requestClient.defaults.adapter = (config) => {
-    sent.push(config);
-    return Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
-  };
+  restoreTransport = setRequestTransport((request) => {
+    sent.push(request);
+    return Promise.reject(
+      new RequestError(NETWORK_FAILURE_TEXT, 'ERR_NETWORK', request.description),
+    );
+  });
 });
 afterEach(() => {
-  requestClient.defaults.adapter = original;
+  restoreTransport();
 });
 
 type Locales = ReturnType<typeof getLocales>;
@@ -37,7 +43,7 @@ describe('App', () => {
     render(<App />);
     await screen.findByText('命理推演 · 观象明势');
     await act(async () => undefined);
-    expect(sent.filter((config) => config.url === servicePaths.trackPageView)).toHaveLength(1);
+    expect(sent.filter((request) => request.path === servicePaths.trackPageView)).toHaveLength(1);
     expect(showMessage).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByText('六爻起卦'));

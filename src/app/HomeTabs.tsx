@@ -29,7 +29,7 @@ function TabButton({ style, ref: _ref, href: _href, ...props }: BottomTabBarButt
     <Pressable
       {...props}
       // In the browser the tab row is one stop of the tab order; the arrow keys move along it.
-      focusable={Platform.OS === 'web' ? selected : undefined}
+      tabIndex={Platform.OS === 'web' ? (selected ? 0 : -1) : undefined}
       {...optionKeys('tab')}
       android_ripple={{ color: 'rgba(17, 17, 17, 0.08)', borderless: true }}
       style={({ pressed }) => [style as StyleProp<ViewStyle>, pressed && styles.pressed]}

@@ -5,17 +5,24 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { API_BASE_URL } from '../service/config';
 import { LegalWebView } from './LegalWebView';
 
 type CapturedProps = {
   source: { uri: string };
   startInLoadingState?: boolean;
+  originWhitelist?: string[];
+  javaScriptEnabled?: boolean;
+  domStorageEnabled?: boolean;
+  allowFileAccess?: boolean;
+  allowFileAccessFromFileURLs?: boolean;
+  allowUniversalAccessFromFileURLs?: boolean;
+  mixedContentMode?: string;
   onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => boolean;
   onOpenWindow: (event: WebViewOpenWindowEvent) => void;
 };
 
 const mockWebViewProps: { current: CapturedProps | null } = { current: null };
+const mockService = { base: 'https://service.example' };
 
 jest.mock('react-native-webview', () => ({
   WebView: (props: CapturedProps) => {
@@ -24,12 +31,27 @@ jest.mock('react-native-webview', () => ({
   },
 }));
 
-const PAGE = 'https://legal.example.net/bz/agreement.html?lang=zh-CN';
+// The service's address is read each time a link is judged, so a test can move it.
+jest.mock('../service/config', () =>
+  Object.defineProperty({ ...jest.requireActual('../service/config') }, 'API_BASE_URL', {
+    get: () => mockService.base,
+  }),
+);
 
-function renderViewer(): CapturedProps {
-  render(<LegalWebView uri={PAGE} title="用户协议" />);
-  if (!mockWebViewProps.current) throw new Error('the web view was not drawn');
+const PAGE = 'https://service.example/bz/agreement.html?lang=zh-CN';
+const globals = globalThis as { __DEV__?: boolean };
+const wasDev = globals.__DEV__;
+
+function renderViewer(uri = PAGE): CapturedProps | null {
+  mockWebViewProps.current = null;
+  render(<LegalWebView uri={uri} title="用户协议" />);
   return mockWebViewProps.current;
+}
+
+function shownViewer(): CapturedProps {
+  const props = renderViewer();
+  if (!props) throw new Error('the web view was not drawn');
+  return props;
 }
 
 function request(url: string, isTopFrame = true): ShouldStartLoadRequest {
@@ -48,56 +70,105 @@ function request(url: string, isTopFrame = true): ShouldStartLoadRequest {
 let openURL: jest.SpyInstance;
 
 beforeEach(() => {
-  mockWebViewProps.current = null;
+  mockService.base = 'https://service.example';
+  globals.__DEV__ = false;
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 
-afterEach(() => openURL.mockRestore());
+afterEach(() => {
+  globals.__DEV__ = wasDev;
+  openURL.mockRestore();
+});
 
 describe('LegalWebView', () => {
-  it('loads the page at once and shows the loading indicator until it is in', () => {
-    const props = renderViewer();
+  it('loads the page at once, with its loading indicator, and no script, storage or files', () => {
+    const props = shownViewer();
     expect(props.source).toEqual({ uri: PAGE });
-    expect(props.startInLoadingState).toBe(true);
+    expect(props).toMatchObject({
+      startInLoadingState: true,
+      javaScriptEnabled: false,
+      domStorageEnabled: false,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+    });
+  });
+
+  it('lets every address reach its own rule, so the web view hands nothing to the system itself', () => {
+    expect(shownViewer().originWhitelist).toEqual(['*']);
+  });
+
+  // What a link in the page, or a redirect, may ask for, and where it ends.
+  it.each<[string, string, 'load' | 'browser' | 'drop']>([
+    ['the page itself', PAGE, 'load'],
+    ['the other legal page', 'https://service.example/bz/privacy.html?lang=zh-TW', 'load'],
+    [
+      'the service in capitals, default port',
+      'HTTPS://Service.Example:443/bz/privacy.html',
+      'load',
+    ],
+    ['a blank frame', 'about:blank', 'load'],
+    ['another site', 'https://example.org/terms', 'browser'],
+    ['the service on another port', 'https://service.example:8443/x', 'browser'],
+    ['the service over plain http', 'http://service.example/bz/privacy.html', 'browser'],
+    ['a look-alike host', 'https://service.example.evil.example/x', 'browser'],
+    ['a host that only starts like the service', 'https://service.examplex/x', 'browser'],
+    [
+      'the service as a user name before another host',
+      'https://service.example@evil.example/',
+      'drop',
+    ],
+    ['a backslash trick', 'https://evil.example\\@service.example/', 'drop'],
+    ['an address with blanks around it', ' https://service.example/bz/privacy.html ', 'drop'],
+    ['script', 'javascript:alert(document.cookie)', 'drop'],
+    ['script in capitals', 'JavaScript:alert(1)', 'drop'],
+    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;package=x.y;end', 'drop'],
+    ['a file of the phone', 'file:///data/data/app/shared_prefs/a.xml', 'drop'],
+    ['a content provider', 'content://com.android.contacts/contacts', 'drop'],
+    ['an inline page', 'data:text/html,<script>alert(1)</script>', 'drop'],
+    ['the app store', 'market://details?id=evil.app', 'drop'],
+    ['a phone call', 'tel:10086', 'drop'],
+    ['a text message', 'sms:10086?body=hi', 'drop'],
+    ['a scheme-relative address', '//evil.example/x', 'drop'],
+  ])('%s: %s → %s', (_, url, decision) => {
+    const props = shownViewer();
+    for (const topFrame of [true, false]) {
+      openURL.mockClear();
+      expect(props.onShouldStartLoadWithRequest(request(url, topFrame))).toBe(decision === 'load');
+      if (decision === 'browser') expect(openURL).toHaveBeenCalledWith(url);
+      else expect(openURL).not.toHaveBeenCalled();
+    }
   });
 
   it.each([
-    ['the page itself', PAGE],
-    ['another page of its site', 'https://legal.example.net/bz/privacy.html'],
-    ['its site written in capitals with the default port', 'HTTPS://Legal.Example.NET:443/x'],
-    ['a page of the reading service', `${API_BASE_URL}/bz/privacy.html?lang=zh-CN`],
-    ['a blank frame', 'about:blank'],
-  ])('keeps %s inside the viewer', (_, url) => {
-    const props = renderViewer();
-    expect(props.onShouldStartLoadWithRequest(request(url))).toBe(true);
-    expect(openURL).not.toHaveBeenCalled();
+    ['another site', 'https://example.org/x', true],
+    ['the service itself', 'https://service.example/bz/privacy.html', true],
+    ['script', 'javascript:alert(1)', false],
+    ['an Android intent', 'intent://x#Intent;end', false],
+  ])('a new window for %s goes to the browser: %p', (_, url, opened) => {
+    shownViewer().onOpenWindow({ nativeEvent: { targetUrl: url } } as WebViewOpenWindowEvent);
+    if (opened) expect(openURL).toHaveBeenCalledWith(url);
+    else expect(openURL).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['another site', 'https://example.org/terms'],
-    ['its host on another port', 'https://legal.example.net:8443/x'],
-    ['its host over plain http', 'http://legal.example.net/x'],
-    ['a look-alike host', 'https://legal.example.net.example.org/x'],
-    ['another host behind a user name', 'https://legal.example.net@example.org/x'],
-  ])('sends a link to %s to the system browser', (_, url) => {
-    const props = renderViewer();
-    expect(props.onShouldStartLoadWithRequest(request(url))).toBe(false);
-    expect(openURL).toHaveBeenCalledWith(url);
+    ['a page of another site', 'https://example.org/bz/agreement.html'],
+    ['script', 'javascript:alert(1)'],
+    ['a file', 'file:///sdcard/agreement.html'],
+  ])('shows nothing for %s', (_, uri) => {
+    expect(renderViewer(uri)).toBeNull();
   });
 
-  it('lets frames embedded in the page load where they are', () => {
-    const props = renderViewer();
-    expect(props.onShouldStartLoadWithRequest(request('https://video.example/embed', false))).toBe(
-      true,
-    );
+  it('keeps a plain-http service for development builds only', () => {
+    mockService.base = 'http://127.0.0.1:8787';
+    const page = 'http://127.0.0.1:8787/bz/agreement.html?lang=zh-CN';
+    expect(renderViewer(page)).toBeNull();
+
+    globals.__DEV__ = true;
+    const props = renderViewer(page);
+    expect(props?.source).toEqual({ uri: page });
+    expect(props?.onShouldStartLoadWithRequest(request(page))).toBe(true);
     expect(openURL).not.toHaveBeenCalled();
-  });
-
-  it('sends a page that asks for a new window to the system browser', () => {
-    const props = renderViewer();
-    props.onOpenWindow({
-      nativeEvent: { targetUrl: 'https://example.org/x' },
-    } as WebViewOpenWindowEvent);
-    expect(openURL).toHaveBeenCalledWith('https://example.org/x');
   });
 });

@@ -5,46 +5,48 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { API_BASE_URL } from '../service/config';
+import { servicePageLinkDecision } from '../service/address';
+import { colors } from '../ui/theme';
+import type { LegalWebViewProps } from './LegalWebView.shared';
 
-export type LegalWebViewProps = {
-  uri: string;
-  title: string;
-};
+export type { LegalWebViewProps } from './LegalWebView.shared';
 
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+// A development build talks to a local service over plain http; a release build never does.
+const allowHttp = () => __DEV__;
 
-/** The origin of an http(s) address (scheme, host and port, lower-cased), or null for others. */
-function httpOrigin(url: string): string | null {
-  const match = /^(https?):\/\/(?:[^/?#@]*@)?([^/?#:]*)(?::(\d+))?(?=[/?#]|$)/i.exec(url.trim());
-  if (!match) return null;
-  const scheme = match[1].toLowerCase();
-  const port = match[3] && match[3] !== DEFAULT_PORTS[scheme] ? `:${match[3]}` : '';
-  return `${scheme}://${match[2].toLowerCase()}${port}`;
-}
+/*
+ * The web view would hand every address outside its own list of origins to the system itself, so
+ * its list lets everything through to our own rule, which decides alone.
+ */
+const EVERY_ORIGIN = ['*'];
 
-function openOutside(url: string) {
+function openInBrowser(url: string) {
   Linking.openURL(url).catch(() => {
     // Nothing to do: the page stays as it was and the back button still works.
   });
 }
 
-/** The service's legal page in the phone's web view; links away from the service go to the browser. */
+/** Where a link leads: the service's own page stays here, the rest of the web goes to the browser. */
+function follow(url: string): boolean {
+  const decision = servicePageLinkDecision(url, allowHttp());
+  if (decision === 'browser') openInBrowser(url);
+  return decision === 'load';
+}
+
+/**
+ * The service's legal page in the phone's web view: a static page, so no script, storage, files or
+ * form memory (the web view already keeps content:// addresses out on its own).
+ */
 export function LegalWebView({ uri }: LegalWebViewProps) {
-  const ownOrigins = [httpOrigin(uri), httpOrigin(API_BASE_URL)];
+  if (servicePageLinkDecision(uri, allowHttp()) !== 'load') return null;
 
-  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    // Frames embedded in the service's page load as the page wants; only the page itself is guarded.
-    if (request.isTopFrame === false) return true;
-    const target = httpOrigin(request.url);
-    if (target === null || ownOrigins.includes(target)) return true;
-    openOutside(request.url);
-    return false;
-  };
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => follow(request.url);
 
-  // Links the page opens in a new window (target="_blank") always leave for the browser.
+  // A link the page opens in a new window never opens inside the app, not even the service's own.
   const onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
-    if (httpOrigin(nativeEvent.targetUrl) !== null) openOutside(nativeEvent.targetUrl);
+    if (servicePageLinkDecision(nativeEvent.targetUrl, allowHttp()) !== 'drop') {
+      openInBrowser(nativeEvent.targetUrl);
+    }
   };
 
   return (
@@ -52,8 +54,19 @@ export function LegalWebView({ uri }: LegalWebViewProps) {
       source={{ uri }}
       style={styles.web}
       startInLoadingState
+      originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={onOpenWindow}
+      javaScriptEnabled={false}
+      domStorageEnabled={false}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+      geolocationEnabled={false}
+      thirdPartyCookiesEnabled={false}
+      saveFormDataDisabled
+      incognito
     />
   );
 }
@@ -61,6 +74,6 @@ export function LegalWebView({ uri }: LegalWebViewProps) {
 const styles = StyleSheet.create({
   web: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.webPage,
   },
 });

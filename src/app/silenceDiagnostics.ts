@@ -3,3 +3,4 @@ const noop = () => undefined;
 console.log = noop;
 console.info = noop;
 console.warn = noop;
+console.debug = noop;

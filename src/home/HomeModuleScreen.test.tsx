@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -12,7 +11,12 @@ import type { RootStackParamList, ToolRouteName } from '../app/routes';
 import type { AppLocale } from '../i18n/locale';
 import { appMessages } from '../i18n/messages';
 import { AppFlashMessage } from '../service/AppFlashMessage';
-import { requestClient } from '../service/client';
+import {
+  NETWORK_FAILURE_TEXT,
+  RequestError,
+  setRequestTransport,
+  type TransportRequest,
+} from '../service/client';
 import { servicePaths, type ToolCode } from '../service/paths';
 import { DailyHomeScreen } from './DailyHomeScreen';
 import { FateHomeScreen } from './FateHomeScreen';
@@ -32,13 +36,13 @@ const TOOL_ROUTES: ToolRouteName[] = [
 ];
 
 /** Every request reaches this stand-in for the network, which is down. */
-let sent: InternalAxiosRequestConfig[] = [];
-const originalAdapter = requestClient.defaults.adapter;
+let sent: TransportRequest[] = [];
+let restoreTransport: () => void;
 
 function clickReports(): unknown[] {
   return sent
-    .filter((config) => config.url === servicePaths.trackClick)
-    .map((config) => JSON.parse(String(config.data)).targetCode);
+    .filter((request) => request.path === servicePaths.trackClick)
+    .map((request) => JSON.parse(String(request.body)).targetCode);
 }
 
 function renderHome(Home: HomeBody) {
@@ -62,7 +66,7 @@ function renderHome(Home: HomeBody) {
 /** Lets the advert provider's cache read and failed fetch run their course. */
 async function settleAdvertConfig() {
   await waitFor(() =>
-    expect(sent.some((config) => config.url === servicePaths.advertConfig)).toBe(true),
+    expect(sent.some((request) => request.path === servicePaths.advertConfig)).toBe(true),
   );
   await act(async () => {});
 }
@@ -88,14 +92,16 @@ beforeEach(async () => {
   sent = [];
   fakeAdvertSdk.reset();
   await AsyncStorage.clear();
-  requestClient.defaults.adapter = (config) => {
-    sent.push(config);
-    return Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
-  };
+  restoreTransport = setRequestTransport((request) => {
+    sent.push(request);
+    return Promise.reject(
+      new RequestError(NETWORK_FAILURE_TEXT, 'ERR_NETWORK', request.description),
+    );
+  });
 });
 
 afterEach(() => {
-  requestClient.defaults.adapter = originalAdapter;
+  restoreTransport();
   jest.useRealTimers();
 });
 
@@ -118,7 +124,7 @@ describe('home entry cards', () => {
       expect(screen.getByText(`opened ${route}`)).toBeOnTheScreen();
       await waitFor(() => expect(clickReports()).toEqual([key]));
       await act(async () => {});
-      expect(screen.queryByText('Network Error')).toBeNull();
+      expect(screen.queryByText(NETWORK_FAILURE_TEXT)).toBeNull();
     },
   );
 

@@ -15,7 +15,7 @@ export const zhCN = {
     tools: '象意小占',
   },
   screenLoad: {
-    failed: '页面未能打开，请检查网络后重试',
+    failed: '页面未能打开，请稍后再试',
     retry: '重试',
   },
   sections: {

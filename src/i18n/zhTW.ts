@@ -17,7 +17,7 @@ export const zhTW: MessageCatalogue = {
     tools: '象意小占',
   },
   screenLoad: {
-    failed: '頁面未能打開，請檢查網路後重試',
+    failed: '頁面未能打開，請稍後再試',
     retry: '重試',
   },
   sections: {

@@ -61,7 +61,7 @@ function ModeOption({ mode, title, badge, chosen, onChangeMode }: ModeOptionProp
       disabled={disabled}
       onPress={choose}
       // In the browser the chooser is one stop of the tab order; the arrow keys move within it.
-      focusable={Platform.OS === 'web' ? chosen && !disabled : undefined}
+      tabIndex={Platform.OS === 'web' ? (chosen && !disabled ? 0 : -1) : undefined}
       {...optionKeys('radio')}
       style={({ pressed }) => [
         styles.option,

@@ -2,6 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { colors, hairlineWidth, radius, spacing } from '../ui/theme';
+import { useAnnouncement } from '../ui/useAnnouncement';
 import type { PayOrder, PayTexts } from './types';
 import { usablePayAddress } from './paymentController';
 
@@ -44,6 +45,8 @@ export function PaySheet({
   const canPay = usablePayAddress(order) !== '';
   const symbol = order?.currencySymbol ?? '';
   const amount = shownPrice(order?.amount);
+  // A charge stops the reading the user waits for, so the sheet says why as it opens.
+  useAnnouncement(visible ? `${texts.title}。${copyLine}` : '', { politeness: 'assertive' });
 
   return (
     <Modal
@@ -52,6 +55,7 @@ export function PaySheet({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onClose}
+      aria-label={texts.title}
     >
       <View style={styles.root}>
         <Pressable
@@ -59,7 +63,10 @@ export function PaySheet({
           style={styles.backdrop}
           onPress={onBackdropPress}
           accessible={false}
+          focusable={false}
+          tabIndex={-1}
           importantForAccessibility="no"
+          aria-hidden
         />
         <View style={styles.card} accessibilityViewIsModal>
           <View style={styles.header}>

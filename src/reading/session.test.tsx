@@ -1,5 +1,6 @@
 /** @jest-environment node */
-// The node environment gives axios its http adapter, so the session request reaches a real server.
+// Under Jest the app's transport goes out through Node's http, so the session request reaches a
+// real server.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'http';
@@ -24,7 +25,7 @@ let server: TestServer;
 
 beforeAll(async () => {
   server = await startTestServer();
-  requestClient.defaults.baseURL = server.url;
+  requestClient.baseURL = server.url;
 });
 
 afterAll(() => server.close());

@@ -39,3 +39,22 @@ export function isServiceLegalPage(text: unknown): boolean {
     LEGAL_PATHS.includes(address.path)
   );
 }
+
+/** What a view of the service's pages does with an address it is asked to go to. */
+export type PageLinkDecision = 'load' | 'browser' | 'drop';
+
+/**
+ * The in-app viewer shows only the service's own pages, and those over https unless `allowHttp`
+ * (a development build, whose local service speaks plain http). Any other http(s) address belongs
+ * in the system browser. Every other scheme (javascript:, intent:, file:, data:, market:, tel:),
+ * and any address that does not parse cleanly, is dropped: handing it to the system would let the
+ * page start whatever app claims it.
+ */
+export function servicePageLinkDecision(text: unknown, allowHttp: boolean): PageLinkDecision {
+  if (text === 'about:blank') return 'load';
+  const address = parseHttpAddress(text);
+  if (address === null) return 'drop';
+  const service = parseHttpAddress(API_BASE_URL);
+  const own = service !== null && address.origin === service.origin;
+  return own && (address.scheme === 'https' || allowHttp) ? 'load' : 'browser';
+}

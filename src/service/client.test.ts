@@ -128,7 +128,12 @@ describe('the headers of every request', () => {
       { q: '梦见 水&火' },
       'q=%E6%A2%A6%E8%A7%81+%E6%B0%B4%26%E7%81%AB',
     ],
-    ['repeats a list under key[]', { codes: ['liuyao', 'bazi'] }, 'codes[]=liuyao&codes[]=bazi'],
+    [
+      'repeats a list under key[]',
+      { codes: ['liuyao', 'bazi'] },
+      'codes%5B%5D=liuyao&codes%5B%5D=bazi',
+    ],
+    ['names a record’s fields in brackets', { user: { id: 7 } }, 'user%5Bid%5D=7'],
   ])('%s in a query', async (_case, query, search) => {
     await api.get('/a', query, { silent: true });
     expect(server.received[0].url).toBe(`/a?${search}`);
@@ -308,16 +313,32 @@ describe('the app’s fetch transport', () => {
   });
 
   it.each([
-    ['Chrome’s wording', new TypeError('Failed to fetch')],
-    ['React Native’s wording', new TypeError('Network request failed')],
-    ['a failure with no text', new TypeError('')],
-  ])('words a lost network the same way whatever the platform says (%s)', async (_case, lost) => {
+    [
+      'Chrome’s lost network',
+      new TypeError('Failed to fetch'),
+      'ERR_NETWORK',
+      NETWORK_FAILURE_TEXT,
+    ],
+    [
+      'React Native’s',
+      new TypeError('Network request failed'),
+      'ERR_NETWORK',
+      NETWORK_FAILURE_TEXT,
+    ],
+    ['a failure with no text', new TypeError(''), 'ERR_NETWORK', NETWORK_FAILURE_TEXT],
+    [
+      'React Native’s time-out',
+      new TypeError('Network request timed out'),
+      'ETIMEDOUT',
+      'Request timed out',
+    ],
+  ])('words %s in the app’s own terms', async (_case, lost, code, text) => {
     useFetch(() => Promise.reject(lost));
     const failure = await api.get('/x').catch((error: unknown) => error);
 
     expect(failure).toBeInstanceOf(RequestError);
-    expect(failure).toMatchObject({ code: 'ERR_NETWORK', message: NETWORK_FAILURE_TEXT });
-    expect(dangerTexts()).toEqual([NETWORK_FAILURE_TEXT]);
+    expect(failure).toMatchObject({ code, message: text });
+    expect(dangerTexts()).toEqual([text]);
   });
 
   it.each([

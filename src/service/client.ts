@@ -94,23 +94,32 @@ function encodeQueryPart(value: string): string {
     .replace(/%20/g, '+');
 }
 
-function queryValueText(value: unknown): string {
-  if (value instanceof Date) return value.toISOString();
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Query text as the service has always received it: lists as `key[]`, records as JSON. */
+function appendQueryPart(parts: string[], name: string, value: unknown, topLevel: boolean): void {
+  if (value === undefined || value === null) return;
+  if (value instanceof Date) {
+    parts.push(`${encodeQueryPart(name)}=${encodeQueryPart(value.toISOString())}`);
+  } else if (Array.isArray(value)) {
+    const flat = topLevel && !value.some((item) => isRecord(item) || Array.isArray(item));
+    value.forEach((item, index) =>
+      appendQueryPart(parts, flat ? `${name}[]` : `${name}[${index}]`, item, false),
+    );
+  } else if (isRecord(value)) {
+    for (const [key, inner] of Object.entries(value)) {
+      appendQueryPart(parts, `${name}[${key}]`, inner, false);
+    }
+  } else {
+    parts.push(`${encodeQueryPart(name)}=${encodeQueryPart(String(value))}`);
+  }
+}
+
+/** Query text as the service has always received it: a list as `key[]`, a record as `key[field]`. */
 function serializeQuery(query: Record<string, unknown> | undefined): string {
   const parts: string[] = [];
-  for (const [key, value] of Object.entries(query ?? {})) {
-    if (value === undefined || value === null) continue;
-    const name = Array.isArray(value) ? `${key}[]` : key;
-    for (const item of Array.isArray(value) ? value : [value]) {
-      if (item === undefined || item === null) continue;
-      parts.push(`${encodeQueryPart(name)}=${encodeQueryPart(queryValueText(item))}`);
-    }
-  }
+  for (const [key, value] of Object.entries(query ?? {})) appendQueryPart(parts, key, value, true);
   return parts.join('&');
 }
 
@@ -158,10 +167,6 @@ function reportFailure(error: RequestError): RequestError {
     appMessage.danger(serviceErrorText(error, NETWORK_FAILURE_TEXT));
   }
   return error;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -1,15 +1,14 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
-
 import { envelopeMessage, servedRecord, serviceErrorText } from './envelope';
+import { RequestError, type RequestDescription } from './transport';
+
+const sent: RequestDescription = { path: '/x', method: 'POST', silent: true };
 
 function httpFailure(
   status: number,
   data: unknown,
   message = `Request failed with status code ${status}`,
 ) {
-  const config = { headers: new AxiosHeaders() };
-  const response = { status, data, statusText: '', headers: {}, config } as AxiosResponse;
-  return new AxiosError(message, AxiosError.ERR_BAD_RESPONSE, config, undefined, response);
+  return new RequestError(message, 'ERR_BAD_RESPONSE', sent, { status, data });
 }
 
 describe('serviceErrorText', () => {
@@ -37,10 +36,14 @@ describe('serviceErrorText', () => {
     ],
     [
       'the error’s own text without a response',
-      new AxiosError('Network Error', 'ERR_NETWORK'),
-      'Network Error',
+      new RequestError('Network request failed', 'ERR_NETWORK', sent),
+      'Network request failed',
     ],
-    ['the fallback for an error without text', new AxiosError(''), 'fallback'],
+    [
+      'the fallback for an error without text',
+      new RequestError('', 'ERR_NETWORK', sent),
+      'fallback',
+    ],
     ['the fallback for a plain error without text', new Error(''), 'fallback'],
     ['an envelope’s message', { code: 500, message: '今日额度已用完' }, '今日额度已用完'],
     ['the fallback for an envelope with only msg', { code: 500, msg: 'busy' }, 'fallback'],

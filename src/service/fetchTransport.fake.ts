@@ -17,7 +17,6 @@ import {
  */
 export const fetchTransport: Transport = (request) =>
   new Promise((resolve, reject) => {
-    const url = new URL(request.url);
     const headers: Record<string, string> = { ...request.headers };
     if (request.body !== undefined) {
       headers['Content-Length'] = String(new TextEncoder().encode(request.body).length);
@@ -32,19 +31,23 @@ export const fetchTransport: Transport = (request) =>
           : new RequestError(NETWORK_FAILURE_TEXT, 'ERR_NETWORK', request.description),
       );
     };
-    const sender = url.protocol === 'https:' ? https : http;
-    const outgoing = sender.request(url, { method: request.method, headers }, (incoming) => {
-      let text = '';
-      incoming.setEncoding('utf8');
-      incoming.on('data', (chunk: string) => {
-        text += chunk;
-      });
-      incoming.on('end', () => {
-        clearTimeout(timer);
-        resolve({ status: incoming.statusCode ?? 0, data: parseJsonBody(text) });
-      });
-      incoming.on('error', fail);
-    });
+    const sender = request.url.startsWith('https:') ? https : http;
+    const outgoing = sender.request(
+      request.url,
+      { method: request.method, headers },
+      (incoming) => {
+        let text = '';
+        incoming.setEncoding('utf8');
+        incoming.on('data', (chunk: string) => {
+          text += chunk;
+        });
+        incoming.on('end', () => {
+          clearTimeout(timer);
+          resolve({ status: incoming.statusCode ?? 0, data: parseJsonBody(text) });
+        });
+        incoming.on('error', fail);
+      },
+    );
     outgoing.on('error', fail);
     if (request.timeout > 0) {
       timer = setTimeout(() => {

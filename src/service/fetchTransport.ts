@@ -34,8 +34,10 @@ export function createFetchTransport(send: Fetch): Transport {
       // The time-out also covers a body that arrives slowly.
       const text = await response.text();
       return { status: response.status, data: parseJsonBody(text) };
-    } catch {
-      throw timedOut
+    } catch (failure) {
+      // React Native's fetch names a time-out of the platform's own; Chrome's names no cause.
+      const platformTimeout = failure instanceof Error && /timed out/i.test(failure.message);
+      throw timedOut || platformTimeout
         ? new RequestError(TIMEOUT_FAILURE_TEXT, 'ETIMEDOUT', request.description)
         : new RequestError(NETWORK_FAILURE_TEXT, 'ERR_NETWORK', request.description);
     } finally {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-// The node environment gives axios its http adapter, so reports reach a real local server.
+// Under Jest the app's transport goes out through Node's http, so reports reach a real server.
 import { json, startTestServer, type TestServer } from './testServer';
 
 jest.mock('react-native-flash-message', () => ({
@@ -21,7 +21,7 @@ function startApp(): Loaded {
   let loaded: Loaded | undefined;
   jest.isolateModules(() => {
     const { requestClient } = jest.requireActual<typeof import('./client')>('./client');
-    requestClient.defaults.baseURL = server.url;
+    requestClient.baseURL = server.url;
     const storage = jest.requireMock<{ default?: Loaded['storage'] } & Loaded['storage']>(
       '@react-native-async-storage/async-storage',
     );

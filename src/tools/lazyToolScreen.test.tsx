@@ -53,7 +53,7 @@ describe('lazyToolScreen', () => {
     const { row, loads } = controlledRow();
     renderScreen(lazyToolScreen(row));
     await act(async () => loads[0].reject());
-    expect(screen.getByText('页面未能打开，请检查网络后重试')).toBeOnTheScreen();
+    expect(screen.getByText('页面未能打开，请稍后再试')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: '重试' }));
     expect(loads).toHaveLength(2);

@@ -70,3 +70,19 @@ export function linkKeys(onOpen: () => void): KeyboardProps {
     },
   };
 }
+
+/**
+ * A checkbox of the browser build answers only Enter; Space ticks it too, as it ticks a
+ * checkbox of the page.
+ */
+export function checkboxKeys(): KeyboardProps {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event) => {
+      if (SPACE_KEYS.has(event.key)) {
+        event.preventDefault();
+        (event.currentTarget as HTMLElement).click();
+      }
+    },
+  };
+}

@@ -32,6 +32,8 @@ export const colors = {
   wheelBand: 'rgba(17, 17, 17, 0.05)',
   /** The fill of a one-line form field, a shade brighter than the card it sits on. */
   field: '#FFFFFF',
+  /** Behind a page of the service shown inside the app, the white the page itself is drawn on. */
+  webPage: '#FFFFFF',
 } as const;
 
 export const spacing = {

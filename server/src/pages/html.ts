@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import type { FastifyHelmetOptions } from '@fastify/helmet';
+
 export type PageLang = 'zh-CN' | 'zh-TW';
 
 export function escapeHtml(value: string): string {
@@ -25,6 +28,39 @@ const STYLE = `
     background: #2b2118; color: #fff; font-size: 17px; }
   a { color: #8a5a2b; }
 `;
+
+// The pages run no script and load nothing: their one style block is allowed by its hash.
+const STYLE_SOURCE = `'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`;
+
+/**
+ * The headers of the service's pages: a policy that allows only their own style, no script,
+ * forms posted only here, and framing only by the given origins ("'none'" when empty).
+ */
+export function pageHeaders(
+  frameAncestors: readonly string[],
+): Omit<FastifyHelmetOptions, 'global'> {
+  const selfOnly = frameAncestors.length === 1 && frameAncestors[0] === "'self'";
+  const framed = frameAncestors.length > 0 && !selfOnly;
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'none'"],
+        styleSrc: [STYLE_SOURCE],
+        imgSrc: ["'self'"],
+        baseUri: ["'none'"],
+        formAction: ["'self'"],
+        frameAncestors: frameAncestors.length > 0 ? [...frameAncestors] : ["'none'"],
+      },
+    },
+    // Where other origins may frame a page, the policy's frame-ancestors decides alone; a
+    // browser that knows both takes that over this older header.
+    xFrameOptions: framed ? false : { action: selfOnly ? 'sameorigin' : 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    crossOriginEmbedderPolicy: false,
+    crossOriginResourcePolicy: { policy: framed ? 'cross-origin' : 'same-origin' },
+  };
+}
 
 /** A small page that reads well on a phone. */
 export function renderPage(lang: PageLang, title: string, body: string): string {

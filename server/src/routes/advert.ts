@@ -119,7 +119,7 @@ export function registerAdvertRoutes(app: FastifyInstance, deps: Deps): void {
     const url = request.raw.url ?? '';
     const check = await checkCallback(url.slice(url.indexOf('?') + 1), keys);
     if (!check.ok) {
-      request.log.warn({ reason: check.reason }, 'reward callback refused');
+      request.log.debug({ reason: check.reason }, 'reward callback refused');
       return reply.status(403).send({ code: Code.sessionMismatch, message: '奖励回调验证失败' });
     }
     const now = deps.clock();

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Deps } from '../deps';
 import { findOrder, ORDER_NO_PATTERN, payOrder, type Order } from '../orders';
-import { escapeHtml, renderPage } from '../pages/html';
+import { escapeHtml, pageHeaders, renderPage } from '../pages/html';
 import { yuan } from '../products';
+import { randomHex } from '../random';
 
 interface OrderParams {
   orderNo: string;
@@ -40,6 +41,37 @@ function missingPage(reply: FastifyReply) {
   return sendPage(reply, 404, '订单不存在', '<h1>订单不存在</h1>\n<p>请返回应用重新发起支付。</p>');
 }
 
+function stalePage(reply: FastifyReply) {
+  return sendPage(
+    reply,
+    403,
+    '支付页面已失效',
+    '<h1>支付页面已失效</h1>\n<p>请返回应用，重新打开支付页面。</p>',
+  );
+}
+
+/** A form token lives as long as someone may leave the page open before paying. */
+const TOKEN_LIFETIME_MS = 60 * 60 * 1000;
+
+/** One token per showing of the pay form, good for this order and for one payment. */
+function issueToken(deps: Deps, order: Order): string {
+  const token = randomHex(32);
+  deps.db
+    .prepare('INSERT INTO checkout_tokens (token, order_no, created_at) VALUES (?, ?, ?)')
+    .run(token, order.orderNo, deps.clock().getTime());
+  return token;
+}
+
+/** Uses up the token if it was issued for this order and is still fresh. */
+function spendToken(deps: Deps, order: Order, token: string): boolean {
+  const issuedAfter = deps.clock().getTime() - TOKEN_LIFETIME_MS;
+  return (
+    deps.db
+      .prepare('DELETE FROM checkout_tokens WHERE token = ? AND order_no = ? AND created_at >= ?')
+      .run(token, order.orderNo, issuedAfter).changes === 1
+  );
+}
+
 function lookUp(deps: Deps, orderNo: string): Order | undefined {
   return ORDER_NO_PATTERN.test(orderNo) ? findOrder(deps.db, orderNo) : undefined;
 }
@@ -49,25 +81,38 @@ function lookUp(deps: Deps, orderNo: string): Order | undefined {
  * and the app notices it on its next status check.
  */
 export function registerCheckoutRoutes(app: FastifyInstance, deps: Deps): void {
-  app.get<{ Params: OrderParams }>('/pay/checkout/:orderNo', async (request, reply) => {
+  // Nobody frames a checkout page.
+  const helmet = pageHeaders([]);
+
+  app.get<{ Params: OrderParams }>('/pay/checkout/:orderNo', { helmet }, async (request, reply) => {
     const order = lookUp(deps, request.params.orderNo);
     if (!order) return missingPage(reply);
     if (order.paid) return paidPage(reply, order);
+    // The page must not be kept by a cache: its token is spent by one payment.
+    reply.header('cache-control', 'no-store');
     return sendPage(
       reply,
       200,
       '确认支付',
       `<h1>确认支付</h1>\n${orderCard(order)}
 <form method="post" action="/pay/checkout/${escapeHtml(order.orderNo)}/pay">
+<input type="hidden" name="token" value="${issueToken(deps, order)}">
 <button type="submit">确认支付</button>
 </form>`,
     );
   });
 
-  app.post<{ Params: OrderParams }>('/pay/checkout/:orderNo/pay', async (request, reply) => {
-    const order = lookUp(deps, request.params.orderNo);
-    if (!order) return missingPage(reply);
-    payOrder(deps.db, order, deps.clock());
-    return paidPage(reply, order);
-  });
+  app.post<{ Params: OrderParams; Body: { token?: string } }>(
+    '/pay/checkout/:orderNo/pay',
+    { helmet },
+    async (request, reply) => {
+      const order = lookUp(deps, request.params.orderNo);
+      if (!order) return missingPage(reply);
+      // A second press of the same form finds the order paid and changes nothing.
+      if (order.paid) return paidPage(reply, order);
+      if (!spendToken(deps, order, request.body?.token ?? '')) return stalePage(reply);
+      payOrder(deps.db, order, deps.clock());
+      return paidPage(reply, order);
+    },
+  );
 }

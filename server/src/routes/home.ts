@@ -32,10 +32,12 @@ function recordVisit(deps: Deps, kind: 'page_view' | 'click', body: VisitBody): 
 /** The home analytics reports; the app never reads their answers. */
 export function registerHomeRoutes(app: FastifyInstance, deps: Deps): void {
   const visit = { visitorKey: visitorKeySchema, ...deviceFields };
+  // One table row per report: an address may send only so many a minute.
+  const config = { rateLimit: { max: deps.settings.homePerMinute, timeWindow: 60_000 } };
 
   app.post<{ Body: VisitBody }>(
     '/api/app/v2/home/track-page-view',
-    { schema: { body: bodyOf(visit) } },
+    { config, schema: { body: bodyOf(visit) } },
     async (request) => {
       recordVisit(deps, 'page_view', request.body);
       return ok({});
@@ -44,7 +46,7 @@ export function registerHomeRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.post<{ Body: VisitBody }>(
     '/api/app/v2/home/track-click',
-    { schema: { body: bodyOf({ ...visit, targetCode: oneOf(TOOL_CODES) }) } },
+    { config, schema: { body: bodyOf({ ...visit, targetCode: oneOf(TOOL_CODES) }) } },
     async (request) => {
       recordVisit(deps, 'click', request.body);
       return ok({});

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml, renderPage, type PageLang } from '../pages/html';
+import { escapeHtml, pageHeaders, renderPage, type PageLang } from '../pages/html';
+import type { Settings } from '../settings';
 import { LEGAL_TEXTS, type LegalDocument } from '../pages/legalText';
 
 const OUTSIDE_LINK = 'https://www.example.com/';
@@ -29,10 +30,17 @@ function renderLegal(lang: PageLang, which: 'agreement' | 'privacy'): string {
   );
 }
 
-export function registerLegalRoutes(app: FastifyInstance): void {
+/** The app's web build shows these pages in a frame, so its own origins may frame them. */
+export function registerLegalRoutes(app: FastifyInstance, settings: Settings): void {
+  const helmet = pageHeaders(["'self'", ...settings.frameAncestors]);
   for (const which of ['agreement', 'privacy'] as const) {
-    app.get<{ Querystring: { lang?: string } }>(`/bz/${which}.html`, async (request, reply) =>
-      reply.type('text/html; charset=utf-8').send(renderLegal(pageLang(request.query.lang), which)),
+    app.get<{ Querystring: { lang?: string } }>(
+      `/bz/${which}.html`,
+      { helmet },
+      async (request, reply) =>
+        reply
+          .type('text/html; charset=utf-8')
+          .send(renderLegal(pageLang(request.query.lang), which)),
     );
   }
 }

@@ -10,6 +10,7 @@ import { fakeAdvertSdk } from '../../ads/advertSdk.fake';
 import type { RootStackParamList } from '../../app/routes';
 import type { AppLocale } from '../../i18n/locale';
 import { BUSY_DOT_MS } from '../../reading/useBusyDots';
+import { NETWORK_FAILURE_TEXT } from '../../service/transport';
 import {
   askToConfirm,
   charged,
@@ -418,7 +419,7 @@ describe('the reading', () => {
   });
 
   it.each<[string, Reply, string, string]>([
-    ['a network failure', NETWORK_DOWN, FOLLOWUP_FAILED, 'Network Error'],
+    ['a network failure', NETWORK_DOWN, FOLLOWUP_FAILED, NETWORK_FAILURE_TEXT],
     [
       'an error status with a message',
       { status: 503, body: { message: '追问繁忙' } },
@@ -451,7 +452,7 @@ describe('a failed decode', () => {
     ['an answer without success or message', { code: 500 }, DECODE_FAILED],
     ['an error status with a message', { status: 502, body: { message: '服务繁忙' } }, '服务繁忙'],
     ['an error status with only msg', { status: 500, body: { msg: '内部错误' } }, '内部错误'],
-    ['a network failure', NETWORK_DOWN, 'Network Error'],
+    ['a network failure', NETWORK_DOWN, NETWORK_FAILURE_TEXT],
     ['a charge of another tool on the payment channel', charged('pro_decode'), DECODE_FAILED],
   ])('%s warns, and the pad keeps its strokes', async (_c, reply, warning) => {
     await openScreen();

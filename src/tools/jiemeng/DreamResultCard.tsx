@@ -31,7 +31,12 @@ export function DreamResultCard({ answer, texts, flow, onLayout }: DreamResultCa
         <AppText variant="display" accessibilityRole="header" style={styles.kicker}>
           {texts.resultKicker}
         </AppText>
-        <View style={styles.mark} accessibilityElementsHidden importantForAccessibility="no">
+        <View
+          style={styles.mark}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <AppText variant="heading">✦</AppText>
         </View>
       </View>

@@ -218,7 +218,7 @@ describe('reading a dream', () => {
     ['an answer with the service message', { code: 500, message: '梦境暂不可解' }, '梦境暂不可解'],
     ['an answer without a message', { code: 500 }, DECODE_FAILED],
     ['code 100 without a result', { code: 100, message: '' }, DECODE_FAILED],
-    ['a network failure', NETWORK_DOWN, 'Network Error'],
+    ['a network failure', NETWORK_DOWN, 'Network request failed'],
     ['an error status with a msg', { status: 502, body: { msg: '服务繁忙' } }, '服务繁忙'],
   ])('%s warns, shows no reading and keeps the dream', async (_case, reply, warning) => {
     await openScreen();
@@ -432,7 +432,7 @@ describe('follow-ups', () => {
       '此问暂不可答',
     ],
     ['an answer without a message', 'apk', { code: 500 }, FOLLOWUP_FAILED, FOLLOWUP_FAILED],
-    ['a network failure', 'apk', NETWORK_DOWN, FOLLOWUP_FAILED, 'Network Error'],
+    ['a network failure', 'apk', NETWORK_DOWN, FOLLOWUP_FAILED, 'Network request failed'],
     [
       'an error status with a message',
       'apk',

@@ -15,6 +15,7 @@ import { useBusyDots } from '../../reading/useBusyDots';
 import { useReadingFlow } from '../../reading/useReadingFlow';
 import { appMessage } from '../../service/appMessage';
 import { AppScreenLayout } from '../../ui/AppScreenLayout';
+import { useAnnouncement } from '../../ui/useAnnouncement';
 import { AppText } from '../../ui/AppText';
 import { Panel } from '../../ui/Panel';
 import { contentMaxWidth, spacing } from '../../ui/theme';
@@ -37,6 +38,8 @@ export function JieMengScreen({ appLocale }: { appLocale: AppLocale }) {
   const dots = '.'.repeat(useBusyDots(flow.decoding));
   const view = useMemo(() => (flow.result ? readJieMengResult(flow.result) : null), [flow.result]);
   const sessionKey = session.user?.sessionKey ?? '';
+  // The reading arrives without the user moving to it, so it is said as it lands.
+  useAnnouncement(view ? view.answer : '');
 
   const handleDecode = useCallback(() => {
     if (controller.isBusy()) return;

@@ -152,6 +152,8 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
             <View style={styles.insight}>
               <ScrollView
                 ref={answerScrollRef}
+                // The card scrolls on its own, so a keyboard must be able to reach it to scroll it.
+                tabIndex={0}
                 style={styles.insightScroll}
                 contentContainerStyle={styles.insightContent}
                 keyboardShouldPersistTaps="handled"

@@ -419,7 +419,7 @@ describe('the reading', () => {
     await fillForm();
     service.reply('qiming/decode', NETWORK_DOWN);
     await start();
-    expect(flashTexts()).toEqual([['warning', 'Network Error']]);
+    expect(flashTexts()).toEqual([['warning', 'Network request failed']]);
     expect(screen.getByTestId('qiming-decode')).toBeEnabled();
     expect(screen.getByText('1990/01/01')).toBeOnTheScreen();
   });
@@ -480,7 +480,7 @@ describe('follow-ups', () => {
       '今日追问已满',
       '今日追问已满',
     ],
-    ['a lost request', NETWORK_DOWN, CN.followupFailed, 'Network Error'],
+    ['a lost request', NETWORK_DOWN, CN.followupFailed, 'Network request failed'],
   ] as const)('%s settles the item and warns', async (_n, answer, itemText, warning) => {
     await openReading();
     service.reply('qiming/followup', answer);

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
+import { checkboxKeys } from '../../ui/keyboardKeys';
 import { colors, hairlineWidth, radius, spacing } from '../../ui/theme';
 
 export type AgreementToggleProps = {
@@ -19,9 +20,15 @@ export function AgreementToggle({ text, agreed, onToggle }: AgreementToggleProps
       aria-checked={agreed}
       accessibilityLabel={text}
       onPress={onToggle}
+      {...checkboxKeys()}
       style={styles.row}
     >
-      <View style={[styles.box, agreed ? styles.ticked : styles.empty]}>
+      <View
+        style={[styles.box, agreed ? styles.ticked : styles.empty]}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         {agreed ? (
           <AppText style={styles.glyph} color={colors.paper}>
             ✓

@@ -11,7 +11,12 @@ export type DetailBlockProps = { title: string; text: string };
 export function DetailBlock({ title, text }: DetailBlockProps) {
   return (
     <View style={styles.block}>
-      <AppText variant="heading" style={styles.blockTitle}>
+      <AppText
+        variant="heading"
+        style={styles.blockTitle}
+        accessibilityRole="header"
+        aria-level={2}
+      >
         {title}
       </AppText>
       <AppText style={styles.blockText}>{text}</AppText>

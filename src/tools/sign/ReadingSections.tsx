@@ -16,7 +16,7 @@ export function DetailSection({ title, text, divider }: DetailSectionProps) {
   return (
     <View>
       <View style={styles.section}>
-        <AppText variant="heading" style={styles.title}>
+        <AppText variant="heading" style={styles.title} accessibilityRole="header" aria-level={2}>
           {title}
         </AppText>
         {text !== '' ? <AppText style={styles.text}>{text}</AppText> : null}

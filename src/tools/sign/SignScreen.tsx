@@ -17,6 +17,7 @@ import type { ReadingMode } from '../../reading/types';
 import { useReadingFlow } from '../../reading/useReadingFlow';
 import { appMessage } from '../../service/appMessage';
 import { AppScreenLayout } from '../../ui/AppScreenLayout';
+import { useAnnouncement } from '../../ui/useAnnouncement';
 import { AppText } from '../../ui/AppText';
 import { ChipList } from '../../ui/ChipList';
 import { Panel } from '../../ui/Panel';
@@ -27,7 +28,7 @@ import { LotCylinder } from './LotCylinder';
 import { LotPreview } from './LotPreview';
 import { signProfile } from './profile';
 import { ReadingSections } from './ReadingSections';
-import { readSignReading } from './signResult';
+import { lotMetaLine, readSignReading } from './signResult';
 import { useLotDraw } from './useLotDraw';
 
 const selectHasFollowups = (state: FlowState) => state.followupIds.length > 0;
@@ -50,6 +51,9 @@ export function SignScreen({ appLocale }: { appLocale: AppLocale }) {
   const hasFollowups = useFlowSelector(store, selectHasFollowups);
   const reading = useMemo(() => (flow.result ? readSignReading(flow.result) : null), [flow.result]);
   const { lot } = draw;
+  // The lot and the day arrive without the user moving to them, so they are said in words.
+  useAnnouncement(lot ? `${lotMetaLine(texts.signMetaPrefix, lot)} ${lot.signName}` : '');
+  useAnnouncement(reading ? reading.summary : '');
 
   const handleDecode = useCallback(() => {
     if (controller.isBusy() || !agreed || !lot || !sessionKey) {
@@ -131,6 +135,8 @@ export function SignScreen({ appLocale }: { appLocale: AppLocale }) {
             <View style={styles.card}>
               <ScrollView
                 ref={answerScrollRef}
+                // The card scrolls on its own, so a keyboard must be able to reach it to scroll it.
+                tabIndex={0}
                 style={styles.cardScroll}
                 contentContainerStyle={styles.cardContent}
                 keyboardShouldPersistTaps="handled"

@@ -1,16 +1,11 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
-import { requestClient } from '../../../service/client';
+import { setRequestTransport } from '../../../service/client';
+import { NETWORK_FAILURE_TEXT, RequestError, type Transport } from '../../../service/transport';
 
 /*
- * The reading service as the character screen's tests see it: it stands in for axios's transport
- * only, so the HTTP client and everything above it stay real. Every request is recorded; each
- * endpoint answers from a queue (the last answer repeats), and an answer can be held.
+ * The reading service as the character screen's tests see it: it stands in for the client's
+ * transport only, so the HTTP client and everything above it stay real. Every request is
+ * recorded; each endpoint answers from a queue (the last answer repeats), and an answer can be
+ * held until the test lets it go.
  */
 
 /** Leaves the request in flight until the test answers it through its exchange. */
@@ -79,36 +74,29 @@ const advertConfig = (channel: Channel) =>
 const isHttpError = (reply: Reply): reply is { status: number; body: Body } =>
   typeof reply === 'object' && 'status' in reply && typeof reply.status === 'number';
 
-function parseBody(data: unknown): Body {
+function parseBody(data: string | undefined): Body {
   return typeof data === 'string' && data !== '' ? (JSON.parse(data) as Body) : {};
 }
 
 /** Installs the recorder as the client's transport; `restore` puts the real one back. */
 export function installCeziService(channel: Channel) {
-  const original = requestClient.defaults.adapter;
   const exchanges: Exchange[] = [];
   const queues = new Map<string, Reply[]>([
     ['user/init', [newUser()]],
     ['advert/config', [advertConfig(channel)]],
   ]);
 
-  const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
+  const transport: Transport = (request) =>
     new Promise((resolve, reject) => {
-      const endpoint = String(config.url).replace(/^\/api\/app\/v2\//, '');
-      const respond = (envelope: Body, status = 200) => {
-        const response = { data: envelope, status, statusText: '', headers: {}, config };
-        if (status < 400) resolve(response);
-        else
-          reject(
-            new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, null, response),
-          );
-      };
+      const endpoint = request.path.replace(/^\/api\/app\/v2\//, '');
+      // Any status is an answer; the client turns a failed one into its own error.
+      const respond = (envelope: Body, status = 200) => resolve({ status, data: envelope });
       const failNetwork = () =>
-        reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
+        reject(new RequestError(NETWORK_FAILURE_TEXT, 'ERR_NETWORK', request.description));
       exchanges.push({
         endpoint,
-        body: parseBody(config.data),
-        headers: AxiosHeaders.from(config.headers).toJSON(),
+        body: parseBody(request.body),
+        headers: request.headers,
         answer: (envelope) => respond(envelope),
         failNetwork,
       });
@@ -119,7 +107,7 @@ export function installCeziService(channel: Channel) {
       else if (isHttpError(reply)) respond(reply.body, reply.status);
       else respond(reply);
     });
-  requestClient.defaults.adapter = adapter;
+  const restoreTransport = setRequestTransport(transport);
 
   const callsTo = (endpoint: string) => exchanges.filter((call) => call.endpoint === endpoint);
   return {
@@ -136,9 +124,7 @@ export function installCeziService(channel: Channel) {
     reply(endpoint: string, ...replies: Reply[]) {
       queues.set(endpoint, replies);
     },
-    restore() {
-      requestClient.defaults.adapter = original;
-    },
+    restore: restoreTransport,
   };
 }
 

@@ -1,15 +1,13 @@
 import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
-import { requestClient } from '../../../service/client';
+  NETWORK_FAILURE_TEXT,
+  RequestError,
+  setRequestTransport,
+  type Transport,
+} from '../../../service/client';
 
 /*
- * The reading service as the dream screen's tests see it: it stands in for axios's transport
- * only, so the HTTP client and everything above it stay real. Every request is recorded; each
+ * The reading service as the dream screen's tests see it: it stands in for the client's
+ * transport only, so the HTTP client and everything above it stay real. Every request is recorded; each
  * endpoint answers from a queue (the last answer repeats), and an answer can be held.
  */
 
@@ -59,36 +57,29 @@ const advertConfig = (channel: Channel) =>
 const isHttpError = (reply: Reply): reply is { status: number; body: Body } =>
   typeof reply === 'object' && 'status' in reply && typeof reply.status === 'number';
 
-function parseBody(data: unknown): Body {
-  return typeof data === 'string' && data !== '' ? (JSON.parse(data) as Body) : {};
+function parseBody(data: string | undefined): Body {
+  return data !== undefined && data !== '' ? (JSON.parse(data) as Body) : {};
 }
 
 /** Installs the recorder as the client's transport; `restore` puts the real one back. */
 export function installJiemengService(channel: Channel) {
-  const original = requestClient.defaults.adapter;
   const exchanges: Exchange[] = [];
   const queues = new Map<string, Reply[]>([
     ['user/init', [newUser()]],
     ['advert/config', [advertConfig(channel)]],
   ]);
 
-  const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
+  const transport: Transport = (request) =>
     new Promise((resolve, reject) => {
-      const endpoint = String(config.url).replace(/^\/api\/app\/v2\//, '');
-      const respond = (envelope: Body, status = 200) => {
-        const response = { data: envelope, status, statusText: '', headers: {}, config };
-        if (status < 400) resolve(response);
-        else
-          reject(
-            new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, null, response),
-          );
-      };
+      const endpoint = request.path.replace(/^\/api\/app\/v2\//, '');
+      // A failed status is still an answer; the client turns it into the failure.
+      const respond = (envelope: Body, status = 200) => resolve({ data: envelope, status });
       const failNetwork = () =>
-        reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
+        reject(new RequestError(NETWORK_FAILURE_TEXT, 'ERR_NETWORK', request.description));
       exchanges.push({
         endpoint,
-        body: parseBody(config.data),
-        headers: AxiosHeaders.from(config.headers).toJSON(),
+        body: parseBody(request.body),
+        headers: request.headers,
         answer: (envelope) => respond(envelope),
         failNetwork,
       });
@@ -99,7 +90,7 @@ export function installJiemengService(channel: Channel) {
       else if (isHttpError(reply)) respond(reply.body, reply.status);
       else respond(reply);
     });
-  requestClient.defaults.adapter = adapter;
+  const restore = setRequestTransport(transport);
 
   const callsTo = (endpoint: string) => exchanges.filter((call) => call.endpoint === endpoint);
   return {
@@ -116,9 +107,7 @@ export function installJiemengService(channel: Channel) {
     reply(endpoint: string, ...replies: Reply[]) {
       queues.set(endpoint, replies);
     },
-    restore() {
-      requestClient.defaults.adapter = original;
-    },
+    restore,
   };
 }
 

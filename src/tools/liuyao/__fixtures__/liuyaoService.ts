@@ -1,15 +1,13 @@
 import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
-import { requestClient } from '../../../service/client';
+  NETWORK_FAILURE_TEXT,
+  RequestError,
+  setRequestTransport,
+  type Transport,
+} from '../../../service/client';
 
 /*
- * The reading service as the six-line screen tests see it: it takes the place of axios's
- * transport only, so the HTTP client, its interceptors and everything above it stay real. Every
+ * The reading service as the six-line screen tests see it: it takes the place of the client's
+ * transport only, so the HTTP client, its steps and everything above it stay real. Every
  * request is recorded; each endpoint answers from a queue (the last answer repeats), and an
  * answer can be held until the test lets it go.
  */
@@ -83,33 +81,31 @@ export const advertConfig = (channel: 'apk' | 'google_play') =>
     rewarded: { enabled: true, provider: 'admob', androidAdUnitId: REWARDED_UNIT },
   });
 
-function parseBody(data: unknown): Body {
-  if (typeof data !== 'string' || data === '') return {};
+function parseBody(data: string | undefined): Body {
+  if (data === undefined || data === '') return {};
   return JSON.parse(data) as Body;
 }
 
 /** Installs the recorder as the client's transport; `restore` puts the real one back. */
 export function installLiuyaoService(channel: 'apk' | 'google_play') {
-  const original = requestClient.defaults.adapter;
   const exchanges: Exchange[] = [];
   const queues = new Map<string, Reply[]>([
     ['user/init', [newUser()]],
     ['advert/config', [advertConfig(channel)]],
   ]);
 
-  const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
+  const transport: Transport = (request) =>
     new Promise((resolve, reject) => {
-      const endpoint = String(config.url).replace(V2, '');
-      const body = parseBody(config.data);
-      const respond = (envelope: Body) =>
-        resolve({ data: envelope, status: 200, statusText: 'OK', headers: {}, config });
+      const endpoint = request.path.replace(V2, '');
+      const body = parseBody(request.body);
+      const respond = (envelope: Body) => resolve({ data: envelope, status: 200 });
       const failNetwork = () =>
-        reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
+        reject(new RequestError(NETWORK_FAILURE_TEXT, 'ERR_NETWORK', request.description));
       exchanges.push({
         endpoint,
-        method: String(config.method).toUpperCase(),
+        method: request.method,
         body,
-        headers: AxiosHeaders.from(config.headers).toJSON(),
+        headers: request.headers,
         answer: respond,
         failNetwork,
       });
@@ -119,7 +115,7 @@ export function installLiuyaoService(channel: 'apk' | 'google_play') {
       if (reply === NETWORK_DOWN || reply === undefined) failNetwork();
       else respond(reply);
     });
-  requestClient.defaults.adapter = adapter;
+  const restore = setRequestTransport(transport);
 
   const callsTo = (endpoint: string) => exchanges.filter((call) => call.endpoint === endpoint);
   return {
@@ -136,9 +132,7 @@ export function installLiuyaoService(channel: 'apk' | 'google_play') {
     reply(endpoint: string, ...replies: Reply[]) {
       queues.set(endpoint, replies);
     },
-    restore() {
-      requestClient.defaults.adapter = original;
-    },
+    restore,
   };
 }
 

@@ -1,15 +1,14 @@
 import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
-import { requestClient } from '../../../service/client';
+  NETWORK_FAILURE_TEXT,
+  RequestError,
+  setRequestTransport,
+  TIMEOUT_FAILURE_TEXT,
+  type Transport,
+} from '../../../service/client';
 
 /*
- * The reading service as the daily-lot screen tests see it: it takes the place of axios's
- * transport only, so the HTTP client, its interceptors and everything above it stay real. Each
+ * The reading service as the daily-lot screen tests see it: it takes the place of the client's
+ * transport only, so the HTTP client, its steps and everything above it stay real. Each
  * endpoint answers from a queue (the last answer repeats). A held request stays in flight until
  * the test answers it, or until the time-out the client gave it runs out, as on a phone.
  */
@@ -76,60 +75,52 @@ export const advertConfig = (channel: 'apk' | 'google_play') =>
 
 const V2 = /^\/api\/app\/v2\//;
 
-function parseBody(data: unknown): Body {
-  if (typeof data !== 'string' || data === '') return {};
+function parseBody(data: string | undefined): Body {
+  if (data === undefined || data === '') return {};
   return JSON.parse(data) as Body;
 }
 
 /** Installs the recorder as the client's transport; `restore` puts the real one back. */
 export function installSignService(channel: 'apk' | 'google_play' = 'apk') {
-  const original = requestClient.defaults.adapter;
   const exchanges: Exchange[] = [];
   const queues = new Map<string, Reply[]>([
     ['user/init', [newUser()]],
     ['advert/config', [advertConfig(channel)]],
   ]);
 
-  const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
+  const transport: Transport = (request) =>
     new Promise((resolve, reject) => {
-      const endpoint = String(config.url).replace(V2, '');
+      const endpoint = request.path.replace(V2, '');
       let timer: ReturnType<typeof setTimeout> | undefined;
       const respond = (envelope: Body) => {
         clearTimeout(timer);
-        resolve({ data: envelope, status: 200, statusText: 'OK', headers: {}, config });
+        resolve({ data: envelope, status: 200 });
       };
       exchanges.push({
         endpoint,
-        body: parseBody(config.data),
-        headers: AxiosHeaders.from(config.headers).toJSON(),
-        timeout: config.timeout,
+        body: parseBody(request.body),
+        headers: request.headers,
+        timeout: request.timeout,
         answer: respond,
       });
       const queue = queues.get(endpoint) ?? [NETWORK_DOWN];
       const reply = queue.length > 1 ? queue.shift() : queue[0];
       if (reply === HOLD) {
-        if (config.timeout) {
+        if (request.timeout) {
           timer = setTimeout(
-            () =>
-              reject(
-                new AxiosError(
-                  `timeout of ${config.timeout}ms exceeded`,
-                  AxiosError.ECONNABORTED,
-                  config,
-                ),
-              ),
-            config.timeout,
+            () => reject(new RequestError(TIMEOUT_FAILURE_TEXT, 'ETIMEDOUT', request.description)),
+            request.timeout,
           );
         }
         return;
       }
       if (reply === NETWORK_DOWN || reply === undefined) {
-        reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
+        reject(new RequestError(NETWORK_FAILURE_TEXT, 'ERR_NETWORK', request.description));
       } else {
         respond(reply);
       }
     });
-  requestClient.defaults.adapter = adapter;
+  const restore = setRequestTransport(transport);
 
   const callsTo = (endpoint: string) => exchanges.filter((call) => call.endpoint === endpoint);
   return {
@@ -144,9 +135,7 @@ export function installSignService(channel: 'apk' | 'google_play' = 'apk') {
     reply(endpoint: string, ...replies: Reply[]) {
       queues.set(endpoint, replies);
     },
-    restore() {
-      requestClient.defaults.adapter = original;
-    },
+    restore,
   };
 }
 

@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
+import { after, describe, it } from 'node:test';
+import { buildApp } from '../src/app';
+import { resolveSettings } from '../src/settings';
+import { DEVICE, Service, VISITOR } from './helpers';
+
+const visit = { visitorKey: VISITOR, ...DEVICE };
+
+describe('per-address limits', () => {
+  const cases = [
+    { path: '/api/app/v2/user/init', body: { ...visit, moduleCode: 'liuyao' } },
+    { path: '/api/app/v2/home/track-page-view', body: visit },
+    { path: '/api/app/v2/home/track-click', body: { ...visit, targetCode: 'bazi' } },
+  ];
+  for (const { path, body } of cases) {
+    it(`let one address call ${path} only so often, and others still can`, async () => {
+      const service = new Service({ initPerMinute: 3, homePerMinute: 3 });
+      after(() => service.close());
+      const send = (remoteAddress: string) =>
+        service.app.inject({ method: 'POST', url: path, payload: body, remoteAddress });
+
+      for (let call = 0; call < 3; call += 1) {
+        assert.equal((await send('203.0.113.7')).json().code, 100);
+      }
+      const refused = await send('203.0.113.7');
+      assert.equal(refused.statusCode, 429);
+      assert.deepEqual(refused.json(), { code: 429, message: '请求过于频繁，请稍后再试' });
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      assert.equal((await send('198.51.100.2')).json().code, 100);
+    });
+  }
+
+  it('leave the readings themselves to the session’s own metering', async () => {
+    const service = new Service({ initPerMinute: 1, freePerDay: 100 });
+    after(() => service.close());
+    const key = await service.open('liuyao');
+    for (let reading = 0; reading < 5; reading += 1) {
+      assert.equal((await service.main('liuyao', key)).body.code, 100);
+    }
+  });
+});
+
+describe('lapsed sessions', () => {
+  it('are dropped, while live ones and what they made stay', async () => {
+    const service = new Service();
+    after(() => service.close());
+    const lapsed = await service.open('jiemeng');
+    assert.equal((await service.main('jiemeng', lapsed)).body.code, 100);
+    service.advanceHours(12);
+    const live = await service.open('jiemeng');
+    service.advanceHours(13);
+    assert.equal((await service.main('jiemeng', live)).body.code, 100);
+
+    await service.open('sign');
+    const keys = service.app.db
+      .prepare('SELECT session_key FROM sessions')
+      .all()
+      .map((row) => (row as { session_key: string }).session_key);
+    assert.ok(!keys.includes(lapsed));
+    assert.ok(keys.includes(live));
+    assert.equal(keys.length, 2);
+    const readings = service.app.db.prepare('SELECT COUNT(*) AS n FROM cases').get();
+    assert.deepEqual(readings, { n: 2 });
+  });
+});
+
+describe('the request log', () => {
+  async function logOf(level: 'info' | 'debug') {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(...String(chunk).split('\n').filter(Boolean));
+        done();
+      },
+    });
+    const app = buildApp(resolveSettings({ dbFile: ':memory:', logLevel: level }), { logStream });
+    await app.inject({ method: 'GET', url: '/api/app/v2/advert/config' });
+    await app.inject({ method: 'POST', url: '/api/app/v2/home/track-page-view', payload: visit });
+    await app.inject({ method: 'GET', url: '/api/app/v2/advert/reward/verify?user_id=secret' });
+    await app.close();
+    return lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+  }
+
+  it('writes no line for a served request by default', async () => {
+    assert.deepEqual(await logOf('info'), []);
+  });
+
+  it('writes one line a request at debug level, without its query', async () => {
+    const lines = (await logOf('debug')).filter((line) => line.msg === 'request');
+    assert.deepEqual(
+      lines.map((line) => [line.method, line.path, line.status]),
+      [
+        ['GET', '/api/app/v2/advert/config', 200],
+        ['POST', '/api/app/v2/home/track-page-view', 200],
+        ['GET', '/api/app/v2/advert/reward/verify', 403],
+      ],
+    );
+    assert.ok(lines.every((line) => !JSON.stringify(line).includes('secret')));
+  });
+});
