@@ -359,7 +359,9 @@ describe('keyboard, language and announcements', () => {
       await screenshot(page, 'a11y-focus-ring');
 
       await page.keyboard.press('Enter');
+      console.log('ACTIVE', await page.evaluate(() => { const a = document.activeElement; return a ? a.outerHTML.slice(0, 200) : 'none'; }));
       const dialog = page.getByRole('dialog', { name: '继续六爻推演' });
+      console.log('ACTIVE', await page.evaluate(() => { const a = document.activeElement; return a ? a.outerHTML.slice(0, 200) : 'none'; }));
       await dialog.waitFor();
       await page.waitForFunction(() =>
         document
@@ -370,6 +372,7 @@ describe('keyboard, language and announcements', () => {
       await screenshot(page, 'a11y-pay-sheet');
       await page.getByRole('button', { name: '稍后再说' }).click();
       await dialog.waitFor({ state: 'detached' });
+      console.log('ACTIVE', await page.evaluate(() => { const a = document.activeElement; return a ? a.outerHTML.slice(0, 200) : 'none'; }));
       await page.waitForFunction(
         () => document.activeElement?.getAttribute('data-testid') === 'liuyao-decode',
       );

@@ -1,10 +1,50 @@
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
+import { StartupError } from './db';
 import { findPlace } from './readings/place';
 import { textInScript } from './script';
-import { loadSettings } from './settings';
+import { loadSettings, type Settings } from './settings';
 
-const settings = loadSettings();
-const app = buildApp(settings);
+/** A start that cannot go on says why in one line, naming the setting, and nothing more. */
+function stop(reason: string): never {
+  process.stderr.write(`reading service not started: ${reason}\n`);
+  process.exit(1);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function listenFault(settings: Settings, error: unknown): string {
+  const { port, host } = settings;
+  switch ((error as { code?: unknown } | null)?.code) {
+    case 'EADDRINUSE':
+      return `PORT ${port} is already in use on ${host}`;
+    case 'EACCES':
+      return `PORT ${port} needs privileges this process does not have`;
+    case 'EADDRNOTAVAIL':
+      return `HOST ${host} is not an address of this machine`;
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return `HOST ${host} cannot be resolved`;
+    default:
+      return `cannot listen on HOST ${host}, PORT ${port}: ${messageOf(error)}`;
+  }
+}
+
+let settings: Settings;
+let app: FastifyInstance;
+try {
+  settings = loadSettings();
+} catch (error) {
+  stop(messageOf(error));
+}
+try {
+  app = buildApp(settings);
+  await app.ready();
+} catch (error) {
+  stop(error instanceof StartupError ? error.message : `cannot start: ${messageOf(error)}`);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
@@ -14,15 +54,15 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 try {
   await app.listen({ port: settings.port, host: settings.host });
-  // The division data and the script dictionaries load on first use, which takes about a
-  // second; loading them now spares the first reader that wait.
-  findPlace('北京');
-  textInScript('简体', 'traditional');
-  app.log.info(
-    `channel ${settings.channel}, ${settings.freePerDay} free readings a day, database ${settings.dbFile}` +
-      (settings.devControls ? ', development controls on' : ''),
-  );
 } catch (error) {
-  app.log.error(error);
-  process.exit(1);
+  await app.close().catch(() => undefined);
+  stop(listenFault(settings, error));
 }
+// The division data and the script dictionaries load on first use, which takes about a
+// second; loading them now spares the first reader that wait.
+findPlace('北京');
+textInScript('简体', 'traditional');
+app.log.info(
+  `channel ${settings.channel}, ${settings.freePerDay} free readings a day, database ${settings.dbFile}` +
+    (settings.devControls ? ', development controls on' : ''),
+);

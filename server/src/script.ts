@@ -32,10 +32,21 @@ export function scriptOf(lang: string | string[] | undefined): Script {
 let toTaiwan: ((text: string) => string) | undefined;
 let toTraditionalCharacters: ((text: string) => string) | undefined;
 
+// The converter reads 丑 as "ugly" and 干 after a pillar as "to do", and writes a clash of two
+// branches as 衝; the service only ever means the earthly branch, the stem and 沖.
+const CALENDAR_READINGS: readonly [RegExp, string][] = [
+  [/醜/g, '丑'],
+  [/([年月日時])幹/g, '$1干'],
+  [/([子丑寅卯辰巳午未申酉戌亥])衝/g, '$1沖'],
+];
+
 /** Simplified to the Taiwan standard, words and phrases included (软件 → 軟體). */
 function taiwanOf(text: string): string {
   toTaiwan ??= OpenCC.Converter({ from: 'cn', to: 'twp' });
-  return toTaiwan(text);
+  return CALENDAR_READINGS.reduce(
+    (out, [pattern, reading]) => out.replace(pattern, reading),
+    toTaiwan(text),
+  );
 }
 
 let toSimplified: ((text: string) => string) | undefined;

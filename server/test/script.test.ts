@@ -6,6 +6,7 @@ import TSCharacters from 'opencc-js/dict/TSCharacters';
 import TSPhrases from 'opencc-js/dict/TSPhrases';
 import TWPhrases from 'opencc-js/dict/TWPhrases';
 import TWVariants from 'opencc-js/dict/TWVariants';
+import { textInScript } from '../src/script';
 import { TOOL_CODES, type ToolCode } from '../src/tools';
 import { mainRequest, resultOf, Service } from './helpers';
 
@@ -152,4 +153,17 @@ describe('the reader’s script', () => {
     );
     assert.equal(refused.body.message, '會話已失效，請重新進入');
   });
+
+  // The calendar's own words, which a converter made for modern prose reads otherwise.
+  for (const [simplified, traditional] of [
+    ['丁丑月', '丁丑月'],
+    ['辰戌丑未四库', '辰戌丑未四庫'],
+    ['年干、月干、时干', '年干、月干、時干'],
+    ['子午冲，卯酉冲', '子午沖，卯酉沖'],
+    ['天干地支', '天干地支'],
+  ]) {
+    it(`writes ${simplified} as ${traditional}`, () => {
+      assert.equal(textInScript(simplified, 'traditional'), traditional);
+    });
+  }
 });

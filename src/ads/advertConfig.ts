@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { APP_OPEN_ANDROID_UNIT_ID, APP_OPEN_IOS_UNIT_ID } from '../service/config';
+import { readTextList } from '../service/readField';
 
 /** One advert unit's settings as the service sends them; any field may be missing. */
 export type AdvertPlacement = {
@@ -23,6 +24,8 @@ export type AdvertConfig = {
   toolsHomeBanner?: AdvertPlacement;
   /** "apk" opens the pay-order path, "google_play" or "ios" the rewarded-advert path. */
   channel?: string;
+  /** Origins of the checkout pages a pay order may send the user to, besides the service's own. */
+  checkoutOrigins?: unknown;
   [field: string]: unknown;
 };
 
@@ -42,6 +45,11 @@ export function asAdvertConfig(value: unknown): AdvertConfig | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as AdvertConfig)
     : null;
+}
+
+/** The checkout origins the configuration names; entries that are not text are left out. */
+export function readCheckoutOrigins(config: AdvertConfig | null | undefined): string[] {
+  return readTextList(config?.checkoutOrigins) ?? [];
 }
 
 /** The unit to load for a placement, or '' when the placement is off, foreign or unitless. */

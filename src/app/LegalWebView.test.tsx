@@ -146,7 +146,7 @@ describe('LegalWebView', () => {
     ['the service itself', 'https://service.example/bz/privacy.html', true],
     ['script', 'javascript:alert(1)', false],
     ['an Android intent', 'intent://x#Intent;end', false],
-  ])('a new window for %s goes to the browser: %p', (_, url, opened) => {
+  ])('a new window for %s opens in the browser: %p', (_, url, opened) => {
     shownViewer().onOpenWindow({ nativeEvent: { targetUrl: url } } as WebViewOpenWindowEvent);
     if (opened) expect(openURL).toHaveBeenCalledWith(url);
     else expect(openURL).not.toHaveBeenCalled();

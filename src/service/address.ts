@@ -58,3 +58,19 @@ export function servicePageLinkDecision(text: unknown, allowHttp: boolean): Page
   const own = service !== null && address.origin === service.origin;
   return own && (address.scheme === 'https' || allowHttp) ? 'load' : 'browser';
 }
+
+/**
+ * Whether "去支付" may hand an address to the browser: a page of the service's own origin, or an
+ * https page of a checkout origin that the service's configuration names. Both sides are parsed
+ * and compared as whole origins, so neither a look-alike host nor a user part gets through.
+ */
+export function isAllowedPayAddress(text: unknown, checkoutOrigins: readonly string[]): boolean {
+  const address = parseHttpAddress(text);
+  if (address === null) return false;
+  const service = parseHttpAddress(API_BASE_URL);
+  if (service !== null && address.origin === service.origin) return true;
+  return (
+    address.scheme === 'https' &&
+    checkoutOrigins.some((origin) => parseHttpAddress(origin)?.origin === address.origin)
+  );
+}

@@ -1,7 +1,7 @@
 /*
  * The reading service as the birth-chart screen's tests see it. The recorder that stands in for
- * axios's transport is the six-line tool's (it knows no tool); this file adds the birth-chart
- * answers.
+ * the client's transport is the six-line tool's (it knows no tool); this file adds the
+ * birth-chart answers.
  */
 export {
   charged,
