@@ -213,6 +213,23 @@ describe('every screen passes the accessibility audit', () => {
     }
   });
 
+  it('the rewarded advert that a charged pro reading plays on a store channel', async () => {
+    await devControl('channel', { channel: 'google_play' });
+    const { context, page } = await openApp(browser(), 'zh-CN');
+    const audit = auditor(page);
+    try {
+      await openLiuyao(page);
+      await castSixLines(page);
+      await page.getByRole('radio', { name: /专业解卦/ }).click();
+      await decode(page);
+      await page.getByTestId('ad-standin').waitFor();
+      await audit.check('rewarded advert');
+      audit.assertClean();
+    } finally {
+      await context.close();
+    }
+  });
+
   it('the dream tool and the daily lot, before and after their readings', async () => {
     const { context, page } = await openApp(browser(), 'zh-CN', '/jiemeng');
     const audit = auditor(page);
@@ -331,7 +348,9 @@ describe('keyboard, language and announcements', () => {
     const { context, page } = await openApp(browser(), 'zh-CN');
     try {
       await openLiuyao(page, /^0\/0$/);
-      await page.getByTestId('liuyao-draw').click();
+      // Six presses of Enter cast the hexagram: the button takes the focus back after each toss.
+      await page.getByTestId('liuyao-draw').focus();
+      await page.keyboard.press('Enter');
       await page.waitForFunction(() =>
         document.querySelector('[data-announcer="polite"]')?.textContent?.startsWith('已起爻 1/6'),
       );
@@ -359,9 +378,7 @@ describe('keyboard, language and announcements', () => {
       await screenshot(page, 'a11y-focus-ring');
 
       await page.keyboard.press('Enter');
-      console.log('ACTIVE', await page.evaluate(() => { const a = document.activeElement; return a ? a.outerHTML.slice(0, 200) : 'none'; }));
       const dialog = page.getByRole('dialog', { name: '继续六爻推演' });
-      console.log('ACTIVE', await page.evaluate(() => { const a = document.activeElement; return a ? a.outerHTML.slice(0, 200) : 'none'; }));
       await dialog.waitFor();
       await page.waitForFunction(() =>
         document
@@ -372,7 +389,6 @@ describe('keyboard, language and announcements', () => {
       await screenshot(page, 'a11y-pay-sheet');
       await page.getByRole('button', { name: '稍后再说' }).click();
       await dialog.waitFor({ state: 'detached' });
-      console.log('ACTIVE', await page.evaluate(() => { const a = document.activeElement; return a ? a.outerHTML.slice(0, 200) : 'none'; }));
       await page.waitForFunction(
         () => document.activeElement?.getAttribute('data-testid') === 'liuyao-decode',
       );
@@ -408,12 +424,14 @@ describe('keyboard, language and announcements', () => {
   });
 });
 
-/** The five tosses after the first, each once the coins have landed. */
+/** The five tosses after the first, each by Enter once the coins have landed. */
 async function castRest(page: Page) {
-  const button = page.getByTestId('liuyao-draw');
   for (let toss = 2; toss <= 6; toss += 1) {
     await page.locator('[data-testid="liuyao-draw"]:not([aria-disabled="true"])').waitFor();
-    await button.click();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'liuyao-draw',
+    );
+    await page.keyboard.press('Enter');
     await page.waitForFunction(
       (count) =>
         document

@@ -123,4 +123,30 @@ describe('flash messages', () => {
       await context.close();
     }
   });
+
+  it('raises a warning as an alert outside the tab order, and a tap takes it away', async () => {
+    const { context, page } = await openApp(browser(), 'zh-CN');
+    try {
+      await openLiuyao(page);
+      await castSixLines(page);
+      await devControl('controls', { path: DECODE_PATH, fail: 'error', times: 1 });
+      await decode(page);
+
+      const alert = page.getByRole('alert').filter({ hasText: FIRST_WARNING });
+      await alert.waitFor();
+      assert.equal(await alert.getAttribute('aria-live'), 'assertive');
+      assert.notEqual(await alert.getAttribute('tabindex'), '0');
+      await page.waitForTimeout(400);
+      await screenshot(page, 'flash-warning-zh-CN');
+
+      // Well inside its 2.2 s, so only the tap can have taken it.
+      await alert.click();
+      await page
+        .getByText(FIRST_WARNING, { exact: true })
+        .waitFor({ state: 'detached', timeout: 1000 });
+      await page.getByTestId('liuyao-decode').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -14,13 +14,14 @@ const ADVERT_CONFIG_KEY = 'jiheng_advert_config_v1';
 const DREAM = '梦见在雨中的旧屋里找一把钥匙，门外有人轻声唤我的乳名。';
 const SURNAME = '欧阳';
 const PLACE = '浙江绍兴';
+const BIRTH_PLACE = '福建泉州';
 
 /**
  * What a visit must not leave behind: the session keys, order numbers and checkout addresses
  * the service handed out, every text of the readings it served, and what the user wrote.
  */
 class Traces {
-  readonly values = new Set<string>([DREAM, PLACE]);
+  readonly values = new Set<string>([DREAM, PLACE, BIRTH_PLACE]);
 
   add(value: unknown) {
     // Short texts (a mode, a symbol) would match anywhere; they say nothing of one reading.
@@ -171,6 +172,37 @@ async function suggestNames(page: Page) {
   await page.getByTestId('qiming-name-card').first().waitFor({ timeout: 30000 });
 }
 
+async function readBirthChart(page: Page) {
+  await page.goto(`${APP_URL}/bazi`);
+  await page.getByTestId('bazi-birth-field').click();
+  await page.getByText('确定', { exact: true }).click();
+  await page.getByLabel('出生地点').fill(BIRTH_PLACE);
+  await page.getByTestId('bazi-start').click();
+  await page.getByTestId('bazi-chart').waitFor({ timeout: 30000 });
+}
+
+/** Two strokes on the pad, then the character the service asks to confirm. */
+async function readCharacter(page: Page) {
+  await page.goto(`${APP_URL}/cezi`);
+  const pad = page.getByTestId('handwriting-pad');
+  await pad.waitFor();
+  const box = await pad.boundingBox();
+  assert.ok(box, 'the pad is on the page');
+  for (const [from, to] of [
+    [0.3, 0.7],
+    [0.5, 0.5],
+  ]) {
+    await page.mouse.move(box.x + box.width * from, box.y + box.height * 0.3);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * to, box.y + box.height * 0.7, { steps: 12 });
+    await page.mouse.up();
+  }
+  await page.getByTestId('cezi-decode').click();
+  await page.getByPlaceholder('请输入识别结果').fill('永');
+  await page.getByText('确认', { exact: true }).click();
+  await page.getByTestId('cezi-result-head').waitFor({ timeout: 30000 });
+}
+
 describe('what the app keeps and prints', () => {
   it('after a reading of each tool, paid or free, only the visitor key and the advert configuration stay, and nothing is printed', async () => {
     const { context, page } = await openApp(browser(), 'zh-CN');
@@ -182,6 +214,8 @@ describe('what the app keeps and prints', () => {
       await readTodaysLot(page);
       await readDream(page);
       await suggestNames(page);
+      await readBirthChart(page);
+      await readCharacter(page);
       await screenshot(page, 'storage-after-readings');
 
       const stored = await storedByApp(page);

@@ -151,7 +151,7 @@ const DATABASE_FAULTS: [RegExp, string][] = [
   [/^SQLITE_NOTADB$|^SQLITE_CORRUPT/, 'is not a database of this service (or is damaged)'],
   [/^SQLITE_CANTOPEN$|^EISDIR$/, 'cannot be opened (a folder, or no such place)'],
   [/^EACCES$|^EPERM$|^EROFS$|^SQLITE_PERM$/, 'is not writable by this process'],
-  [/^ENOTDIR$|^ENOENT$/, 'lies under a path that is not a folder'],
+  [/^ENOTDIR$|^ENOENT$|^EEXIST$/, 'lies under a path that is not a folder'],
   [/^SQLITE_IOERR/, 'cannot be read or written (an input/output error)'],
 ];
 

@@ -164,6 +164,15 @@ export function parseRewardKeys(value: string | undefined): string | undefined {
   return text;
 }
 
+/** A whole number when given; left to the defaults otherwise. */
+function optionalWhole(
+  name: string,
+  value: string | undefined,
+  range: [number, number],
+): number | undefined {
+  return value === undefined || value.trim() === '' ? undefined : parseWhole(name, value, 0, range);
+}
+
 /** Fills every setting that is not given with its default. */
 export function resolveSettings(given: Partial<Settings> = {}): Settings {
   const port = given.port ?? 8787;
@@ -180,9 +189,11 @@ export function resolveSettings(given: Partial<Settings> = {}): Settings {
     logLevel: given.logLevel ?? false,
     rewardKeys: given.rewardKeys ?? (devControls ? DEV_REWARD_KEYS : ADMOB_REWARD_KEYS_URL),
     rewardWaitMs: given.rewardWaitMs ?? 5000,
-    initPerMinute: given.initPerMinute ?? 60,
-    homePerMinute: given.homePerMinute ?? 120,
-    requestTimeoutMs: given.requestTimeoutMs ?? 30_000,
+    // Browser tests open screens far faster than a person; their service gets room for that.
+    initPerMinute: given.initPerMinute ?? (devControls ? 600 : 60),
+    homePerMinute: given.homePerMinute ?? (devControls ? 1200 : 120),
+    // Room for the handwriting image (up to 6 MB) over a slow mobile connection.
+    requestTimeoutMs: given.requestTimeoutMs ?? 60_000,
     frameAncestors: given.frameAncestors ?? DEV_FRAME_ANCESTORS,
     trustProxy: given.trustProxy ?? [],
   };
@@ -202,12 +213,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: parseLogLevel(env.LOG_LEVEL) ?? 'info',
     rewardKeys: parseRewardKeys(env.REWARD_KEYS),
     rewardWaitMs: parseWhole('REWARD_WAIT_MS', env.REWARD_WAIT_MS, 5000, [0, 60_000]),
-    initPerMinute: parseWhole('RATE_INIT_PER_MINUTE', env.RATE_INIT_PER_MINUTE, 60, [1, 100_000]),
-    homePerMinute: parseWhole('RATE_HOME_PER_MINUTE', env.RATE_HOME_PER_MINUTE, 120, [1, 100_000]),
+    initPerMinute: optionalWhole('RATE_INIT_PER_MINUTE', env.RATE_INIT_PER_MINUTE, [1, 100_000]),
+    homePerMinute: optionalWhole('RATE_HOME_PER_MINUTE', env.RATE_HOME_PER_MINUTE, [1, 100_000]),
     requestTimeoutMs: parseWhole(
       'REQUEST_TIMEOUT_MS',
       env.REQUEST_TIMEOUT_MS,
-      30_000,
+      60_000,
       [100, 600_000],
     ),
     frameAncestors: parseOrigins(env.FRAME_ANCESTORS),

@@ -40,7 +40,7 @@ export class Service {
     const base: Partial<Settings> = {
       dbFile: ':memory:',
       rewardKeys: DEV_REWARD_KEYS,
-      rewardWaitMs: 300,
+      rewardWaitMs: 150,
     };
     this.app = buildApp(resolveSettings({ ...base, ...settings }), {
       clock: () => this.now,

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { generateKeyPairSync, sign } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, describe, it } from 'node:test';
 import { signedCallbackQuery } from '../src/devRewardSigner';
+import { DEV_REWARD_KEYS } from '../src/settings';
 import type { ToolCode } from '../src/tools';
 import { OTHER_VISITOR, resultOf, Service, VISITOR } from './helpers';
 
@@ -193,6 +196,15 @@ describe('reward reports need the advert network’s signed callback', () => {
     });
   }
 
+  it('answer a signed callback that names no visitor or report, and record nothing', async () => {
+    for (const fields of [{ customData: '' }, { userId: '' }]) {
+      const answer = await service.getQuery(genuine('r-x', fields));
+      assert.deepEqual([answer.status, resultOf(answer)], [200, { recorded: 0 }]);
+    }
+    const count = service.app.db.prepare('SELECT COUNT(*) AS n FROM reward_callbacks').get();
+    assert.deepEqual(count, { n: 0 });
+  });
+
   it('do not take another visitor’s callback for this visitor’s report', async () => {
     const key = await service.open('liuyao');
     const body = report(key, 'liuyao', 'pro_decode');
@@ -262,5 +274,40 @@ describe('the development stand-in for the advert network', () => {
     });
     after(() => service.close());
     assert.equal((await service.rewardCallback('r-2')).status, 403);
+  });
+});
+
+describe('a key set named by its address', () => {
+  it('is fetched when first needed and kept, not fetched for every callback', async () => {
+    let fetches = 0;
+    const keyServer = createServer((_request, response) => {
+      fetches += 1;
+      response.setHeader('content-type', 'application/json');
+      response.end(DEV_REWARD_KEYS);
+    });
+    await new Promise<void>((done) => keyServer.listen(0, '127.0.0.1', done));
+    const { port } = keyServer.address() as AddressInfo;
+    const service = new Service({
+      channel: 'google_play',
+      rewardKeys: `http://127.0.0.1:${port}/verifier-keys.json`,
+    });
+    after(() => Promise.all([service.close(), new Promise((done) => keyServer.close(done))]));
+
+    assert.equal(fetches, 0);
+    assert.equal((await service.rewardCallback('r-10')).status, 200);
+    assert.equal((await service.rewardCallback('r-11')).status, 200);
+    assert.equal(fetches, 1);
+    const key = await service.open('liuyao');
+    const body = report(key, 'liuyao', 'pro_decode', { requestNo: 'r-11' });
+    assert.equal(resultOf(await complete(service, body)).granted, 1);
+  });
+
+  it('verifies nothing while its address cannot be reached', async () => {
+    const service = new Service({
+      channel: 'google_play',
+      rewardKeys: 'http://127.0.0.1:9/verifier-keys.json',
+    });
+    after(() => service.close());
+    assert.equal((await service.rewardCallback('r-12')).status, 403);
   });
 });

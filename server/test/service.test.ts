@@ -33,6 +33,13 @@ describe('advert configuration', () => {
     });
   }
 
+  it('names the origin of the checkout pages its pay orders link to', async () => {
+    const service = new Service({ publicBaseUrl: 'https://Pay.Service.example:443/base' });
+    after(() => service.close());
+    const config = (await service.get('/api/app/v2/advert/config')).body.result ?? {};
+    assert.deepEqual(config.checkoutOrigins, ['https://pay.service.example']);
+  });
+
   it('gives each kind of placement its own test unit and banners a 30 s refresh', async () => {
     const service = new Service();
     after(() => service.close());

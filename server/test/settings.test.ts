@@ -67,6 +67,15 @@ describe('settings from the environment', () => {
     assert.equal(loadSettings({ DEV_CONTROLS: '1', REWARD_KEYS: inline }).rewardKeys, inline);
   });
 
+  it('limit sessions and home reports per address, with room for browser tests', () => {
+    const plain = loadSettings({});
+    const dev = loadSettings({ DEV_CONTROLS: '1' });
+    assert.deepEqual([plain.initPerMinute, plain.homePerMinute], [60, 120]);
+    assert.deepEqual([dev.initPerMinute, dev.homePerMinute], [600, 1200]);
+    const given = loadSettings({ DEV_CONTROLS: '1', RATE_INIT_PER_MINUTE: '5' });
+    assert.equal(given.initPerMinute, 5);
+  });
+
   it('log no request by default, and nothing at all when off', () => {
     assert.equal(loadSettings({}).logLevel, 'info');
     assert.equal(loadSettings({ LOG_LEVEL: 'off' }).logLevel, false);

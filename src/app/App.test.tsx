@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
-import { showMessage } from 'react-native-flash-message';
 
+import { recordShownMessages } from '../service/__fixtures__/shownMessages';
+import { appMessage } from '../service/appMessage';
 import {
   NETWORK_FAILURE_TEXT,
   RequestError,
@@ -11,10 +12,7 @@ import {
 import { servicePaths } from '../service/paths';
 import App from './App';
 
-jest.mock('react-native-flash-message', () => {
-  const actual = jest.requireActual('react-native-flash-message');
-  return { __esModule: true, ...actual, showMessage: jest.fn() };
-});
+const shown = recordShownMessages();
 
 /** The network is down for the whole start-up: every report and fetch fails. */
 const sent: TransportRequest[] = [];
@@ -44,10 +42,21 @@ describe('App', () => {
     await screen.findByText('命理推演 · 观象明势');
     await act(async () => undefined);
     expect(sent.filter((request) => request.path === servicePaths.trackPageView)).toHaveLength(1);
-    expect(showMessage).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('app-flash-message')).toBeNull();
+    expect(shown).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByText('六爻起卦'));
     expect(await screen.findByText('一卦既起，先断当下。')).toBeTruthy();
+  });
+
+  it('shows a message raised on a tool screen over that screen', async () => {
+    render(<App />);
+    fireEvent.press(await screen.findByText('六爻起卦'));
+    await screen.findByText('一卦既起，先断当下。');
+    act(() => appMessage.warning('请先完成起卦'));
+
+    expect(screen.getByRole('alert')).toHaveTextContent('请先完成起卦');
+    expect(screen.getByText('一卦既起，先断当下。')).toBeOnTheScreen();
   });
 
   it('keeps the start-up locale while the device language changes', async () => {

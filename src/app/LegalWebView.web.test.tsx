@@ -5,7 +5,8 @@ import { LegalWebView } from './LegalWebView.web';
 
 const PAGE = `${API_BASE_URL}/bz/privacy.html?lang=zh-TW`;
 
-const frames = () => screen.UNSAFE_root.findAll((node) => node.type === 'iframe');
+const frames = () =>
+  screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'iframe');
 
 describe('LegalWebView in the browser build', () => {
   it('frames the service page with no script, no navigation of the app and no storage', () => {

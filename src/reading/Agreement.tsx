@@ -38,6 +38,8 @@ export function Agreement({ text }: AgreementProps) {
         <AppText
           style={styles.tickGlyph}
           color="#FFFFFF"
+          // The box keeps its size at any font scale, so its tick does too.
+          allowFontScaling={false}
           aria-hidden
           accessibilityElementsHidden
           importantForAccessibility="no"

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { AppText } from '../ui/AppText';
 import { ChipList } from '../ui/ChipList';
 import { colors, hairlineWidth, radius, spacing } from '../ui/theme';
+import { useFocusKeeper } from '../ui/useFocusKeeper';
 import type { FlowState } from './flowState';
 import { useFlowSelector } from './flowStore';
 import type { ReadingFlow } from './useReadingFlow';
@@ -27,6 +28,7 @@ export function FollowupComposer({
 }: FollowupComposerProps) {
   const { store, controller, busy, followupSending } = flow;
   const input = useFlowSelector(store, selectInput);
+  const { attach, wrap } = useFocusKeeper(busy);
   const send = useCallback(() => {
     void controller.sendFollowup();
   }, [controller]);
@@ -49,6 +51,7 @@ export function FollowupComposer({
           accessibilityLabel={placeholder}
         />
         <Pressable
+          ref={attach}
           accessibilityRole="button"
           // The glyph turns to dots while sending; the button keeps its name and says it is busy.
           accessibilityLabel={sendLabel}
@@ -56,7 +59,7 @@ export function FollowupComposer({
           aria-disabled={busy}
           aria-busy={followupSending}
           disabled={busy}
-          onPress={send}
+          onPress={wrap(send)}
           style={({ pressed }) => [
             styles.send,
             busy && styles.dimmed,

@@ -1,8 +1,9 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { colors, hairlineWidth, radius, spacing } from '../ui/theme';
-import { useAnnouncement } from '../ui/useAnnouncement';
+import { announce } from '../ui/announce';
 
 export type FreeUsagePillProps = {
   used?: number;
@@ -20,10 +21,17 @@ function wholeCount(value: number): number {
 /** Today's free readings of the tool, in the header's right slot. */
 export function FreeUsagePill({ used = 0, total = 0, loading = false }: FreeUsagePillProps) {
   const value = loading ? LOADING_VALUE : `${wholeCount(used)}/${wholeCount(total)}`;
-  // The count as it arrives is read with the header; a count raised later is said when it moves.
-  useAnnouncement(loading ? '' : `${USAGE_LABEL} ${value}`, { quietFirst: true });
+  // The counts as they arrive are read with the header; a used count that moves later is said.
+  const shownUsed = useRef<number | null>(null);
+  const label = `${USAGE_LABEL} ${value}`;
+  useEffect(() => {
+    if (loading) return;
+    const count = wholeCount(used);
+    if (shownUsed.current !== null && count !== shownUsed.current) announce(label);
+    shownUsed.current = count;
+  }, [label, loading, used]);
   return (
-    <View style={styles.pill} accessible accessibilityLabel={`${USAGE_LABEL} ${value}`}>
+    <View style={styles.pill} accessible accessibilityLabel={label}>
       <AppText style={styles.label} numberOfLines={1}>
         {USAGE_LABEL}
       </AppText>

@@ -4,6 +4,7 @@ import { AppText } from '../ui/AppText';
 import { colors, hairlineWidth, radius, spacing } from '../ui/theme';
 import { useAnnouncement } from '../ui/useAnnouncement';
 import type { PayOrder, PayTexts } from './types';
+import { focusMainButton } from './mainButtonFocus';
 import { usablePayAddress } from './paymentController';
 
 export type PaySheetProps = {
@@ -56,6 +57,7 @@ export function PaySheet({
       statusBarTranslucent
       onRequestClose={onClose}
       aria-label={texts.title}
+      onDismiss={focusMainButton}
     >
       <View style={styles.root}>
         <Pressable

@@ -2,6 +2,8 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { colors, radius, spacing } from '../ui/theme';
+import { useFocusKeeper } from '../ui/useFocusKeeper';
+import { mainButtonMark } from './mainButtonFocus';
 
 type PrimaryButtonProps = {
   label: string;
@@ -12,13 +14,16 @@ type PrimaryButtonProps = {
 
 /** The main button of a tool's form: ink on paper, dimmed while it cannot be used. */
 export function PrimaryButton({ label, onPress, disabled = false, testID }: PrimaryButtonProps) {
+  const { attach, wrap } = useFocusKeeper(disabled);
   return (
     <Pressable
+      ref={attach}
       testID={testID}
+      {...mainButtonMark}
       accessibilityRole="button"
       aria-disabled={disabled}
       disabled={disabled}
-      onPress={onPress}
+      onPress={wrap(onPress)}
       style={({ pressed }) => [
         styles.button,
         disabled && styles.dimmed,

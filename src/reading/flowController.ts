@@ -1,4 +1,5 @@
 import type { AdvertConfig, RewardProof } from '../ads';
+import { readCheckoutOrigins } from '../ads/advertConfig';
 import { appOpenHold as sharedAppOpenHold, type AppOpenHold } from '../ads/appOpenHold';
 import {
   envelopeMessage,
@@ -287,6 +288,7 @@ export function createFlowController(deps: FlowDeps) {
     store,
     transport: deps.transport,
     getSessionKey: deps.getSessionKey,
+    getCheckoutOrigins: () => readCheckoutOrigins(deps.getAdvertConfig()),
     openUrl: deps.openUrl,
     notify,
     alive,

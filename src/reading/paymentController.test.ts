@@ -1,4 +1,5 @@
 import { APP_OPEN_HOLD_LINGER_MS } from '../ads/appOpenHold';
+import { API_BASE_URL } from '../service/config';
 import { charged, createFlowHarness, flush, proof, served } from './__fixtures__/flowHarness';
 import { PAY_OPEN_BURST_MS, PAY_POLL_INTERVAL_MS } from './paymentController';
 
@@ -190,6 +191,34 @@ describe('pay orders and the pay address', () => {
       { orderNo: 'P-1', stripeCheckoutUrl: 'intent://pay#Intent;end' },
       null,
       '当前支付链接不可用',
+    ],
+    [
+      "the service's own checkout, named or not",
+      { orderNo: 'P-1', stripeCheckoutUrl: `${API_BASE_URL}/pay/checkout/P-1` },
+      `${API_BASE_URL}/pay/checkout/P-1`,
+      null,
+    ],
+    [
+      'a host the configuration does not name',
+      { orderNo: 'P-1', stripeCheckoutUrl: 'https://evil.example/checkout/P-1' },
+      null,
+      '当前支付链接不可用',
+    ],
+    [
+      'a look-alike of the named host',
+      { orderNo: 'P-1', stripeCheckoutUrl: 'https://pay.example.evil.example/checkout/P-1' },
+      null,
+      '当前支付链接不可用',
+    ],
+    [
+      'a foreign checkout page beside a named second page',
+      {
+        orderNo: 'P-1',
+        stripeCheckoutUrl: 'https://pay.example@evil.example/P-1',
+        stripeQrCodeUrl: 'https://pay.example/qr/P-1',
+      },
+      'https://pay.example/qr/P-1',
+      null,
     ],
   ])('opening %s', async (_n, order, opened, warning) => {
     const harness = await openSheet(order);

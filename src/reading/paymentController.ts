@@ -1,5 +1,5 @@
 import { appOpenHold as sharedAppOpenHold, type AppOpenHold } from '../ads/appOpenHold';
-import { parseHttpAddress } from '../service/address';
+import { isAllowedPayAddress, parseHttpAddress } from '../service/address';
 import { envelopeMessage, servedRecord, serviceErrorText } from '../service/envelope';
 import { readNumber, readRecord, readText } from '../service/readField';
 import type { FlowStore } from './flowStore';
@@ -22,16 +22,27 @@ function readPrice(value: unknown): string | number | undefined {
 
 /**
  * The pay order of a create-pay-order answer, read field by field: the sheet draws these values,
- * so a field of another shape counts as absent. No order without an order number.
+ * so a field of another shape counts as absent. No order without an order number. With the
+ * checkout origins the service's configuration names, a pay address outside them and the
+ * service's own origin counts as absent too, so the sheet falls back to the other one or offers
+ * none.
  */
-export function readPayOrder(result: unknown): PayOrder | null {
+export function readPayOrder(
+  result: unknown,
+  checkoutOrigins?: readonly string[],
+): PayOrder | null {
   const fields = readRecord(result);
   const orderNo = readText(fields?.orderNo);
   if (!fields || !orderNo) return null;
+  const payAddress = (value: unknown) => {
+    const address = readText(value);
+    if (address === undefined || checkoutOrigins === undefined) return address;
+    return isAllowedPayAddress(address.trim(), checkoutOrigins) ? address : undefined;
+  };
   return {
     orderNo,
-    stripeCheckoutUrl: readText(fields.stripeCheckoutUrl),
-    stripeQrCodeUrl: readText(fields.stripeQrCodeUrl),
+    stripeCheckoutUrl: payAddress(fields.stripeCheckoutUrl),
+    stripeQrCodeUrl: payAddress(fields.stripeQrCodeUrl),
     amount: readPrice(fields.amount),
     oldPrice: readPrice(fields.oldPrice),
     currencySymbol: readText(fields.currencySymbol),
@@ -67,6 +78,8 @@ export type PaymentDeps = {
   store: FlowStore;
   transport: FlowTransport;
   getSessionKey(): string;
+  /** The checkout origins the service's configuration names; a pay link may lead only there or home. */
+  getCheckoutOrigins(): readonly string[];
   openUrl(url: string): Promise<unknown>;
   notify(kind: 'warning', text: string): void;
   alive(): boolean;
@@ -128,7 +141,7 @@ export function createPaymentController(deps: PaymentDeps) {
         bizRefId,
       });
       if (!deps.alive()) return false;
-      const order = readPayOrder(servedRecord(envelope));
+      const order = readPayOrder(servedRecord(envelope), deps.getCheckoutOrigins());
       if (order) {
         store.dispatch({ type: 'order-opened', order });
         startPayPolling(order.orderNo);

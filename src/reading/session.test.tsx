@@ -4,22 +4,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'http';
-import { showMessage } from 'react-native-flash-message';
 
+import { recordShownMessages } from '../service/__fixtures__/shownMessages';
 import { requestClient } from '../service/client';
 import type { ToolCode } from '../service/paths';
 import { json, raw, startTestServer, type TestReply, type TestServer } from '../service/testServer';
 import { FreeUsagePill } from './FreeUsagePill';
 import { useAppModuleUser, type AppModuleUserState } from './session';
 
-jest.mock('react-native-flash-message', () => ({
-  ...jest.requireActual('react-native-flash-message'),
-  showMessage: jest.fn(),
-  hideMessage: jest.fn(),
-}));
-
 const WARNING = '气机暂未接通，请稍后再试';
-const shown = jest.mocked(showMessage);
+const shown = recordShownMessages();
 
 let server: TestServer;
 

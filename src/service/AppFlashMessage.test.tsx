@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NativeModules } from 'react-native';
+import { AccessibilityInfo, NativeModules, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppFlashMessage } from './AppFlashMessage';
 import { appMessage } from './appMessage';
@@ -79,7 +80,10 @@ describe('appMessage on the AppFlashMessage host', () => {
       advance(later);
       act(() => appMessage.warning('网络开小差了'));
 
-      // One raised during the slide-out follows as soon as the first one is gone.
+      // Whatever the first one is doing, sliding in, on show or sliding out, the second one takes
+      // its place at once.
+      expect(screen.getByText('网络开小差了')).toBeTruthy();
+      expect(screen.queryByText('卦象未成，请稍后再试')).toBeNull();
       advance(600);
       expect(screen.getByText('网络开小差了')).toBeTruthy();
       expect(screen.queryByText('卦象未成，请稍后再试')).toBeNull();
@@ -143,5 +147,86 @@ describe('appMessage on the AppFlashMessage host', () => {
 
     expect(screen.queryByText('第一条')).toBeNull();
     expect(screen.queryByText('第二条')).toBeNull();
+  });
+
+  it('keeps a message raised with no time until it is hidden or replaced', () => {
+    render(<AppFlashMessage />);
+    act(() => appMessage.show('正在等待支付结果', undefined, 0));
+    advance(60_000);
+    expect(screen.getByText('正在等待支付结果')).toBeTruthy();
+
+    act(() => appMessage.success('支付成功'));
+    expect(screen.queryByText('正在等待支付结果')).toBeNull();
+    advance(2200 + 2 * 250);
+    expect(screen.queryByText('支付成功')).toBeNull();
+  });
+
+  it('leaves nothing behind when the host closes, and a new host shows the next message', () => {
+    const errors = jest.spyOn(console, 'error');
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    const first = render(<AppFlashMessage />);
+    act(() => appMessage.warning('卦象未成，请稍后再试'));
+    first.unmount();
+    act(() => appMessage.warning('网络开小差了'));
+    advance(5000);
+    expect(spoken.mock.calls).toEqual([['卦象未成，请稍后再试']]);
+
+    render(<AppFlashMessage />);
+    act(() => appMessage.info('已保存'));
+    expect(screen.getByText('已保存')).toBeTruthy();
+    expect(screen.queryByText('网络开小差了')).toBeNull();
+    // Only the host on screen hears it.
+    expect(spoken).toHaveBeenCalledTimes(2);
+    expect(errors).not.toHaveBeenCalled();
+    spoken.mockRestore();
+    errors.mockRestore();
+  });
+});
+
+describe('how the AppFlashMessage host presents a message', () => {
+  it.each([
+    ['default', 'status', (text: string, detail: string) => appMessage.show(text, detail)],
+    ['success', 'status', appMessage.success],
+    ['info', 'status', appMessage.info],
+    ['warning', 'alert', appMessage.warning],
+    ['danger', 'alert', appMessage.danger],
+  ] as const)('gives a %s message the role %s and says it aloud', (_kind, role, showKind) => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    render(<AppFlashMessage />);
+    act(() => showKind('请先完成起卦', '六次投掷后再解卦'));
+
+    expect(screen.getByRole(role)).toHaveTextContent('请先完成起卦六次投掷后再解卦');
+    expect(spoken).toHaveBeenLastCalledWith('请先完成起卦\n六次投掷后再解卦');
+    spoken.mockRestore();
+  });
+
+  it('tells the kinds apart by their edge mark', () => {
+    render(<AppFlashMessage />);
+    const marks = (['success', 'info', 'warning', 'danger'] as const).map((kind) => {
+      act(() => appMessage[kind](kind));
+      return StyleSheet.flatten(screen.getByTestId('app-flash-message').props.style)
+        .borderLeftColor;
+    });
+    act(() => appMessage.show('default'));
+    marks.push(
+      StyleSheet.flatten(screen.getByTestId('app-flash-message').props.style).borderLeftColor,
+    );
+    expect(new Set(marks).size).toBe(5);
+  });
+
+  it('sits below the status bar and clear of the sides of a notched screen', () => {
+    const notched = {
+      frame: { x: 0, y: 0, width: 390, height: 844 },
+      insets: { top: 47, left: 0, right: 0, bottom: 34 },
+    };
+    render(
+      <SafeAreaProvider initialMetrics={notched}>
+        <AppFlashMessage />
+      </SafeAreaProvider>,
+    );
+    act(() => appMessage.info('已复制'));
+
+    const card = StyleSheet.flatten(screen.getByTestId('app-flash-message').props.style);
+    expect(card).toMatchObject({ marginTop: 10 + 47, marginLeft: 12, marginRight: 12 });
   });
 });

@@ -1,17 +1,20 @@
-import { useContext } from 'react';
-import { StatusBar, StyleSheet } from 'react-native';
-import FlashMessage, {
-  DefaultFlash,
-  type MessageComponentProps,
-  type MessageOptions,
-} from 'react-native-flash-message';
+import { useContext, useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StatusBar, StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { announce, type Politeness } from '../ui/announce';
+import { AppText } from '../ui/AppText';
 import { colors, hairlineWidth, radius } from '../ui/theme';
-import { APP_MESSAGE_DURATION, type AppMessageType } from './appMessage';
+import { subscribeAppMessages, type AppMessageType, type RaisedAppMessage } from './appMessage';
 
 /** The slide in and the slide out each take this long. */
 const SLIDE_MS = 225;
+
+/** How far above its place a message starts its slide in. */
+const SLIDE_FROM = -60;
+
+/** The browser has no native animation driver; asking for it there only earns a warning. */
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** Each kind keeps the paper card and ink text; only a faint wash and the edge mark tell them apart. */
 const tones: Record<AppMessageType, { wash: string; mark: string }> = {
@@ -22,128 +25,150 @@ const tones: Record<AppMessageType, { wash: string; mark: string }> = {
   danger: { wash: '#F8EFED', mark: colors.seal },
 };
 
-function toneOf(type: string | undefined) {
-  return tones[(type ?? 'default') as AppMessageType] ?? tones.default;
-}
+/** Warnings and failures interrupt a screen reader; the rest wait their turn. */
+const politenessOf = (type: AppMessageType): Politeness =>
+  type === 'warning' || type === 'danger' ? 'assertive' : 'polite';
 
-function CalmFlash(props: MessageComponentProps) {
-  const tone = toneOf(props.message.type);
-  return (
-    <DefaultFlash
-      {...props}
-      style={[styles.card, { backgroundColor: tone.wash, borderLeftColor: tone.mark }]}
-      titleStyle={styles.title}
-      textStyle={styles.description}
-    />
-  );
-}
-
-/** The library also calls a message's own `onShow` once the message is in its state. */
-type HostedMessage = MessageOptions & { onShow?: () => void };
+type Shown = { id: number; message: RaisedAppMessage };
 
 /**
- * The flash host with its timing in our hands. The library's own host loses a message shown while
- * the previous one slides out (the slide-out's end clears whatever it finds), and a message shown
- * during a slide-in leaves a stray hide timer that cuts a later message short. Here the hide timer
- * is ours, and a message raised during a slide-out waits for its end and then shows in full.
+ * What the host does with the messages it hears. One message is on show at a time: a new one
+ * takes the place of the shown one at once, even while that one slides in or out, so none is lost
+ * to an animation. Each message keeps its own hide timer, counted from its own arrival, so a
+ * timer of an earlier message can never cut a later one short.
  */
-class SteadyFlashMessage extends FlashMessage {
-  private phase: 'idle' | 'shown' | 'leaving' = 'idle';
-  /** Whether the message on show has reached the library's state, so a hide would take it. */
-  private landed = false;
-  private waiting: MessageOptions | null = null;
-  private hideTimer: ReturnType<typeof setTimeout> | undefined;
+function createStage(visible: Animated.Value, setShown: (shown: Shown | null) => void) {
+  let phase: 'idle' | 'in' | 'leaving' = 'idle';
+  let current = 0;
+  let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
-  override showMessage(options: MessageOptions): void {
-    if (this.phase === 'leaving') {
-      // The newest message raised during a slide-out is the one shown after it.
-      this.waiting = options;
-      return;
+  const clearHideTimer = () => {
+    if (hideTimer !== undefined) clearTimeout(hideTimer);
+    hideTimer = undefined;
+  };
+
+  const slide = (toValue: number, done?: () => void) =>
+    Animated.timing(visible, {
+      toValue,
+      duration: SLIDE_MS,
+      useNativeDriver: NATIVE_DRIVER,
+    }).start(({ finished }) => {
+      if (finished) done?.();
+    });
+
+  const hide = () => {
+    clearHideTimer();
+    if (phase !== 'in') return;
+    phase = 'leaving';
+    const leaving = current;
+    slide(0, () => {
+      // A message raised during the slide out has taken the stage; it stays.
+      if (current !== leaving) return;
+      phase = 'idle';
+      setShown(null);
+    });
+  };
+
+  const present = (message: RaisedAppMessage) => {
+    clearHideTimer();
+    current += 1;
+    phase = 'in';
+    setShown({ id: current, message });
+    slide(1);
+    // Its time on show begins once it is fully in, wherever the slide started from.
+    if (message.duration > 0) hideTimer = setTimeout(hide, SLIDE_MS + message.duration);
+    // The browser hears the card's own live region; a phone's screen reader is told directly.
+    if (Platform.OS !== 'web') {
+      const spoken = [message.message, message.description].filter(Boolean).join('\n');
+      announce(spoken, politenessOf(message.type));
     }
-    this.present(options);
-  }
+  };
 
-  override hideMessage(): void {
-    this.clearHideTimer();
-    this.waiting = null;
-    if (this.phase !== 'shown') return;
-    this.phase = 'leaving';
-    if (this.landed) {
-      super.hideMessage();
-      return;
-    }
-    // A message raised in this same moment is still on its way into the library's state; its
-    // slide-out starts once it has landed there, so it is that message that leaves and reports.
-    this.setState({}, () => super.hideMessage());
-  }
-
-  override componentWillUnmount(): void {
-    this.clearHideTimer();
-    super.componentWillUnmount?.();
-  }
-
-  private present(options: MessageOptions): void {
-    this.clearHideTimer();
-    this.phase = 'shown';
-    this.landed = false;
-    const duration = options.duration ?? APP_MESSAGE_DURATION;
-    if (options.autoHide !== false && duration > 0) {
-      // Counted from the end of the slide-in, as the library counts it.
-      const slide = options.animationDuration ?? this.props.animationDuration ?? SLIDE_MS;
-      this.hideTimer = setTimeout(() => this.hideMessage(), slide + duration);
-    }
-    const hosted: HostedMessage = {
-      ...options,
-      autoHide: false,
-      onShow: () => {
-        this.landed = true;
-      },
-      onHide: () => {
-        options.onHide?.();
-        this.left();
-      },
-    };
-    super.showMessage(hosted);
-  }
-
-  private left(): void {
-    if (this.phase !== 'leaving') return;
-    this.phase = 'idle';
-    const next = this.waiting;
-    this.waiting = null;
-    if (next) this.present(next);
-  }
-
-  private clearHideTimer(): void {
-    if (this.hideTimer !== undefined) clearTimeout(this.hideTimer);
-    this.hideTimer = undefined;
-  }
+  return {
+    present,
+    hide,
+    stop: () => {
+      clearHideTimer();
+      visible.stopAnimation();
+    },
+  };
 }
 
 /**
  * The one host of the app's flash messages, placed last in the root so it floats above every
- * screen. A new message replaces the one on show; one raised while a message slides out follows
- * it. A tap takes the message away.
+ * screen. A tap takes the message away.
  */
 export function AppFlashMessage() {
+  const [visible] = useState(() => new Animated.Value(0));
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [stage] = useState(() => createStage(visible, setShown));
+
+  useEffect(() => {
+    const unsubscribe = subscribeAppMessages((signal) => {
+      if (signal.kind === 'show') stage.present(signal.message);
+      else stage.hide();
+    });
+    return () => {
+      unsubscribe();
+      stage.stop();
+    };
+  }, [stage]);
+
   // The root may sit outside a safe-area provider; the window's first metrics still know the notch.
-  const insets = useContext(SafeAreaInsetsContext);
-  const top = insets?.top ?? initialWindowMetrics?.insets.top ?? StatusBar.currentHeight ?? 0;
+  const insets = useContext(SafeAreaInsetsContext) ?? initialWindowMetrics?.insets;
+  const top = insets?.top ?? StatusBar.currentHeight ?? 0;
+
+  const translateY = visible.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_FROM, 0] });
+  const message = shown?.message;
+  const tone = message ? tones[message.type] : tones.default;
+  const politeness = message ? politenessOf(message.type) : 'polite';
+
   return (
-    <SteadyFlashMessage
-      position="top"
-      floating
-      statusBarHeight={top}
-      icon="none"
-      animationDuration={SLIDE_MS}
-      MessageComponent={CalmFlash}
-    />
+    <Animated.View style={[styles.root, { opacity: visible, transform: [{ translateY }] }]}>
+      {shown && message ? (
+        <Pressable
+          key={shown.id}
+          testID="app-flash-message"
+          onPress={stage.hide}
+          // The message leaves by itself; it should not hold a place in the keyboard's tab order.
+          tabIndex={-1}
+          role={politeness === 'assertive' ? 'alert' : 'status'}
+          aria-live={Platform.OS === 'web' ? politeness : undefined}
+          style={[
+            styles.card,
+            {
+              marginTop: 10 + top,
+              marginLeft: 12 + (insets?.left ?? 0),
+              marginRight: 12 + (insets?.right ?? 0),
+              backgroundColor: tone.wash,
+              borderLeftColor: tone.mark,
+            },
+          ]}
+        >
+          <AppText style={[styles.title, message.description ? styles.titleAbove : null]}>
+            {message.message}
+          </AppText>
+          {message.description ? (
+            <AppText style={styles.description}>{message.description}</AppText>
+          ) : null}
+        </Pressable>
+      ) : null}
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
+  root: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 99,
+    // Only the card takes touches; the screen below stays usable around it.
+    pointerEvents: 'box-none',
+  },
   card: {
-    minHeight: 0,
+    marginBottom: 10,
     paddingVertical: 12,
     paddingHorizontal: 16,
     borderRadius: radius.md,
@@ -162,6 +187,9 @@ const styles = StyleSheet.create({
     lineHeight: 21,
     fontWeight: '600',
     color: colors.ink,
+  },
+  titleAbove: {
+    marginBottom: 5,
   },
   description: {
     flexShrink: 1,

@@ -25,3 +25,32 @@ describe('appMessage with texts that are not text', () => {
     expect(screen.queryByText('detail')).toBeNull();
   });
 });
+
+describe('appMessage with settings from an untyped path', () => {
+  it.each([
+    ['a number', 404],
+    ['blank text', '   '],
+    ['nothing', undefined],
+    ['null', null],
+    ['a list', ['网络开小差了']],
+  ])('shows nothing for a message that is %s', (_case, value) => {
+    render(<AppFlashMessage />);
+    act(() => appMessage.danger(foreign(value)));
+    expect(screen.queryByTestId('app-flash-message')).toBeNull();
+  });
+
+  it('shows a message of an unknown kind, or with no usable time, as a plain one for 2200 ms', () => {
+    render(<AppFlashMessage />);
+    act(() => appMessage.show('已复制', undefined, Number.NaN, foreign('loud') as 'default'));
+    expect(screen.getByRole('status')).toHaveTextContent('已复制');
+
+    act(() => {
+      jest.advanceTimersByTime(2200);
+    });
+    expect(screen.getByText('已复制')).toBeOnTheScreen();
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByText('已复制')).toBeNull();
+  });
+});

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 // Under Jest the app's transport goes out through Node's http, so requests reach a real server.
 import { getLocales } from 'expo-localization';
-import { showMessage } from 'react-native-flash-message';
 
+import { recordShownMessages } from './__fixtures__/shownMessages';
 import {
   api,
   NETWORK_FAILURE_TEXT,
@@ -18,18 +18,13 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { version: '1.0.0', extra: {} } },
 }));
-jest.mock('react-native-flash-message', () => ({
-  ...jest.requireActual('react-native-flash-message'),
-  showMessage: jest.fn(),
-  hideMessage: jest.fn(),
-}));
 
 type Locales = ReturnType<typeof getLocales>;
 const traditional = [
   { languageTag: 'zh-Hant-TW', languageCode: 'zh', languageScriptCode: 'Hant', regionCode: 'TW' },
 ] as unknown as Locales;
 
-const shown = jest.mocked(showMessage);
+const shown = recordShownMessages();
 const dangerTexts = () =>
   shown.mock.calls.filter(([options]) => options.type === 'danger').map(([o]) => o.message);
 

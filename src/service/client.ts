@@ -4,6 +4,7 @@ import { loadAppChannel } from './channel';
 import { API_BASE_URL, APP_VERSION } from './config';
 import { serviceErrorText } from './envelope';
 import { fetchTransport } from './fetchTransport';
+import { buildRequestUrl } from './requestUrl';
 import {
   NETWORK_FAILURE_TEXT,
   RequestError,
@@ -56,9 +57,9 @@ export function setRequestTransport(next: Transport): () => void {
   };
 }
 
-type Headers = Record<string, string>;
+type HeaderRecord = Record<string, string>;
 
-function setHeader(headers: Headers, name: string, value: string | undefined): void {
+function setHeader(headers: HeaderRecord, name: string, value: string | undefined): void {
   // Header names are case-insensitive: a caller's "LANG" must not go out beside ours.
   for (const key of Object.keys(headers)) {
     if (key.toLowerCase() === name.toLowerCase()) delete headers[key];
@@ -66,9 +67,12 @@ function setHeader(headers: Headers, name: string, value: string | undefined): v
   if (value !== undefined && value !== '') headers[name] = value;
 }
 
-async function serviceHeaders(description: RequestDescription, hasBody: boolean): Promise<Headers> {
+async function serviceHeaders(
+  description: RequestDescription,
+  hasBody: boolean,
+): Promise<HeaderRecord> {
   const channel = await loadAppChannel();
-  const headers: Headers = {};
+  const headers: HeaderRecord = {};
   for (const [name, value] of Object.entries({
     ...requestClient.headers,
     ...description.headers,
@@ -86,51 +90,8 @@ async function serviceHeaders(description: RequestDescription, hasBody: boolean)
   return headers;
 }
 
-function encodeQueryPart(value: string): string {
-  return encodeURIComponent(value)
-    .replace(/%3A/gi, ':')
-    .replace(/%24/g, '$')
-    .replace(/%2C/gi, ',')
-    .replace(/%20/g, '+');
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function appendQueryPart(parts: string[], name: string, value: unknown, topLevel: boolean): void {
-  if (value === undefined || value === null) return;
-  if (value instanceof Date) {
-    parts.push(`${encodeQueryPart(name)}=${encodeQueryPart(value.toISOString())}`);
-  } else if (Array.isArray(value)) {
-    const flat = topLevel && !value.some((item) => isRecord(item) || Array.isArray(item));
-    value.forEach((item, index) =>
-      appendQueryPart(parts, flat ? `${name}[]` : `${name}[${index}]`, item, false),
-    );
-  } else if (isRecord(value)) {
-    for (const [key, inner] of Object.entries(value)) {
-      appendQueryPart(parts, `${name}[${key}]`, inner, false);
-    }
-  } else {
-    parts.push(`${encodeQueryPart(name)}=${encodeQueryPart(String(value))}`);
-  }
-}
-
-/** Query text as the service has always received it: a list as `key[]`, a record as `key[field]`. */
-function serializeQuery(query: Record<string, unknown> | undefined): string {
-  const parts: string[] = [];
-  for (const [key, value] of Object.entries(query ?? {})) appendQueryPart(parts, key, value, true);
-  return parts.join('&');
-}
-
-function buildUrl(path: string, query: Record<string, unknown> | undefined): string {
-  const absolute = /^([a-z][a-z\d+\-.]*:)?\/\//i.test(path);
-  const base = requestClient.baseURL.replace(/\/+$/, '');
-  const url = absolute || !base ? path : `${base}/${path.replace(/^\/+/, '')}`;
-  const search = serializeQuery(query);
-  if (!search) return url;
-  const withoutHash = url.split('#')[0];
-  return `${withoutHash}${withoutHash.includes('?') ? '&' : '?'}${search}`;
 }
 
 function isSuccessStatus(status: number): boolean {
@@ -183,7 +144,7 @@ export async function request<T>(description: RequestDescription): Promise<T> {
   let response: TransportResponse;
   try {
     response = await transport({
-      url: buildUrl(path, query),
+      url: buildRequestUrl(requestClient.baseURL, path, query),
       path,
       method,
       headers,

@@ -1,17 +1,12 @@
 /** @jest-environment node */
 // Under Jest the app's transport goes out through Node's http, so reports reach a real server.
+import { recordShownMessages } from './__fixtures__/shownMessages';
 import { json, startTestServer, type TestServer } from './testServer';
-
-jest.mock('react-native-flash-message', () => ({
-  ...jest.requireActual('react-native-flash-message'),
-  showMessage: jest.fn(),
-  hideMessage: jest.fn(),
-}));
 
 type Loaded = {
   tracking: typeof import('./tracking');
   storage: typeof import('@react-native-async-storage/async-storage').default;
-  showMessage: jest.MockedFunction<typeof import('react-native-flash-message').showMessage>;
+  showMessage: ReturnType<typeof recordShownMessages>;
 };
 
 let server: TestServer;
@@ -25,13 +20,11 @@ function startApp(): Loaded {
     const storage = jest.requireMock<{ default?: Loaded['storage'] } & Loaded['storage']>(
       '@react-native-async-storage/async-storage',
     );
-    const flash = jest.requireMock<typeof import('react-native-flash-message')>(
-      'react-native-flash-message',
-    );
+    const messages = jest.requireActual<typeof import('./appMessage')>('./appMessage');
     loaded = {
       tracking: jest.requireActual<Loaded['tracking']>('./tracking'),
       storage: storage.default ?? storage,
-      showMessage: jest.mocked(flash.showMessage),
+      showMessage: recordShownMessages(messages.subscribeAppMessages),
     };
   });
   return loaded as Loaded;

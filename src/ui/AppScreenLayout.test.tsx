@@ -49,7 +49,9 @@ describe('AppScreenLayout', () => {
       </AppScreenLayout>,
     );
 
-    expect(screen.getByTestId('app-screen-ink', { includeHiddenElements: true })).toHaveStyle({ pointerEvents: 'none' });
+    expect(screen.getByTestId('app-screen-ink', { includeHiddenElements: true })).toHaveStyle({
+      pointerEvents: 'none',
+    });
     expect(screen.getByText('2/3')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('排盘推演'));
     expect(onBodyPress).toHaveBeenCalledTimes(1);

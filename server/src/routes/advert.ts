@@ -44,7 +44,11 @@ const APP_OPEN = placement(
   'ca-app-pub-3940256099942544/5575463023',
 );
 
-export function advertConfig(channel: Channel): Record<string, unknown> {
+/**
+ * The advert configuration. It also names the origin of the checkout pages that pay orders link
+ * to, the only place besides the service itself where the app lets "去支付" go.
+ */
+export function advertConfig(channel: Channel, publicBaseUrl: string): Record<string, unknown> {
   return {
     ...(channel === 'none' ? {} : { channel }),
     appOpen: APP_OPEN,
@@ -52,7 +56,17 @@ export function advertConfig(channel: Channel): Record<string, unknown> {
     fateHomeBanner: BANNER,
     dailyHomeBanner: BANNER,
     toolsHomeBanner: BANNER,
+    checkoutOrigins: originOf(publicBaseUrl),
   };
+}
+
+/** A base address that is no address names no checkout origin rather than failing the answer. */
+function originOf(url: string): string[] {
+  try {
+    return [new URL(url).origin];
+  } catch {
+    return [];
+  }
 }
 
 interface RewardBody {
@@ -110,7 +124,9 @@ const UNCONFIRMED_TEXT = '未收到广告平台的奖励确认，请稍后再试
 export const REWARD_CALLBACK_PATH = '/api/app/v2/advert/reward/verify';
 
 export function registerAdvertRoutes(app: FastifyInstance, deps: Deps): void {
-  app.get('/api/app/v2/advert/config', async () => ok(advertConfig(deps.settings.channel)));
+  app.get('/api/app/v2/advert/config', async () =>
+    ok(advertConfig(deps.settings.channel, deps.settings.publicBaseUrl)),
+  );
 
   const keys = keySource(deps.settings.rewardKeys);
 
@@ -118,6 +134,9 @@ export function registerAdvertRoutes(app: FastifyInstance, deps: Deps): void {
   app.get(REWARD_CALLBACK_PATH, async (request, reply) => {
     const url = request.raw.url ?? '';
     const check = await checkCallback(url.slice(url.indexOf('?') + 1), keys);
+    // The network's own checks of the address come signed but name no visitor: they are
+    // answered, and confirm nothing.
+    if (!check.ok && check.reason === 'incomplete') return ok({ recorded: 0 });
     if (!check.ok) {
       request.log.debug({ reason: check.reason }, 'reward callback refused');
       return reply.status(403).send({ code: Code.sessionMismatch, message: '奖励回调验证失败' });

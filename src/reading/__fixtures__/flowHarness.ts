@@ -39,6 +39,9 @@ export const testProfile: ReadingProfile = {
   },
 };
 
+/** The checkout host the test configuration names, beside the service's own origin. */
+export const TEST_CHECKOUT_ORIGIN = 'https://pay.example';
+
 type Answer = ServiceEnvelope<Record<string, unknown>> | Error | undefined;
 type Handler = (body: Record<string, unknown>) => Answer | Promise<Answer>;
 
@@ -110,7 +113,9 @@ export function createFlowHarness(options: HarnessOptions = {}) {
   const mainAnswers: { result: unknown; asking: boolean }[] = [];
   let sessionKey = options.sessionKey ?? 'session-1';
   const config: AdvertConfig | null =
-    options.channel === null ? null : ({ channel: options.channel ?? 'apk' } as AdvertConfig);
+    options.channel === null
+      ? null
+      : { channel: options.channel ?? 'apk', checkoutOrigins: [TEST_CHECKOUT_ORIGIN] };
   const timeout = (ms: number) => (callback: () => void) => {
     const timer = setTimeout(callback, ms);
     return () => clearTimeout(timer);

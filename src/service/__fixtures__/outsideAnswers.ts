@@ -154,13 +154,23 @@ function report(details: fc.RunDetails<[unknown]>) {
   }
 }
 
-/** Each run draws on a fresh screen, so a fault found is the fault of that one answer. */
+/**
+ * Each run draws on a fresh screen, so a fault found is the fault of that one answer. What React
+ * complains of while drawing (a list without distinct keys, a value it cannot show) fails the run.
+ */
 function drawn<T>(element: ReactElement, look: (root: RenderedNode) => T): T {
-  const view = render(element);
+  const complaints = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   try {
-    return look(view.UNSAFE_root);
+    const view = render(element);
+    try {
+      const seen = look(view.UNSAFE_root);
+      expect(complaints.mock.calls).toEqual([]);
+      return seen;
+    } finally {
+      view.unmount();
+    }
   } finally {
-    view.unmount();
+    complaints.mockRestore();
   }
 }
 

@@ -3,12 +3,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { showMessage } from 'react-native-flash-message';
 
 import { AdMobProvider } from '../../ads';
 import { fakeAdvertSdk } from '../../ads/advertSdk.fake';
 import type { AdEventName } from '../../ads/AdHandle';
 import type { RootStackParamList } from '../../app/routes';
+import { recordShownMessages } from '../../service/__fixtures__/shownMessages';
 import {
   charged,
   HOLD,
@@ -24,13 +24,8 @@ import {
 } from './__fixtures__/baziService';
 import { BaziScreen } from './BaziScreen';
 
-jest.mock('react-native-flash-message', () => ({
-  ...jest.requireActual('react-native-flash-message'),
-  showMessage: jest.fn(),
-  hideMessage: jest.fn(),
-}));
-
-const flashes = jest.mocked(showMessage);
+// What the screen raises is what the host at the root shows.
+const flashes = recordShownMessages();
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const UNAVAILABLE = '当前能力暂不可用，请稍后再试';
 

@@ -3,13 +3,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { showMessage } from 'react-native-flash-message';
 
 import { AdMobProvider } from '../../ads';
 import { fakeAdvertSdk } from '../../ads/advertSdk.fake';
 import type { RootStackParamList } from '../../app/routes';
 import type { AppLocale } from '../../i18n/locale';
 import { BUSY_DOT_MS } from '../../reading/useBusyDots';
+import { recordShownMessages } from '../../service/__fixtures__/shownMessages';
 import { NETWORK_FAILURE_TEXT } from '../../service/transport';
 import {
   askToConfirm,
@@ -30,14 +30,8 @@ import { drawStroke, layoutPad } from './__fixtures__/padTouches';
 import { CeZiScreen } from './CeZiScreen';
 import { fakeHandwritingExport } from './exportHandwritingImage.fake';
 
-// The flash host is a third-party view; what the screen asks it to show is what the user sees.
-jest.mock('react-native-flash-message', () => ({
-  ...jest.requireActual('react-native-flash-message'),
-  showMessage: jest.fn(),
-  hideMessage: jest.fn(),
-}));
-
-const flashes = jest.mocked(showMessage);
+// What the screen raises is what the host at the root shows.
+const flashes = recordShownMessages();
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const DECODE_FAILED = '测字未成，请稍后再试';

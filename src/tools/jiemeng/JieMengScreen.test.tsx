@@ -3,13 +3,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { showMessage } from 'react-native-flash-message';
 
 import { AdMobProvider } from '../../ads';
 import { fakeAdvertSdk } from '../../ads/advertSdk.fake';
 import type { AdEventName } from '../../ads/AdHandle';
 import type { RootStackParamList } from '../../app/routes';
 import type { AppLocale } from '../../i18n/locale';
+import { recordShownMessages } from '../../service/__fixtures__/shownMessages';
 import {
   charged,
   HOLD,
@@ -26,14 +26,8 @@ import {
 } from './__fixtures__/jiemengService';
 import { JieMengScreen } from './JieMengScreen';
 
-// The flash host is a third-party view; what the screen asks it to show is what the user sees.
-jest.mock('react-native-flash-message', () => ({
-  ...jest.requireActual('react-native-flash-message'),
-  showMessage: jest.fn(),
-  hideMessage: jest.fn(),
-}));
-
-const flashes = jest.mocked(showMessage);
+// What the screen raises is what the host at the root shows.
+const flashes = recordShownMessages();
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const DREAM = '梦见自己在海边被一条蛇追赶，后来飞了起来。';

@@ -86,6 +86,7 @@ export function CoinStage({
   return (
     <View
       style={styles.stage}
+      aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { colors, radius, spacing } from '../../ui/theme';
+import { useFocusKeeper } from '../../ui/useFocusKeeper';
 
 export type DrawButtonProps = {
   label: string;
@@ -15,13 +16,16 @@ export type DrawButtonProps = {
 /** The casting button under the coin stage. */
 export function DrawButton({ label, onPress, complete, busy }: DrawButtonProps) {
   const disabled = complete || busy;
+  // The focus comes back after each toss, so six presses of Enter cast the hexagram.
+  const { attach, wrap } = useFocusKeeper(disabled);
   return (
     <Pressable
+      ref={attach}
       accessibilityRole="button"
       testID="liuyao-draw"
       aria-disabled={disabled}
       disabled={disabled}
-      onPress={onPress}
+      onPress={wrap(onPress)}
       style={({ pressed }) => [
         styles.button,
         complete && styles.complete,

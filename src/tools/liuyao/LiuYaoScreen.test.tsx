@@ -3,12 +3,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
-import { showMessage } from 'react-native-flash-message';
 
 import { AdMobProvider } from '../../ads';
 import { fakeAdvertSdk } from '../../ads/advertSdk.fake';
 import type { AdEventName } from '../../ads/AdHandle';
 import type { RootStackParamList } from '../../app/routes';
+import { recordShownMessages } from '../../service/__fixtures__/shownMessages';
 import {
   charged,
   HOLD,
@@ -28,14 +28,8 @@ import type { CoinFace, CoinFaces } from './coinThrow';
 import { LiuYaoScreen } from './LiuYaoScreen';
 import { COIN_SPIN_MS, COIN_STAGGER_MS } from './useCoinToss';
 
-// The flash host is a third-party view; what the screen asks it to show is what the user sees.
-jest.mock('react-native-flash-message', () => ({
-  ...jest.requireActual('react-native-flash-message'),
-  showMessage: jest.fn(),
-  hideMessage: jest.fn(),
-}));
-
-const flashes = jest.mocked(showMessage);
+// What the screen raises is what the host at the root shows.
+const flashes = recordShownMessages();
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Long enough for any toss to land, a few frames after the last coin's spin has run out. */
@@ -284,6 +278,7 @@ describe('casting and decoding', () => {
 describe('what a screen reader hears', () => {
   it('each landed toss, the reading, the raised count and a complete answer, in words', async () => {
     const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    said.mockClear();
     await openScreen('apk');
     expect(said).not.toHaveBeenCalled();
     await castSixLines();

@@ -3,7 +3,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { showMessage } from 'react-native-flash-message';
 
 import { AdMobProvider } from '../../ads';
 import { fakeAdvertSdk } from '../../ads/advertSdk.fake';
@@ -11,6 +10,7 @@ import type { RootStackParamList } from '../../app/routes';
 import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
 import { BUSY_DOT_MS } from '../../reading/useBusyDots';
+import { recordShownMessages } from '../../service/__fixtures__/shownMessages';
 // The recorded service of the six-line tests speaks for any tool code.
 import {
   charged,
@@ -24,13 +24,8 @@ import {
 } from '../liuyao/__fixtures__/liuyaoService';
 import { QiMingScreen } from './QiMingScreen';
 
-jest.mock('react-native-flash-message', () => ({
-  ...jest.requireActual('react-native-flash-message'),
-  showMessage: jest.fn(),
-  hideMessage: jest.fn(),
-}));
-
-const flashes = jest.mocked(showMessage);
+// What the screen raises is what the host at the root shows.
+const flashes = recordShownMessages();
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const CN = appMessages['zh-CN'].toolPages.qiming;
 

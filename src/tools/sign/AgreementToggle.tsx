@@ -30,7 +30,7 @@ export function AgreementToggle({ text, agreed, onToggle }: AgreementToggleProps
         importantForAccessibility="no-hide-descendants"
       >
         {agreed ? (
-          <AppText style={styles.glyph} color={colors.paper}>
+          <AppText style={styles.glyph} color={colors.paper} allowFontScaling={false}>
             ✓
           </AppText>
         ) : null}

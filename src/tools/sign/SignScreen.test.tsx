@@ -3,11 +3,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { showMessage } from 'react-native-flash-message';
 
 import { AdMobProvider } from '../../ads';
 import { fakeAdvertSdk } from '../../ads/advertSdk.fake';
 import type { RootStackParamList } from '../../app/routes';
+import { recordShownMessages } from '../../service/__fixtures__/shownMessages';
 import { DEFAULT_REQUEST_TIMEOUT } from '../../service/client';
 import {
   charged,
@@ -25,14 +25,8 @@ import {
 import { SignScreen } from './SignScreen';
 import { LOT_VIDEO_MIN_MS } from './useLotDraw';
 
-// The flash host is a third-party view; what the screen asks it to show is what the user sees.
-jest.mock('react-native-flash-message', () => ({
-  ...jest.requireActual('react-native-flash-message'),
-  showMessage: jest.fn(),
-  hideMessage: jest.fn(),
-}));
-
-const flashes = jest.mocked(showMessage);
+// What the screen raises is what the host at the root shows.
+const flashes = recordShownMessages();
 const flashTexts = () => flashes.mock.calls.map(([message]) => [message.type, message.message]);
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
