@@ -262,18 +262,87 @@ describe('every screen passes the accessibility audit', () => {
     }
   });
 
-  it('the birth-chart, handwriting and naming forms', async () => {
+  it('the birth chart: form, date sheet and reading', async () => {
     const { context, page } = await openApp(browser(), 'zh-CN', '/bazi');
     const audit = auditor(page);
     try {
-      for (const path of ['bazi', 'cezi', 'qiming']) {
-        await page.goto(`${new URL(page.url()).origin}/${path}`);
-        await page
-          .getByText(/^\d+\/\d+$/)
-          .first()
-          .waitFor();
-        await audit.check(`${path} form`);
+      await page
+        .getByText(/^\d+\/\d+$/)
+        .first()
+        .waitFor();
+      await audit.check('birth chart, form');
+      await page.getByTestId('bazi-birth-field').click();
+      await page.getByText('选择出生时刻', { exact: true }).waitFor();
+      await audit.check('birth chart, date sheet');
+      await page.getByText('确定', { exact: true }).click();
+      await page.getByLabel('出生地点').fill('山东青岛');
+      await page.getByTestId('bazi-start').click();
+      await page.getByTestId('bazi-trend-chart').waitFor({ timeout: 30000 });
+      await audit.check('birth chart, reading');
+      audit.assertClean();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the handwritten character: pad, confirmation and reading', async () => {
+    const { context, page } = await openApp(browser(), 'zh-CN', '/cezi');
+    const audit = auditor(page);
+    try {
+      await page
+        .getByText(/^\d+\/\d+$/)
+        .first()
+        .waitFor();
+      await audit.check('character, pad');
+      const box = await page.getByTestId('handwriting-pad').boundingBox();
+      assert.ok(box);
+      for (const [from, to] of [
+        [0.3, 0.3],
+        [0.5, 0.2],
+      ]) {
+        await page.mouse.move(box.x + from * box.width, box.y + to * box.height);
+        await page.mouse.down();
+        await page.mouse.move(box.x + (from + 0.3) * box.width, box.y + (to + 0.5) * box.height, {
+          steps: 12,
+        });
+        await page.mouse.up();
       }
+      await page.getByTestId('cezi-decode').click();
+      await page.getByPlaceholder('请输入识别结果').waitFor();
+      await audit.check('character, confirmation');
+      await page.getByPlaceholder('请输入识别结果').fill('永');
+      await page.getByText('确认', { exact: true }).click();
+      await page.getByTestId('cezi-result-head').waitFor({ timeout: 30000 });
+      await audit.check('character, reading');
+      audit.assertClean();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the names: form, date sheet and suggestions', async () => {
+    const { context, page } = await openApp(browser(), 'zh-CN', '/qiming');
+    const audit = auditor(page);
+    try {
+      await page
+        .getByText(/^\d+\/\d+$/)
+        .first()
+        .waitFor();
+      await audit.check('names, form');
+      await page.getByLabel('姓氏', { exact: true }).fill('林');
+      await page.getByLabel('出生地点', { exact: true }).fill('山东青岛');
+      await page.getByRole('button', { name: /^出生日期 / }).click();
+      await page.getByTestId('qiming-wheel-year').waitFor();
+      await audit.check('names, date sheet');
+      await page.getByRole('button', { name: '确定' }).click();
+      await page.getByTestId('qiming-picker').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: /^出生时间 / }).click();
+      await page.getByTestId('qiming-wheel-hour').waitFor();
+      await page.getByRole('button', { name: '确定' }).click();
+      await page.getByTestId('qiming-picker').waitFor({ state: 'detached' });
+      await page.getByTestId('qiming-decode').click();
+      await page.getByTestId('qiming-name-card').first().waitFor({ timeout: 30000 });
+      await audit.check('names, suggestions');
       audit.assertClean();
     } finally {
       await context.close();

@@ -7,7 +7,7 @@ import {
   serviceErrorText,
   type ServiceEnvelope,
 } from '../service/envelope';
-import { readText } from '../service/readField';
+import { readNumber, readRecord, readText } from '../service/readField';
 import { chargeChannelOf, decideCharge, dueProductCode } from './charges';
 import { isFlowBusy } from './flowState';
 import type { FlowStore } from './flowStore';
@@ -25,6 +25,12 @@ import type {
 } from './types';
 
 type Envelope = ServiceEnvelope<Record<string, unknown>> | undefined;
+
+/**
+ * The reading's case number, 0 when it has none. It comes from outside: a record whose members
+ * shadow its own conversions would make a plain `Number()` throw in the middle of a tap.
+ */
+const caseIdOf = (result: unknown): number => readNumber(readRecord(result)?.caseId) ?? 0;
 
 /** What the flow needs from the screen and the platform; tests hand in fakes. */
 export type FlowDeps = {
@@ -213,7 +219,7 @@ export function createFlowController(deps: FlowDeps) {
     if (decision.path === 'payment') {
       const waiting = profile.pendingMainFields?.(fields, result) ?? fields;
       waitForPayment({ type: 'main', fields: waiting });
-      const caseId = Number((result as { caseId?: unknown } | undefined)?.caseId) || 0;
+      const caseId = caseIdOf(result);
       await payment.startPaymentFlow(productCode, decision.bizType, caseId);
     } else if (decision.path === 'notice') {
       showNotice(profile.unavailableNotice, profile.unavailableNotice.mainText, envelope);
@@ -383,7 +389,7 @@ export function createFlowController(deps: FlowDeps) {
     store.dispatch({ type: 'followup-added', id, question });
     scrollAnswerSoon();
     store.dispatch({ type: 'followup-sending-changed', sending: true });
-    const caseId = Number((state.result as { caseId?: unknown }).caseId) || 0;
+    const caseId = caseIdOf(state.result);
     try {
       await runFollowupFlow(id, caseId, question, false);
     } catch (failure) {

@@ -42,8 +42,14 @@ export const shownText = fc
   )
   .filter((text) => text.trim() !== '');
 
+/** A record as JSON can spell it whose members hide its conversions: `Number()` and `String()` throw. */
+const unconvertible = fc
+  .constant(null)
+  .map((): unknown => JSON.parse('{"toString":1,"valueOf":1}'));
+
 /** Values of the wrong kind for any member. */
 export const junk: fc.Arbitrary<unknown> = fc.oneof(
+  unconvertible,
   fc.constantFrom(null, undefined, true, false, 0, 1, -1, NaN, Infinity, '', '   ', '\n\t'),
   fc.integer(),
   fc.double(),

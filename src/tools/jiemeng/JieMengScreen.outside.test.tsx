@@ -35,6 +35,7 @@ const DECODE: Shape = {
   needPayProductCode: 'text',
 };
 const FOLLOWUP: Shape = { answer: 'text', readingMode: 'text', needPay: 'number' };
+const QUESTION_PLACEHOLDER = '继续追问这个梦里没说透的地方';
 
 /** A served answer of the given shape, or an envelope whose own members are junk. */
 const envelopes = (shape: Shape) =>
@@ -99,6 +100,20 @@ function expectOnlyText() {
 }
 
 describe('the dream screen against answers from outside', () => {
+  it('a case number that cannot be turned into a number asks the follow-up under none', async () => {
+    await openScreen();
+    const caseId: unknown = JSON.parse('{"toString":1,"valueOf":1}');
+    service.reply('jiemeng/decode', { code: 100, result: { answer: '梦见河水。', caseId } });
+    service.reply('jiemeng/followup', { code: 100, result: { answer: '宜静。' } });
+    fireEvent.changeText(screen.getByTestId('jiemeng-dream'), '梦见一条河');
+    fireEvent.press(screen.getByTestId('jiemeng-decode'));
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText(QUESTION_PLACEHOLDER), '这个梦在提醒我什么？');
+    fireEvent.press(screen.getByRole('button', { name: '发送' }));
+    await settle();
+    expect(service.last('jiemeng/followup').body).toMatchObject({ caseId: 0 });
+  });
+
   it('draws every decode and follow-up the service may send, with only text on screen', async () => {
     await openScreen();
     await fc.assert(
@@ -110,7 +125,7 @@ describe('the dream screen against answers from outside', () => {
         await settle();
         expectOnlyText();
 
-        const question = screen.queryByPlaceholderText('继续追问这个梦里没说透的地方');
+        const question = screen.queryByPlaceholderText(QUESTION_PLACEHOLDER);
         if (question) {
           fireEvent.changeText(question, '这个梦在提醒我什么？');
           fireEvent.press(screen.getByRole('button', { name: '发送' }));
