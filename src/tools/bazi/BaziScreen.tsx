@@ -19,6 +19,7 @@ import { useBusyDots } from '../../reading/useBusyDots';
 import { useReadingFlow } from '../../reading/useReadingFlow';
 import { appMessage } from '../../service/appMessage';
 import { AppScreenLayout } from '../../ui/AppScreenLayout';
+import { useAnnouncement } from '../../ui/useAnnouncement';
 import { AppText } from '../../ui/AppText';
 import { Panel } from '../../ui/Panel';
 import { colors, contentMaxWidth, hairlineWidth, radius, spacing } from '../../ui/theme';
@@ -55,6 +56,9 @@ export function BaziScreen({ appLocale }: { appLocale: AppLocale }) {
   const { controller, store } = flow;
   const hasFollowups = useFlowSelector(store, selectHasFollowups);
   const view = useMemo(() => (flow.result ? readBaziResult(flow.result) : null), [flow.result]);
+  // The chart arrives without the user moving to it, so its first words are said as it lands.
+  const opening = view?.sections.find((section) => section.text !== '');
+  useAnnouncement(opening ? `${titles[opening.key]}：${opening.text}` : '');
 
   const [calendarType, setCalendarType] = useState<CalendarType>('solar');
   const [gender, setGender] = useState<Gender>('male');
@@ -186,7 +190,9 @@ export function BaziScreen({ appLocale }: { appLocale: AppLocale }) {
                 <FollowupList store={store} prefix={texts.followupPrefix} />
               </ScrollView>
               <View style={styles.composer}>
-                <AppText variant="heading">{titles.followupSection}</AppText>
+                <AppText variant="heading" accessibilityRole="header" aria-level={2}>
+                  {titles.followupSection}
+                </AppText>
                 <FollowupComposer
                   flow={flow}
                   placeholder={texts.followupInputLabel}

@@ -52,7 +52,9 @@ export function ChartPanel({ titles, view, onLayout }: ChartPanelProps) {
       </View>
       {view.elementChips.length > 0 ? (
         <View style={styles.block}>
-          <AppText variant="heading">{titles.fiveElements}</AppText>
+          <AppText variant="heading" accessibilityRole="header" aria-level={2}>
+            {titles.fiveElements}
+          </AppText>
           <View style={styles.chips}>
             {view.elementChips.map((chip, index) => (
               <View key={`${index}-${chip}`} style={styles.chip}>
@@ -66,7 +68,9 @@ export function ChartPanel({ titles, view, onLayout }: ChartPanelProps) {
       ) : null}
       {view.summaryLines.length > 0 ? (
         <View style={styles.block}>
-          <AppText variant="heading">{titles.summaryLines}</AppText>
+          <AppText variant="heading" accessibilityRole="header" aria-level={2}>
+            {titles.summaryLines}
+          </AppText>
           <View>
             {view.summaryLines.map((line, index) => (
               <View

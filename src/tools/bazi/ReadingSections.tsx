@@ -18,7 +18,7 @@ export function DetailSection({
   return (
     <View>
       <View style={styles.section}>
-        <AppText variant="heading" style={styles.title}>
+        <AppText variant="heading" style={styles.title} accessibilityRole="header" aria-level={2}>
           {title}
         </AppText>
         <AppText style={styles.text}>{text}</AppText>

@@ -40,7 +40,9 @@ export function ResultHead({ view, titles, onLayout }: ResultHeadProps) {
         </View>
       </View>
       <View style={styles.shape}>
-        <AppText variant="heading">{titles.wordStructure}</AppText>
+        <AppText variant="heading" accessibilityRole="header" aria-level={2}>
+          {titles.wordStructure}
+        </AppText>
         <AppText variant="body">{orDash(view.reading.wordStructure)}</AppText>
       </View>
     </Panel>
@@ -60,7 +62,12 @@ export function ResultSectionView({ title, value, ruled }: ResultSectionViewProp
   return (
     <View>
       <View style={styles.section}>
-        <AppText variant="heading" style={styles.sectionTitle}>
+        <AppText
+          variant="heading"
+          style={styles.sectionTitle}
+          accessibilityRole="header"
+          aria-level={2}
+        >
           {title}
         </AppText>
         <AppText style={styles.sectionText}>{orDash(value)}</AppText>

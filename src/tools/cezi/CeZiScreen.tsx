@@ -19,6 +19,7 @@ import { useBusyDots } from '../../reading/useBusyDots';
 import { useReadingFlow } from '../../reading/useReadingFlow';
 import { appMessage } from '../../service/appMessage';
 import { AppScreenLayout } from '../../ui/AppScreenLayout';
+import { useAnnouncement } from '../../ui/useAnnouncement';
 import { AppText } from '../../ui/AppText';
 import { ChipList } from '../../ui/ChipList';
 import { Panel } from '../../ui/Panel';
@@ -57,6 +58,8 @@ export function CeZiScreen({ appLocale }: { appLocale: AppLocale }) {
   const dots = useBusyDots(flow.decoding);
   const hasFollowups = useFlowSelector(store, selectHasFollowups);
   const view = useMemo(() => (flow.result ? readCeZiResult(flow.result) : null), [flow.result]);
+  // The reading arrives without the user moving to it, so the character and its judgment are said.
+  useAnnouncement(view ? `${view.ceziChar}。${view.reading.judgment}` : '');
   const sessionKey = session.user?.sessionKey ?? '';
 
   const handleDecode = useCallback(

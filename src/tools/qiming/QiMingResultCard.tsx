@@ -40,7 +40,9 @@ export function QiMingResultCard({ view, texts, flow, onLayout }: QiMingResultCa
       </View>
 
       <View style={styles.block}>
-        <AppText variant="heading">{texts.summaryTitle}</AppText>
+        <AppText variant="heading" accessibilityRole="header" aria-level={2}>
+          {texts.summaryTitle}
+        </AppText>
         <AppText variant="body" selectable>
           {view.summary}
         </AppText>
@@ -55,7 +57,9 @@ export function QiMingResultCard({ view, texts, flow, onLayout }: QiMingResultCa
       ) : null}
 
       <View style={styles.block}>
-        <AppText variant="heading">{texts.suggestionTitle}</AppText>
+        <AppText variant="heading" accessibilityRole="header" aria-level={2}>
+          {texts.suggestionTitle}
+        </AppText>
         <AppText variant="body" selectable>
           {view.suggestion}
         </AppText>

@@ -15,6 +15,7 @@ import { useBusyDots } from '../../reading/useBusyDots';
 import { useReadingFlow } from '../../reading/useReadingFlow';
 import { appMessage } from '../../service/appMessage';
 import { AppScreenLayout } from '../../ui/AppScreenLayout';
+import { useAnnouncement } from '../../ui/useAnnouncement';
 import { AppText } from '../../ui/AppText';
 import { ChipList } from '../../ui/ChipList';
 import { Panel } from '../../ui/Panel';
@@ -42,6 +43,10 @@ export function QiMingScreen({ appLocale }: { appLocale: AppLocale }) {
   const [mode, setMode] = useState<ReadingMode>('normal');
   const dots = useBusyDots(flow.decoding);
   const view = useMemo(() => (flow.result ? readQiMingResult(flow.result) : null), [flow.result]);
+  // The names arrive without the user moving to them, so they are said as they land.
+  useAnnouncement(
+    view ? [view.names.map((name) => name.name).join('、'), view.summary].join('。') : '',
+  );
   const sessionKey = session.user?.sessionKey ?? '';
 
   const change = useCallback(
@@ -88,7 +93,9 @@ export function QiMingScreen({ appLocale }: { appLocale: AppLocale }) {
 
           <View style={styles.form}>
             <View style={styles.formHead}>
-              <AppText variant="heading">{texts.inputTitle}</AppText>
+              <AppText variant="heading" accessibilityRole="header" aria-level={2}>
+                {texts.inputTitle}
+              </AppText>
               <AppText variant="caption">{texts.inputDesc}</AppText>
             </View>
             <FieldBox

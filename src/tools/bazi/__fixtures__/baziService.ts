@@ -1,19 +1,8 @@
-/*
- * The reading service as the birth-chart screen's tests see it. The recorder that stands in for
- * the client's transport is the six-line tool's (it knows no tool); this file adds the
- * birth-chart answers.
- */
-export {
-  charged,
-  HOLD,
-  installLiuyaoService as installBaziService,
-  NETWORK_DOWN,
-  REWARDED_UNIT,
-  SESSION_KEY,
-  served,
-  type Exchange,
-  type LiuyaoService as BaziService,
-} from '../../liuyao/__fixtures__/liuyaoService';
+import { sessionKeyOf } from '../../../reading/__fixtures__/toolService';
+
+/* What the birth-chart screen's tests hand the recorded reading service, and expect back from it. */
+
+export const SESSION_KEY = sessionKeyOf('bazi');
 
 export const CHART = {
   year: { gan: '庚', zhi: '午', naYin: '路旁土', shiShen: '偏财' },
