@@ -135,7 +135,7 @@ describe('dream reading', () => {
       await page.getByTestId('jiemeng-decode').click();
       await page.getByTestId('jiemeng-result').waitFor();
 
-      // The flash host drops a message that comes while the last one leaves.
+      // The follow-up's failure shows the same text; the first one gone tells the two apart.
       await page.getByText('Network request failed', { exact: true }).waitFor({ state: 'hidden' });
       await page.route('**/api/app/v2/jiemeng/followup', (route) => route.abort('timedout'));
       await page.getByPlaceholder('继续追问这个梦里没说透的地方').fill('梦里的海代表什么？');

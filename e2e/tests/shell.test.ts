@@ -26,6 +26,8 @@ describe('the app shell in the browser', () => {
   it('switches tabs in place: one start, one page-view report, one advert configuration', async () => {
     const { context, page } = await openApp(browser(), 'zh-CN', '/');
     try {
+      // The first load's reports are still on their way; count from a fresh start of the page.
+      await page.waitForLoadState('networkidle');
       const seen = watch(page);
       await page.reload();
       await page.getByText('六爻起卦', { exact: true }).first().waitFor();
@@ -56,6 +58,8 @@ describe('the app shell in the browser', () => {
   it("loads a tool's code only when the tool opens", async () => {
     const { context, page } = await openApp(browser(), 'zh-CN', '/');
     try {
+      // The first load's reports are still on their way; count from a fresh start of the page.
+      await page.waitForLoadState('networkidle');
       const seen = watch(page);
       await page.reload();
       await page.getByText('六爻起卦', { exact: true }).first().waitFor();

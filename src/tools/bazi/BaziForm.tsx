@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ToolPageTexts } from '../../i18n/messages';
 import { AppText } from '../../ui/AppText';
 import { ChipList } from '../../ui/ChipList';
+import { optionKeys } from '../../ui/keyboardKeys';
 import { colors, fieldType, hairlineWidth, radius, spacing } from '../../ui/theme';
 
 export type CalendarType = 'solar' | 'lunar';
@@ -43,6 +44,9 @@ function Segments<T extends string>({
             accessibilityRole="radio"
             aria-checked={chosen}
             onPress={() => onChange(segment.value)}
+            // In the browser the group is one stop of the tab order; the arrow keys move within it.
+            tabIndex={Platform.OS === 'web' ? (chosen ? 0 : -1) : undefined}
+            {...optionKeys('radio')}
             style={({ pressed }) => [
               styles.segment,
               chosen && styles.segmentChosen,

@@ -1,36 +1,32 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
-import { AdMobProvider } from '../../ads';
 import { fakeAdvertSdk } from '../../ads/advertSdk.fake';
 import type { AdEventName } from '../../ads/AdHandle';
-import type { RootStackParamList } from '../../app/routes';
-import { recordShownMessages } from '../../service/__fixtures__/shownMessages';
+import {
+  advance,
+  flashes,
+  flashTexts,
+  renderToolScreen,
+  settle,
+  setUpToolScreenTests,
+  untilSessionOpens,
+} from '../../reading/__fixtures__/toolScreen';
 import {
   charged,
   HOLD,
-  installLiuyaoService,
+  installToolService,
   NETWORK_DOWN,
-  newUser,
-  PAY_ORDER,
-  READING,
   REWARDED_UNIT,
   served,
-  SESSION_KEY,
   type Exchange,
-  type LiuyaoService,
-} from './__fixtures__/liuyaoService';
+  type ToolService,
+} from '../../reading/__fixtures__/toolService';
+import { newUser, PAY_ORDER, READING, SESSION_KEY } from './__fixtures__/liuyaoService';
 import { coinFaceImages } from './CoinStage';
 import type { CoinFace, CoinFaces } from './coinThrow';
 import { LiuYaoScreen } from './LiuYaoScreen';
 import { COIN_SPIN_MS, COIN_STAGGER_MS } from './useCoinToss';
-
-// What the screen raises is what the host at the root shows.
-const flashes = recordShownMessages();
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Long enough for any toss to land, a few frames after the last coin's spin has run out. */
 const TOSS_MS = COIN_SPIN_MS + 2 * COIN_STAGGER_MS + 50;
@@ -53,58 +49,20 @@ const SCRIPTED: CoinFaces[] = [
   ['yang', 'yin', 'yang'],
 ];
 
-let service: LiuyaoService;
+let service: ToolService;
 
-beforeEach(async () => {
-  // Promise jobs run as they would on the phone; only timers and frames wait for the test.
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
-  fakeAdvertSdk.reset();
-  flashes.mockClear();
-  await AsyncStorage.clear();
-});
+setUpToolScreenTests();
+afterEach(() => jest.restoreAllMocks());
 
-afterEach(() => {
-  service.restore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-/** The stack holds home below the tool, so the back button really closes the screen. */
 function renderScreen(channel: 'apk' | 'google_play') {
-  service = installLiuyaoService(channel);
-  return render(
-    <AdMobProvider>
-      <NavigationContainer
-        initialState={{ index: 1, routes: [{ name: 'HomeTabs' }, { name: 'LiuYaoHome' }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="HomeTabs">{() => <Text>home</Text>}</Stack.Screen>
-          <Stack.Screen name="LiuYaoHome">{() => <LiuYaoScreen appLocale="zh-CN" />}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AdMobProvider>,
-  );
-}
-
-/** Lets answers already given travel through the client and the flow without moving time. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
+  service = installToolService('liuyao', { channel });
+  return renderToolScreen('LiuYaoHome', () => <LiuYaoScreen appLocale="zh-CN" />);
 }
 
 /** Opens the screen with its session and the advert configuration of the channel in place. */
 async function openScreen(channel: 'apk' | 'google_play') {
   const view = renderScreen(channel);
-  await screen.findByLabelText('今日已用 0/3');
-  await settle();
+  await untilSessionOpens();
   expect(service.callsTo('advert/config')).toHaveLength(1);
   return view;
 }
@@ -167,8 +125,6 @@ const answerOf = (index: number) =>
     .slice(-1)
     .flat()
     .join('');
-
-const flashTexts = () => flashes.mock.calls.map(([message]) => [message.type, message.message]);
 
 const sheetShown = () => screen.queryByText(PAY_TITLE) !== null;
 const syncCalls = () => service.callsTo('liuyao/sync-pay-status');

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
+import { optionKeys } from '../../ui/keyboardKeys';
 import { colors, hairlineWidth, radius, spacing } from '../../ui/theme';
 import type { QiMingGender } from './qimingInput';
 
@@ -34,6 +35,9 @@ export function GenderPills({ label, maleText, femaleText, value, onChange }: Ge
               aria-checked={chosen}
               accessibilityLabel={text}
               onPress={() => onChange(gender)}
+              // In the browser the group is one stop of the tab order; the arrow keys move within it.
+              tabIndex={Platform.OS === 'web' ? (chosen ? 0 : -1) : undefined}
+              {...optionKeys('radio')}
               style={({ pressed }) => [
                 styles.pill,
                 chosen && styles.chosen,
