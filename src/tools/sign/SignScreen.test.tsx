@@ -1,82 +1,41 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AdMobProvider } from '../../ads';
 import { fakeAdvertSdk } from '../../ads/advertSdk.fake';
-import type { RootStackParamList } from '../../app/routes';
-import { recordShownMessages } from '../../service/__fixtures__/shownMessages';
-import { DEFAULT_REQUEST_TIMEOUT } from '../../service/client';
+import {
+  advance,
+  flashes,
+  flashTexts,
+  renderToolScreen,
+  settle,
+  setUpToolScreenTests,
+  untilSessionOpens,
+} from '../../reading/__fixtures__/toolScreen';
 import {
   charged,
   HOLD,
-  installSignService,
-  LOT,
+  installToolService,
   NETWORK_DOWN,
-  PAY_ORDER,
-  READING,
   served,
-  SESSION_KEY,
   type Reply,
-  type SignService,
-} from './__fixtures__/signService';
+  type ToolService,
+} from '../../reading/__fixtures__/toolService';
+import { DEFAULT_REQUEST_TIMEOUT } from '../../service/client';
+import { LOT, PAY_ORDER, READING, SESSION_KEY } from './__fixtures__/signService';
 import { SignScreen } from './SignScreen';
 import { LOT_VIDEO_MIN_MS } from './useLotDraw';
 
-// What the screen raises is what the host at the root shows.
-const flashes = recordShownMessages();
-const flashTexts = () => flashes.mock.calls.map(([message]) => [message.type, message.message]);
-const Stack = createNativeStackNavigator<RootStackParamList>();
+let service: ToolService;
 
-let service: SignService;
-
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
-  fakeAdvertSdk.reset();
-  flashes.mockClear();
-  await AsyncStorage.clear();
-});
-
-afterEach(() => {
-  service.restore();
-  jest.useRealTimers();
-});
+setUpToolScreenTests();
 
 function renderScreen() {
-  return render(
-    <AdMobProvider>
-      <NavigationContainer
-        initialState={{ index: 1, routes: [{ name: 'HomeTabs' }, { name: 'SignHome' }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="HomeTabs">{() => <Text>home</Text>}</Stack.Screen>
-          <Stack.Screen name="SignHome">{() => <SignScreen appLocale="zh-CN" />}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AdMobProvider>,
-  );
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
+  return renderToolScreen('SignHome', () => <SignScreen appLocale="zh-CN" />);
 }
 
 async function openScreen(channel: 'apk' | 'google_play' = 'apk') {
-  service = installSignService(channel);
+  service = installToolService('sign', { channel, heldRequestsTimeOut: true });
   renderScreen();
-  await screen.findByLabelText('今日已用 0/3');
-  await settle();
+  await untilSessionOpens();
 }
 
 const cylinder = () => screen.getByTestId('sign-cylinder');
