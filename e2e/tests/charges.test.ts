@@ -26,7 +26,8 @@ describe('charges', () => {
       assert.match(checkout, /\/pay\/checkout\//);
       // The poll notices the payment within one interval and the reading appears.
       await page.getByText('卦意判断', { exact: true }).waitFor({ timeout: 7000 });
-      assert.equal(await page.getByText('继续六爻推演', { exact: true }).count(), 0);
+      // The sheet slides away as the reading appears.
+      await page.getByText('继续六爻推演', { exact: true }).waitFor({ state: 'detached' });
 
       await askFollowup(page, '第一问：可否推进？');
       await waitRevealed(page, 1);

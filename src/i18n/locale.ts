@@ -1,4 +1,4 @@
-import { getLocales } from 'expo-localization';
+import { currentDeviceLocales } from './deviceLocales';
 
 /** The two scripts the app speaks: Simplified ("zh-CN") and Traditional ("zh-TW"). */
 export type AppLocale = 'zh-CN' | 'zh-TW';
@@ -56,15 +56,6 @@ export function isSimplifiedChinese(locale: DeviceLocale): boolean {
   if (SIMPLIFIED_COUNTRIES.includes(country)) return true;
   if (TRADITIONAL_COUNTRIES.includes(country)) return false;
   return isChineseLocale(locale);
-}
-
-function currentDeviceLocales(): DeviceLocale[] {
-  return getLocales().map((locale) => ({
-    languageCode: locale.languageCode ?? undefined,
-    scriptCode: locale.languageScriptCode ?? undefined,
-    countryCode: locale.regionCode ?? undefined,
-    languageTag: locale.languageTag ?? undefined,
-  }));
 }
 
 /**
