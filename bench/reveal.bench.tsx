@@ -11,11 +11,8 @@ import { Profiler, type ProfilerOnRenderCallback } from 'react';
 
 import { LiuYaoScreen } from '../src/tools/liuyao/LiuYaoScreen';
 
-import {
-  installLiuyaoService,
-  READING,
-  served,
-} from '../src/tools/liuyao/__fixtures__/liuyaoService';
+import { installToolService, served } from '../src/reading/__fixtures__/toolService';
+import { READING } from '../src/tools/liuyao/__fixtures__/liuyaoService';
 
 const ANSWER_LENGTH = 1500;
 const answerOf = (n: number) =>
@@ -44,7 +41,7 @@ function percentile(values: number[], p: number) {
 }
 
 it('reveals three long answers at once', async () => {
-  const service = installLiuyaoService('apk');
+  const service = installToolService('liuyao');
   service.reply('liuyao/decode', served(READING));
   service.reply(
     'liuyao/followup',

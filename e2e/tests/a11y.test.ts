@@ -163,12 +163,55 @@ const LEGAL_PATH = `/legal?title=${encodeURIComponent('用户协议')}&url=${enc
   `${SERVICE_URL}/bz/agreement.html?lang=zh-CN`,
 )}`;
 
-const announced = (page: Page) =>
-  page.evaluate(() =>
-    Array.from(document.querySelectorAll('[data-announcer]'))
-      .map((region) => region.textContent ?? '')
-      .join('\n'),
-  );
+type AXNode = {
+  nodeId: string;
+  parentId?: string;
+  childIds?: string[];
+  role?: { value?: string };
+  name?: { value?: string };
+  properties?: { name: string; value: { value?: unknown } }[];
+};
+
+/**
+ * What the live regions of the page hold now, read from the browser's accessibility tree: what
+ * a screen reader is given to say.
+ */
+async function heard(page: Page, politeness: 'polite' | 'assertive'): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+    const live = (node: AXNode | undefined) =>
+      node?.properties?.some(
+        (property) => property.name === 'live' && property.value.value === politeness,
+      ) ?? false;
+    const texts: string[] = [];
+    const collect = (node: AXNode) => {
+      if (node.role?.value === 'StaticText' && node.name?.value) texts.push(node.name.value);
+      for (const id of node.childIds ?? []) {
+        const child = byId.get(id);
+        if (child) collect(child);
+      }
+    };
+    for (const node of nodes) {
+      if (live(node) && !live(node.parentId ? byId.get(node.parentId) : undefined)) collect(node);
+    }
+    return texts.join('\n');
+  } finally {
+    await cdp.detach();
+  }
+}
+
+async function waitHeard(page: Page, politeness: 'polite' | 'assertive', expected: RegExp) {
+  const until = Date.now() + 10000;
+  let last = '';
+  while (Date.now() < until) {
+    last = await heard(page, politeness);
+    if (expected.test(last)) return last;
+    await page.waitForTimeout(50);
+  }
+  assert.fail(`the ${politeness} region never said ${expected}; it holds ${JSON.stringify(last)}`);
+}
 
 describe('every screen passes the accessibility audit', () => {
   it('the home tabs and the legal page', async () => {
@@ -420,11 +463,9 @@ describe('keyboard, language and announcements', () => {
       // Six presses of Enter cast the hexagram: the button takes the focus back after each toss.
       await page.getByTestId('liuyao-draw').focus();
       await page.keyboard.press('Enter');
-      await page.waitForFunction(() =>
-        document.querySelector('[data-announcer="polite"]')?.textContent?.startsWith('已起爻 1/6'),
-      );
+      await waitHeard(page, 'polite', /^已起爻 1\/6：[阳阴]、[阳阴]、[阳阴]（\d）$/);
       await castRest(page);
-      assert.match(await announced(page), /已起爻 6\/6：[阳阴、]+（\d）。六爻已成/);
+      await waitHeard(page, 'polite', /已起爻 6\/6：[阳阴、]+（\d）。六爻已成/);
       assert.match(
         (await page
           .getByRole('img')
@@ -449,11 +490,7 @@ describe('keyboard, language and announcements', () => {
       await page.keyboard.press('Enter');
       const dialog = page.getByRole('dialog', { name: '继续六爻推演' });
       await dialog.waitFor();
-      await page.waitForFunction(() =>
-        document
-          .querySelector('[data-announcer="assertive"]')
-          ?.textContent?.includes('继续六爻推演'),
-      );
+      await waitHeard(page, 'assertive', /继续六爻推演/);
       assert.equal(await page.getByTestId('pay-sheet-backdrop').getAttribute('tabindex'), '-1');
       await screenshot(page, 'a11y-pay-sheet');
       await page.getByRole('button', { name: '稍后再说' }).click();
@@ -501,12 +538,6 @@ async function castRest(page: Page) {
       () => document.activeElement?.getAttribute('data-testid') === 'liuyao-draw',
     );
     await page.keyboard.press('Enter');
-    await page.waitForFunction(
-      (count) =>
-        document
-          .querySelector('[data-announcer="polite"]')
-          ?.textContent?.includes(`已起爻 ${count}/6`),
-      toss,
-    );
+    await waitHeard(page, 'polite', new RegExp(`已起爻 ${toss}/6`));
   }
 }

@@ -1,15 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { AdMobProvider } from '../../ads';
 import { fakeAdvertSdk } from '../../ads/advertSdk.fake';
+import type { AdEventName } from '../../ads/AdHandle';
 import type { RootStackParamList, ToolRouteName } from '../../app/routes';
 import { recordShownMessages } from '../../service/__fixtures__/shownMessages';
-import { restoreToolServices } from './toolService';
+import { REWARDED_UNIT, restoreToolServices } from './toolService';
 
 /*
  * What every tool screen's tests stand on: the screen in a stack above home, time that moves only
@@ -78,4 +79,33 @@ export async function advance(ms: number) {
 export async function untilSessionOpens() {
   await screen.findByLabelText('今日已用 0/3');
   await settle();
+}
+
+/** Types a follow-up question into the field of that label and sends it. */
+export async function askFollowup(inputLabel: string, question: string) {
+  fireEvent.changeText(screen.getByLabelText(inputLabel), question);
+  fireEvent.press(screen.getByRole('button', { name: '发送' }));
+  await settle();
+}
+
+export const followupItems = () => screen.queryAllByTestId(/^followup-/);
+
+/** The answer line of the n-th follow-up, with "..." while it is pending. */
+export const answerOf = (index: number) =>
+  within(followupItems()[index])
+    .getAllByText(/.*/)
+    .map((node) => node.props.children)
+    .slice(-1)
+    .flat()
+    .join('');
+
+/** Plays the network's part on the rewarded advert the screen has just asked for. */
+export async function playAdvert(...events: AdEventName[]) {
+  const ad = fakeAdvertSdk.lastAd();
+  expect(ad).toMatchObject({ kind: 'rewarded', unitId: REWARDED_UNIT });
+  for (const event of events) {
+    act(() => ad.emit(event));
+    await settle();
+  }
+  return ad;
 }

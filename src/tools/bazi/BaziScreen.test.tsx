@@ -1,87 +1,47 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AdMobProvider } from '../../ads';
-import { fakeAdvertSdk } from '../../ads/advertSdk.fake';
-import type { AdEventName } from '../../ads/AdHandle';
-import type { RootStackParamList } from '../../app/routes';
-import { recordShownMessages } from '../../service/__fixtures__/shownMessages';
+import {
+  advance,
+  askFollowup,
+  flashes,
+  flashTexts,
+  playAdvert,
+  renderToolScreen,
+  settle,
+  setUpToolScreenTests,
+  untilSessionOpens,
+} from '../../reading/__fixtures__/toolScreen';
 import {
   charged,
   HOLD,
-  installBaziService,
+  installToolService,
   NETWORK_DOWN,
-  PAY_ORDER,
-  REWARDED_UNIT,
-  SESSION_KEY,
   served,
-  START,
-  type BaziService,
   type Exchange,
-} from './__fixtures__/baziService';
+  type ToolService,
+} from '../../reading/__fixtures__/toolService';
+import { PAY_ORDER, SESSION_KEY, START } from './__fixtures__/baziService';
 import { BaziScreen } from './BaziScreen';
 
-// What the screen raises is what the host at the root shows.
-const flashes = recordShownMessages();
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const UNAVAILABLE = '当前能力暂不可用，请稍后再试';
 
-let service: BaziService;
+let service: ToolService;
 
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
-  fakeAdvertSdk.reset();
-  flashes.mockClear();
-  await AsyncStorage.clear();
-});
-
-afterEach(() => {
-  service.restore();
-  jest.useRealTimers();
-});
+setUpToolScreenTests();
 
 function renderScreen(channel: 'apk' | 'google_play') {
-  service = installBaziService(channel);
-  return render(
-    <AdMobProvider>
-      <NavigationContainer
-        initialState={{ index: 1, routes: [{ name: 'HomeTabs' }, { name: 'BaziHome' }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="HomeTabs">{() => <Text>home</Text>}</Stack.Screen>
-          <Stack.Screen name="BaziHome">{() => <BaziScreen appLocale="zh-CN" />}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AdMobProvider>,
-  );
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
+  service = installToolService('bazi', { channel });
+  return renderToolScreen('BaziHome', () => <BaziScreen appLocale="zh-CN" />);
 }
 
 async function openScreen(channel: 'apk' | 'google_play' = 'apk') {
   renderScreen(channel);
-  await screen.findByLabelText('今日已用 0/3');
-  await settle();
+  await untilSessionOpens();
 }
 
 const startButton = () => screen.getByTestId('bazi-start');
 const startLabel = (): string => within(startButton()).getByText(/./).props.children;
 const typePlace = (text: string) => fireEvent.changeText(screen.getByLabelText('出生地点'), text);
-const flashTexts = () => flashes.mock.calls.map(([message]) => [message.type, message.message]);
 const birthField = () => screen.getByTestId('bazi-birth-field');
 
 async function start(place = '山东青岛') {
@@ -176,7 +136,7 @@ describe('the start', () => {
     },
   );
 
-  it.each<[string, Parameters<BaziService['reply']>[1], [string, string]]>([
+  it.each<[string, Parameters<ToolService['reply']>[1], [string, string]]>([
     ['a transport failure', NETWORK_DOWN, ['warning', '推演未成，请稍后再试']],
     ['an answer without success', { code: 500, message: '排盘失败' }, ['warning', '排盘失败']],
     ['one without success or message', { code: 500 }, ['warning', '推演未成，请稍后再试']],
@@ -354,11 +314,7 @@ describe('the reading', () => {
 });
 
 describe('follow-ups', () => {
-  const ask = async (question: string) => {
-    fireEvent.changeText(screen.getByLabelText('还有疑问？'), question);
-    fireEvent.press(screen.getByRole('button', { name: '发送' }));
-    await settle();
-  };
+  const ask = (question: string) => askFollowup('还有疑问？', question);
 
   it('offers no sample questions; a "direct" answer counts a free reading, a "normal" one does not', async () => {
     await openReading();
@@ -449,16 +405,6 @@ describe('charges on the start', () => {
     expect(screen.getByText('命局火旺，宜以水调候。')).toBeOnTheScreen();
   });
 });
-
-/** Plays the network's part on the rewarded advert the screen has just asked for. */
-async function playAdvert(...events: AdEventName[]) {
-  const ad = fakeAdvertSdk.lastAd();
-  expect(ad).toMatchObject({ kind: 'rewarded', unitId: REWARDED_UNIT });
-  for (const event of events) {
-    act(() => ad.emit(event));
-    await settle();
-  }
-}
 
 describe('the reward path', () => {
   async function openOnRewardChannel() {

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import type { ToolPageTexts } from '../../i18n/messages';
 import { PickerColumn, WheelSheet } from '../../ui/wheel';
-import { birthYears, dayList, HOURS, MINUTES, MONTHS, pad2 } from './birthPicker';
+import { birthYears, dayList, HOURS, MINUTES, MONTHS, pad2 } from '../../ui/wheel/birthCalendar';
 import type { BirthPicker } from './useBirthPicker';
 
 type BirthPickerSheetProps = {

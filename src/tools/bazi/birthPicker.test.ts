@@ -1,61 +1,5 @@
-import {
-  birthTextsOf,
-  birthYearsUpTo,
-  dayList,
-  DEFAULT_PICKER_VALUES,
-  pickerValuesFromTexts,
-  withPickerMonth,
-  withPickerYear,
-  type PickerValues,
-} from './birthPicker';
-
-const at = (year: number, month: number, day: number): PickerValues => ({
-  ...DEFAULT_PICKER_VALUES,
-  year,
-  month,
-  day,
-});
-
-describe('the days on offer', () => {
-  it.each([
-    [2023, 2, 28],
-    [2024, 2, 29],
-    [1900, 2, 28],
-    [2000, 2, 29],
-    [2023, 4, 30],
-    [2023, 12, 31],
-  ])('%i-%i has %i days', (year, month, days) => {
-    const list = dayList(year, month);
-    expect(list[0]).toBe(1);
-    expect(list).toHaveLength(days);
-    expect(list[list.length - 1]).toBe(days);
-  });
-});
-
-describe('the day follows a change of month or year', () => {
-  it.each([
-    [
-      '31 January to February of a common year',
-      withPickerMonth(at(2023, 1, 31), 2),
-      at(2023, 2, 28),
-    ],
-    ['31 January to February of a leap year', withPickerMonth(at(2024, 1, 31), 2), at(2024, 2, 29)],
-    [
-      '29 February from a leap year to a common one',
-      withPickerYear(at(2024, 2, 29), 2023),
-      at(2023, 2, 28),
-    ],
-    ['31 March to April', withPickerMonth(at(2023, 3, 31), 4), at(2023, 4, 30)],
-    [
-      'back to March keeps the lowered day',
-      withPickerMonth(withPickerMonth(at(2023, 3, 31), 4), 3),
-      at(2023, 3, 30),
-    ],
-    ['a day that fits stays', withPickerMonth(at(2023, 1, 15), 2), at(2023, 2, 15)],
-  ])('%s', (_case, values, expected) => {
-    expect(values).toEqual(expected);
-  });
-});
+import type { PickerValues } from '../../ui/wheel/birthCalendar';
+import { birthTextsOf, pickerValuesFromTexts } from './birthPicker';
 
 describe('wheels and texts', () => {
   const current: PickerValues = { year: 2001, month: 6, day: 9, hour: 8, minute: 30 };
@@ -85,12 +29,5 @@ describe('wheels and texts', () => {
       birthDate: '1950-03-07',
       birthTime: '00:05',
     });
-  });
-
-  it('offers every year from 1950 to the current one', () => {
-    const years = birthYearsUpTo(2026);
-    expect(years[0]).toBe(1950);
-    expect(years[years.length - 1]).toBe(2026);
-    expect(years).toHaveLength(77);
   });
 });

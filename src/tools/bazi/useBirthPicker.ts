@@ -1,13 +1,12 @@
 import { useCallback, useState } from 'react';
 
 import {
-  birthTextsOf,
   DEFAULT_PICKER_VALUES,
-  pickerValuesFromTexts,
   withPickerMonth,
   withPickerYear,
   type PickerValues,
-} from './birthPicker';
+} from '../../ui/wheel/birthCalendar';
+import { birthTextsOf, pickerValuesFromTexts } from './birthPicker';
 
 export type BirthPicker = {
   visible: boolean;

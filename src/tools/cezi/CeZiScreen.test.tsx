@@ -1,38 +1,34 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AdMobProvider } from '../../ads';
-import { fakeAdvertSdk } from '../../ads/advertSdk.fake';
-import type { RootStackParamList } from '../../app/routes';
 import type { AppLocale } from '../../i18n/locale';
-import { BUSY_DOT_MS } from '../../reading/useBusyDots';
-import { recordShownMessages } from '../../service/__fixtures__/shownMessages';
-import { NETWORK_FAILURE_TEXT } from '../../service/transport';
 import {
-  askToConfirm,
+  advance,
+  answerOf,
+  askFollowup,
+  flashes,
+  flashTexts,
+  renderToolScreen,
+  settle,
+  setUpToolScreenTests,
+  untilSessionOpens,
+} from '../../reading/__fixtures__/toolScreen';
+import {
   charged,
   HOLD,
-  installCeziService,
+  installToolService,
   NETWORK_DOWN,
-  PAY_ORDER,
-  READING,
   served,
-  SESSION_KEY,
   type Channel,
-  type CeziService,
   type Exchange,
   type Reply,
-} from './__fixtures__/ceziService';
+  type ToolService,
+} from '../../reading/__fixtures__/toolService';
+import { BUSY_DOT_MS } from '../../reading/useBusyDots';
+import { NETWORK_FAILURE_TEXT } from '../../service/transport';
+import { askToConfirm, PAY_ORDER, READING, SESSION_KEY } from './__fixtures__/ceziService';
 import { drawStroke, layoutPad } from './__fixtures__/padTouches';
 import { CeZiScreen } from './CeZiScreen';
 import { fakeHandwritingExport } from './exportHandwritingImage.fake';
-
-// What the screen raises is what the host at the root shows.
-const flashes = recordShownMessages();
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const DECODE_FAILED = '测字未成，请稍后再试';
 const FOLLOWUP_FAILED = '追问未成，请稍后再试';
@@ -40,56 +36,19 @@ const PAY_TITLE = '继续测字';
 const PRO_COPY = '解锁专业模型，当天可继续追问';
 const IMAGE = 'data:image/png;base64,PAD344x320';
 
-let service: CeziService;
+let service: ToolService;
 
-beforeEach(async () => {
-  // Promise jobs run as they would on the phone; only timers and frames wait for the test.
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
-  fakeAdvertSdk.reset();
-  fakeHandwritingExport.reset();
-  flashes.mockClear();
-  await AsyncStorage.clear();
-});
+setUpToolScreenTests();
+beforeEach(() => fakeHandwritingExport.reset());
 
-afterEach(() => {
-  service.restore();
-  jest.useRealTimers();
-});
-
-/** The stack holds home below the tool, so the back button really closes the screen. */
 function renderScreen(channel: Channel, appLocale: AppLocale = 'zh-CN') {
-  service = installCeziService(channel);
-  return render(
-    <AdMobProvider>
-      <NavigationContainer
-        initialState={{ index: 1, routes: [{ name: 'HomeTabs' }, { name: 'CeZiHome' }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="HomeTabs">{() => <Text>home</Text>}</Stack.Screen>
-          <Stack.Screen name="CeZiHome">{() => <CeZiScreen appLocale={appLocale} />}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AdMobProvider>,
-  );
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
+  service = installToolService('cezi', { channel });
+  return renderToolScreen('CeZiHome', () => <CeZiScreen appLocale={appLocale} />);
 }
 
 async function openScreen(channel: Channel = 'apk', appLocale: AppLocale = 'zh-CN') {
   renderScreen(channel, appLocale);
-  await screen.findByLabelText('今日已用 0/3');
-  await settle();
+  await untilSessionOpens();
 }
 
 const pad = () => screen.getByTestId('handwriting-pad');
@@ -123,7 +82,6 @@ async function confirm(text: string, how: 'button' | 'done key' = 'button') {
 
 const decodes = () => service.callsTo('cezi/decode');
 const lastDecode = () => service.last('cezi/decode').body;
-const flashTexts = () => flashes.mock.calls.map(([message]) => [message.type, message.message]);
 const resultShown = () => screen.queryByTestId('cezi-result-head') !== null;
 const confirmationShown = () => screen.queryByTestId('cezi-confirmation') !== null;
 const sheetShown = () => screen.queryByText(PAY_TITLE) !== null;
@@ -137,20 +95,7 @@ async function openReading(reading: Record<string, unknown> = READING) {
   expect(resultShown()).toBe(true);
 }
 
-const followupInput = () => screen.getByLabelText('继续追问这个字的象意...');
-async function ask(question: string) {
-  fireEvent.changeText(followupInput(), question);
-  fireEvent.press(screen.getByRole('button', { name: '发送' }));
-  await settle();
-}
-const followupItems = () => screen.queryAllByTestId(/^followup-/);
-const answerOf = (index: number) =>
-  within(followupItems()[index])
-    .getAllByText(/.*/)
-    .map((node) => node.props.children)
-    .slice(-1)
-    .flat()
-    .join('');
+const ask = (question: string) => askFollowup('继续追问这个字的象意...', question);
 
 describe('the decode request and the confirmation step', () => {
   it('a first reading sends "" with the strokes and the image; the service asks, the user confirms', async () => {

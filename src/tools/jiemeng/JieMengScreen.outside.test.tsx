@@ -1,21 +1,20 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { Text } from 'react-native';
 
-import { AdMobProvider } from '../../ads';
-import { fakeAdvertSdk } from '../../ads/advertSdk.fake';
-import type { RootStackParamList } from '../../app/routes';
+import {
+  flashes,
+  renderToolScreen,
+  settle,
+  setUpToolScreenTests,
+  untilSessionOpens,
+} from '../../reading/__fixtures__/toolScreen';
+import { installToolService, type ToolService } from '../../reading/__fixtures__/toolService';
 import {
   junk,
   nonTextChildren,
   outside,
   type Shape,
 } from '../../service/__fixtures__/outsideAnswers';
-import { recordShownMessages } from '../../service/__fixtures__/shownMessages';
-import { installJiemengService, type JiemengService } from './__fixtures__/jiemengService';
 import { JieMengScreen } from './JieMengScreen';
 
 /*
@@ -23,9 +22,6 @@ import { JieMengScreen } from './JieMengScreen';
  * handling, the screen's one parse and its views, against served decodes and follow-ups of any
  * shape and envelopes that are not quite envelopes.
  */
-
-const flashes = recordShownMessages();
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const DECODE: Shape = {
   answer: 'text',
@@ -50,44 +46,14 @@ const envelopes = (shape: Shape) =>
     },
   );
 
-let service: JiemengService;
+let service: ToolService;
 
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
-  fakeAdvertSdk.reset();
-  flashes.mockClear();
-  await AsyncStorage.clear();
-});
-
-afterEach(() => {
-  service.restore();
-  jest.useRealTimers();
-});
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
+setUpToolScreenTests();
 
 async function openScreen() {
-  service = installJiemengService('apk');
-  render(
-    <AdMobProvider>
-      <NavigationContainer
-        initialState={{ index: 1, routes: [{ name: 'HomeTabs' }, { name: 'JieMengHome' }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="HomeTabs">{() => <Text>home</Text>}</Stack.Screen>
-          <Stack.Screen name="JieMengHome">
-            {() => <JieMengScreen appLocale="zh-CN" />}
-          </Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AdMobProvider>,
-  );
-  await screen.findByLabelText('今日已用 0/3');
-  await settle();
+  service = installToolService('jiemeng');
+  renderToolScreen('JieMengHome', () => <JieMengScreen appLocale="zh-CN" />);
+  await untilSessionOpens();
 }
 
 /** Nothing but text reached a text view, and every message raised was a text with something in it. */

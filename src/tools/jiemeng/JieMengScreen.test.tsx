@@ -1,34 +1,32 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AdMobProvider } from '../../ads';
 import { fakeAdvertSdk } from '../../ads/advertSdk.fake';
-import type { AdEventName } from '../../ads/AdHandle';
-import type { RootStackParamList } from '../../app/routes';
 import type { AppLocale } from '../../i18n/locale';
-import { recordShownMessages } from '../../service/__fixtures__/shownMessages';
+import {
+  advance,
+  answerOf,
+  askFollowup,
+  flashes,
+  flashTexts,
+  playAdvert,
+  followupItems,
+  renderToolScreen,
+  settle,
+  setUpToolScreenTests,
+} from '../../reading/__fixtures__/toolScreen';
 import {
   charged,
   HOLD,
-  installJiemengService,
+  installToolService,
   NETWORK_DOWN,
-  PAY_ORDER,
-  REWARDED_UNIT,
   served,
-  SESSION_KEY,
   type Channel,
   type Exchange,
-  type JiemengService,
   type Reply,
-} from './__fixtures__/jiemengService';
+  type ToolService,
+} from '../../reading/__fixtures__/toolService';
+import { PAY_ORDER, SESSION_KEY } from './__fixtures__/jiemengService';
 import { JieMengScreen } from './JieMengScreen';
-
-// What the screen raises is what the host at the root shows.
-const flashes = recordShownMessages();
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const DREAM = '梦见自己在海边被一条蛇追赶，后来飞了起来。';
 const ANSWER = '这个梦里最突出的意象是水、蛇。';
@@ -36,52 +34,13 @@ const DECODE_FAILED = '解梦未成，请稍后再试';
 const FOLLOWUP_FAILED = '追问未成，请稍后再试';
 const PAY_TITLE = '继续解读';
 
-let service: JiemengService;
+let service: ToolService;
 
-beforeEach(async () => {
-  // Promise jobs run as they would on the phone; only timers and frames wait for the test.
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
-  fakeAdvertSdk.reset();
-  flashes.mockClear();
-  await AsyncStorage.clear();
-});
+setUpToolScreenTests();
 
-afterEach(() => {
-  service.restore();
-  jest.useRealTimers();
-});
-
-/** The stack holds home below the tool, so the back button really closes the screen. */
 function renderScreen(channel: Channel, appLocale: AppLocale = 'zh-CN') {
-  service = installJiemengService(channel);
-  return render(
-    <AdMobProvider>
-      <NavigationContainer
-        initialState={{ index: 1, routes: [{ name: 'HomeTabs' }, { name: 'JieMengHome' }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="HomeTabs">{() => <Text>home</Text>}</Stack.Screen>
-          <Stack.Screen name="JieMengHome">
-            {() => <JieMengScreen appLocale={appLocale} />}
-          </Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AdMobProvider>,
-  );
-}
-
-/** Lets answers already given travel through the client and the flow without moving time. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
+  service = installToolService('jiemeng', { channel });
+  return renderToolScreen('JieMengHome', () => <JieMengScreen appLocale={appLocale} />);
 }
 
 async function openScreen(channel: Channel = 'apk') {
@@ -95,7 +54,6 @@ async function openScreen(channel: Channel = 'apk') {
 const dreamArea = () => screen.getByTestId('jiemeng-dream');
 const decodeButton = () => screen.getByTestId('jiemeng-decode');
 const decodeLabel = () => within(decodeButton()).getByText(/./).props.children as string;
-const flashTexts = () => flashes.mock.calls.map(([message]) => [message.type, message.message]);
 const sheetShown = () => screen.queryByText(PAY_TITLE) !== null;
 
 async function decode(dream = DREAM, mode: 'normal' | 'pro' = 'normal') {
@@ -113,23 +71,10 @@ async function openReading(channel: Channel = 'apk') {
   expect(screen.getByText(ANSWER)).toBeOnTheScreen();
 }
 
-const followupInput = () => screen.getByLabelText('继续追问这个梦里没说透的地方');
+const FOLLOWUP_LABEL = '继续追问这个梦里没说透的地方';
+const followupInput = () => screen.getByLabelText(FOLLOWUP_LABEL);
 
-async function ask(question: string) {
-  fireEvent.changeText(followupInput(), question);
-  fireEvent.press(screen.getByRole('button', { name: '发送' }));
-  await settle();
-}
-
-const followupItems = () => screen.queryAllByTestId(/^followup-/);
-/** The answer line of the n-th follow-up, with "..." while it is pending. */
-const answerOf = (index: number) =>
-  within(followupItems()[index])
-    .getAllByText(/.*/)
-    .map((node) => node.props.children)
-    .slice(-1)
-    .flat()
-    .join('');
+const ask = (question: string) => askFollowup(FOLLOWUP_LABEL, question);
 
 describe('reading a dream', () => {
   it('sends the trimmed dream, counts dots every 360 ms while reading, then shows the reading', async () => {
@@ -342,16 +287,6 @@ describe('charges on a reading', () => {
     expect(sheetShown()).toBe(false);
   });
 });
-
-/** Plays the network's part on the rewarded advert the screen has just asked for. */
-async function playAdvert(...events: AdEventName[]) {
-  const ad = fakeAdvertSdk.lastAd();
-  expect(ad).toMatchObject({ kind: 'rewarded', unitId: REWARDED_UNIT });
-  for (const event of events) {
-    act(() => ad.emit(event));
-    await settle();
-  }
-}
 
 describe('the reward path', () => {
   it('"pro_decode" plays the advert once; a retried request charged again only warns', async () => {

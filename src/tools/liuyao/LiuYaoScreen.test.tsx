@@ -5,8 +5,12 @@ import { fakeAdvertSdk } from '../../ads/advertSdk.fake';
 import type { AdEventName } from '../../ads/AdHandle';
 import {
   advance,
+  answerOf,
+  askFollowup,
   flashes,
   flashTexts,
+  playAdvert as playRewardedAdvert,
+  followupItems,
   renderToolScreen,
   settle,
   setUpToolScreenTests,
@@ -108,23 +112,10 @@ async function openReading() {
   expect(screen.getByText('乾为天')).toBeOnTheScreen();
 }
 
-const followupInput = () => screen.getByLabelText('继续追问当前卦象');
+const FOLLOWUP_LABEL = '继续追问当前卦象';
+const followupInput = () => screen.getByLabelText(FOLLOWUP_LABEL);
 
-async function ask(question: string) {
-  fireEvent.changeText(followupInput(), question);
-  fireEvent.press(screen.getByRole('button', { name: '发送' }));
-  await settle();
-}
-
-const followupItems = () => screen.queryAllByTestId(/^followup-/);
-/** The answer line of the n-th follow-up, with "..." while it is pending. */
-const answerOf = (index: number) =>
-  within(followupItems()[index])
-    .getAllByText(/.*/)
-    .map((node) => node.props.children)
-    .slice(-1)
-    .flat()
-    .join('');
+const ask = (question: string) => askFollowup(FOLLOWUP_LABEL, question);
 
 const sheetShown = () => screen.queryByText(PAY_TITLE) !== null;
 const syncCalls = () => service.callsTo('liuyao/sync-pay-status');
@@ -303,7 +294,7 @@ describe('follow-ups', () => {
     expect(screen.getByLabelText('今日已用 1/3')).toBeOnTheScreen();
   });
 
-  it.each<[string, Parameters<LiuyaoService['reply']>[1], string, [string, string][]]>([
+  it.each<[string, Parameters<ToolService['reply']>[1], string, [string, string][]]>([
     ['an empty answer', served({ answer: '' }), '', []],
     ['a served result without an answer', served({ readingMode: 'normal' }), '', []],
     [
@@ -545,15 +536,10 @@ describe('the payment sheet on the "apk" channel', () => {
   });
 });
 
-/** Plays the network's part on the rewarded advert the screen has just asked for. */
+/** Plays the network's part on the rewarded advert, which the screen has loaded once. */
 async function playAdvert(...events: AdEventName[]) {
-  const ad = fakeAdvertSdk.lastAd();
-  expect(ad).toMatchObject({ kind: 'rewarded', unitId: REWARDED_UNIT, loadCalls: 1 });
-  for (const event of events) {
-    act(() => ad.emit(event));
-    await settle();
-  }
-  return ad;
+  expect(fakeAdvertSdk.lastAd()).toMatchObject({ loadCalls: 1 });
+  return playRewardedAdvert(...events);
 }
 
 /** An advert event that comes after the advert has settled finds nothing listening. */

@@ -1,14 +1,8 @@
 import { useMemo } from 'react';
 
 import { PickerColumn, WheelSheet } from '../../ui/wheel';
-import {
-  PICKER_HOURS,
-  PICKER_MINUTES,
-  PICKER_MONTHS,
-  PICKER_YEARS,
-  pickerDays,
-  pickerLabels,
-} from './birthPicker';
+import { birthYears, dayList, HOURS, MINUTES, MONTHS } from '../../ui/wheel/birthCalendar';
+import { pickerLabels } from './birthPicker';
 import type { BirthPicker } from './useBirthPicker';
 
 type BirthPickerSheetProps = {
@@ -24,10 +18,7 @@ const CONFIRM_LABEL = '确定';
 /** The date wheels or the time wheels, whichever the open field asked for. */
 export function BirthPickerSheet({ picker, dateTitle, timeTitle }: BirthPickerSheetProps) {
   const { kind, values } = picker;
-  const days = useMemo(
-    () => pickerDays({ year: values.year, month: values.month }),
-    [values.year, values.month],
-  );
+  const days = useMemo(() => dayList(values.year, values.month), [values.year, values.month]);
   return (
     <WheelSheet
       visible={picker.visible}
@@ -43,7 +34,7 @@ export function BirthPickerSheet({ picker, dateTitle, timeTitle }: BirthPickerSh
           <PickerColumn
             key="year"
             testID="qiming-wheel-year"
-            values={PICKER_YEARS}
+            values={birthYears()}
             value={values.year}
             formatter={pickerLabels.year}
             onSelect={picker.updatePickerYear}
@@ -52,7 +43,7 @@ export function BirthPickerSheet({ picker, dateTitle, timeTitle }: BirthPickerSh
           <PickerColumn
             key="month"
             testID="qiming-wheel-month"
-            values={PICKER_MONTHS}
+            values={MONTHS}
             value={values.month}
             formatter={pickerLabels.month}
             onSelect={picker.updatePickerMonth}
@@ -71,7 +62,7 @@ export function BirthPickerSheet({ picker, dateTitle, timeTitle }: BirthPickerSh
           <PickerColumn
             key="hour"
             testID="qiming-wheel-hour"
-            values={PICKER_HOURS}
+            values={HOURS}
             value={values.hour}
             formatter={pickerLabels.hour}
             onSelect={picker.setHour}
@@ -79,7 +70,7 @@ export function BirthPickerSheet({ picker, dateTitle, timeTitle }: BirthPickerSh
           <PickerColumn
             key="minute"
             testID="qiming-wheel-minute"
-            values={PICKER_MINUTES}
+            values={MINUTES}
             value={values.minute}
             formatter={pickerLabels.minute}
             onSelect={picker.setMinute}

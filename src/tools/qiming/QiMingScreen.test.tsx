@@ -1,103 +1,48 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AdMobProvider } from '../../ads';
 import { fakeAdvertSdk } from '../../ads/advertSdk.fake';
-import type { RootStackParamList } from '../../app/routes';
 import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
-import { BUSY_DOT_MS } from '../../reading/useBusyDots';
-import { recordShownMessages } from '../../service/__fixtures__/shownMessages';
-// The recorded service of the six-line tests speaks for any tool code.
+import {
+  advance,
+  answerOf,
+  askFollowup,
+  flashes,
+  flashTexts,
+  followupItems,
+  renderToolScreen,
+  settle,
+  setUpToolScreenTests,
+  untilSessionOpens,
+} from '../../reading/__fixtures__/toolScreen';
 import {
   charged,
   HOLD,
-  installLiuyaoService,
+  installToolService,
   NETWORK_DOWN,
-  PAY_ORDER,
   served,
-  SESSION_KEY,
-  type LiuyaoService,
-} from '../liuyao/__fixtures__/liuyaoService';
+  type ToolService,
+} from '../../reading/__fixtures__/toolService';
+import { BUSY_DOT_MS } from '../../reading/useBusyDots';
+import { PAY_ORDER, READING, SESSION_KEY } from './__fixtures__/qimingService';
 import { QiMingScreen } from './QiMingScreen';
 
-// What the screen raises is what the host at the root shows.
-const flashes = recordShownMessages();
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const CN = appMessages['zh-CN'].toolPages.qiming;
 
-/** A served decode as the naming reader sends it, with three proposals. */
-const READING = {
-  caseId: 57,
-  summary: '木火相生，宜以水木为用。',
-  names: [
-    {
-      name: '林清和',
-      style: '清雅',
-      reference: '取《诗经》清风之意。',
-      meaning: '清澈平和。',
-      tone: 'lín qīng hé，阳平、阴平、阳平。',
-      explanation: '两字补水木。',
-    },
-    { name: '林景安', style: '沉稳', meaning: '景象安然。', explanation: '补木。' },
-    { name: '林若溪', tone: 'lín ruò xī。' },
-  ],
-  suggestion: '可说明字辈再作调整。',
-};
+let service: ToolService;
 
-let service: LiuyaoService;
-
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
-  fakeAdvertSdk.reset();
-  flashes.mockClear();
-  await AsyncStorage.clear();
-});
-
-afterEach(() => {
-  service.restore();
-  jest.useRealTimers();
-});
+setUpToolScreenTests();
 
 function renderScreen(channel: 'apk' | 'google_play', locale: AppLocale = 'zh-CN') {
-  service = installLiuyaoService(channel);
-  return render(
-    <AdMobProvider>
-      <NavigationContainer
-        initialState={{ index: 1, routes: [{ name: 'HomeTabs' }, { name: 'QiMingHome' }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="HomeTabs">{() => <Text>home</Text>}</Stack.Screen>
-          <Stack.Screen name="QiMingHome">{() => <QiMingScreen appLocale={locale} />}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AdMobProvider>,
-  );
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
+  service = installToolService('qiming', { channel });
+  return renderToolScreen('QiMingHome', () => <QiMingScreen appLocale={locale} />);
 }
 
 async function openScreen(channel: 'apk' | 'google_play' = 'apk', locale: AppLocale = 'zh-CN') {
   renderScreen(channel, locale);
-  await screen.findByLabelText('今日已用 0/3');
-  await settle();
+  await untilSessionOpens();
 }
 
-const flashTexts = () => flashes.mock.calls.map(([message]) => [message.type, message.message]);
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 
 /** Opens a picker field; the sheet rises on the next frame and slides in. */
@@ -141,20 +86,7 @@ async function openReading(channel: 'apk' | 'google_play' = 'apk') {
   expect(screen.getByTestId('qiming-result')).toBeOnTheScreen();
 }
 
-async function ask(question: string) {
-  fireEvent.changeText(screen.getByLabelText(CN.followupPlaceholder), question);
-  press(CN.sendButton);
-  await settle();
-}
-
-const followupItems = () => screen.queryAllByTestId(/^followup-/);
-const answerOf = (index: number) =>
-  within(followupItems()[index])
-    .getAllByText(/.*/)
-    .map((node) => node.props.children)
-    .slice(-1)
-    .flat()
-    .join('');
+const ask = (question: string) => askFollowup(CN.followupPlaceholder, question);
 
 describe('the birth form', () => {
   it.each([

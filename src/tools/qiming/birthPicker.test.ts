@@ -1,46 +1,9 @@
-import {
-  daysInMonth,
-  formatBirthDate,
-  formatBirthTime,
-  INITIAL_PICKER,
-  PICKER_YEARS,
-  pickerForDate,
-  pickerForTime,
-  withMonth,
-  withYear,
-  type PickerValues,
-} from './birthPicker';
+import { DEFAULT_PICKER_VALUES, type PickerValues } from '../../ui/wheel/birthCalendar';
+import { formatBirthDate, formatBirthTime, pickerForDate, pickerForTime } from './birthPicker';
 
-const at = (patch: Partial<PickerValues>): PickerValues => ({ ...INITIAL_PICKER, ...patch });
+const at = (patch: Partial<PickerValues>): PickerValues => ({ ...DEFAULT_PICKER_VALUES, ...patch });
 
 describe('birth picker values', () => {
-  it.each([
-    [2023, 2, 28],
-    [2024, 2, 29],
-    [1900, 2, 28],
-    [2000, 2, 29],
-    [2023, 4, 30],
-    [2023, 12, 31],
-  ])('%i-%i has %i days', (year, month, days) => {
-    expect(daysInMonth(year, month)).toBe(days);
-  });
-
-  it.each([
-    ['January 31 to February, common year', at({ year: 2023, month: 1, day: 31 }), 'month', 2, 28],
-    ['January 31 to February, leap year', at({ year: 2024, month: 1, day: 31 }), 'month', 2, 29],
-    ['February 29 to a common year', at({ year: 2024, month: 2, day: 29 }), 'year', 2023, 28],
-    ['March 31 to April', at({ month: 3, day: 31 }), 'month', 4, 30],
-    ['a short day stays as it is', at({ month: 3, day: 7 }), 'month', 2, 7],
-  ] as const)('%s', (_name, values, column, value, day) => {
-    const next = column === 'month' ? withMonth(values, value) : withYear(values, value);
-    expect(next).toEqual({ ...values, [column]: value, day });
-  });
-
-  it('a lowered day is not raised again by moving back to a long month', () => {
-    const april = withMonth(at({ month: 3, day: 31 }), 4);
-    expect(withMonth(april, 3).day).toBe(30);
-  });
-
   it.each([
     [at({}), '1990/01/01', '12:00'],
     [at({ year: 1950, month: 3, day: 7, hour: 0, minute: 5 }), '1950/03/07', '00:05'],
@@ -67,10 +30,5 @@ describe('birth picker values', () => {
   ])('opening the time wheels on %s', (_name, text, moved) => {
     const left = at({ hour: 7, minute: 30, year: 2001 });
     expect(pickerForTime(left, text)).toEqual({ ...left, ...moved });
-  });
-
-  it('offers 1950 to this year', () => {
-    expect(PICKER_YEARS[0]).toBe(1950);
-    expect(PICKER_YEARS[PICKER_YEARS.length - 1]).toBe(new Date().getFullYear());
   });
 });

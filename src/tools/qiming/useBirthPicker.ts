@@ -1,15 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
+  DEFAULT_PICKER_VALUES,
+  withPickerMonth,
+  withPickerYear,
+  type PickerValues,
+} from '../../ui/wheel/birthCalendar';
+import {
   formatBirthDate,
   formatBirthTime,
-  INITIAL_PICKER,
   pickerForDate,
   pickerForTime,
-  withMonth,
-  withYear,
   type PickerKind,
-  type PickerValues,
 } from './birthPicker';
 
 type Written = { birthDate: string } | { birthTime: string };
@@ -23,7 +25,7 @@ export function useBirthPicker(
   onWrite: (written: Written) => void,
 ) {
   const [kind, setKind] = useState<PickerKind>('date');
-  const [values, setValues] = useState<PickerValues>(INITIAL_PICKER);
+  const [values, setValues] = useState<PickerValues>(DEFAULT_PICKER_VALUES);
   const [visible, setVisible] = useState(false);
   const frame = useRef<number | null>(null);
 
@@ -67,9 +69,12 @@ export function useBirthPicker(
 
   const cancelPicker = useCallback(() => setVisible(false), []);
 
-  const updatePickerYear = useCallback((year: number) => setValues((v) => withYear(v, year)), []);
+  const updatePickerYear = useCallback(
+    (year: number) => setValues((v) => withPickerYear(v, year)),
+    [],
+  );
   const updatePickerMonth = useCallback(
-    (month: number) => setValues((v) => withMonth(v, month)),
+    (month: number) => setValues((v) => withPickerMonth(v, month)),
     [],
   );
   const setDay = useCallback((day: number) => setValues((v) => ({ ...v, day })), []);

@@ -3,8 +3,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { fakeAdvertSdk } from '../../ads/advertSdk.fake';
 import {
   advance,
+  askFollowup,
   flashes,
   flashTexts,
+  followupItems,
   renderToolScreen,
   settle,
   setUpToolScreenTests,
@@ -70,13 +72,7 @@ async function openReading(channel: 'apk' | 'google_play' = 'apk') {
   expect(screen.getByText('静中得力，顺势而进。')).toBeOnTheScreen();
 }
 
-const followupInput = () => screen.getByLabelText('继续追问今日之签');
-async function ask(question: string) {
-  fireEvent.changeText(followupInput(), question);
-  fireEvent.press(screen.getByRole('button', { name: '发送' }));
-  await settle();
-}
-const followupItems = () => screen.queryAllByTestId(/^followup-/);
+const ask = (question: string) => askFollowup('继续追问今日之签', question);
 
 describe('drawing the lot', () => {
   it.each([
