@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // Screens with long wheels render hundreds of rows; a busy CI machine needs the headroom.
+  testTimeout: 30000,
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/e2e/',

@@ -6,8 +6,7 @@ import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
 import { Agreement } from '../../reading/Agreement';
 import { FlowPaySheet } from '../../reading/FlowPaySheet';
-import { FollowupComposer } from '../../reading/FollowupComposer';
-import { FollowupList } from '../../reading/FollowupList';
+import { ReadingCard } from '../../reading/ReadingCard';
 import { FreeUsagePill } from '../../reading/FreeUsagePill';
 import { ModePanel } from '../../reading/ModePanel';
 import { PrimaryButton } from '../../reading/PrimaryButton';
@@ -22,7 +21,7 @@ import { AppScreenLayout } from '../../ui/AppScreenLayout';
 import { useAnnouncement } from '../../ui/useAnnouncement';
 import { AppText } from '../../ui/AppText';
 import { Panel } from '../../ui/Panel';
-import { colors, contentMaxWidth, hairlineWidth, radius, spacing } from '../../ui/theme';
+import { contentMaxWidth, spacing } from '../../ui/theme';
 import { BaziForm, type CalendarType, type Gender } from './BaziForm';
 import { readBaziResult } from './baziResult';
 import {
@@ -171,35 +170,28 @@ export function BaziScreen({ appLocale }: { appLocale: AppLocale }) {
                 {titles.resultBlock}
               </AppText>
             </View>
-            <View style={styles.reading} testID="bazi-reading">
-              <ScrollView
-                ref={answerScrollRef}
-                style={styles.readingScroll}
-                contentContainerStyle={styles.readingContent}
-                keyboardShouldPersistTaps="handled"
-                nestedScrollEnabled
-                // Keyboard users scroll the reading by focusing it.
-                focusable
-                aria-label={titles.resultBlock}
-              >
-                <ReadingSections
-                  titles={titles}
-                  sections={view.sections}
-                  hasFollowups={hasFollowups}
-                />
-                <FollowupList store={store} prefix={texts.followupPrefix} />
-              </ScrollView>
-              <View style={styles.composer}>
+            <ReadingCard
+              testID="bazi-reading"
+              size={{ height: 600 }}
+              readingLabel={titles.resultBlock}
+              scrollRef={answerScrollRef}
+              store={store}
+              followupPrefix={texts.followupPrefix}
+              flow={flow}
+              placeholder={texts.followupInputLabel}
+              sendLabel={texts.sendButton}
+              composerHeader={
                 <AppText variant="heading" accessibilityRole="header" aria-level={2}>
                   {titles.followupSection}
                 </AppText>
-                <FollowupComposer
-                  flow={flow}
-                  placeholder={texts.followupInputLabel}
-                  sendLabel={texts.sendButton}
-                />
-              </View>
-            </View>
+              }
+            >
+              <ReadingSections
+                titles={titles}
+                sections={view.sections}
+                hasFollowups={hasFollowups}
+              />
+            </ReadingCard>
           </>
         ) : null}
       </ScrollView>
@@ -227,26 +219,5 @@ const styles = StyleSheet.create({
   },
   blockHeading: {
     marginBottom: -spacing.sm,
-  },
-  reading: {
-    height: 600,
-    borderRadius: radius.lg,
-    borderWidth: hairlineWidth,
-    borderColor: colors.hairline,
-    backgroundColor: colors.card,
-    overflow: 'hidden',
-  },
-  readingScroll: {
-    flex: 1,
-  },
-  readingContent: {
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.lg,
-  },
-  composer: {
-    gap: spacing.sm,
-    padding: spacing.md,
-    borderTopWidth: hairlineWidth,
-    borderTopColor: colors.hairline,
   },
 });

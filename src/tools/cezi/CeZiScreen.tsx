@@ -6,8 +6,7 @@ import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
 import { Agreement } from '../../reading/Agreement';
 import { FlowPaySheet } from '../../reading/FlowPaySheet';
-import { FollowupComposer } from '../../reading/FollowupComposer';
-import { FollowupList } from '../../reading/FollowupList';
+import { ReadingCard } from '../../reading/ReadingCard';
 import { FreeUsagePill } from '../../reading/FreeUsagePill';
 import { ModePanel } from '../../reading/ModePanel';
 import { PrimaryButton } from '../../reading/PrimaryButton';
@@ -23,7 +22,7 @@ import { useAnnouncement } from '../../ui/useAnnouncement';
 import { AppText } from '../../ui/AppText';
 import { ChipList } from '../../ui/ChipList';
 import { Panel } from '../../ui/Panel';
-import { colors, contentMaxWidth, hairlineWidth, radius, spacing } from '../../ui/theme';
+import { contentMaxWidth, spacing } from '../../ui/theme';
 import { confirmMessageOf, readCeZiResult, recognisedChar } from './ceziResult';
 import { ResultHead, ResultSections, hasSections } from './CeZiResultViews';
 import { ConfirmationBox } from './ConfirmationBox';
@@ -187,32 +186,26 @@ export function CeZiScreen({ appLocale }: { appLocale: AppLocale }) {
               titles={texts.resultTitles}
               onLayout={(event) => controller.resultLaidOut(event.nativeEvent.layout.y)}
             />
-            <View style={styles.insight} testID="cezi-insight">
-              {showSections || hasFollowups ? (
-                <ScrollView
-                  ref={answerScrollRef}
-                  style={styles.insightScroll}
-                  contentContainerStyle={styles.insightContent}
-                  keyboardShouldPersistTaps="handled"
-                  nestedScrollEnabled
-                >
-                  <ResultSections
-                    reading={view.reading}
-                    titles={texts.resultTitles}
-                    hasFollowups={hasFollowups}
-                  />
-                  <FollowupList store={store} prefix={texts.followupPrefix} />
-                </ScrollView>
-              ) : null}
-              <View style={[styles.composer, (showSections || hasFollowups) && styles.ruled]}>
-                <FollowupComposer
-                  flow={flow}
-                  placeholder={texts.followupPlaceholder}
-                  sendLabel={texts.sendButton}
-                  sampleQuestions={texts.sampleQuestions}
-                />
-              </View>
-            </View>
+            <ReadingCard
+              testID="cezi-insight"
+              // The card grows with the reading and its follow-ups, then scrolls inside the page.
+              size={{ maxHeight: 620 }}
+              readingShown={showSections || hasFollowups}
+              scrollRef={answerScrollRef}
+              store={store}
+              followupPrefix={texts.followupPrefix}
+              flow={flow}
+              placeholder={texts.followupPlaceholder}
+              sendLabel={texts.sendButton}
+              sampleQuestions={texts.sampleQuestions}
+              readingStyle={styles.insightContent}
+            >
+              <ResultSections
+                reading={view.reading}
+                titles={texts.resultTitles}
+                hasFollowups={hasFollowups}
+              />
+            </ReadingCard>
           </>
         ) : null}
       </ScrollView>
@@ -236,26 +229,7 @@ const styles = StyleSheet.create({
   inputHead: {
     gap: spacing.xs,
   },
-  insight: {
-    borderRadius: radius.lg,
-    borderWidth: hairlineWidth,
-    borderColor: colors.hairline,
-    backgroundColor: colors.card,
-    overflow: 'hidden',
-  },
-  // The card scrolls inside the page once the reading and its follow-ups outgrow it.
-  insightScroll: {
-    maxHeight: 620,
-  },
   insightContent: {
-    paddingHorizontal: spacing.lg,
     paddingBottom: spacing.md,
-  },
-  composer: {
-    padding: spacing.md,
-  },
-  ruled: {
-    borderTopWidth: hairlineWidth,
-    borderTopColor: colors.hairline,
   },
 });

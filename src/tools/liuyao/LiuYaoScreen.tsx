@@ -1,13 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
 import { Agreement } from '../../reading/Agreement';
 import { FlowPaySheet } from '../../reading/FlowPaySheet';
-import { FollowupComposer } from '../../reading/FollowupComposer';
-import { FollowupList } from '../../reading/FollowupList';
+import { ReadingCard } from '../../reading/ReadingCard';
 import { FreeUsagePill } from '../../reading/FreeUsagePill';
 import { ModePanel } from '../../reading/ModePanel';
 import { PrimaryButton } from '../../reading/PrimaryButton';
@@ -20,7 +19,7 @@ import { AppScreenLayout } from '../../ui/AppScreenLayout';
 import { AppText } from '../../ui/AppText';
 import { ChipList } from '../../ui/ChipList';
 import { Panel } from '../../ui/Panel';
-import { colors, contentMaxWidth, hairlineWidth, radius, spacing } from '../../ui/theme';
+import { contentMaxWidth, spacing } from '../../ui/theme';
 import { useAnnouncement } from '../../ui/useAnnouncement';
 import { AnalysisSections } from './AnalysisSections';
 import { CoinStage } from './CoinStage';
@@ -149,32 +148,23 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
               view={view.hexagram}
               onLayout={(event) => controller.resultLaidOut(event.nativeEvent.layout.y)}
             />
-            <View style={styles.insight}>
-              <ScrollView
-                ref={answerScrollRef}
-                // The card scrolls on its own, so a keyboard must be able to reach it to scroll it.
-                tabIndex={0}
-                style={styles.insightScroll}
-                contentContainerStyle={styles.insightContent}
-                keyboardShouldPersistTaps="handled"
-                nestedScrollEnabled
-              >
-                <AnalysisSections
-                  titles={texts.resultTitles}
-                  analysis={view.analysis}
-                  hasFollowups={hasFollowups}
-                />
-                <FollowupList store={store} prefix={texts.followupPrefix} />
-              </ScrollView>
-              <View style={styles.composer}>
-                <FollowupComposer
-                  flow={flow}
-                  placeholder={texts.followupPlaceholder}
-                  sendLabel={texts.sendButton}
-                  sampleQuestions={texts.sampleQuestions}
-                />
-              </View>
-            </View>
+            <ReadingCard
+              size={{ height: 520 }}
+              scrollRef={answerScrollRef}
+              store={store}
+              followupPrefix={texts.followupPrefix}
+              flow={flow}
+              placeholder={texts.followupPlaceholder}
+              sendLabel={texts.sendButton}
+              sampleQuestions={texts.sampleQuestions}
+              readingStyle={styles.insightContent}
+            >
+              <AnalysisSections
+                titles={texts.resultTitles}
+                analysis={view.analysis}
+                hasFollowups={hasFollowups}
+              />
+            </ReadingCard>
           </>
         ) : null}
       </ScrollView>
@@ -199,23 +189,8 @@ const styles = StyleSheet.create({
   centered: {
     textAlign: 'center',
   },
-  insight: {
-    height: 520,
-    borderRadius: radius.lg,
-    borderWidth: hairlineWidth,
-    borderColor: colors.hairline,
-    backgroundColor: colors.card,
-    overflow: 'hidden',
-  },
-  insightScroll: {
-    flex: 1,
-  },
+  // The analysis opens without a heading of its own, so it keeps a gap above it.
   insightContent: {
-    padding: spacing.lg,
-  },
-  composer: {
-    padding: spacing.md,
-    borderTopWidth: hairlineWidth,
-    borderTopColor: colors.hairline,
+    paddingTop: spacing.lg,
   },
 });

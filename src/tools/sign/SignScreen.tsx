@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
 import { FlowPaySheet } from '../../reading/FlowPaySheet';
-import { FollowupComposer } from '../../reading/FollowupComposer';
-import { FollowupList } from '../../reading/FollowupList';
+import { ReadingCard } from '../../reading/ReadingCard';
 import { FreeUsagePill } from '../../reading/FreeUsagePill';
 import { ModePanel } from '../../reading/ModePanel';
 import { PrimaryButton } from '../../reading/PrimaryButton';
@@ -21,7 +20,7 @@ import { useAnnouncement } from '../../ui/useAnnouncement';
 import { AppText } from '../../ui/AppText';
 import { ChipList } from '../../ui/ChipList';
 import { Panel } from '../../ui/Panel';
-import { colors, contentMaxWidth, hairlineWidth, radius, spacing } from '../../ui/theme';
+import { colors, contentMaxWidth, spacing } from '../../ui/theme';
 import { AgreementToggle } from './AgreementToggle';
 import { DayPanel } from './DayPanel';
 import { LotCylinder } from './LotCylinder';
@@ -132,32 +131,22 @@ export function SignScreen({ appLocale }: { appLocale: AppLocale }) {
               titles={texts.resultTitles}
               onLayout={(event) => controller.resultLaidOut(event.nativeEvent.layout.y)}
             />
-            <View style={styles.card}>
-              <ScrollView
-                ref={answerScrollRef}
-                // The card scrolls on its own, so a keyboard must be able to reach it to scroll it.
-                tabIndex={0}
-                style={styles.cardScroll}
-                contentContainerStyle={styles.cardContent}
-                keyboardShouldPersistTaps="handled"
-                nestedScrollEnabled
-              >
-                <ReadingSections
-                  sections={reading.sections}
-                  titles={texts.resultTitles}
-                  hasFollowups={hasFollowups}
-                />
-                <FollowupList store={store} prefix={texts.followupPrefix} />
-              </ScrollView>
-              <View style={styles.composer}>
-                <FollowupComposer
-                  flow={flow}
-                  placeholder={texts.followupPlaceholder}
-                  sendLabel={texts.sendButton}
-                  sampleQuestions={texts.sampleQuestions}
-                />
-              </View>
-            </View>
+            <ReadingCard
+              size={{ height: 520 }}
+              scrollRef={answerScrollRef}
+              store={store}
+              followupPrefix={texts.followupPrefix}
+              flow={flow}
+              placeholder={texts.followupPlaceholder}
+              sendLabel={texts.sendButton}
+              sampleQuestions={texts.sampleQuestions}
+            >
+              <ReadingSections
+                sections={reading.sections}
+                titles={texts.resultTitles}
+                hasFollowups={hasFollowups}
+              />
+            </ReadingCard>
           </>
         ) : null}
       </ScrollView>
@@ -181,25 +170,5 @@ const styles = StyleSheet.create({
   },
   centered: {
     textAlign: 'center',
-  },
-  card: {
-    height: 520,
-    borderRadius: radius.lg,
-    borderWidth: hairlineWidth,
-    borderColor: colors.hairline,
-    backgroundColor: colors.card,
-    overflow: 'hidden',
-  },
-  cardScroll: {
-    flex: 1,
-  },
-  cardContent: {
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.lg,
-  },
-  composer: {
-    padding: spacing.md,
-    borderTopWidth: hairlineWidth,
-    borderTopColor: colors.hairline,
   },
 });
