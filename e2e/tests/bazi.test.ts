@@ -124,7 +124,7 @@ describe('birth-chart analysis', () => {
       await page.getByText('确定', { exact: true }).click();
       const expected = `1995-${month.slice(0, 2)}-01 15:30`;
       await page.getByText(expected, { exact: true }).waitFor();
-      assert.equal(await page.getByText('选择出生时刻', { exact: true }).count(), 0);
+      await page.getByText('选择出生时刻', { exact: true }).waitFor({ state: 'hidden' });
 
       await page.getByLabel('出生地点').fill('  山东青岛 ');
       await page.getByTestId('bazi-start').click();

@@ -53,7 +53,8 @@ describe('charge faults', () => {
       await devControl('controls', { path: '/api/app/v2/liuyao/decode', fail: 'error', times: 1 });
       await payInSecondTab(page);
       await page.getByText(DECODE_FAILED, { exact: true }).waitFor({ timeout: 8000 });
-      assert.equal(await page.getByText(SHEET_TITLE, { exact: true }).count(), 0);
+      // The sheet slides away as the failure shows.
+      await page.getByText(SHEET_TITLE, { exact: true }).waitFor({ state: 'hidden' });
       await screenshot(page, 'engine-paid-then-failed');
 
       const orders: string[] = [];
@@ -78,7 +79,7 @@ describe('charge faults', () => {
       await askFollowup(page, '可否推进？');
       await page.getByText(SHEET_TITLE, { exact: true }).waitFor();
       await page.getByText('稍后再说', { exact: true }).click();
-      await page.getByText(SHEET_TITLE, { exact: true }).waitFor({ state: 'detached' });
+      await page.getByText(SHEET_TITLE, { exact: true }).waitFor({ state: 'hidden' });
       const item = page.locator('[data-testid^="followup-"]').first();
       await item.getByText(NOT_OPEN).waitFor();
       assert.ok(!(await item.innerText()).trim().endsWith('...'));

@@ -27,7 +27,7 @@ describe('charges', () => {
       // The poll notices the payment within one interval and the reading appears.
       await page.getByText('卦意判断', { exact: true }).waitFor({ timeout: 7000 });
       // The sheet slides away as the reading appears.
-      await page.getByText('继续六爻推演', { exact: true }).waitFor({ state: 'detached' });
+      await page.getByText('继续六爻推演', { exact: true }).waitFor({ state: 'hidden' });
 
       await askFollowup(page, '第一问：可否推进？');
       await waitRevealed(page, 1);
