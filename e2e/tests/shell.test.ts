@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, SERVICE_URL, startBrowserPerFile } from '../browser';
+import { APP_URL, openApp, SERVICE_URL, startBrowserPerFile } from '../browser';
 
 const browser = startBrowserPerFile();
 
@@ -22,14 +22,22 @@ function watch(page: Page) {
 
 const HOME_SUBTITLE = '命理推演 · 观象明势';
 
+/** A phone-sized page watched from before its first request, then opened at the home. */
+async function openWatched() {
+  const context = await browser().newContext({
+    locale: 'zh-CN',
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  const seen = watch(page);
+  await page.goto(`${APP_URL}/`);
+  return { context, page, seen };
+}
+
 describe('the app shell in the browser', () => {
   it('switches tabs in place: one start, one page-view report, one advert configuration', async () => {
-    const { context, page } = await openApp(browser(), 'zh-CN', '/');
+    const { context, page, seen } = await openWatched();
     try {
-      // The first load's reports are still on their way; count from a fresh start of the page.
-      await page.waitForLoadState('networkidle');
-      const seen = watch(page);
-      await page.reload();
       await page.getByText('六爻起卦', { exact: true }).first().waitFor();
       for (const [tab, card, path] of [
         ['每日一象', '每日一签', /\/daily$/],
@@ -56,12 +64,8 @@ describe('the app shell in the browser', () => {
   });
 
   it("loads a tool's code only when the tool opens", async () => {
-    const { context, page } = await openApp(browser(), 'zh-CN', '/');
+    const { context, page, seen } = await openWatched();
     try {
-      // The first load's reports are still on their way; count from a fresh start of the page.
-      await page.waitForLoadState('networkidle');
-      const seen = watch(page);
-      await page.reload();
       await page.getByText('六爻起卦', { exact: true }).first().waitFor();
       const atHome = seen.scripts.length;
       await page.getByText('六爻起卦', { exact: true }).first().click();
