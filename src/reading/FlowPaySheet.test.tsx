@@ -66,7 +66,7 @@ describe('FlowPaySheet', () => {
     ['"稍后再说"', () => fireEvent.press(screen.getByRole('button', { name: '稍后再说' }))],
     ['the close button', () => fireEvent.press(screen.getByRole('button', { name: '关闭' }))],
     ['the system back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
-  ])('%s settles a follow-up that waited on the order', async (_n, closeBy) => {
+  ])('%s gives back a follow-up that waited on the order', async (_n, closeBy) => {
     const harness = createFlowHarness({ channel: 'apk' });
     harness.answer('liuyao/decode', served({ caseId: 3 }));
     harness.answer('liuyao/followup', charged('normal_followup'));
@@ -79,8 +79,8 @@ describe('FlowPaySheet', () => {
     });
     act(closeBy);
     expect(screen.queryByText('去支付')).toBeNull();
-    expect(harness.items()).toEqual([
-      expect.objectContaining({ answer: '基础版暂不开放专业解卦与支付能力', pending: false }),
-    ]);
+    expect(harness.items()).toEqual([]);
+    expect(harness.state().followupInput).toBe('能成吗？');
+    expect(harness.messages).toEqual([]);
   });
 });

@@ -139,6 +139,23 @@ export function createFlowController(deps: FlowDeps) {
     if (state.followups[pending.followupId]?.pending) settleFollowup(pending.followupId, answer);
   }
 
+  /**
+   * A follow-up whose order was let go unpaid: nothing was refused, so nothing is said. The item
+   * leaves the list and its question goes back to the input; sending it again asks again.
+   */
+  function withdrawWaitingFollowup(pending: PendingAction) {
+    if (pending.type !== 'followup') return;
+    const state = store.getState();
+    if (state.pendingAction === pending) store.dispatch({ type: 'pending-taken' });
+    if (state.followups[pending.followupId]?.pending) {
+      store.dispatch({
+        type: 'followup-withdrawn',
+        id: pending.followupId,
+        question: pending.question,
+      });
+    }
+  }
+
   /** The payment path keeps the request; a follow-up still waiting on an earlier order is let go. */
   function waitForPayment(action: PendingAction) {
     const previous = store.getState().pendingAction;
@@ -146,7 +163,7 @@ export function createFlowController(deps: FlowDeps) {
       previous?.type === 'followup' &&
       !(action.type === 'followup' && action.followupId === previous.followupId)
     ) {
-      endWaitingFollowup(previous, profile.declinedFollowup);
+      withdrawWaitingFollowup(previous);
     }
     store.dispatch({ type: 'pending-set', action });
   }
@@ -328,7 +345,7 @@ export function createFlowController(deps: FlowDeps) {
       offerAgain(pending.question);
     },
     waitingEnded(pending) {
-      endWaitingFollowup(pending, profile.declinedFollowup);
+      withdrawWaitingFollowup(pending);
     },
     appOpenHold: appOpen,
   });

@@ -51,6 +51,7 @@ export type FlowAction =
   | { type: 'followup-revealed'; id: string; answer: string; pending: boolean }
   | { type: 'followup-settled'; id: string; answer: string }
   | { type: 'followup-removed'; id: string }
+  | { type: 'followup-withdrawn'; id: string; question: string }
   | { type: 'free-use-counted' }
   | { type: 'pending-set'; action: PendingAction | null }
   | { type: 'pending-taken' }
@@ -132,6 +133,13 @@ export function flowReducer(state: FlowState, action: FlowAction): FlowState {
         followupIds: state.followupIds.filter((id) => id !== action.id),
         followups: rest,
       };
+    }
+    case 'followup-withdrawn': {
+      // A question nobody paid for leaves the list and goes back to the input, to be sent again,
+      // unless the user has begun another one there.
+      const removed = flowReducer(state, { type: 'followup-removed', id: action.id });
+      if (removed === state || state.followupInput.trim() !== '') return removed;
+      return { ...removed, followupInput: action.question };
     }
     case 'free-use-counted':
       return { ...state, usedCount: state.usedCount + 1 };

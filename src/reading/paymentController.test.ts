@@ -364,34 +364,30 @@ describe('a request resumed after payment that fails', () => {
 });
 
 describe('a waiting follow-up whose sheet closes unpaid', () => {
-  it.each([
-    [
-      'keeps the notice text',
-      { kind: 'answer', text: '基础版暂不开放专业解卦与支付能力' },
-      ['基础版暂不开放专业解卦与支付能力'],
-    ],
-    ['leaves the list', { kind: 'remove' }, []],
-  ] as const)(
-    '%s as the profile settles a declined unlock',
-    async (_n, declinedFollowup, answers) => {
-      const harness = await followupWaiting({ profile: { declinedFollowup } });
-      expect(harness.items()[0].pending).toBe(true);
-      harness.controller.payment.closeSheet();
-      expect(harness.items().map((item) => [item.answer, item.pending])).toEqual(
-        answers.map((answer) => [answer, false]),
-      );
-      expect(harness.state().pendingAction).toBeNull();
-    },
-  );
+  it('leaves the list silently and gives its question back to the input', async () => {
+    const harness = await followupWaiting();
+    expect(harness.items()[0].pending).toBe(true);
+    harness.controller.payment.closeSheet();
+    expect(harness.items()).toEqual([]);
+    expect(harness.state()).toMatchObject({ pendingAction: null, followupInput: '能成吗？' });
+    expect(harness.messages).toEqual([]);
+  });
 
-  it('a later follow-up is answered into its own item, never into the settled one', async () => {
+  it('leaves a question the user has begun meanwhile in the input', async () => {
+    const harness = await followupWaiting();
+    harness.controller.setFollowupInput('另一问');
+    harness.controller.payment.closeSheet();
+    expect(harness.items()).toEqual([]);
+    expect(harness.state().followupInput).toBe('另一问');
+  });
+
+  it('a later follow-up is answered into its own item', async () => {
     const harness = await followupWaiting();
     harness.controller.payment.closeSheet();
     harness.answer('liuyao/followup', served({ answer: '宜' }));
     harness.controller.setFollowupInput('何时动身？');
     await harness.controller.sendFollowup();
     expect(harness.items().map((item) => [item.question, item.answer, item.pending])).toEqual([
-      ['能成吗？', '基础版暂不开放专业解卦与支付能力', false],
       ['何时动身？', '宜', false],
     ]);
   });
@@ -402,11 +398,12 @@ describe('a waiting follow-up whose sheet closes unpaid', () => {
     expect(harness.items()[0].pending).toBe(true);
     harness.controller.setFollowupInput('第二问');
     await harness.controller.sendFollowup();
-    expect(harness.items().map((item) => [item.answer, item.pending])).toEqual([
-      ['基础版暂不开放专业解卦与支付能力', false],
-      ['', true],
+    expect(harness.items().map((item) => [item.question, item.pending])).toEqual([
+      ['第二问', true],
     ]);
     expect(harness.state().pendingAction).toMatchObject({ question: '第二问' });
+    expect(harness.state().followupInput).toBe('能成吗？');
+    expect(harness.messages).toEqual([]);
   });
 
   it('one whose order is not created does not wait at all', async () => {
