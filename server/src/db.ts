@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -155,8 +155,28 @@ const DATABASE_FAULTS: [RegExp, string][] = [
   [/^SQLITE_IOERR/, 'cannot be read or written (an input/output error)'],
 ];
 
+/** A new file cannot be made in a folder this process may not write, such as a read-only disk. */
+function inReadOnlyFolder(file: string): boolean {
+  if (file === ':memory:' || existsSync(file)) return false;
+  const folder = dirname(file);
+  try {
+    if (!statSync(folder).isDirectory()) return false;
+    accessSync(folder, constants.W_OK);
+    return false;
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    return code === 'EACCES' || code === 'EPERM' || code === 'EROFS';
+  }
+}
+
 function databaseFault(file: string, error: unknown): StartupError {
   const code = String((error as { code?: unknown } | null)?.code ?? '');
+  if (
+    code === 'EROFS' ||
+    (/^SQLITE_CANTOPEN$|^SQLITE_READONLY/.test(code) && inReadOnlyFolder(file))
+  ) {
+    return new StartupError(`DB_FILE ${file} is read-only: its folder cannot be written`);
+  }
   const found = DATABASE_FAULTS.find(([pattern]) => pattern.test(code));
   const reason = found ? found[1] : `cannot be used: ${(error as Error).message ?? String(error)}`;
   return new StartupError(`DB_FILE ${file} ${reason}`);

@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseKeySet } from './rewardVerifier';
 
 /** The install channel the service reports to the app; "none" leaves the field out. */
 export type Channel = 'apk' | 'google_play' | 'ios' | 'none';
@@ -39,6 +42,21 @@ export interface Settings {
   frameAncestors: string[];
   /** Addresses of the proxies in front of the service, whose forwarded client address counts. */
   trustProxy: string[];
+  /** Connections open at once in all; kept below the process's open-file limit. */
+  maxConnections: number;
+  /** Connections one client address may hold open at once. */
+  connectionsPerAddress: number;
+  /** Free normal readings one client address may take a day, whatever visitor keys it names. */
+  freePerAddress: number;
+  /** Unpaid orders one session may hold at once. */
+  openOrdersPerSession: number;
+  /** Readings and follow-ups one session may have stored a day. */
+  readingsPerSessionDay: number;
+  /** Readings and follow-ups one client address may have stored a day. */
+  readingsPerAddressDay: number;
+  /** The reward a rewarded unit must give for an unlock: its item's name and at least this amount. */
+  rewardItem: string;
+  rewardAmount: number;
 }
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
@@ -113,15 +131,21 @@ export function parseOrigins(value: string | undefined): string[] | undefined {
   return origins.map((origin) => origin.toLowerCase());
 }
 
-// An IPv4 or IPv6 address, optionally with a prefix length.
-const PROXY_PATTERN = /^[0-9a-f:.]+(\/\d{1,3})?$/i;
+/** An IPv4 or IPv6 address, optionally with a prefix length that fits it. */
+function isProxyAddress(text: string): boolean {
+  const [address, prefix, ...rest] = text.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
 
 /** Proxy addresses separated by commas; none when empty. */
 function parseProxies(value: string | undefined): string[] | undefined {
   const text = (value ?? '').trim();
   if (text === '') return undefined;
   const proxies = text.split(/[\s,]+/).filter(Boolean);
-  const bad = proxies.find((proxy) => !PROXY_PATTERN.test(proxy));
+  const bad = proxies.find((proxy) => !isProxyAddress(proxy));
   if (bad !== undefined) {
     throw new Error(`TRUST_PROXY must list addresses such as 10.0.0.1 or 10.0.0.0/8; got "${bad}"`);
   }
@@ -139,6 +163,36 @@ function parseLogLevel(value: string | undefined): LogLevel | false | undefined 
   return level;
 }
 
+/**
+ * A public base address is an http(s) origin: the checkout links are built on it, so anything
+ * else would leave the pay button dead.
+ */
+export function parsePublicBaseUrl(value: string | undefined): string | undefined {
+  const text = (value ?? '').trim().replace(/\/+$/, '');
+  if (text === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  const origin =
+    url !== undefined &&
+    (url.protocol === 'https:' || url.protocol === 'http:') &&
+    text.toLowerCase().startsWith(`${url.protocol}//`) &&
+    url.username === '' &&
+    url.password === '' &&
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '';
+  if (url === undefined || !origin) {
+    throw new Error(
+      `PUBLIC_BASE_URL must be an origin such as https://api.example.com; got "${value}"`,
+    );
+  }
+  return url.origin;
+}
+
 /** A key set given inline must be JSON; an address must be https (http only for this machine). */
 export function parseRewardKeys(value: string | undefined): string | undefined {
   const text = (value ?? '').trim();
@@ -148,6 +202,11 @@ export function parseRewardKeys(value: string | undefined): string | undefined {
       JSON.parse(text);
     } catch {
       throw new Error('REWARD_KEYS is not valid JSON');
+    }
+    if (parseKeySet(text).size === 0) {
+      throw new Error(
+        'REWARD_KEYS holds no usable key: it needs "keys" with a keyId and a public key',
+      );
     }
     return text;
   }
@@ -161,6 +220,36 @@ export function parseRewardKeys(value: string | undefined): string | undefined {
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && local)) {
     throw new Error(`REWARD_KEYS must be an https address; got "${value}"`);
   }
+  return text;
+}
+
+/** The process's limit of open files, where the system tells it; Linux names it in /proc. */
+export function openFileLimit(): number | undefined {
+  try {
+    const line = readFileSync('/proc/self/limits', 'utf8')
+      .split('\n')
+      .find((entry) => entry.startsWith('Max open files'));
+    const soft = Number(line?.split(/\s{2,}/)[1]);
+    return Number.isInteger(soft) && soft > 0 ? soft : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Files kept free for the database, its journal and whatever else the process opens. */
+const FILE_RESERVE = 64;
+
+/** The connections the process can hold: the setting, or a default, always below the file limit. */
+export function connectionCap(given: number | undefined, fileLimit = openFileLimit()): number {
+  const room = fileLimit === undefined ? 4096 : Math.max(16, fileLimit - FILE_RESERVE);
+  return Math.min(given ?? 4096, room);
+}
+
+/** The reward item's name as the advert network's unit settings give it. */
+function parseRewardItem(value: string | undefined): string | undefined {
+  const text = (value ?? '').trim();
+  if (text === '') return undefined;
+  if (text.length > 64) throw new Error('REWARD_ITEM must be at most 64 characters');
   return text;
 }
 
@@ -196,6 +285,16 @@ export function resolveSettings(given: Partial<Settings> = {}): Settings {
     requestTimeoutMs: given.requestTimeoutMs ?? 60_000,
     frameAncestors: given.frameAncestors ?? DEV_FRAME_ANCESTORS,
     trustProxy: given.trustProxy ?? [],
+    maxConnections: connectionCap(given.maxConnections),
+    // A household or a small office shares one address; a single client never needs this many.
+    connectionsPerAddress: given.connectionsPerAddress ?? 64,
+    // Six tools, three free readings each: a family of five behind one address stays under it.
+    freePerAddress: given.freePerAddress ?? 100,
+    openOrdersPerSession: given.openOrdersPerSession ?? 10,
+    readingsPerSessionDay: given.readingsPerSessionDay ?? 200,
+    readingsPerAddressDay: given.readingsPerAddressDay ?? 2000,
+    rewardItem: given.rewardItem ?? 'unlock',
+    rewardAmount: given.rewardAmount ?? 1,
   };
 }
 
@@ -208,7 +307,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     channel: env.CHANNEL === undefined ? undefined : parseChannel(env.CHANNEL),
     freePerDay: parseWhole('FREE_PER_DAY', env.FREE_PER_DAY, 3, [0, 1000]),
     freeFollowups: parseWhole('FREE_FOLLOWUPS', env.FREE_FOLLOWUPS, 3, [0, 1000]),
-    publicBaseUrl: env.PUBLIC_BASE_URL?.trim() || undefined,
+    publicBaseUrl: parsePublicBaseUrl(env.PUBLIC_BASE_URL),
     devControls: env.DEV_CONTROLS === '1',
     logLevel: parseLogLevel(env.LOG_LEVEL) ?? 'info',
     rewardKeys: parseRewardKeys(env.REWARD_KEYS),
@@ -223,5 +322,29 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ),
     frameAncestors: parseOrigins(env.FRAME_ANCESTORS),
     trustProxy: parseProxies(env.TRUST_PROXY),
+    maxConnections: optionalWhole('MAX_CONNECTIONS', env.MAX_CONNECTIONS, [16, 1_000_000]),
+    connectionsPerAddress: optionalWhole(
+      'CONNECTIONS_PER_ADDRESS',
+      env.CONNECTIONS_PER_ADDRESS,
+      [1, 1_000_000],
+    ),
+    freePerAddress: optionalWhole('FREE_PER_ADDRESS', env.FREE_PER_ADDRESS, [0, 1_000_000]),
+    openOrdersPerSession: optionalWhole(
+      'OPEN_ORDERS_PER_SESSION',
+      env.OPEN_ORDERS_PER_SESSION,
+      [1, 10_000],
+    ),
+    readingsPerSessionDay: optionalWhole(
+      'READINGS_PER_SESSION_DAY',
+      env.READINGS_PER_SESSION_DAY,
+      [1, 1_000_000],
+    ),
+    readingsPerAddressDay: optionalWhole(
+      'READINGS_PER_ADDRESS_DAY',
+      env.READINGS_PER_ADDRESS_DAY,
+      [1, 10_000_000],
+    ),
+    rewardItem: parseRewardItem(env.REWARD_ITEM),
+    rewardAmount: optionalWhole('REWARD_AMOUNT', env.REWARD_AMOUNT, [1, 1_000_000]),
   });
 }

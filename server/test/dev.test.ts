@@ -98,4 +98,42 @@ describe('development controls', () => {
     const fresh = await service.open('liuyao');
     assert.equal(resultOf(await service.main('liuyao', fresh)).needPay, 0, 'the allowance is back');
   });
+
+  it('take only JSON, and only from this machine’s pages or the service’s own', async () => {
+    const key = await service.open('liuyao');
+    const reset = (headers: Record<string, string>, payload = '{}') =>
+      service.app.inject({ method: 'POST', url: '/__dev/reset', headers, payload });
+    const refused: Record<string, string>[] = [
+      // a plain form or text post needs no preflight, so it is refused by its type
+      { 'content-type': 'text/plain' },
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      { 'content-type': 'application/json', origin: 'https://elsewhere.example' },
+      { 'content-type': 'application/json', origin: 'null' },
+    ];
+    for (const headers of refused) {
+      const answer = await reset(headers);
+      assert.ok([403, 415].includes(answer.statusCode), JSON.stringify(headers));
+    }
+    assert.equal((await service.main('liuyao', key)).body.code, 100, 'nothing was wiped');
+
+    const preflight = await service.app.inject({
+      method: 'OPTIONS',
+      url: '/__dev/reset',
+      headers: { origin: 'https://elsewhere.example', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(preflight.headers['access-control-allow-origin'], undefined);
+    const local = await service.app.inject({
+      method: 'OPTIONS',
+      url: '/__dev/reward-callback',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(local.headers['access-control-allow-origin'], 'http://localhost:8081');
+
+    const own = await reset({
+      'content-type': 'application/json',
+      origin: 'http://127.0.0.1:8787',
+    });
+    assert.equal(own.statusCode, 200);
+    assert.equal((await service.main('liuyao', key)).body.code, 401, 'the reset went through');
+  });
 });

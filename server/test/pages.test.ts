@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { after, describe, it } from 'node:test';
+import { loadSettings } from '../src/settings';
 import { resultOf, Service } from './helpers';
 
 async function newOrder(service: Service, tool = 'liuyao') {
@@ -72,12 +73,35 @@ describe('the service’s pages', () => {
     });
   }
 
-  it('let only the service itself frame the legal pages when no app origin is set', async () => {
-    const closed = new Service({ frameAncestors: [] });
+  it('let nobody frame the legal pages when framing is set to none', async () => {
+    const closed = new Service({
+      frameAncestors: loadSettings({ FRAME_ANCESTORS: 'none' }).frameAncestors,
+    });
     after(() => closed.close());
     const page = await closed.app.inject({ method: 'GET', url: '/bz/agreement.html' });
-    assert.equal(policy(page.headers['content-security-policy']).get('frame-ancestors'), "'self'");
-    assert.equal(page.headers['x-frame-options'], 'SAMEORIGIN');
+    assert.equal(policy(page.headers['content-security-policy']).get('frame-ancestors'), "'none'");
+    assert.equal(page.headers['x-frame-options'], 'DENY');
+  });
+
+  it('give no other origin leave to read a page, while the JSON API allows any', async () => {
+    const { orderNo } = await newOrder(service);
+    const origin = 'https://elsewhere.example';
+    for (const url of [`/pay/checkout/${orderNo}`, '/bz/privacy.html?lang=zh-CN']) {
+      for (const method of ['GET', 'OPTIONS'] as const) {
+        const page = await service.app.inject({
+          method,
+          url,
+          headers: { origin, 'access-control-request-method': 'GET' },
+        });
+        assert.equal(page.headers['access-control-allow-origin'], undefined, `${method} ${url}`);
+      }
+    }
+    const api = await service.app.inject({
+      method: 'GET',
+      url: '/api/app/v2/advert/config',
+      headers: { origin },
+    });
+    assert.equal(api.headers['access-control-allow-origin'], '*');
   });
 });
 

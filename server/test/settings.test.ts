@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import {
   ADMOB_REWARD_KEYS_URL,
   DEFAULT_DB_FILE,
+  connectionCap,
   DEV_REWARD_KEYS,
   loadSettings,
 } from '../src/settings';
@@ -38,6 +39,14 @@ describe('settings from the environment', () => {
       REQUEST_TIMEOUT_MS: '5000',
       FRAME_ANCESTORS: 'https://app.example.test, http://localhost:*',
       TRUST_PROXY: '10.0.0.1, 10.1.0.0/16',
+      MAX_CONNECTIONS: '500',
+      CONNECTIONS_PER_ADDRESS: '8',
+      FREE_PER_ADDRESS: '40',
+      OPEN_ORDERS_PER_SESSION: '4',
+      READINGS_PER_SESSION_DAY: '50',
+      READINGS_PER_ADDRESS_DAY: '400',
+      REWARD_ITEM: 'coins',
+      REWARD_AMOUNT: '10',
     });
     assert.deepEqual(settings, {
       port: 9000,
@@ -56,6 +65,14 @@ describe('settings from the environment', () => {
       requestTimeoutMs: 5000,
       frameAncestors: ['https://app.example.test', 'http://localhost:*'],
       trustProxy: ['10.0.0.1', '10.1.0.0/16'],
+      maxConnections: Math.min(500, connectionCap(undefined)),
+      connectionsPerAddress: 8,
+      freePerAddress: 40,
+      openOrdersPerSession: 4,
+      readingsPerSessionDay: 50,
+      readingsPerAddressDay: 400,
+      rewardItem: 'coins',
+      rewardAmount: 10,
     });
     assert.equal(loadSettings({ PORT: '9000' }).publicBaseUrl, 'http://127.0.0.1:9000');
   });
@@ -63,7 +80,7 @@ describe('settings from the environment', () => {
   it('trust the advert network’s published keys unless the development controls are on', () => {
     assert.equal(loadSettings({}).rewardKeys, ADMOB_REWARD_KEYS_URL);
     assert.equal(loadSettings({ DEV_CONTROLS: '1' }).rewardKeys, DEV_REWARD_KEYS);
-    const inline = '{"keys":[]}';
+    const inline = DEV_REWARD_KEYS.replace('"keyId":1', '"keyId":7');
     assert.equal(loadSettings({ DEV_CONTROLS: '1', REWARD_KEYS: inline }).rewardKeys, inline);
   });
 
@@ -84,6 +101,19 @@ describe('settings from the environment', () => {
   it('let the development origins frame the legal pages unless told otherwise', () => {
     assert.deepEqual(loadSettings({}).frameAncestors, ['http://localhost:*', 'http://127.0.0.1:*']);
     assert.deepEqual(loadSettings({ FRAME_ANCESTORS: 'none' }).frameAncestors, []);
+  });
+
+  it('keep the connections below the process’s open-file limit', () => {
+    assert.equal(connectionCap(undefined, 1024), 1024 - 64);
+    assert.equal(connectionCap(100_000, 20_000), 20_000 - 64);
+    assert.equal(connectionCap(300, 20_000), 300);
+    assert.equal(connectionCap(undefined, undefined), 4096);
+  });
+
+  it('take a public base address only as an origin', () => {
+    const base = (PUBLIC_BASE_URL: string) => loadSettings({ PUBLIC_BASE_URL }).publicBaseUrl;
+    assert.equal(base('https://API.example.test/'), 'https://api.example.test');
+    assert.equal(base('http://192.168.1.20:8787'), 'http://192.168.1.20:8787');
   });
 
   it('take an empty channel or "none" as no channel', () => {
@@ -107,6 +137,19 @@ describe('settings from the environment', () => {
     { REQUEST_TIMEOUT_MS: 'soon' },
     { FRAME_ANCESTORS: "https://app.example.test; script-src 'unsafe-inline'" },
     { TRUST_PROXY: 'everyone' },
+    // hexadecimal letters alone are no address
+    { TRUST_PROXY: 'abc' },
+    { TRUST_PROXY: '10.0.0.0/33' },
+    { PUBLIC_BASE_URL: 'notaurl' },
+    { PUBLIC_BASE_URL: 'ftp://files.example.test' },
+    { PUBLIC_BASE_URL: 'https://user:pw@api.example.test' },
+    { PUBLIC_BASE_URL: 'https://api.example.test/base' },
+    { PUBLIC_BASE_URL: 'https:api.example.test' },
+    { REWARD_KEYS: '{}' },
+    { REWARD_KEYS: '{"keys":[{"keyId":1,"base64":"bm90IGEga2V5"}]}' },
+    { MAX_CONNECTIONS: '3' },
+    { FREE_PER_ADDRESS: 'lots' },
+    { REWARD_AMOUNT: '0' },
   ];
   for (const env of malformed) {
     it(`stop the start on ${JSON.stringify(env)}`, () => {

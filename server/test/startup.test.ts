@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -48,6 +48,23 @@ function readOnlyDatabase(): string | undefined {
   }
 }
 
+/** A folder in which this process cannot make a file, even when it runs as root. */
+function lockedFolder(): string | undefined {
+  const folder = join(scratch, 'locked');
+  mkdirSync(folder);
+  try {
+    if (process.getuid?.() === 0) {
+      execFileSync('chattr', ['+i', folder], { stdio: 'ignore' });
+      after(() => execFileSync('chattr', ['-i', folder], { stdio: 'ignore' }));
+    } else {
+      execFileSync('chmod', ['555', folder]);
+    }
+    return folder;
+  } catch {
+    return undefined;
+  }
+}
+
 // Each case is a process of its own, so they run side by side.
 describe('a start that cannot go on', { concurrency: true }, () => {
   const notDatabase = join(scratch, 'notes.txt');
@@ -80,7 +97,30 @@ describe('a start that cannot go on', { concurrency: true }, () => {
       env: () => ({ DB_FILE: ':memory:', REWARD_KEYS: '{' }),
       line: /^REWARD_KEYS /,
     },
+    {
+      name: 'a key set without a key',
+      env: () => ({ DB_FILE: ':memory:', REWARD_KEYS: '{}' }),
+      line: /^REWARD_KEYS holds no usable key/,
+    },
+    {
+      name: 'a public base address that is no address',
+      env: () => ({ DB_FILE: ':memory:', PUBLIC_BASE_URL: 'notaurl' }),
+      line: /^PUBLIC_BASE_URL must be an origin .*"notaurl"$/,
+    },
+    {
+      name: 'a proxy that is no address',
+      env: () => ({ DB_FILE: ':memory:', TRUST_PROXY: 'abc' }),
+      line: /^TRUST_PROXY must list addresses .*"abc"$/,
+    },
   ];
+  const readOnlyFolder = lockedFolder();
+  if (readOnlyFolder) {
+    cases.push({
+      name: 'a new database in a read-only folder',
+      env: () => ({ DB_FILE: join(readOnlyFolder, 'service.db') }),
+      line: /^DB_FILE .*service\.db is read-only/,
+    });
+  }
   if (readOnly) {
     cases.push({
       name: 'a read-only database',

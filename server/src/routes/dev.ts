@@ -107,9 +107,68 @@ async function applyControl(controls: DevControls, request: FastifyRequest, repl
   }
 }
 
+const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/** The pages that may drive the controls: the machine's own (browser tests, the web build) and the service's. */
+function mayControl(origin: string, ownOrigin: string): boolean {
+  if (origin === ownOrigin) return true;
+  try {
+    const url = new URL(origin);
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_HOSTS.test(url.hostname)
+    );
+  } catch {
+    return false;
+  }
+}
+
+function ownOriginOf(publicBaseUrl: string): string {
+  try {
+    return new URL(publicBaseUrl).origin;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The controls can empty the database, so no other site may reach them: a page elsewhere is
+ * refused by its origin, and only JSON is taken, which a browser sends across origins only after
+ * a preflight that the refused origin fails.
+ */
+function guardControls(app: FastifyInstance, publicBaseUrl: string): void {
+  const ownOrigin = ownOriginOf(publicBaseUrl);
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/__dev/')) return undefined;
+    const origin = request.headers.origin;
+    if (origin !== undefined) {
+      if (!mayControl(origin, ownOrigin)) {
+        return reply.status(403).send({ code: 403, message: '开发控制只接受本机页面的请求' });
+      }
+      reply.header('access-control-allow-origin', origin).header('vary', 'origin');
+    }
+    if (request.method === 'OPTIONS') {
+      return reply
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', 'content-type')
+        .header('access-control-max-age', '600')
+        .status(204)
+        .send();
+    }
+    const type = String(request.headers['content-type'] ?? '')
+      .split(';')[0]
+      .trim()
+      .toLowerCase();
+    if (request.method !== 'GET' && type !== 'application/json') {
+      return reply.status(415).send({ code: 415, message: '请求参数有误：请以 JSON 发送' });
+    }
+    return undefined;
+  });
+}
+
 /** The development controls; only registered when the setting DEV_CONTROLS is 1. */
 export function registerDevRoutes(app: FastifyInstance, deps: Deps, initial: Settings): void {
   const controls = new DevControls();
+  guardControls(app, initial.publicBaseUrl);
   app.addHook('onRequest', async (request, reply) => applyControl(controls, request, reply));
   app.addHook('onClose', async () => controls.endWaits());
 

@@ -30,9 +30,13 @@ function renderLegal(lang: PageLang, which: 'agreement' | 'privacy'): string {
   );
 }
 
-/** The app's web build shows these pages in a frame, so its own origins may frame them. */
+/**
+ * The app's web build shows these pages in a frame, so its own origins (and the service) may
+ * frame them; with no origins set, nobody may.
+ */
 export function registerLegalRoutes(app: FastifyInstance, settings: Settings): void {
-  const helmet = pageHeaders(["'self'", ...settings.frameAncestors]);
+  const framers = settings.frameAncestors;
+  const helmet = pageHeaders(framers.length === 0 ? [] : ["'self'", ...framers]);
   for (const which of ['agreement', 'privacy'] as const) {
     app.get<{ Querystring: { lang?: string } }>(
       `/bz/${which}.html`,
