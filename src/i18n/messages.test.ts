@@ -132,6 +132,7 @@ describe('Traditional script', () => {
     ),
     'toolPages.bazi.tags[1]': '無資料留存',
     'toolPages.bazi.resultTitles.study': '📘學業',
+    'failures.advertFailed': '廣告載入失敗，請稍後再試',
   };
 
   /** Character choices the converter does not make by itself, and where they hold. */
