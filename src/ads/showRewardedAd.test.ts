@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { appMessages } from '../i18n/messages';
 import { VISITOR_KEY_STORAGE_KEY } from '../service/visitor';
 import type { AdvertConfig, AdvertPlacement } from './advertConfig';
 import { fakeAdvertSdk } from './advertSdk.fake';
@@ -9,6 +10,8 @@ const UNIT = 'ca-app-pub-test/rewarded';
 const usable: AdvertPlacement = { enabled: true, provider: 'admob', androidAdUnitId: UNIT };
 const CONFIG: AdvertConfig = { channel: 'google_play', rewarded: usable };
 const VISITOR_KEY = 'jiheng_0123456789abcdef0123456789abcdef';
+const { advertClosed, advertFailed } = appMessages['zh-CN'].failures;
+const FAILED = new Error(advertFailed);
 
 /** Lets the call get past the SDK start, so its advert exists. */
 const flush = () => jest.advanceTimersByTimeAsync(0);
@@ -44,9 +47,7 @@ it.each<[string, AdvertConfig | null]>([
   ['another network', { rewarded: { ...usable, provider: 'other' } }],
   ['an empty unit', { rewarded: { ...usable, androidAdUnitId: '' } }],
 ])('fails at once with %s, without touching the SDK', async (_case, config) => {
-  await expect(showRewardedAd(config, 'pro_decode')).rejects.toThrow(
-    new Error('rewarded ad unavailable'),
-  );
+  await expect(showRewardedAd(config, 'pro_decode')).rejects.toThrow(advertFailed);
   expect(fakeAdvertSdk.ads).toHaveLength(0);
 });
 
@@ -121,7 +122,7 @@ it.each<[string, string | undefined, object]>([
 
 it('shows no advert when the visitor key cannot be read for the confirmation', async () => {
   jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('storage unavailable'));
-  await expect(showRewardedAd(CONFIG, 'pro_decode', '1-a')).rejects.toThrow('storage unavailable');
+  await expect(showRewardedAd(CONFIG, 'pro_decode', '1-a')).rejects.toThrow(advertFailed);
   expect(fakeAdvertSdk.ads).toHaveLength(0);
 });
 
@@ -134,21 +135,17 @@ it.each<[string, (ad: ReturnType<typeof fakeAdvertSdk.lastAd>) => void, Error]>(
       ad.emit('loaded');
       ad.emit('closed');
     },
-    new Error('rewarded ad closed without reward'),
+    new Error(advertClosed),
   ],
-  ['the advert reports an error', (ad) => ad.emit('error', sdkError), sdkError],
-  [
-    'the advert reports a failure that is no error',
-    (ad) => ad.emit('error', 'no-fill'),
-    new Error('rewarded ad failed'),
-  ],
+  ['the advert reports an error', (ad) => ad.emit('error', sdkError), FAILED],
+  ['the advert reports a failure that is no error', (ad) => ad.emit('error', 'no-fill'), FAILED],
   [
     'showing fails',
     (ad) => {
       fakeAdvertSdk.failNextShow(sdkError);
       ad.emit('loaded');
     },
-    sdkError,
+    FAILED,
   ],
   [
     'showing fails without an error',
@@ -156,7 +153,7 @@ it.each<[string, (ad: ReturnType<typeof fakeAdvertSdk.lastAd>) => void, Error]>(
       fakeAdvertSdk.failNextShow(undefined);
       ad.emit('loaded');
     },
-    new Error('rewarded ad failed'),
+    FAILED,
   ],
 ])('fails when %s, and lets go of the advert', async (_case, play, expected) => {
   const { outcome } = await startCall();
@@ -168,10 +165,12 @@ it.each<[string, (ad: ReturnType<typeof fakeAdvertSdk.lastAd>) => void, Error]>(
   expect(ad.listenerCount()).toBe(0);
 });
 
-it('passes the SDK error on as it came', async () => {
+it('words the SDK error for the user and keeps it as the cause', async () => {
   const { outcome } = await startCall();
   fakeAdvertSdk.lastAd().emit('error', sdkError);
-  expect(((await outcome) as { error: Error }).error).toBe(sdkError);
+  const { error } = (await outcome) as { error: Error };
+  expect(error.message).toBe(advertFailed);
+  expect(error.cause).toBe(sdkError);
 });
 
 it('keeps its first outcome when the advert reports more later', async () => {
@@ -191,7 +190,7 @@ it('fails when the advert neither loads nor fails in time, and shows nothing lat
   expect(await isPending(outcome)).toBe(true);
   await jest.advanceTimersByTimeAsync(1);
 
-  expect(await outcome).toEqual({ error: new Error('rewarded ad failed') });
+  expect(await outcome).toEqual({ error: FAILED });
   expect(REWARDED_AD_LOAD_TIMEOUT_MS).toBe(30000);
   ad.emit('loaded');
   expect(ad.showCalls).toBe(0);
@@ -225,8 +224,8 @@ describe('when the SDK start fails', () => {
   }
 
   it.each<[string, unknown, Error]>([
-    ['an error', sdkError, sdkError],
-    ['something else', 'init-failed', new Error('rewarded ad failed')],
+    ['an error', sdkError, FAILED],
+    ['something else', 'init-failed', FAILED],
   ])('fails with %s as the start gave it, requesting no advert', async (_c, failure, expected) => {
     const { sdk, show } = freshModules();
     sdk.failInit(failure);

@@ -1,3 +1,4 @@
+import { failureText } from '../service/failureText';
 import { getOrCreateVisitorKey } from '../service/visitor';
 import type { RewardedAdOptions } from './AdHandle';
 import { getAdvertUnitId, type AdvertConfig } from './advertConfig';
@@ -17,12 +18,22 @@ export type RewardProof = {
 /** An advert that neither loads nor fails within this time counts as failed. */
 export const REWARDED_AD_LOAD_TIMEOUT_MS = 30000;
 
-const UNAVAILABLE = 'rewarded ad unavailable';
-const CLOSED_WITHOUT_REWARD = 'rewarded ad closed without reward';
-const FAILED = 'rewarded ad failed';
+/**
+ * A rewarded advert that did not yield its reward. Its message is the reader's wording: the
+ * network's own errors are English, so they travel only as the cause.
+ */
+export class RewardedAdError extends Error {
+  readonly kind: 'closed' | 'failed';
 
-function asError(failure: unknown): Error {
-  return failure instanceof Error ? failure : new Error(FAILED);
+  constructor(kind: 'closed' | 'failed', cause?: unknown) {
+    super(failureText(kind === 'closed' ? 'advertClosed' : 'advertFailed'), { cause });
+    this.name = 'RewardedAdError';
+    this.kind = kind;
+  }
+}
+
+function asError(failure: unknown): RewardedAdError {
+  return failure instanceof RewardedAdError ? failure : new RewardedAdError('failed', failure);
 }
 
 function makeProviderRewardId(): string {
@@ -31,8 +42,8 @@ function makeProviderRewardId(): string {
 
 /**
  * Loads and shows one rewarded advert of the configuration's `rewarded` placement. The proof
- * comes only after the reward was earned and the advert then closed; the error messages reach
- * the user as they stand. With a report number, the network's verification callback carries it
+ * comes only after the reward was earned and the advert then closed; every failure is a
+ * `RewardedAdError` worded for the user. With a report number, the network's verification callback carries it
  * with the visitor key: the service grants the report only once that callback has come.
  */
 export async function showRewardedAd(
@@ -42,7 +53,7 @@ export async function showRewardedAd(
 ): Promise<RewardProof> {
   const placement = config?.rewarded;
   const unitId = getAdvertUnitId(placement);
-  if (!placement || !unitId) throw new Error(UNAVAILABLE);
+  if (!placement || !unitId) throw new RewardedAdError('failed');
   const adProvider = placement.provider ?? '';
 
   const options: RewardedAdOptions = { requestNonPersonalizedAdsOnly: true };
@@ -92,7 +103,7 @@ export async function showRewardedAd(
         }),
         ad.addListener('closed', () => {
           if (!earned) {
-            finish({ failure: new Error(CLOSED_WITHOUT_REWARD) });
+            finish({ failure: new RewardedAdError('closed') });
             return;
           }
           finish({
@@ -108,7 +119,7 @@ export async function showRewardedAd(
         ad.addListener('error', (failure) => finish({ failure })),
       ];
       loadTimer = setTimeout(
-        () => finish({ failure: new Error(FAILED) }),
+        () => finish({ failure: new RewardedAdError('failed') }),
         REWARDED_AD_LOAD_TIMEOUT_MS,
       );
       ad.load();

@@ -3,12 +3,7 @@ import { getLocales } from 'expo-localization';
 
 import { recordShownMessages } from '../service/__fixtures__/shownMessages';
 import { appMessage } from '../service/appMessage';
-import {
-  NETWORK_FAILURE_TEXT,
-  RequestError,
-  setRequestTransport,
-  type TransportRequest,
-} from '../service/client';
+import { unansweredError, setRequestTransport, type TransportRequest } from '../service/client';
 import { servicePaths } from '../service/paths';
 import App from './App';
 
@@ -21,9 +16,7 @@ beforeEach(() => {
   sent.length = 0;
   restoreTransport = setRequestTransport((request) => {
     sent.push(request);
-    return Promise.reject(
-      new RequestError(NETWORK_FAILURE_TEXT, 'ERR_NETWORK', request.description),
-    );
+    return Promise.reject(unansweredError('ERR_NETWORK', request.description));
   });
 });
 afterEach(() => {

@@ -11,12 +11,8 @@ import type { RootStackParamList, ToolRouteName } from '../app/routes';
 import type { AppLocale } from '../i18n/locale';
 import { appMessages } from '../i18n/messages';
 import { AppFlashMessage } from '../service/AppFlashMessage';
-import {
-  NETWORK_FAILURE_TEXT,
-  RequestError,
-  setRequestTransport,
-  type TransportRequest,
-} from '../service/client';
+import { unansweredError, setRequestTransport, type TransportRequest } from '../service/client';
+import { failureText } from '../service/failureText';
 import { servicePaths, type ToolCode } from '../service/paths';
 import { DailyHomeScreen } from './DailyHomeScreen';
 import { FateHomeScreen } from './FateHomeScreen';
@@ -94,9 +90,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   restoreTransport = setRequestTransport((request) => {
     sent.push(request);
-    return Promise.reject(
-      new RequestError(NETWORK_FAILURE_TEXT, 'ERR_NETWORK', request.description),
-    );
+    return Promise.reject(unansweredError('ERR_NETWORK', request.description));
   });
 });
 
@@ -124,7 +118,7 @@ describe('home entry cards', () => {
       expect(screen.getByText(`opened ${route}`)).toBeOnTheScreen();
       await waitFor(() => expect(clickReports()).toEqual([key]));
       await act(async () => {});
-      expect(screen.queryByText(NETWORK_FAILURE_TEXT)).toBeNull();
+      expect(screen.queryByText(failureText('networkUnreachable'))).toBeNull();
     },
   );
 

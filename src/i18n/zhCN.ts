@@ -18,6 +18,15 @@ export const zhCN = {
     failed: '页面未能打开，请稍后再试',
     retry: '重试',
   },
+  /** How a request or a rewarded advert that failed on its way is worded, when nothing says more. */
+  failures: {
+    networkUnreachable: '网络连接不可用，请检查网络后再试',
+    timedOut: '请求超时，请稍后再试',
+    /** `{status}` is the HTTP status of the error page. */
+    errorPage: '服务暂时异常（{status}），请稍后再试',
+    advertClosed: '广告未看完，本次未能解锁',
+    advertFailed: '广告加载失败，请稍后再试',
+  },
   sections: {
     fate: {
       title: '命理推演',

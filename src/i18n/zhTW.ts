@@ -20,6 +20,13 @@ export const zhTW: MessageCatalogue = {
     failed: '頁面未能打開，請稍後再試',
     retry: '重試',
   },
+  failures: {
+    networkUnreachable: '網路連線無法使用，請檢查網路後再試',
+    timedOut: '請求逾時，請稍後再試',
+    errorPage: '服務暫時異常（{status}），請稍後再試',
+    advertClosed: '廣告未看完，本次未能解鎖',
+    advertFailed: '廣告載入失敗，請稍後再試',
+  },
   sections: {
     fate: {
       title: '命理推演',

@@ -3,15 +3,9 @@
 import { getLocales } from 'expo-localization';
 
 import { recordShownMessages } from './__fixtures__/shownMessages';
-import {
-  api,
-  NETWORK_FAILURE_TEXT,
-  RequestError,
-  requestClient,
-  setRequestTransport,
-  type Transport,
-} from './client';
+import { api, RequestError, requestClient, setRequestTransport, type Transport } from './client';
 import { isServiceSuccess, serviceErrorText, type ServiceEnvelope } from './envelope';
+import { errorPageText, failureText } from './failureText';
 import { json, raw, startTestServer, type TestServer } from './testServer';
 
 jest.mock('expo-constants', () => ({
@@ -180,12 +174,8 @@ describe('failed requests', () => {
   it.each([
     ['HTTP 500 with only msg', json({ msg: '服务繁忙' }, 500), '服务繁忙'],
     ['HTTP 400 with message and msg', json({ message: '参数有误', msg: 'bad' }, 400), '参数有误'],
-    [
-      'an HTML error page',
-      raw('<html>502 Bad Gateway</html>', 502),
-      'Request failed with status code 502',
-    ],
-    ['HTTP 500 with an empty body', raw('', 500), 'Request failed with status code 500'],
+    ['an HTML error page', raw('<html>502 Bad Gateway</html>', 502), errorPageText(502)],
+    ['HTTP 500 with an empty body', raw('', 500), errorPageText(500)],
   ])('word %s, show it once as danger and still fail', async (_case, reply, text) => {
     server.reply(reply);
     const failure = await api.post('/x', {}).catch((error: unknown) => error);
@@ -215,13 +205,13 @@ describe('failed requests', () => {
     });
     const failure = await api.get('/slow', undefined, { timeout: 50 }).catch((e: unknown) => e);
 
-    expect(failure).toMatchObject({ code: 'ETIMEDOUT', message: 'Request timed out' });
-    expect(dangerTexts()).toEqual(['Request timed out']);
+    expect(failure).toMatchObject({ code: 'ETIMEDOUT', message: failureText('timedOut') });
+    expect(dangerTexts()).toEqual([failureText('timedOut')]);
   });
 
   it.each([
-    ['after the time-out passed', 15_000, 'Request timed out'],
-    ['before the time-out', 3_000, NETWORK_FAILURE_TEXT],
+    ['after the time-out passed', 15_000, failureText('timedOut')],
+    ['before the time-out', 3_000, failureText('networkUnreachable')],
   ])('tell a bare network error %s', async (_case, elapsed, text) => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     // Android's networking may end a timed-out request as a plain network error.
@@ -246,7 +236,7 @@ describe('failed requests', () => {
 
     expect(failure).toBeInstanceOf(RequestError);
     expect(failure).toMatchObject({ code: 'ERR_NETWORK', response: undefined });
-    expect(dangerTexts()).toEqual([NETWORK_FAILURE_TEXT]);
+    expect(dangerTexts()).toEqual([failureText('networkUnreachable')]);
   });
 });
 
@@ -312,20 +302,20 @@ describe('the app’s fetch transport', () => {
       'Chrome’s lost network',
       new TypeError('Failed to fetch'),
       'ERR_NETWORK',
-      NETWORK_FAILURE_TEXT,
+      failureText('networkUnreachable'),
     ],
     [
       'React Native’s',
       new TypeError('Network request failed'),
       'ERR_NETWORK',
-      NETWORK_FAILURE_TEXT,
+      failureText('networkUnreachable'),
     ],
-    ['a failure with no text', new TypeError(''), 'ERR_NETWORK', NETWORK_FAILURE_TEXT],
+    ['a failure with no text', new TypeError(''), 'ERR_NETWORK', failureText('networkUnreachable')],
     [
       'React Native’s time-out',
       new TypeError('Network request timed out'),
       'ETIMEDOUT',
-      'Request timed out',
+      failureText('timedOut'),
     ],
   ])('words %s in the app’s own terms', async (_case, lost, code, text) => {
     useFetch(() => Promise.reject(lost));
@@ -351,7 +341,7 @@ describe('the app’s fetch transport', () => {
     await jest.advanceTimersByTimeAsync(1);
 
     expect(sent[0].init.signal?.aborted).toBe(true);
-    expect(await failure).toMatchObject({ code: 'ETIMEDOUT', message: 'Request timed out' });
+    expect(await failure).toMatchObject({ code: 'ETIMEDOUT', message: failureText('timedOut') });
   });
 
   it('counts a body that is not JSON as no body', async () => {
@@ -359,6 +349,6 @@ describe('the app’s fetch transport', () => {
     const failure = await api.get('/x', undefined, { silent: true }).catch((e: unknown) => e);
 
     expect(failure).toMatchObject({ response: { status: 502, data: undefined } });
-    expect(serviceErrorText(failure, 'fallback')).toBe('Request failed with status code 502');
+    expect(serviceErrorText(failure, 'fallback')).toBe(errorPageText(502));
   });
 });

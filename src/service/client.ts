@@ -5,10 +5,11 @@ import { API_BASE_URL, APP_VERSION } from './config';
 import { serviceErrorText } from './envelope';
 import { fetchTransport } from './fetchTransport';
 import { buildRequestUrl } from './requestUrl';
+import { failureText } from './failureText';
 import {
-  NETWORK_FAILURE_TEXT,
+  failedStatusError,
   RequestError,
-  TIMEOUT_FAILURE_TEXT,
+  unansweredError,
   type RequestDescription,
   type RequestOptions,
   type Transport,
@@ -16,9 +17,9 @@ import {
 } from './transport';
 
 export {
-  NETWORK_FAILURE_TEXT,
+  failedStatusError,
   RequestError,
-  TIMEOUT_FAILURE_TEXT,
+  unansweredError,
   type RequestDescription,
   type RequestErrorCode,
   type RequestMethod,
@@ -98,15 +99,6 @@ function isSuccessStatus(status: number): boolean {
   return status >= 200 && status < 300;
 }
 
-function failedStatus(description: RequestDescription, response: TransportResponse): RequestError {
-  return new RequestError(
-    `Request failed with status code ${response.status}`,
-    response.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
-    description,
-    response,
-  );
-}
-
 function unanswered(
   failure: unknown,
   description: RequestDescription,
@@ -114,18 +106,16 @@ function unanswered(
   sentAt: number,
 ): RequestError {
   const error =
-    failure instanceof RequestError
-      ? failure
-      : new RequestError(NETWORK_FAILURE_TEXT, 'ERR_NETWORK', description);
+    failure instanceof RequestError ? failure : unansweredError('ERR_NETWORK', description);
   // Android may end a timed-out request as a plain network failure; the clock still tells.
   const late = !error.response && timeout > 0 && Date.now() - sentAt >= timeout;
   if (error.code !== 'ETIMEDOUT' && !late) return error;
-  return new RequestError(TIMEOUT_FAILURE_TEXT, 'ETIMEDOUT', description, error.response);
+  return unansweredError('ETIMEDOUT', description, error.response);
 }
 
 function reportFailure(error: RequestError): RequestError {
   if (error.request.silent !== true) {
-    appMessage.danger(serviceErrorText(error, NETWORK_FAILURE_TEXT));
+    appMessage.danger(serviceErrorText(error, failureText('networkUnreachable')));
   }
   return error;
 }
@@ -155,7 +145,8 @@ export async function request<T>(description: RequestDescription): Promise<T> {
   } catch (failure) {
     throw reportFailure(unanswered(failure, description, timeout, sentAt));
   }
-  if (!isSuccessStatus(response.status)) throw reportFailure(failedStatus(description, response));
+  if (!isSuccessStatus(response.status))
+    throw reportFailure(failedStatusError(description, response));
   return (isRecord(response.data) ? response.data : {}) as T;
 }
 

@@ -1,13 +1,7 @@
 import http from 'http';
 import https from 'https';
 
-import {
-  NETWORK_FAILURE_TEXT,
-  parseJsonBody,
-  RequestError,
-  TIMEOUT_FAILURE_TEXT,
-  type Transport,
-} from './transport';
+import { parseJsonBody, unansweredError, type Transport } from './transport';
 
 /*
  * The app's transport as Jest runs it. The React Native preset replaces `fetch` with one that
@@ -27,8 +21,8 @@ export const fetchTransport: Transport = (request) =>
       clearTimeout(timer);
       reject(
         timedOut
-          ? new RequestError(TIMEOUT_FAILURE_TEXT, 'ETIMEDOUT', request.description)
-          : new RequestError(NETWORK_FAILURE_TEXT, 'ERR_NETWORK', request.description),
+          ? unansweredError('ETIMEDOUT', request.description)
+          : unansweredError('ERR_NETWORK', request.description),
       );
     };
     const sender = request.url.startsWith('https:') ? https : http;

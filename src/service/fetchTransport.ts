@@ -1,17 +1,11 @@
-import {
-  NETWORK_FAILURE_TEXT,
-  parseJsonBody,
-  RequestError,
-  TIMEOUT_FAILURE_TEXT,
-  type Transport,
-} from './transport';
+import { parseJsonBody, unansweredError, type Transport } from './transport';
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
 /**
  * The app's transport over the platform's `fetch`. The platforms word a lost network each their
  * own way (React Native "Network request failed", Chrome "Failed to fetch"), so every failure
- * without an answer is reported in one wording, and a time-out as one.
+ * without an answer is reported in one wording of the reader's, and a time-out as one.
  */
 export function createFetchTransport(send: Fetch): Transport {
   return async (request) => {
@@ -37,9 +31,10 @@ export function createFetchTransport(send: Fetch): Transport {
     } catch (failure) {
       // React Native's fetch names a time-out of the platform's own; Chrome's names no cause.
       const platformTimeout = failure instanceof Error && /timed out/i.test(failure.message);
-      throw timedOut || platformTimeout
-        ? new RequestError(TIMEOUT_FAILURE_TEXT, 'ETIMEDOUT', request.description)
-        : new RequestError(NETWORK_FAILURE_TEXT, 'ERR_NETWORK', request.description);
+      throw unansweredError(
+        timedOut || platformTimeout ? 'ETIMEDOUT' : 'ERR_NETWORK',
+        request.description,
+      );
     } finally {
       clearTimeout(timer);
     }

@@ -1,3 +1,5 @@
+import { errorPageText, failureText } from './failureText';
+
 /*
  * The seam between the HTTP client and whatever carries its requests: `fetch` in the app, Node's
  * `http` under Jest, a recorder in the screen tests. The client does everything else (headers,
@@ -19,9 +21,6 @@ export type RequestDescription = RequestOptions & {
   query?: Record<string, unknown>;
   body?: unknown;
 };
-
-export const NETWORK_FAILURE_TEXT = 'Network request failed';
-export const TIMEOUT_FAILURE_TEXT = 'Request timed out';
 
 /** One request as it goes over the wire. */
 export type TransportRequest = {
@@ -70,6 +69,28 @@ export class RequestError extends Error {
     this.request = request;
     this.response = response;
   }
+}
+
+/**
+ * A request that got no answer (no network, or none in time), worded for the reader: the
+ * platforms' own words ("Network request failed", "Failed to fetch") are English and differ.
+ */
+export function unansweredError(
+  code: 'ERR_NETWORK' | 'ETIMEDOUT',
+  request: RequestDescription,
+  response?: TransportResponse,
+): RequestError {
+  const text = failureText(code === 'ETIMEDOUT' ? 'timedOut' : 'networkUnreachable');
+  return new RequestError(text, code, request, response);
+}
+
+/** A failed status; its message is the reader's wording of an error page with that status. */
+export function failedStatusError(
+  request: RequestDescription,
+  response: TransportResponse,
+): RequestError {
+  const code = response.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST';
+  return new RequestError(errorPageText(response.status), code, request, response);
 }
 
 /** Reads a body as JSON; anything else counts as no body. */

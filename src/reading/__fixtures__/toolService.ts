@@ -1,10 +1,4 @@
-import {
-  NETWORK_FAILURE_TEXT,
-  RequestError,
-  setRequestTransport,
-  TIMEOUT_FAILURE_TEXT,
-  type Transport,
-} from '../../service/client';
+import { unansweredError, setRequestTransport, type Transport } from '../../service/client';
 import type { ToolCode } from '../../service/paths';
 
 /*
@@ -98,7 +92,7 @@ export function installToolService(toolCode: ToolCode, options: ToolServiceOptio
       };
       const failNetwork = () => {
         clearTimeout(timer);
-        reject(new RequestError(NETWORK_FAILURE_TEXT, 'ERR_NETWORK', request.description));
+        reject(unansweredError('ERR_NETWORK', request.description));
       };
       exchanges.push({
         endpoint,
@@ -114,7 +108,7 @@ export function installToolService(toolCode: ToolCode, options: ToolServiceOptio
       if (reply === HOLD) {
         if (heldRequestsTimeOut && request.timeout) {
           timer = setTimeout(
-            () => reject(new RequestError(TIMEOUT_FAILURE_TEXT, 'ETIMEDOUT', request.description)),
+            () => reject(unansweredError('ETIMEDOUT', request.description)),
             request.timeout,
           );
         }

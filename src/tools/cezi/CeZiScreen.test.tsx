@@ -24,7 +24,7 @@ import {
   type ToolService,
 } from '../../reading/__fixtures__/toolService';
 import { BUSY_DOT_MS } from '../../reading/useBusyDots';
-import { NETWORK_FAILURE_TEXT } from '../../service/transport';
+import { failureText } from '../../service/failureText';
 import { askToConfirm, PAY_ORDER, READING, SESSION_KEY } from './__fixtures__/ceziService';
 import { drawStroke, layoutPad } from './__fixtures__/padTouches';
 import { CeZiScreen } from './CeZiScreen';
@@ -358,7 +358,7 @@ describe('the reading', () => {
   });
 
   it.each<[string, Reply, string, string]>([
-    ['a network failure', NETWORK_DOWN, FOLLOWUP_FAILED, NETWORK_FAILURE_TEXT],
+    ['a network failure', NETWORK_DOWN, FOLLOWUP_FAILED, failureText('networkUnreachable')],
     [
       'an error status with a message',
       { status: 503, body: { message: '追问繁忙' } },
@@ -391,7 +391,7 @@ describe('a failed decode', () => {
     ['an answer without success or message', { code: 500 }, DECODE_FAILED],
     ['an error status with a message', { status: 502, body: { message: '服务繁忙' } }, '服务繁忙'],
     ['an error status with only msg', { status: 500, body: { msg: '内部错误' } }, '内部错误'],
-    ['a network failure', NETWORK_DOWN, NETWORK_FAILURE_TEXT],
+    ['a network failure', NETWORK_DOWN, failureText('networkUnreachable')],
     ['a charge of another tool on the payment channel', charged('pro_decode'), DECODE_FAILED],
   ])('%s warns, and the pad keeps its strokes', async (_c, reply, warning) => {
     await openScreen();
