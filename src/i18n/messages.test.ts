@@ -133,6 +133,8 @@ describe('Traditional script', () => {
     'toolPages.bazi.tags[1]': '無資料留存',
     'toolPages.bazi.resultTitles.study': '📘學業',
     'failures.advertFailed': '廣告載入失敗，請稍後再試',
+    'failures.networkUnreachable': '網路連線無法使用，請檢查網路後再試',
+    'failures.timedOut': '請求逾時，請稍後再試',
   };
 
   /** Character choices the converter does not make by itself, and where they hold. */
