@@ -20,6 +20,9 @@ export interface CallbackFields {
   /** Milliseconds since the epoch. */
   timestamp: number;
   transactionId?: string;
+  /** The reward the unit gives; the development unit gives one "unlock". */
+  rewardItem?: string;
+  rewardAmount?: string;
 }
 
 /** The query of a reward callback as the network sends it: fields by name, then the signature. */
@@ -28,8 +31,8 @@ export function signedCallbackQuery(fields: CallbackFields): string {
     ['ad_network', '5450213213286189855'],
     ['ad_unit', fields.adUnit],
     ['custom_data', fields.customData],
-    ['reward_amount', '1'],
-    ['reward_item', 'unlock'],
+    ['reward_amount', fields.rewardAmount ?? '1'],
+    ['reward_item', fields.rewardItem ?? 'unlock'],
     ['timestamp', String(fields.timestamp)],
     ['transaction_id', fields.transactionId ?? randomHex(16)],
     ['user_id', fields.userId],

@@ -36,20 +36,34 @@ export function recordCallback(db: Db, callback: RewardCallback, now: Date): boo
   return result.changes === 1;
 }
 
+/** A callback that confirms a report, with the reward the advert unit gave. */
+export interface Confirmation {
+  transactionId: string;
+  rewardItem: string;
+  rewardAmount: string;
+}
+
 /** The unclaimed callback that confirms this visitor's report number, if it has come. */
 export function findConfirmation(
   db: Db,
   visitorKey: string,
   requestNo: string,
-): string | undefined {
+): Confirmation | undefined {
   const row = db
     .prepare(
-      `SELECT transaction_id FROM reward_callbacks
+      `SELECT transaction_id, reward_item, reward_amount FROM reward_callbacks
        WHERE custom_data = ? AND user_id = ? AND claimed_by IS NULL
        ORDER BY received_at LIMIT 1`,
     )
-    .get(requestNo, visitorKey) as { transaction_id: string } | undefined;
-  return row?.transaction_id;
+    .get(requestNo, visitorKey) as
+    { transaction_id: string; reward_item: string; reward_amount: string } | undefined;
+  return (
+    row && {
+      transactionId: row.transaction_id,
+      rewardItem: row.reward_item,
+      rewardAmount: row.reward_amount,
+    }
+  );
 }
 
 /** Binds the callback to the report it confirmed; false when another report took it first. */
@@ -66,19 +80,18 @@ export function claimConfirmation(db: Db, transactionId: string, requestNo: stri
 const POLL_MS = 100;
 
 /**
- * Waits a bounded time for the confirming callback: the network calls the service about when
- * the advert closes, so the app's report and the callback race each other.
+ * Asks again and again for a bounded time until there is an answer: the network calls the
+ * service about when the advert closes, so the app's report and the callback race each other,
+ * and a copy of a report waits for the first copy's outcome the same way.
  */
-export async function waitForConfirmation(
-  db: Db,
-  visitorKey: string,
-  requestNo: string,
+export async function waitFor<T>(
+  probe: () => T | undefined,
   waitMs: number,
-): Promise<string | undefined> {
+): Promise<T | undefined> {
   const until = Date.now() + waitMs;
   for (;;) {
-    const found = findConfirmation(db, visitorKey, requestNo);
-    if (found || Date.now() >= until) return found;
+    const found = probe();
+    if (found !== undefined || Date.now() >= until) return found;
     await new Promise((resolve) => setTimeout(resolve, Math.min(POLL_MS, until - Date.now())));
   }
 }

@@ -63,39 +63,68 @@ const KEY_SET_LIFETIME_MS = 12 * 60 * 60 * 1000;
 /** An unknown key id fetches the set again, but not more often than this. */
 const REFETCH_GAP_MS = 60 * 1000;
 const FETCH_TIMEOUT_MS = 5000;
+/** After a failed fetch the next callback tries again once this has passed, doubling to a cap. */
+const RETRY_FIRST_MS = 500;
+const RETRY_MOST_MS = 10_000;
 
 export interface KeySource {
   /** The key of this id, fetching the published set when it is not known yet. */
   find(keyId: string): Promise<KeyObject | undefined>;
 }
 
-/** A key set given inline, or fetched from an address and cached. */
-export function keySource(setting: string, fetchText: (url: string) => Promise<string> = get) {
+/**
+ * A key set given inline, or fetched from an address and cached. A failed fetch is no answer:
+ * the next callback tries again after a short, growing pause, and a set in hand keeps serving
+ * while a fresh one is fetched, so a key server that hangs or fails delays no genuine callback
+ * for longer than it is down.
+ */
+export function keySource(
+  setting: string,
+  fetchText: (url: string) => Promise<string> = get,
+  now: () => number = Date.now,
+) {
   if (setting.trim().startsWith('{')) {
     const keys = parseKeySet(setting);
     return { find: async (keyId: string) => keys.get(keyId) } satisfies KeySource;
   }
   let keys: KeyMap = new Map();
   let fetchedAt = -Infinity;
+  let failures = 0;
+  let retryAt = -Infinity;
   let pending: Promise<void> | null = null;
+  const failed = () => {
+    failures += 1;
+    retryAt = now() + Math.min(RETRY_MOST_MS, RETRY_FIRST_MS * 2 ** (failures - 1));
+  };
   const refresh = () => {
     pending ??= fetchText(setting)
       .then((text) => {
         const fresh = parseKeySet(text);
-        if (fresh.size > 0) keys = fresh;
+        if (fresh.size === 0) return failed();
+        keys = fresh;
+        fetchedAt = now();
+        failures = 0;
+        retryAt = -Infinity;
+        return undefined;
       })
-      .catch(() => undefined)
+      .catch(failed)
       .finally(() => {
-        fetchedAt = Date.now();
         pending = null;
       });
     return pending;
   };
   return {
     async find(keyId: string) {
-      const age = Date.now() - fetchedAt;
-      if (age > KEY_SET_LIFETIME_MS || (!keys.has(keyId) && age > REFETCH_GAP_MS)) {
-        await refresh();
+      const at = now();
+      const known = keys.has(keyId);
+      const due =
+        at - fetchedAt > KEY_SET_LIFETIME_MS || (!known && at - fetchedAt > REFETCH_GAP_MS);
+      if (due && at >= retryAt) {
+        const fetching = refresh();
+        // A key in hand serves while its set is renewed; an unknown one waits for the fetch.
+        if (!known) await fetching;
+      } else if (!known && pending) {
+        await pending;
       }
       return keys.get(keyId);
     },

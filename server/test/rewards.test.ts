@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, describe, it } from 'node:test';
 import { signedCallbackQuery } from '../src/devRewardSigner';
+import { keySource } from '../src/rewardVerifier';
 import { DEV_REWARD_KEYS } from '../src/settings';
 import type { ToolCode } from '../src/tools';
 import { OTHER_VISITOR, resultOf, Service, VISITOR } from './helpers';
@@ -238,6 +239,58 @@ describe('reward reports need the advert network’s signed callback', () => {
     assert.deepEqual([resultOf(a).granted, resultOf(b).granted].sort(), [0, 1]);
   });
 
+  it('answer every copy of a report sent at once with its one outcome, after one grant', async () => {
+    const busy = new Service({ channel: 'google_play', rewardWaitMs: 3000 });
+    after(() => busy.close());
+    const key = await busy.open('jiemeng');
+    const body = report(key, 'jiemeng', 'pro_decode');
+    const answers = Promise.all(Array.from({ length: 50 }, () => complete(busy, body)));
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    await busy.rewardCallback(body.requestNo);
+    const granted = (await answers).map((answer) => resultOf(answer).granted);
+    assert.deepEqual(
+      [granted.filter((g) => g === 1).length, granted.filter((g) => g === 0).length],
+      [1, 49],
+    );
+  });
+
+  it('grant only when the callback gives the reward the unlock needs', async () => {
+    const rewardOf = (rewardItem: string, rewardAmount: string) => ({ rewardItem, rewardAmount });
+    const short = [rewardOf('unlock', '0'), rewardOf('coins', '1'), rewardOf('unlock', '-1')];
+    for (const reward of short) {
+      const key = await service.open('liuyao');
+      const body = report(key, 'liuyao', 'pro_decode');
+      await service.getQuery(genuine(body.requestNo, reward));
+      const answer = await complete(service, body);
+      assert.equal(answer.body.code, 422, JSON.stringify(reward));
+      assert.equal(await proIsOpen(key), false, JSON.stringify(reward));
+    }
+    const key = await service.open('liuyao');
+    const body = report(key, 'liuyao', 'pro_decode');
+    await service.getQuery(genuine(body.requestNo, rewardOf('unlock', '2')));
+    assert.equal(resultOf(await complete(service, body)).granted, 1);
+  });
+
+  it('tie a confirmed report number to the unlock and mode it was first reported for', async () => {
+    const key = await service.open('liuyao', OTHER_VISITOR);
+    const normalPro = report(key, 'liuyao', 'pro_decode', { readingMode: 'normal' });
+    await service.rewardCallback(normalPro.requestNo, { userId: OTHER_VISITOR });
+    assert.equal((await complete(service, normalPro)).body.code, 422, 'pro unlocks are pro');
+    assert.equal(await proIsOpen(key), false);
+
+    const body = report(key, 'liuyao', 'normal_followup');
+    await service.rewardCallback(body.requestNo, { userId: OTHER_VISITOR });
+    assert.equal(resultOf(await complete(service, body)).granted, 1);
+    const switched = [
+      { unlockType: 'pro_decode', adPlacementCode: 'pro_decode', readingMode: 'pro' },
+      { readingMode: 'pro' },
+    ];
+    for (const change of switched) {
+      assert.equal((await complete(service, { ...body, ...change })).body.code, 409);
+    }
+    assert.equal(await proIsOpen(key), false);
+  });
+
   it('wait a short while for a callback that comes after the report', async () => {
     const slow = new Service({ channel: 'ios', rewardWaitMs: 3000 });
     after(() => slow.close());
@@ -300,6 +353,49 @@ describe('a key set named by its address', () => {
     const key = await service.open('liuyao');
     const body = report(key, 'liuyao', 'pro_decode', { requestNo: 'r-11' });
     assert.equal(resultOf(await complete(service, body)).granted, 1);
+  });
+
+  it('tries again on a later callback after a failed fetch, pausing longer each time', async () => {
+    let clock = 0;
+    let fetches = 0;
+    let up = false;
+    const keys = keySource(
+      'https://keys.example.test/verifier-keys.json',
+      async () => {
+        fetches += 1;
+        if (!up) throw new Error('key server down');
+        return DEV_REWARD_KEYS;
+      },
+      () => clock,
+    );
+    assert.equal(await keys.find('1'), undefined);
+    assert.equal(await keys.find('1'), undefined, 'within the pause');
+    assert.equal(fetches, 1);
+    clock += 600;
+    assert.equal(await keys.find('1'), undefined);
+    assert.equal(fetches, 2);
+    clock += 600;
+    assert.equal(await keys.find('1'), undefined, 'the pause has doubled');
+    assert.equal(fetches, 2);
+    up = true;
+    clock += 600;
+    assert.ok(await keys.find('1'), 'the server is back, and so is the key');
+    assert.ok(await keys.find('1'));
+    assert.equal(fetches, 3);
+  });
+
+  it('keeps serving the keys in hand while a fresh set is slow to come', async () => {
+    let clock = 0;
+    let hang = false;
+    const keys = keySource(
+      'https://keys.example.test/verifier-keys.json',
+      () => (hang ? new Promise<string>(() => undefined) : Promise.resolve(DEV_REWARD_KEYS)),
+      () => clock,
+    );
+    assert.ok(await keys.find('1'));
+    hang = true;
+    clock += 13 * 60 * 60 * 1000;
+    assert.ok(await keys.find('1'), 'the set is due for renewal, but its key still verifies');
   });
 
   it('verifies nothing while its address cannot be reached', async () => {

@@ -7,10 +7,12 @@ import { UNLOCK_GRANTS, UNLOCK_TYPES, type UnlockType } from '../products';
 import { bodyOf, readingModeSchema, sessionKeySchema, text } from '../schemas';
 import {
   claimConfirmation,
+  findConfirmation,
   isFresh,
   pruneCallbacks,
   recordCallback,
-  waitForConfirmation,
+  waitFor,
+  type Confirmation,
 } from '../rewardCallbacks';
 import { checkCallback, keySource } from '../rewardVerifier';
 import { findLiveSession, type Session } from '../sessions';
@@ -81,6 +83,27 @@ interface RewardBody {
   adUnitId: string;
 }
 
+/** The mode each unlock is reported in; none where either mode is right. */
+const UNLOCK_MODES: Record<UnlockType, ReadingMode | undefined> = {
+  pro_decode: 'pro',
+  normal_followup: undefined,
+  pro_followup: 'pro',
+};
+
+/**
+ * Whether the reward the advert unit gave is the one an unlock needs: the item the unit is set
+ * up with and at least its amount, as the network reports them.
+ */
+function rewardSuffices(confirmation: Confirmation, item: string, amount: number): boolean {
+  const given = Number(confirmation.rewardAmount);
+  return (
+    confirmation.rewardItem === item &&
+    /^\d+$/.test(confirmation.rewardAmount) &&
+    Number.isSafeInteger(given) &&
+    given >= amount
+  );
+}
+
 function isUnlockType(value: string): value is UnlockType {
   return (UNLOCK_TYPES as readonly string[]).includes(value);
 }
@@ -102,6 +125,10 @@ function checkReward(
   if (!isUnlockType(body.unlockType)) throw new ServiceError(Code.invalidInput, '不支持的解锁类型');
   if (body.adPlacementCode !== body.unlockType) {
     throw new ServiceError(Code.invalidInput, '广告位与解锁类型不符');
+  }
+  // A pro unlock is reported in the pro mode; a normal follow-up may belong to either reading.
+  if (UNLOCK_MODES[body.unlockType] && UNLOCK_MODES[body.unlockType] !== body.readingMode) {
+    throw new ServiceError(Code.invalidInput, '解锁模式与解锁类型不符');
   }
   if (
     body.adProvider !== REWARDED.provider ||
@@ -180,28 +207,44 @@ export function registerAdvertRoutes(app: FastifyInstance, deps: Deps): void {
 
       const earlierReport = () => {
         const earlier = db
-          .prepare('SELECT session_key FROM rewards WHERE request_no = ?')
-          .get(body.requestNo) as { session_key: string } | undefined;
-        // A replay of the same report gives nothing more; another session may not reuse it.
-        if (earlier && earlier.session_key !== owner.sessionKey) {
+          .prepare(
+            'SELECT session_key, tool, unlock_type, reading_mode FROM rewards WHERE request_no = ?',
+          )
+          .get(body.requestNo) as
+          | { session_key: string; tool: string; unlock_type: string; reading_mode: string }
+          | undefined;
+        // A replay of the same report gives nothing more; the number is bound to the session,
+        // tool, unlock and mode that first used it, and nothing else may reuse it.
+        if (
+          earlier &&
+          (earlier.session_key !== owner.sessionKey ||
+            earlier.tool !== owner.tool ||
+            earlier.unlock_type !== unlockType ||
+            earlier.reading_mode !== body.readingMode)
+        ) {
           throw new ServiceError(Code.conflict, '该奖励凭证已被使用');
         }
         return earlier !== undefined;
       };
-      if (earlierReport()) return ok({ unlockType, granted: 0 });
+      const replay = { unlockType, granted: 0 };
 
-      // Only the network's own signed word that this visitor watched this advert grants.
-      const confirmation = await waitForConfirmation(
-        db,
-        owner.visitorKey,
-        body.requestNo,
+      // Only the network's own signed word that this visitor watched this advert grants. A copy
+      // of the report sent while the first is still waiting waits too, and once the first has
+      // granted it is answered as a replay.
+      const outcome = await waitFor<'replay' | Confirmation>(
+        () => (earlierReport() ? 'replay' : findConfirmation(db, owner.visitorKey, body.requestNo)),
         deps.settings.rewardWaitMs,
       );
-      if (!confirmation) throw new ServiceError(Code.invalidInput, UNCONFIRMED_TEXT);
+      if (outcome === 'replay') return ok(replay);
+      if (!outcome) throw new ServiceError(Code.invalidInput, UNCONFIRMED_TEXT);
+      const confirmation = outcome;
+      if (!rewardSuffices(confirmation, deps.settings.rewardItem, deps.settings.rewardAmount)) {
+        throw new ServiceError(Code.invalidInput, '广告平台确认的奖励不足以解锁');
+      }
 
       const granted = db.transaction(() => {
         if (earlierReport()) return 0;
-        if (!claimConfirmation(db, confirmation, body.requestNo)) {
+        if (!claimConfirmation(db, confirmation.transactionId, body.requestNo)) {
           throw new ServiceError(Code.invalidInput, UNCONFIRMED_TEXT);
         }
         db.prepare(
