@@ -71,6 +71,10 @@ for (const channel of ['apk', 'google_play', 'ios', 'none'] as const) {
           [1, codes.normalFollowup, served.caseId, 'normal'],
         );
         assert.equal(charged.answer, undefined);
+        // Every answer carries the service's own count, which follow-ups and charges leave alone.
+        for (const answer of [served, overQuota, pro, followup, charged]) {
+          assert.deepEqual([answer.freeDirectUsed, answer.freeDirectTotal], [1, 1]);
+        }
       });
     }
   });

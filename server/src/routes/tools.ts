@@ -22,6 +22,14 @@ function whoOf(session: Session, now: Date): Who {
   return { visitorKey: session.visitorKey, tool: session.tool, day: dayKey(now) };
 }
 
+/** Today's free readings of the tool as the service has counted them; the app's pill shows these. */
+function freeCounts(deps: Deps, who: Who) {
+  return {
+    freeDirectUsed: readUsage(deps.db, who).freeUsed,
+    freeDirectTotal: deps.settings.freePerDay,
+  };
+}
+
 function withoutSessionKey(body: object): Record<string, unknown> {
   return Object.fromEntries(Object.entries(body).filter(([name]) => name !== 'sessionKey'));
 }
@@ -38,8 +46,7 @@ function serveMain(
   const who = whoOf(session, now);
   return db.transaction(() => {
     const allowance = takeMainAllowance(db, who, prepared.mode, settings.freePerDay);
-    const usage = readUsage(db, who);
-    const counts = { freeDirectUsed: usage.freeUsed, freeDirectTotal: settings.freePerDay };
+    const counts = freeCounts(deps, who);
     if (!allowance.served) {
       return {
         ...prepared.chargeExtras,
@@ -95,7 +102,9 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
       const now = deps.clock();
       const session = requireSession(deps.db, body.sessionKey, reader.tool, now);
       const prepared = reader.prepare(body, { now, session });
-      if (prepared.kind === 'answer') return ok(prepared.result);
+      if (prepared.kind === 'answer') {
+        return ok({ ...prepared.result, ...freeCounts(deps, whoOf(session, now)) });
+      }
       const input = reader.storedInput?.(body) ?? withoutSessionKey(body);
       return ok(serveMain(deps, session, prepared, input, now));
     },
@@ -121,19 +130,16 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
       const readingCase = findCase(db, request.body.caseId, session);
       if (!readingCase) throw new ServiceError(Code.notFound, '未找到这次解读，请重新开始');
 
+      const who = whoOf(session, now);
       const result = db.transaction(() => {
-        const allowance = takeFollowupAllowance(
-          db,
-          whoOf(session, now),
-          readingCase,
-          settings.freeFollowups,
-        );
+        const allowance = takeFollowupAllowance(db, who, readingCase, settings.freeFollowups);
         if (!allowance.served) {
           return {
             needPay: 1,
             needPayProductCode: chargeProductCode(settings.channel, reader.tool, allowance.charge),
             readingMode: readingCase.readingMode,
             caseId: readingCase.id,
+            ...freeCounts(deps, who),
           };
         }
         const answer = composeFollowupAnswer(
@@ -149,6 +155,7 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
           caseId: readingCase.id,
           needPay: 0,
           needPayProductCode: '',
+          ...freeCounts(deps, who),
         };
       })();
       return ok(result);
