@@ -1,15 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { isReleaseBuild, resolveApiBaseUrl } from './plugins/buildProfile';
-
-// The advert network's public test units; release builds set their own through the environment.
-const TEST_APP_OPEN_ANDROID = 'ca-app-pub-3940256099942544/9257395921';
-const TEST_APP_OPEN_IOS = 'ca-app-pub-3940256099942544/5575463023';
-const TEST_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
-const TEST_ADMOB_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
+import { isReleaseBuild, resolveAdvertIds, resolveApiBaseUrl } from './plugins/buildProfile';
 
 const env = process.env;
 const release = isReleaseBuild();
+const apiBaseUrl = resolveApiBaseUrl({ env, release });
+const advertIds = resolveAdvertIds({ env, release });
 
 // Asked for by the template and by modules whose storage, overlay and vibration the app never
 // uses; the advert SDK's own permissions (network, wake lock, advertising id) stay.
@@ -43,16 +39,16 @@ const config: ExpoConfig = {
     [
       'react-native-google-mobile-ads',
       {
-        androidAppId: env.ADMOB_ANDROID_APP_ID ?? TEST_ADMOB_ANDROID_APP_ID,
-        iosAppId: env.ADMOB_IOS_APP_ID ?? TEST_ADMOB_IOS_APP_ID,
+        androidAppId: advertIds.ADMOB_ANDROID_APP_ID,
+        iosAppId: advertIds.ADMOB_IOS_APP_ID,
       },
     ],
   ],
   extra: {
     registeredName: env.APP_REGISTERED_NAME ?? 'main',
-    apiBaseUrl: resolveApiBaseUrl({ env, release }),
-    appOpenAndroidUnitId: env.APP_OPEN_ANDROID_UNIT_ID ?? TEST_APP_OPEN_ANDROID,
-    appOpenIosUnitId: env.APP_OPEN_IOS_UNIT_ID ?? TEST_APP_OPEN_IOS,
+    apiBaseUrl,
+    appOpenAndroidUnitId: advertIds.APP_OPEN_ANDROID_UNIT_ID,
+    appOpenIosUnitId: advertIds.APP_OPEN_IOS_UNIT_ID,
   },
 };
 

@@ -31,3 +31,14 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: View, default: View };
 });
+// Tests run without a build, so the app config carries the settings of a development build.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = actual.default ?? actual;
+  const expoConfig = {
+    ...(constants.expoConfig ?? {}),
+    extra: { apiBaseUrl: 'http://127.0.0.1:8787' },
+  };
+  const withConfig = Object.create(constants, { expoConfig: { value: expoConfig } });
+  return { __esModule: true, ...actual, default: withConfig };
+});

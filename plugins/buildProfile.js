@@ -93,13 +93,50 @@ function resolveApiBaseUrl(context) {
   return address;
 }
 
+// The app's own address parser's grammar, cut down to an origin: no user part, no path beyond
+// one slash, no query or fragment. `new URL` would take `https:host`, `https://user:pw@host` and
+// `https://host/base`, none of which the app can use as its service's origin.
+const HTTPS_ORIGIN_PATTERN =
+  /^https:\/\/([a-z0-9](?:[a-z0-9.-]*[a-z0-9])?|\[[0-9a-f:.]+\])(?::(\d{1,5}))?\/?$/i;
+
 function isHttpsAddress(address) {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' && url.hostname !== '';
-  } catch {
-    return false;
+  return HTTPS_ORIGIN_PATTERN.test(address);
+}
+
+// The advert network's public test ids: development builds use them, a release must not ship them.
+const TEST_ADVERT_IDS = {
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713',
+  ADMOB_IOS_APP_ID: 'ca-app-pub-3940256099942544~1458002511',
+  APP_OPEN_ANDROID_UNIT_ID: 'ca-app-pub-3940256099942544/9257395921',
+  APP_OPEN_IOS_UNIT_ID: 'ca-app-pub-3940256099942544/5575463023',
+};
+const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
+// What an Android release needs of its own; the iOS ids are only read by an iOS build.
+const RELEASE_ADVERT_SETTINGS = ['ADMOB_ANDROID_APP_ID', 'APP_OPEN_ANDROID_UNIT_ID'];
+
+/**
+ * The advert app ids and app-open units for this build. A release refuses to ship the network's
+ * test ids, which would show test adverts to every user and earn nothing.
+ * @param {{ env?: Record<string, string | undefined>, release: boolean }} context
+ * @returns {Record<keyof typeof TEST_ADVERT_IDS, string>}
+ */
+function resolveAdvertIds(context) {
+  const env = context.env ?? process.env;
+  const given = (name) => (env[name] ?? '').trim();
+  if (context.release) {
+    const missing = RELEASE_ADVERT_SETTINGS.filter(
+      (name) => given(name) === '' || given(name).startsWith(TEST_PUBLISHER),
+    );
+    if (missing.length > 0) {
+      throw configError(
+        `${missing.join(' and ')} must be set to the app's own advert ids for a release build; ` +
+          "unset or left at the advert network's test ids, it would ship test adverts.",
+      );
+    }
   }
+  const ids = { ...TEST_ADVERT_IDS };
+  for (const name of Object.keys(ids)) ids[name] = given(name) || ids[name];
+  return ids;
 }
 
 // The Expo CLI prints an error of this name as its message alone, without a stack trace.
@@ -109,4 +146,4 @@ function configError(message) {
   return error;
 }
 
-module.exports = { DEFAULT_API_BASE_URL, isReleaseBuild, resolveApiBaseUrl };
+module.exports = { DEFAULT_API_BASE_URL, isReleaseBuild, resolveAdvertIds, resolveApiBaseUrl };

@@ -1,7 +1,9 @@
 /**
  * @jest-environment node
  */
-import { isReleaseBuild, resolveApiBaseUrl } from './buildProfile';
+import { parseHttpAddress } from '../src/service/address';
+
+import { isReleaseBuild, resolveAdvertIds, resolveApiBaseUrl } from './buildProfile';
 
 const PRODUCTION = { NODE_ENV: 'production' };
 
@@ -72,11 +74,78 @@ describe('the service address a build carries', () => {
     ['https://', 'it is "https://"'],
     ['ftp://reading.example', 'it is "ftp://reading.example"'],
     ['https//reading.example', 'it is "https//reading.example"'],
+    // Not origins, though a URL parser takes them.
+    ['https://user:pw@reading.example', 'it is "https://user:pw@reading.example"'],
+    ['https://reading.example/base', 'it is "https://reading.example/base"'],
+    ['https:reading.example', 'it is "https:reading.example"'],
+    ['https://reading.example?x=1', 'it is "https://reading.example?x=1"'],
+    ['https://reading.example#top', 'it is "https://reading.example#top"'],
+    ['https://reading example', 'it is "https://reading example"'],
   ])('a release refuses %p', (given, detail) => {
     expect(() =>
       resolveApiBaseUrl({ env: { EXPO_PUBLIC_API_BASE_URL: given }, release: true }),
     ).toThrow(
       `EXPO_PUBLIC_API_BASE_URL must be the reading service's https:// origin for a release build; ${detail}.`,
+    );
+  });
+});
+
+describe('the release address rule and the app parser agree', () => {
+  it.each([
+    'https://reading.example',
+    'https://reading.example/',
+    'https://reading.example:8443',
+    'https://[::1]:8443',
+    'https://user@reading.example',
+    'https://reading.example/base',
+    'https:reading.example',
+    'https://reading.example?x=1',
+    'https://reading.example\\',
+    'https://-reading.example',
+    'http://reading.example',
+  ])('%p', (given) => {
+    const parsed = parseHttpAddress(given);
+    const appTakesAsOrigin =
+      parsed !== null && parsed.scheme === 'https' && /^[^?#]*$/.test(given) && parsed.path === '/';
+    const releaseTakes = (() => {
+      try {
+        resolveApiBaseUrl({ env: { EXPO_PUBLIC_API_BASE_URL: given }, release: true });
+        return true;
+      } catch {
+        return false;
+      }
+    })();
+    expect(releaseTakes).toBe(appTakesAsOrigin);
+  });
+});
+
+describe('the advert ids a build carries', () => {
+  const OWN = {
+    ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
+    APP_OPEN_ANDROID_UNIT_ID: 'ca-app-pub-1111111111111111/3333333333',
+  };
+
+  it("outside a release, the network's test ids stand in for what is unset", () => {
+    const ids = resolveAdvertIds({ env: {}, release: false });
+    expect(Object.values(ids).every((id) => id.startsWith('ca-app-pub-3940256099942544'))).toBe(
+      true,
+    );
+  });
+
+  it('a release carries its own', () => {
+    expect(resolveAdvertIds({ env: OWN, release: true })).toMatchObject(OWN);
+  });
+
+  it.each([
+    [{}, 'ADMOB_ANDROID_APP_ID and APP_OPEN_ANDROID_UNIT_ID'],
+    [{ ...OWN, ADMOB_ANDROID_APP_ID: '  ' }, 'ADMOB_ANDROID_APP_ID'],
+    [
+      { ...OWN, APP_OPEN_ANDROID_UNIT_ID: 'ca-app-pub-3940256099942544/9257395921' },
+      'APP_OPEN_ANDROID_UNIT_ID',
+    ],
+  ])('a release refuses the test ids: %p', (env: Record<string, string>, named) => {
+    expect(() => resolveAdvertIds({ env, release: true })).toThrow(
+      `${named} must be set to the app's own advert ids for a release build`,
     );
   });
 });

@@ -13,10 +13,12 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-/** The reading service's origin; the legal pages are served from it too. */
-export const API_BASE_URL = withoutTrailingSlash(
-  process.env.EXPO_PUBLIC_API_BASE_URL || extra.apiBaseUrl || 'http://127.0.0.1:8787',
-);
+/**
+ * The reading service's origin; the legal pages are served from it too. Read from the app config
+ * the build checked, never from an inlined variable: on a phone the config is written into the
+ * package at build time, where no bundler cache can hold another build's address.
+ */
+export const API_BASE_URL = withoutTrailingSlash(extra.apiBaseUrl ?? '');
 
 export const APP_REGISTERED_NAME = extra.registeredName || 'main';
 
