@@ -541,6 +541,56 @@ describe('charges on a follow-up', () => {
   });
 });
 
+describe('the used count', () => {
+  const counts = (used: unknown, total: unknown) => ({
+    freeDirectUsed: used,
+    freeDirectTotal: total,
+  });
+  const pill = (harness: ReturnType<typeof createFlowHarness>) =>
+    `${harness.state().usedCount}/${harness.state().totalCount}`;
+
+  it('shows the service’s own count from every main and follow-up answer that carries it', async () => {
+    const harness = createFlowHarness({
+      channel: 'apk',
+      profile: { usedCountRule: { main: 'requested-normal', followupServedMode: 'normal' } },
+    });
+    harness.answer('liuyao/decode', served({ ...reading, ...counts(1, 3) }));
+    await harness.controller.startMain({ readingMode: 'normal', lines: LINES });
+    expect(pill(harness)).toBe('1/3');
+    harness.answer(
+      'liuyao/followup',
+      served({ answer: '宜', readingMode: 'normal', ...counts(1, 3) }),
+    );
+    for (const question of ['一', '二', '三']) await ask(harness, question);
+    expect(pill(harness)).toBe('1/3');
+    harness.answer('liuyao/followup', charged('liuyao_normal', counts('2', 3)));
+    harness.answer('liuyao/create-pay-order', { code: 500 });
+    await ask(harness, '四');
+    expect(pill(harness)).toBe('2/3');
+  });
+
+  it.each([
+    ['absent', {}],
+    ['a fraction', counts(1.5, 3)],
+    ['negative', counts(-1, 3)],
+    ['not numbers', counts([1], '三')],
+    ['only the used figure', { freeDirectUsed: 1 }],
+  ])(
+    'falls back to its own rule, capped at the total, when the figures are %s',
+    async (_n, extra) => {
+      const harness = createFlowHarness({
+        profile: { usedCountRule: { main: 'requested-normal', followupServedMode: 'normal' } },
+      });
+      harness.answer('liuyao/decode', served({ ...reading, ...extra }));
+      harness.answer('liuyao/followup', served({ answer: '宜', readingMode: 'normal', ...extra }));
+      await harness.controller.startMain({ readingMode: 'normal', lines: LINES });
+      expect(pill(harness)).toBe('1/3');
+      for (const question of ['一', '二', '三', '四']) await ask(harness, question);
+      expect(pill(harness)).toBe('3/3');
+    },
+  );
+});
+
 describe('a main answer that asks the user first', () => {
   const asksFirst = (result: unknown) =>
     (result as { needConfirm?: unknown } | null)?.needConfirm === 1;

@@ -7,9 +7,9 @@ import {
   serviceErrorText,
   type ServiceEnvelope,
 } from '../service/envelope';
-import { readNumber, readRecord, readText } from '../service/readField';
+import { readCount, readRecord, readText } from '../service/readField';
 import { chargeChannelOf, decideCharge, dueProductCode } from './charges';
-import { isFlowBusy } from './flowState';
+import { isFlowBusy, type FreeCounts } from './flowState';
 import type { FlowStore } from './flowStore';
 import { createPaymentController, type PaymentController } from './paymentController';
 import { makeTimeRandomId } from './randomId';
@@ -30,7 +30,15 @@ type Envelope = ServiceEnvelope<Record<string, unknown>> | undefined;
  * The reading's case number, 0 when it has none. It comes from outside: a record whose members
  * shadow its own conversions would make a plain `Number()` throw in the middle of a tap.
  */
-const caseIdOf = (result: unknown): number => readNumber(readRecord(result)?.caseId) ?? 0;
+const caseIdOf = (result: unknown): number => readCount(readRecord(result)?.caseId) ?? 0;
+
+/** The service's own count of today's free readings, when an answer carries both figures. */
+function freeCountsOf(result: unknown): FreeCounts | null {
+  const record = readRecord(result);
+  const used = readCount(record?.freeDirectUsed);
+  const total = readCount(record?.freeDirectTotal);
+  return used === undefined || total === undefined ? null : { used, total };
+}
 
 /** What the flow needs from the screen and the platform; tests hand in fakes. */
 export type FlowDeps = {
@@ -209,6 +217,8 @@ export function createFlowController(deps: FlowDeps) {
     if (!alive()) return;
     const result = envelope?.result;
     const productCode = dueProductCode(result);
+    const counts = freeCountsOf(result);
+    if (counts && productCode !== null) store.dispatch({ type: 'service-counted', counts });
     if (productCode === null || profile.chargeOrder === 'envelope-first') {
       if (!isServiceSuccess(envelope)) {
         notify('warning', envelopeMessage(envelope) || profile.mainFailedText);
@@ -216,12 +226,18 @@ export function createFlowController(deps: FlowDeps) {
       }
       if (productCode === null) {
         if (profile.mainAsksFirst?.(result)) {
+          if (counts) store.dispatch({ type: 'service-counted', counts });
           deps.onMainAnswer?.(result, true);
           return;
         }
         const servedMode =
           profile.usedCountRule.main === 'served-normal' ? result?.readingMode : fields.readingMode;
-        store.dispatch({ type: 'main-served', result, counted: servedMode === 'normal' });
+        store.dispatch({
+          type: 'main-served',
+          result,
+          counted: servedMode === 'normal',
+          counts,
+        });
         deps.onMainAnswer?.(result, false);
         return;
       }
@@ -259,6 +275,8 @@ export function createFlowController(deps: FlowDeps) {
     if (!alive()) return undefined;
     const result = envelope?.result;
     const productCode = dueProductCode(result);
+    const counts = freeCountsOf(result);
+    if (counts && isServiceSuccess(envelope)) store.dispatch({ type: 'service-counted', counts });
     if (productCode === null || profile.chargeOrder === 'envelope-first') {
       if (!isServiceSuccess(envelope)) {
         const warning = envelopeMessage(envelope) || profile.followupFailedText;
@@ -272,7 +290,7 @@ export function createFlowController(deps: FlowDeps) {
       }
       if (productCode === null) {
         const served = profile.usedCountRule.followupServedMode;
-        if (served !== null && result?.readingMode === served)
+        if (!counts && served !== null && result?.readingMode === served)
           store.dispatch({ type: 'free-use-counted' });
         typewriter.start(followupId, followupAnswerOf(result));
         return undefined;

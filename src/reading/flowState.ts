@@ -1,5 +1,21 @@
 import type { FollowupItem, PayOrder, PendingAction } from './types';
 
+/** Today's free readings of the tool: used and per day. */
+export type FreeCounts = { used: number; total: number };
+
+/**
+ * The local rule raises the used count by one, but never past the total: the service counts
+ * charged and paid readings apart, and the pill must not claim more than it counted.
+ */
+function raisedUse(state: FlowState): number {
+  return state.usedCount < state.totalCount ? state.usedCount + 1 : state.usedCount;
+}
+
+const withCounts = (state: FlowState, counts: FreeCounts): FlowState =>
+  state.usedCount === counts.used && state.totalCount === counts.total
+    ? state
+    : { ...state, usedCount: counts.used, totalCount: counts.total };
+
 /** Everything one tool screen's reading flow holds while the screen is open. */
 export type FlowState = {
   /** The served result record of the reading on show, as the service sent it. */
@@ -43,7 +59,13 @@ export type FlowAction =
   | { type: 'reading-cleared' }
   | { type: 'main-started' }
   | { type: 'decoding-changed'; decoding: boolean }
-  | { type: 'main-served'; result: unknown; counted: boolean }
+  | {
+      type: 'main-served';
+      result: unknown;
+      counted: boolean;
+      /** The service's own count of today's free readings, when the answer carries it. */
+      counts?: FreeCounts | null;
+    }
   | { type: 'result-scrolled' }
   | { type: 'followup-input-changed'; text: string }
   | { type: 'followup-added'; id: string; question: string }
@@ -53,6 +75,7 @@ export type FlowAction =
   | { type: 'followup-removed'; id: string }
   | { type: 'followup-withdrawn'; id: string; question: string }
   | { type: 'free-use-counted' }
+  | { type: 'service-counted'; counts: FreeCounts }
   | { type: 'pending-set'; action: PendingAction | null }
   | { type: 'pending-taken' }
   | { type: 'order-opened'; order: PayOrder }
@@ -98,13 +121,11 @@ export function flowReducer(state: FlowState, action: FlowAction): FlowState {
       return { ...state, ...emptyReading, decoding: true };
     case 'decoding-changed':
       return set(state, 'decoding', action.decoding);
-    case 'main-served':
-      return {
-        ...state,
-        resultScrollRequested: true,
-        result: action.result,
-        usedCount: action.counted ? state.usedCount + 1 : state.usedCount,
-      };
+    case 'main-served': {
+      const shown = { ...state, resultScrollRequested: true, result: action.result };
+      if (action.counts) return withCounts(shown, action.counts);
+      return action.counted ? { ...shown, usedCount: raisedUse(state) } : shown;
+    }
     case 'result-scrolled':
       return set(state, 'resultScrollRequested', false);
     case 'followup-input-changed':
@@ -142,7 +163,9 @@ export function flowReducer(state: FlowState, action: FlowAction): FlowState {
       return { ...removed, followupInput: action.question };
     }
     case 'free-use-counted':
-      return { ...state, usedCount: state.usedCount + 1 };
+      return set(state, 'usedCount', raisedUse(state));
+    case 'service-counted':
+      return withCounts(state, action.counts);
     case 'pending-set':
       return set(state, 'pendingAction', action.action);
     case 'pending-taken':

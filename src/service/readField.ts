@@ -22,6 +22,15 @@ export function readNumber(value: unknown): number | undefined {
   return undefined;
 }
 
+/**
+ * A count or an id: a whole number of zero or more, as a number or as digits in text. A fraction,
+ * a negative number or an unsafe integer is absent, so it is never sent back altered.
+ */
+export function readCount(value: unknown): number | undefined {
+  const number = readNumber(value);
+  return number !== undefined && Number.isSafeInteger(number) && number >= 0 ? number : undefined;
+}
+
 /** A plain record (not a list, not null); anything else is absent. */
 export function readRecord(value: unknown): FieldRecord | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

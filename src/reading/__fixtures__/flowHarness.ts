@@ -148,6 +148,8 @@ export function createFlowHarness(options: HarnessOptions = {}) {
     appOpenHold,
     onMainAnswer: (result, asking) => mainAnswers.push({ result, asking }),
   });
+  // A fresh session's counts, as the user record gives them: none used of three.
+  controller.setSessionCounts(0, 3);
   return {
     ...service,
     store,

@@ -13,7 +13,7 @@ import {
   renderToolScreen,
   settle,
   setUpToolScreenTests,
-} from '../../reading/__fixtures__/toolScreen';
+} from '../__fixtures__/toolScreen';
 import {
   charged,
   HOLD,
@@ -157,7 +157,7 @@ describe('reading a dream', () => {
     ['an answer with the service message', { code: 500, message: '梦境暂不可解' }, '梦境暂不可解'],
     ['an answer without a message', { code: 500 }, DECODE_FAILED],
     ['code 100 without a result', { code: 100, message: '' }, DECODE_FAILED],
-    ['a network failure', NETWORK_DOWN, 'Network request failed'],
+    ['a network failure', NETWORK_DOWN, '网络连接不可用，请检查网络后再试'],
     ['an error status with a msg', { status: 502, body: { msg: '服务繁忙' } }, '服务繁忙'],
   ])('%s warns, shows no reading and keeps the dream', async (_case, reply, warning) => {
     await openScreen();
@@ -361,7 +361,7 @@ describe('follow-ups', () => {
       '此问暂不可答',
     ],
     ['an answer without a message', 'apk', { code: 500 }, FOLLOWUP_FAILED, FOLLOWUP_FAILED],
-    ['a network failure', 'apk', NETWORK_DOWN, FOLLOWUP_FAILED, 'Network request failed'],
+    ['a network failure', 'apk', NETWORK_DOWN, FOLLOWUP_FAILED, '网络连接不可用，请检查网络后再试'],
     [
       'an error status with a message',
       'apk',
@@ -423,7 +423,7 @@ describe('follow-ups', () => {
     expect(followupItems()).toHaveLength(1);
     expect(screen.getByText('追问：第一个问题')).toBeOnTheScreen();
     expect(screen.queryByText('追问：第二个问题')).toBeNull();
-    expect(flashTexts()).toEqual([['warning', 'rewarded ad closed without reward']]);
+    expect(flashTexts()).toEqual([['warning', '广告未看完，本次未能解锁']]);
     expect(service.callsTo('advert/reward/complete')).toHaveLength(0);
   });
 

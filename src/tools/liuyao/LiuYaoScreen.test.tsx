@@ -15,7 +15,7 @@ import {
   settle,
   setUpToolScreenTests,
   untilSessionOpens,
-} from '../../reading/__fixtures__/toolScreen';
+} from '../__fixtures__/toolScreen';
 import {
   charged,
   HOLD,
@@ -607,7 +607,7 @@ describe('the reward path on the "google_play" channel', () => {
     await chargedProDecode();
     await playAdvert('loaded', 'closed');
 
-    expect(flashTexts()).toEqual([['warning', 'rewarded ad closed without reward']]);
+    expect(flashTexts()).toEqual([['warning', '广告未看完，本次未能解锁']]);
     expect(service.callsTo('advert/reward/complete')).toHaveLength(0);
     expect(service.callsTo('liuyao/decode')).toHaveLength(1);
     expect(screen.queryByTestId('hexagram-panel')).toBeNull();

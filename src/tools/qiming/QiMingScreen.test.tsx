@@ -14,7 +14,7 @@ import {
   settle,
   setUpToolScreenTests,
   untilSessionOpens,
-} from '../../reading/__fixtures__/toolScreen';
+} from '../__fixtures__/toolScreen';
 import {
   charged,
   HOLD,
@@ -346,7 +346,7 @@ describe('the reading', () => {
     await fillForm();
     service.reply('qiming/decode', NETWORK_DOWN);
     await start();
-    expect(flashTexts()).toEqual([['warning', 'Network request failed']]);
+    expect(flashTexts()).toEqual([['warning', '网络连接不可用，请检查网络后再试']]);
     expect(screen.getByTestId('qiming-decode')).toBeEnabled();
     expect(screen.getByText('1990/01/01')).toBeOnTheScreen();
   });
@@ -407,7 +407,7 @@ describe('follow-ups', () => {
       '今日追问已满',
       '今日追问已满',
     ],
-    ['a lost request', NETWORK_DOWN, CN.followupFailed, 'Network request failed'],
+    ['a lost request', NETWORK_DOWN, CN.followupFailed, '网络连接不可用，请检查网络后再试'],
   ] as const)('%s settles the item and warns', async (_n, answer, itemText, warning) => {
     await openReading();
     service.reply('qiming/followup', answer);
@@ -489,7 +489,7 @@ describe('charges', () => {
     await settle();
     act(() => ad.emit('closed'));
     await settle();
-    expect(flashTexts()).toEqual([['warning', 'rewarded ad closed without reward']]);
+    expect(flashTexts()).toEqual([['warning', '广告未看完，本次未能解锁']]);
     expect(followupItems()).toHaveLength(1);
     expect(answerOf(0)).toBe('好');
   });
