@@ -1,10 +1,10 @@
+import { createHash } from 'node:crypto';
 import { Solar } from 'lunar-javascript';
 import { dayKey, dayParts } from '../clock';
 import { Code, ServiceError } from '../envelope';
-import { stableHash } from '../random';
 import { readingModeSchema } from '../schemas';
 import type { ReadingMode } from '../tools';
-import { LOTS, type Lot, type SignLevel } from './signLots';
+import { LOT_MATTERS, LOTS, type Lot, type SignLevel } from './signLots';
 import type { ToolReader } from './types';
 
 export interface SignBody {
@@ -12,9 +12,19 @@ export interface SignBody {
   readingMode: ReadingMode;
 }
 
-/** Today's lot of a visitor: the same for every draw on one day, another the next day. */
+/**
+ * Today's lot of a visitor: the same for every draw on one day, and from one day to the next
+ * as independent as a fair draw. The number comes from a cryptographic digest of visitor and
+ * day, taken without the bias a plain remainder would give the lowest numbers.
+ */
 export function todaysLot(visitorKey: string, day: string): Lot {
-  return LOTS[stableHash(`${visitorKey}|${day}`) % LOTS.length];
+  const digest = createHash('sha256').update(`${visitorKey}|${day}`).digest();
+  const span = 2 ** 32 - (2 ** 32 % LOTS.length);
+  for (let at = 0; at + 4 <= digest.length; at += 4) {
+    const value = digest.readUInt32BE(at);
+    if (value < span) return LOTS[value % LOTS.length];
+  }
+  return LOTS[digest.readUInt32BE(0) % LOTS.length];
 }
 
 export function lotByNumber(signNo: number): Lot | undefined {
@@ -27,19 +37,14 @@ const LEVEL_WORDS: Record<SignLevel, { whole: string; trend: string; close: stri
     trend: '势头向上，主动一些，收获会比预想的多。',
     close: '正当其时',
   },
-  上吉签: {
+  上签: {
     whole: '今日气运平顺向好，用心经营多有回报。',
     trend: '顺中有进，稳稳推进便能见到成效。',
     close: '顺势而进',
   },
-  中吉签: {
-    whole: '今日稳中有进，小处用心便能见到成果。',
-    trend: '不急不躁，细节上多花一点心思就好。',
-    close: '稳中求进',
-  },
-  中平签: {
-    whole: '今日宜怀平常心，不求大进，守住节奏即可。',
-    trend: '起伏不大，按原计划行事最为妥当。',
+  中签: {
+    whole: '今日平中有进，不求大成，小处用心便有所得。',
+    trend: '起伏不大，按原计划行事，细节上多花一点心思就好。',
     close: '守常为上',
   },
   下签: {
@@ -47,7 +52,21 @@ const LEVEL_WORDS: Record<SignLevel, { whole: string; trend: string; close: stri
     trend: '外部阻力偏多，退一步反而能看清方向。',
     close: '静待转机',
   },
+  下下签: {
+    whole: '今日阻滞较多，凡事以避险、保全为先，不宜开新局。',
+    trend: '时势不在这边，收拢精力、守住根本，等风头过去再作打算。',
+    close: '退守保全',
+  },
 };
+
+/** The explanation as the lot books word it: each matter with its verdict. */
+export function explanationOf(lot: Lot): string {
+  return LOT_MATTERS.map((matter) =>
+    matter === '疾病'
+      ? `${matter}：${lot.explanation[matter]}（身体不适先看医生）`
+      : `${matter}：${lot.explanation[matter]}`,
+  ).join('；');
+}
 
 // Generic almanac entries that say nothing about the day are left out.
 const EMPTY_ALMANAC = new Set(['馀事勿取', '余事勿取', '诸事不宜', '无']);
@@ -76,7 +95,7 @@ export const signReader: ToolReader<SignBody> = {
       avoid: `忌${almanacList(almanac.getDayJi(), '急躁冒进')}；就自己而言，忌${lot.caution}。`,
     };
     const result = {
-      mainTrend: `${lot.theme}。${words.trend}`,
+      mainTrend: `${lot.theme}。${words.trend}解曰——${explanationOf(lot)}。`,
       dailyNote:
         `今天最容易出现的状况是${lot.caution}，遇事先停一停再回应。` +
         (pro
@@ -99,7 +118,11 @@ export const signReader: ToolReader<SignBody> = {
         },
         context: {
           subject: `第${lot.signNo}签「${lot.signName}」（${lot.signLevel}）`,
-          points: [words.whole, `签诗说：${lot.signPoem}`, result.mainTrend],
+          points: [
+            words.whole,
+            `签诗说：${lot.signPoem}`,
+            ...LOT_MATTERS.map((matter) => `解曰论${matter}：${lot.explanation[matter]}`),
+          ],
           advice: `今天宜${lot.action}`,
           caution: `今天忌${lot.caution}`,
           rhythm: `${words.trend}签意只管今天（${dayKey(now)}），明天再看新的一签。`,
