@@ -21,10 +21,22 @@ module.exports = defineConfig([
     },
   },
   {
-    // The reading engine never knows a tool.
+    // The reading engine never knows a tool, nor the app's routes: the app hands in what the
+    // engine's views need of it (opening the legal pages).
     files: ['src/reading/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['**/tools/**'] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/tools/**'], message: 'The reading engine never knows a tool.' },
+            {
+              group: ['**/app/**'],
+              message: 'The reading engine takes what it needs of the app as props or context.',
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

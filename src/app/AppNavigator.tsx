@@ -1,8 +1,15 @@
-import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
 import type { AppLocale } from '../i18n/locale';
+import { LegalPagesProvider, type OpenLegalPage } from '../reading/legalPages';
 import { lazyToolScreen } from '../tools/lazyToolScreen';
 import { TOOL_REGISTRY } from '../tools/registry';
 import { colors } from '../ui/theme';
@@ -16,6 +23,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: colors.paper, card: colors.paper },
+};
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// Each page opens above the screen that asked, so back returns to the form.
+const openLegalPage: OpenLegalPage = (title, url) => {
+  if (navigationRef.isReady())
+    navigationRef.dispatch(StackActions.push('LegalWebView', { title, url }));
 };
 
 const TOOL_SCREENS = TOOL_REGISTRY.map((row) => ({ row, Screen: lazyToolScreen(row) }));
@@ -39,28 +54,31 @@ export const webLinking: LinkingOptions<RootStackParamList> = {
 /** The stack of full-screen routes; every screen draws its own header in the shared frame. */
 export function AppNavigator({ appLocale }: { appLocale: AppLocale }) {
   return (
-    <NavigationContainer
-      theme={theme}
-      linking={Platform.OS === 'web' ? webLinking : undefined}
-      documentTitle={{ formatter: (_options, route) => documentTitleFor(route, appLocale) }}
-    >
-      <Stack.Navigator
-        initialRouteName="HomeTabs"
-        screenOptions={{
-          headerShown: false,
-          animation: 'slide_from_right',
-          gestureEnabled: true,
-          contentStyle: { backgroundColor: colors.paper },
-        }}
+    <LegalPagesProvider openLegalPage={openLegalPage}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        linking={Platform.OS === 'web' ? webLinking : undefined}
+        documentTitle={{ formatter: (_options, route) => documentTitleFor(route, appLocale) }}
       >
-        <Stack.Screen name="HomeTabs">{() => <HomeTabs appLocale={appLocale} />}</Stack.Screen>
-        {TOOL_SCREENS.map(({ row, Screen }) => (
-          <Stack.Screen key={row.routeName} name={row.routeName}>
-            {() => <Screen appLocale={appLocale} />}
-          </Stack.Screen>
-        ))}
-        <Stack.Screen name="LegalWebView" component={LegalWebViewScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName="HomeTabs"
+          screenOptions={{
+            headerShown: false,
+            animation: 'slide_from_right',
+            gestureEnabled: true,
+            contentStyle: { backgroundColor: colors.paper },
+          }}
+        >
+          <Stack.Screen name="HomeTabs">{() => <HomeTabs appLocale={appLocale} />}</Stack.Screen>
+          {TOOL_SCREENS.map(({ row, Screen }) => (
+            <Stack.Screen key={row.routeName} name={row.routeName}>
+              {() => <Screen appLocale={appLocale} />}
+            </Stack.Screen>
+          ))}
+          <Stack.Screen name="LegalWebView" component={LegalWebViewScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </LegalPagesProvider>
   );
 }

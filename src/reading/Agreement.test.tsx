@@ -1,34 +1,30 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
-import type { RootScreenProps, RootStackParamList } from '../app/routes';
 import { API_BASE_URL } from '../service/config';
 import { Agreement } from './Agreement';
+import { LegalPagesProvider } from './legalPages';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** Stands in for the legal page viewer: it shows what it was opened with. */
-function OpenedPage({ route }: RootScreenProps<'LegalWebView'>) {
+/** Stands in for the app's legal page viewer: it shows what it was opened with. */
+function LineWithViewer({ text }: { text: string }) {
+  const [opened, setOpened] = useState<{ title: string; url: string } | null>(null);
   return (
-    <>
-      <Text testID="opened-title">{route.params.title}</Text>
-      <Text testID="opened-url">{route.params.url}</Text>
-    </>
+    <LegalPagesProvider openLegalPage={(title, url) => setOpened({ title, url })}>
+      <Agreement text={text} />
+      {opened ? (
+        <>
+          <Text testID="opened-title">{opened.title}</Text>
+          <Text testID="opened-url">{opened.url}</Text>
+        </>
+      ) : null}
+    </LegalPagesProvider>
   );
 }
 
 function renderLine(text: string) {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="LiuYaoHome">{() => <Agreement text={text} />}</Stack.Screen>
-        <Stack.Screen name="LegalWebView" component={OpenedPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  render(<LineWithViewer text={text} />);
 }
 
 const mockedGetLocales = getLocales as jest.MockedFunction<typeof getLocales>;

@@ -1,13 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/routes';
 import { resolveAppLocale } from '../i18n/locale';
 import { AppText } from '../ui/AppText';
 import { linkKeys } from '../ui/keyboardKeys';
 import { colors, spacing } from '../ui/theme';
 import { buildLegalUrl, scanAgreementLinks } from './legal';
+import { useOpenLegalPage } from './legalPages';
 
 export type AgreementProps = {
   text: string;
@@ -15,12 +13,12 @@ export type AgreementProps = {
 
 /** The agreement line under a tool's form: always ticked, with the legal page names as links. */
 export function Agreement({ text }: AgreementProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const openLegalPage = useOpenLegalPage();
   // Asked on every draw, so the pages follow the device language even though the texts do not.
   const locale = resolveAppLocale();
   const segments = scanAgreementLinks(text);
   const openPage = (title: string, path: string) =>
-    navigation.push('LegalWebView', { title, url: buildLegalUrl(path, locale) });
+    openLegalPage(title, buildLegalUrl(path, locale));
 
   return (
     <View style={styles.row}>

@@ -11,7 +11,7 @@ import {
   settle,
   setUpToolScreenTests,
   untilSessionOpens,
-} from '../../reading/__fixtures__/toolScreen';
+} from '../__fixtures__/toolScreen';
 import {
   charged,
   HOLD,

@@ -7,7 +7,7 @@ import {
   settle,
   setUpToolScreenTests,
   untilSessionOpens,
-} from '../../reading/__fixtures__/toolScreen';
+} from '../__fixtures__/toolScreen';
 import { installToolService, type ToolService } from '../../reading/__fixtures__/toolService';
 import {
   junk,

@@ -10,7 +10,7 @@ import { fakeAdvertSdk } from '../../ads/advertSdk.fake';
 import type { AdEventName } from '../../ads/AdHandle';
 import type { RootStackParamList, ToolRouteName } from '../../app/routes';
 import { recordShownMessages } from '../../service/__fixtures__/shownMessages';
-import { REWARDED_UNIT, restoreToolServices } from './toolService';
+import { REWARDED_UNIT, restoreToolServices } from '../../reading/__fixtures__/toolService';
 
 /*
  * What every tool screen's tests stand on: the screen in a stack above home, time that moves only
