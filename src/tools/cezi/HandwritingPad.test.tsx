@@ -50,18 +50,23 @@ const touch = (x: number, y: number, relative = { x, y }) => ({
   },
 });
 
+/** Where the finger is now: a release reports the point where it lifts. */
+let finger: [number, number] = [0, 0];
+
 function begin(x: number, y: number) {
-  fireEvent(pad(), 'touchStart');
+  finger = [x, y];
+  fireEvent(pad(), 'touchStart', touch(x, y));
   fireEvent(pad(), 'responderGrant', touch(x, y));
 }
 
 function moveTo(x: number, y: number) {
+  finger = [x, y];
   fireEvent(pad(), 'touchMove');
   fireEvent(pad(), 'responderMove', touch(x, y, { x: 3, y: 7 }));
 }
 
 function release() {
-  fireEvent(pad(), 'responderRelease', touch(0, 0));
+  fireEvent(pad(), 'responderRelease', touch(...finger, { x: 3, y: 7 }));
   fireEvent(pad(), 'touchEnd');
 }
 
@@ -76,6 +81,55 @@ const strokePaths = () => screen.queryAllByTestId('handwriting-stroke').map((pat
 const livePath = () => screen.queryByTestId('handwriting-live-stroke')?.props.d ?? null;
 const strokesOf = (ref: React.RefObject<HandwritingPadHandle | null>) =>
   JSON.parse(ref.current?.strokeJson() ?? 'null');
+
+describe('a short stroke in a browser', () => {
+  // The browser holds back moves inside its touch slop: the pad hears the touch start, then is
+  // granted the touch where the first reported move lands, then the release.
+  it.each<[string, [number, number], [number, number], [number, number], number[][]]>([
+    [
+      'a 12 px drag, no move reported',
+      [100, 100],
+      [100, 100],
+      [112, 100],
+      [
+        [100, 100],
+        [112, 100],
+      ],
+    ],
+    [
+      'a 20 px dash granted 16 px in',
+      [100, 100],
+      [116, 100],
+      [120, 100],
+      [
+        [100, 100],
+        [116, 100],
+        [120, 100],
+      ],
+    ],
+    ['a dot', [50, 60], [50, 60], [50, 60], [[50, 60]]],
+  ])('keeps both ends of %s', (_n, start, granted, end, points) => {
+    const { ref } = renderPad();
+    layout(320);
+    fireEvent(pad(), 'touchStart', touch(...start));
+    fireEvent(pad(), 'responderGrant', touch(...granted));
+    fireEvent(pad(), 'responderRelease', touch(...end, { x: 1, y: 1 }));
+    fireEvent(pad(), 'touchEnd');
+    const [stroke] = strokesOf(ref).strokes;
+    expect(stroke.map((p: { x: number; y: number }) => [p.x, p.y])).toEqual(points);
+  });
+
+  it('takes no start point from a touch that came down while the pad was busy', () => {
+    const { ref, setBusy } = renderPad(true);
+    layout(320);
+    fireEvent(pad(), 'touchStart', touch(10, 10));
+    setBusy(false);
+    fireEvent(pad(), 'responderGrant', touch(40, 40));
+    fireEvent(pad(), 'responderRelease', touch(40, 40));
+    const [stroke] = strokesOf(ref).strokes;
+    expect(stroke).toHaveLength(1);
+  });
+});
 
 describe('writing on the pad', () => {
   it('draws each stroke from page positions less the origin, dropping samples under 1.2 units', () => {

@@ -101,6 +101,7 @@ export function HandwritingPad({
   const working = useRef<StrokePoint[] | null>(null);
   const frame = useRef<number | null>(null);
   const origin = useRef({ x: 0, y: 0 });
+  const touchStart = useRef<{ pageX: number; pageY: number } | null>(null);
   const writing = useRef(false);
   const surface = useRef<PadSurface>(null);
   const hasInk = strokes.length > 0 || shown.length > 0;
@@ -126,12 +127,19 @@ export function HandwritingPad({
     if (working.current) setShown(working.current.slice());
   }, []);
 
+  const pagePoint = (pageX: number, pageY: number) =>
+    clampPoint(pageX - origin.current.x, pageY - origin.current.y, boardRef.current);
   const pointOf = (event: GestureResponderEvent) =>
-    clampPoint(
-      event.nativeEvent.pageX - origin.current.x,
-      event.nativeEvent.pageY - origin.current.y,
-      boardRef.current,
-    );
+    pagePoint(event.nativeEvent.pageX, event.nativeEvent.pageY);
+
+  const touchStartedAt = (event?: GestureResponderEvent) => {
+    setWriting(true);
+    // A browser holds back the moves inside its touch slop and may grant the pad the touch only
+    // once the finger has left it, so the point where the finger came down is kept from here.
+    const { pageX, pageY } = event?.nativeEvent ?? {};
+    const known = typeof pageX === 'number' && typeof pageY === 'number';
+    touchStart.current = busy || !known ? null : { pageX, pageY };
+  };
 
   const beginStroke = (event: GestureResponderEvent) => {
     setWriting(true);
@@ -140,24 +148,39 @@ export function HandwritingPad({
     // relative to the pad is sound; later positions are taken from the page, because relative
     // ones follow whatever view the finger crosses and jump.
     origin.current = { x: pageX - locationX, y: pageY - locationY };
-    const first = pointOf(event);
-    working.current = [first];
-    strokeItemsJson(working.current);
-    setShown([first]);
+    const points: StrokePoint[] = [];
+    const start = touchStart.current;
+    touchStart.current = null;
+    if (start) points.push(pagePoint(start.pageX, start.pageY));
+    addPoint(points, pointOf(event));
+    working.current = points;
+    strokeItemsJson(points);
+    setShown(points.slice());
+  };
+
+  const addPoint = (points: StrokePoint[], next: StrokePoint) => {
+    if (!keepsPoint(points[points.length - 1], next)) return false;
+    points.push(next);
+    strokeItemsJson(points);
+    return true;
   };
 
   const extendStroke = (event: GestureResponderEvent) => {
     const points = working.current;
     if (!points) return;
-    const next = pointOf(event);
-    if (!keepsPoint(points[points.length - 1], next)) return;
-    points.push(next);
-    strokeItemsJson(points);
+    if (!addPoint(points, pointOf(event))) return;
     if (frame.current === null) frame.current = requestAnimationFrame(flushActiveStroke);
+  };
+
+  /** The finger lifts: where it left the pad ends the stroke, so a short stroke keeps its end. */
+  const releaseStroke = (event: GestureResponderEvent) => {
+    if (working.current) addPoint(working.current, pointOf(event));
+    endStroke();
   };
 
   const endStroke = () => {
     setWriting(false);
+    touchStart.current = null;
     const points = working.current;
     working.current = null;
     // The working list is let go here and never changed again, so it is committed as it is,
@@ -220,10 +243,10 @@ export function HandwritingPad({
           onResponderTerminationRequest={() => false}
           onResponderGrant={beginStroke}
           onResponderMove={extendStroke}
-          onResponderRelease={endStroke}
+          onResponderRelease={releaseStroke}
           onResponderTerminate={endStroke}
           // Raw touches arrive busy or not, so the page stays still under any finger on the pad.
-          onTouchStart={() => setWriting(true)}
+          onTouchStart={touchStartedAt}
           onTouchMove={() => setWriting(true)}
           onTouchEnd={() => setWriting(false)}
           onTouchCancel={() => setWriting(false)}

@@ -22,12 +22,29 @@ export function layoutPad(pad: Element, width: number, height = 320) {
 /** One stroke through the points, as a finger puts it on the pad and lifts it. */
 export function drawStroke(pad: Element, points: readonly [number, number][]) {
   const [[x, y], ...rest] = points;
-  fireEvent(pad, 'touchStart');
+  const [lastX, lastY] = points[points.length - 1];
+  fireEvent(pad, 'touchStart', touchAt(x, y));
   fireEvent(pad, 'responderGrant', touchAt(x, y));
   for (const [px, py] of rest) {
     fireEvent(pad, 'touchMove');
     fireEvent(pad, 'responderMove', touchAt(px, py));
   }
-  fireEvent(pad, 'responderRelease', touchAt(0, 0));
+  fireEvent(pad, 'responderRelease', touchAt(lastX, lastY));
+  fireEvent(pad, 'touchEnd');
+}
+
+/**
+ * A stroke as a browser reports it: the moves inside its touch slop never arrive, and the pad is
+ * granted the touch only where the first move that does arrive lands.
+ */
+export function drawStrokeInBrowser(
+  pad: Element,
+  start: [number, number],
+  granted: [number, number],
+  end: [number, number],
+) {
+  fireEvent(pad, 'touchStart', touchAt(...start));
+  fireEvent(pad, 'responderGrant', touchAt(...granted));
+  fireEvent(pad, 'responderRelease', touchAt(...end));
   fireEvent(pad, 'touchEnd');
 }
