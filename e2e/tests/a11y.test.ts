@@ -4,6 +4,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { devControl, openApp, screenshot, SERVICE_URL, startBrowserPerFile } from '../browser';
+import type { ToolCode } from '../../src/service/paths';
+import { TOOL_ADDRESSES } from '../../src/tools/toolAddresses';
 import { askFollowup, castSixLines, decode, openLiuyao } from '../liuyaoSteps';
 
 const browser = startBrowserPerFile();
@@ -159,6 +161,21 @@ async function clippedAtLargeText(page: Page): Promise<string[]> {
   });
 }
 
+const TOOL_PATHS = Object.values(TOOL_ADDRESSES).map(({ webPath }) => `/${webPath}`);
+
+/**
+ * Which audit below walks each tool of the app's registry: a tool added to the app without an
+ * audit here fails the type check.
+ */
+const TOOL_AUDITS = {
+  liuyao: 'the six-line tool at each step, and its pay sheet',
+  jiemeng: 'the dream tool and the daily lot, before and after their readings',
+  sign: 'the dream tool and the daily lot, before and after their readings',
+  bazi: 'the birth chart: form, date sheet and reading',
+  cezi: 'the handwritten character: pad, confirmation and reading',
+  qiming: 'the names: form, date sheet and suggestions',
+} as const satisfies Record<ToolCode, string>;
+
 const LEGAL_PATH = `/legal?title=${encodeURIComponent('用户协议')}&url=${encodeURIComponent(
   `${SERVICE_URL}/bz/agreement.html?lang=zh-CN`,
 )}`;
@@ -235,7 +252,7 @@ describe('every screen passes the accessibility audit', () => {
     }
   });
 
-  it('the six-line tool at each step, and its pay sheet', async () => {
+  it(TOOL_AUDITS.liuyao, async () => {
     await devControl('allowances', { freePerDay: 1, freeFollowups: 0 });
     const { context, page } = await openApp(browser(), 'zh-CN');
     const audit = auditor(page);
@@ -273,7 +290,7 @@ describe('every screen passes the accessibility audit', () => {
     }
   });
 
-  it('the dream tool and the daily lot, before and after their readings', async () => {
+  it(TOOL_AUDITS.jiemeng, async () => {
     const { context, page } = await openApp(browser(), 'zh-CN', '/jiemeng');
     const audit = auditor(page);
     try {
@@ -305,7 +322,7 @@ describe('every screen passes the accessibility audit', () => {
     }
   });
 
-  it('the birth chart: form, date sheet and reading', async () => {
+  it(TOOL_AUDITS.bazi, async () => {
     const { context, page } = await openApp(browser(), 'zh-CN', '/bazi');
     const audit = auditor(page);
     try {
@@ -328,7 +345,7 @@ describe('every screen passes the accessibility audit', () => {
     }
   });
 
-  it('the handwritten character: pad, confirmation and reading', async () => {
+  it(TOOL_AUDITS.cezi, async () => {
     const { context, page } = await openApp(browser(), 'zh-CN', '/cezi');
     const audit = auditor(page);
     try {
@@ -363,7 +380,7 @@ describe('every screen passes the accessibility audit', () => {
     }
   });
 
-  it('the names: form, date sheet and suggestions', async () => {
+  it(TOOL_AUDITS.qiming, async () => {
     const { context, page } = await openApp(browser(), 'zh-CN', '/qiming');
     const audit = auditor(page);
     try {
@@ -505,16 +522,7 @@ describe('keyboard, language and announcements', () => {
 
   it('every tool screen holds its layout with text 1.3 times larger', async () => {
     for (const locale of ['zh-CN', 'zh-TW'] as const) {
-      for (const path of [
-        '/',
-        '/tools',
-        '/liuyao',
-        '/jiemeng',
-        '/sign',
-        '/bazi',
-        '/cezi',
-        '/qiming',
-      ]) {
+      for (const path of ['/', '/tools', ...TOOL_PATHS]) {
         const { context, page } = await openApp(browser(), locale, path);
         try {
           await page.getByRole('heading').first().waitFor();

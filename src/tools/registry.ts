@@ -4,6 +4,7 @@ import type { ImageSourcePropType } from 'react-native';
 import type { AppLocale } from '../i18n/locale';
 import type { ToolCode } from '../service/paths';
 import { SvgMoonStars, SvgStars, SvgType, type IconProps } from '../ui/icons';
+import { TOOL_ADDRESSES } from './toolAddresses';
 
 /** The home tab a tool's entry card sits on. */
 export type HomeSectionKey = 'fate' | 'daily' | 'tools';
@@ -34,48 +35,42 @@ export type ToolRegistryRow = {
 export const TOOL_REGISTRY = [
   {
     code: 'liuyao',
-    routeName: 'LiuYaoHome',
-    webPath: 'liuyao',
+    ...TOOL_ADDRESSES.liuyao,
     section: 'fate',
     entryPicture: { kind: 'image', source: require('../assets/home/liuyao.png') },
     loadScreen: () => import('./liuyao/LiuYaoScreen').then((module) => module.LiuYaoScreen),
   },
   {
     code: 'bazi',
-    routeName: 'BaziHome',
-    webPath: 'bazi',
+    ...TOOL_ADDRESSES.bazi,
     section: 'fate',
     entryPicture: { kind: 'image', source: require('../assets/home/bazi.png') },
     loadScreen: () => import('./bazi/BaziScreen').then((module) => module.BaziScreen),
   },
   {
     code: 'sign',
-    routeName: 'SignHome',
-    webPath: 'sign',
+    ...TOOL_ADDRESSES.sign,
     section: 'daily',
     entryPicture: { kind: 'image', source: require('../assets/home/sign.png') },
     loadScreen: () => import('./sign/SignScreen').then((module) => module.SignScreen),
   },
   {
     code: 'cezi',
-    routeName: 'CeZiHome',
-    webPath: 'cezi',
+    ...TOOL_ADDRESSES.cezi,
     section: 'tools',
     entryPicture: { kind: 'glyph', Glyph: SvgType },
     loadScreen: () => import('./cezi/CeZiScreen').then((module) => module.CeZiScreen),
   },
   {
     code: 'jiemeng',
-    routeName: 'JieMengHome',
-    webPath: 'jiemeng',
+    ...TOOL_ADDRESSES.jiemeng,
     section: 'tools',
     entryPicture: { kind: 'glyph', Glyph: SvgMoonStars },
     loadScreen: () => import('./jiemeng/JieMengScreen').then((module) => module.JieMengScreen),
   },
   {
     code: 'qiming',
-    routeName: 'QiMingHome',
-    webPath: 'qiming',
+    ...TOOL_ADDRESSES.qiming,
     section: 'tools',
     entryPicture: { kind: 'glyph', Glyph: SvgStars },
     loadScreen: () => import('./qiming/QiMingScreen').then((module) => module.QiMingScreen),
