@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
+import { handwritten, padJson, scribble } from '../bench/handwriting';
 import { resultOf, Service, strokeJson } from './helpers';
 
 const service = new Service({ freePerDay: 1000 });
 after(() => service.close());
 
+let session: Promise<string> | undefined;
+
 async function decode(fields: Record<string, unknown>) {
-  const sessionKey = await service.open('cezi');
+  session ??= service.open('cezi');
+  const sessionKey = await session;
   return service.post('/api/app/v2/cezi/decode', {
     sessionKey,
     readingMode: 'normal',
@@ -17,15 +21,67 @@ async function decode(fields: Record<string, unknown>) {
   });
 }
 
-describe('the character confirmation', () => {
-  it('asks which character was written while none is confirmed', async () => {
-    for (const confirmedChar of ['', '  ']) {
-      const result = resultOf(await decode({ confirmedChar }));
-      assert.equal(result.needConfirm, 1);
-      assert.equal(result.ceziChar, '');
-      assert.ok(String(result.confirmMessage).length > 0);
-      assert.deepEqual(result.candidates, []);
-      assert.equal(result.caseId, undefined, 'a confirmation is no reading');
+describe('recognition from the strokes', () => {
+  // Characters of every layout and of few to many strokes, each written twice by a hurried
+  // hand: any size and place, slant, rotation, uneven pace, swapped, reversed, joined and
+  // broken strokes.
+  const WRITTEN = Array.from('森好明思国这木人水火心永我爱谢湖龍學門語');
+  const writings = WRITTEN.flatMap((char, index) =>
+    [1, 2].map((take) => ({ char, strokes: handwritten(char, index * 31 + take) })),
+  );
+
+  it('names the written character first, or among the candidates, in a distorted hand', async () => {
+    let first = 0;
+    let listed = 0;
+    let asked = 0;
+    let read = 0;
+    for (const { char, strokes } of writings) {
+      const result = resultOf(await decode({ confirmedChar: '', strokeJson: padJson(strokes) }));
+      const offered = [result.ceziChar, ...(result.candidates as string[])];
+      if (offered.includes(char)) listed += 1;
+      if (result.ceziChar === char) first += 1;
+      if (result.needConfirm === 1 && result.ceziChar === '') {
+        assert.equal(result.confirmMessage, '没有认出这个字，请在格中清楚地写一个字');
+      } else if (result.needConfirm === 1) {
+        asked += 1;
+        assert.equal(result.confirmMessage, `识别为「${String(result.ceziChar)}」，请确认或改写`);
+        assert.equal(result.caseId, undefined, 'a confirmation is no reading');
+        assert.ok(!(result.candidates as string[]).includes(String(result.ceziChar)));
+      } else {
+        read += 1;
+        assert.equal(typeof result.caseId, 'number');
+        assert.ok((result.result as Record<string, string>).wordStructure.length > 0);
+      }
+    }
+    assert.ok(first >= writings.length * 0.9, `${first} of ${writings.length} first`);
+    assert.ok(listed >= writings.length * 0.95, `${listed} of ${writings.length} offered`);
+    assert.ok(asked > 0 && read > 0, 'some writings are read at once, others asked about');
+  });
+
+  it('reads a neat writing at once and a typed or confirmed character over any strokes', async () => {
+    const neat = padJson(handwritten('森', 7, { strength: 0 }));
+    const result = resultOf(await decode({ confirmedChar: '', strokeJson: neat }));
+    assert.deepEqual([result.needConfirm, result.ceziChar], [0, '森']);
+    const confirmed = resultOf(await decode({ confirmedChar: '林', strokeJson: neat }));
+    assert.deepEqual([confirmed.needConfirm, confirmed.ceziChar], [0, '林']);
+  });
+
+  it('asks for one clear character when the strokes match nothing, and asks as before when empty', async () => {
+    for (const seed of [1, 2, 3]) {
+      const result = resultOf(
+        await decode({ confirmedChar: '', strokeJson: padJson(scribble(seed)) }),
+      );
+      assert.deepEqual(
+        [result.needConfirm, result.ceziChar, result.confirmMessage],
+        [1, '', '没有认出这个字，请在格中清楚地写一个字'],
+      );
+    }
+    for (const strokeJson of ['', 'not json', padJson([]), padJson([[]])]) {
+      const result = resultOf(await decode({ confirmedChar: ' ', strokeJson }));
+      assert.deepEqual(
+        [result.needConfirm, result.ceziChar, result.confirmMessage, result.candidates],
+        [1, '', '请确认你写下的是哪个字', []],
+      );
     }
   });
 
@@ -36,55 +92,120 @@ describe('the character confirmation', () => {
       assert.equal(result.confirmMessage, '请只输入一个汉字');
     }
   });
+
+  it('asks in the reader’s script, the character as the font draws it', async () => {
+    const strokes = padJson(handwritten('語', 3, { strength: 0 }));
+    const answer = await service.post(
+      '/api/app/v2/cezi/decode',
+      {
+        sessionKey: await (session ??= service.open('cezi')),
+        readingMode: 'normal',
+        confirmedChar: '',
+        strokeJson: strokes,
+        handwritingImageDataUrl: '',
+      },
+      { lang: 'zh-tw' },
+    );
+    const result = resultOf(answer);
+    assert.equal(result.ceziChar, '語');
+    assert.match(
+      String((result.result as Record<string, string>).wordStructure),
+      /左「言」右「吾」，左右結構/,
+    );
+  });
 });
 
-describe('the reading of a confirmed character', () => {
-  it('reads its sound, its element and the shape of the writing', async () => {
-    const result = resultOf(await decode({ confirmedChar: ' 林 ' }));
-    assert.deepEqual(
-      [result.needConfirm, result.ceziChar, result.readingMode],
-      [0, '林', 'normal'],
-    );
-    const reading = result.result as Record<string, string>;
-    assert.deepEqual(Object.keys(reading).sort(), [
-      'advice',
-      'avoid',
-      'current',
-      'judgment',
-      'trend',
-      'wordStructure',
-    ]);
-    // 林 is lín: a level tone, its initial l is a tongue sound, which belongs to fire.
-    assert.match(reading.judgment, /lín，阳平属平声，声母为舌音，五行归火/);
-    assert.match(reading.judgment, /8笔/);
-    assert.match(reading.wordStructure, /字形方正.*重心居中/);
+type Reading = Record<string, string>;
+
+async function readingOf(confirmedChar: string, fields: Record<string, unknown> = {}) {
+  const result = resultOf(await decode({ confirmedChar, strokeJson: '', ...fields }));
+  return result.result as Reading;
+}
+
+describe('the reading of the character', () => {
+  const STRUCTURES: [string, RegExp][] = [
+    [
+      '森',
+      /拆字：「森」=「木」\+「木」\+「木」，3个「木」叠成品字形，上下结构；部首「木」，本字12笔/,
+    ],
+    ['好', /拆字：「好」=「女」\+「子」，左「女」右「子」，左右结构；部首「女」，本字6笔/],
+    ['明', /=「日」\+「月」，左「日」右「月」，左右结构；部首「日」/],
+    ['思', /=「田」\+「心」，上「田」下「心」，上下结构；部首「心」，本字9笔/],
+    ['国', /「囗」包住「玉」，全包围结构；部首「囗」/],
+    ['这', /「辶」包住「文」，左下包围结构；部首「辶」/],
+    ['木', /拆字：「木」独体，独体成字，不可再拆；部首「木」，本字4笔/],
+  ];
+
+  it('takes the character apart: its parts, layout, radical and own stroke count', async () => {
+    for (const [char, expected] of STRUCTURES) {
+      assert.match((await readingOf(char)).wordStructure, expected, char);
+    }
   });
 
-  it('reads a wide, high writing differently from a square, centred one', async () => {
-    const wide = JSON.stringify({
-      board: { width: 320, height: 320 },
-      strokes: [
-        [
-          { x: 20, y: 40 },
-          { x: 300, y: 42 },
-        ],
-        [
-          { x: 30, y: 80 },
-          { x: 290, y: 90 },
-        ],
-      ],
-    });
-    const reading = resultOf(await decode({ strokeJson: wide })).result as Record<string, string>;
-    assert.match(reading.wordStructure, /字形偏宽.*重心偏上/);
+  it('takes the element from the radical, else from a part’s meaning, else from the sound', async () => {
+    const ELEMENTS: [string, RegExp][] = [
+      ['湖', /部首「氵」为水，从字形论，五行归水/],
+      ['林', /部首「木」为树木，从字形论，五行归木/],
+      ['烟', /部首「火」为火焰，从字形论，五行归火/],
+      ['钱', /部首「钅」为金，从字形论，五行归金/],
+      ['坤', /部首「土」为土地，从字形论，五行归土/],
+      ['思', /字中有「田」，其义为田地，从字义论，五行归土/],
+      ['好', /从字音论：读作hǎo.*五行归木/],
+    ];
+    for (const [char, expected] of ELEMENTS) {
+      assert.match((await readingOf(char)).judgment, expected, char);
+    }
   });
 
-  it('reads the character even when the stroke JSON is unusable', async () => {
-    const reading = resultOf(await decode({ strokeJson: 'not json' })).result as Record<
-      string,
-      string
-    >;
-    assert.match(reading.wordStructure, /笔迹数据不完整/);
-    assert.match(reading.judgment, /五行归火/);
+  it('reads characters of one element apart, by their parts and their sound', async () => {
+    const readings = await Promise.all(['林', '村', '森', '桥'].map((c) => readingOf(c)));
+    for (const section of ['current', 'trend', 'advice', 'avoid'] as const) {
+      assert.equal(
+        new Set(readings.map((r) => r[section])).size,
+        4,
+        `${section}: ${readings.map((r) => r[section]).join(' | ')}`,
+      );
+    }
+    const lin = readings[0];
+    assert.match(lin.advice, /字音与「[^」]+」/);
+    assert.match((await readingOf('木')).trend, /「木」加一笔可成「[^」]+」/);
+  });
+
+  it('reads the writing only when there is one: its stroke count against the character’s', async () => {
+    const typed = await readingOf('森');
+    assert.doesNotMatch(JSON.stringify(typed), /你写下|字形方正|字形偏宽|字形修长/);
+    const joined = handwritten('森', 11, { strength: 0 }).slice(0, 9);
+    const hurried = await readingOf('森', { strokeJson: padJson(joined) });
+    assert.match(hurried.judgment, /你写下9笔，比本字的12笔少3笔/);
+    const careful = await readingOf('森', { strokeJson: strokeJson(14) });
+    assert.match(careful.judgment, /你写下14笔，比本字的12笔多2笔/);
+    assert.match(careful.wordStructure, /字形|重心/);
+  });
+
+  it('reads in Traditional for a Traditional reader and keeps the character as typed', async () => {
+    const sessionKey = await (session ??= service.open('cezi'));
+    for (const [char, lang] of [
+      ['龍', 'zh-cn'],
+      ['森', 'zh-tw'],
+      ['书', 'zh-tw'],
+    ] as const) {
+      const answer = await service.post(
+        '/api/app/v2/cezi/decode',
+        {
+          sessionKey,
+          readingMode: 'normal',
+          confirmedChar: char,
+          strokeJson: '',
+          handwritingImageDataUrl: '',
+        },
+        { lang },
+      );
+      const result = resultOf(answer);
+      assert.equal(result.ceziChar, char);
+      const reading = result.result as Reading;
+      assert.match(reading.wordStructure, new RegExp(`拆字：「${char}」`));
+      assert.match(reading.wordStructure, lang === 'zh-tw' ? /本字\d+筆/ : /本字\d+笔/);
+    }
   });
 
   it('keeps the strokes but not the image with the stored reading', async () => {

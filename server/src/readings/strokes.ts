@@ -18,8 +18,13 @@ function isPoint(value: unknown): value is Point {
   return typeof x === 'number' && typeof y === 'number' && Number.isFinite(x) && Number.isFinite(y);
 }
 
-/** Reads the pad's stroke JSON; nothing when it is not the pad's JSON or holds no stroke. */
-export function shapeOfStrokes(strokeJson: string): StrokeShape | undefined {
+interface PadWriting {
+  strokes: Point[][];
+  board: unknown;
+}
+
+/** The strokes of the pad's stroke JSON, each with at least one point; nothing when unusable. */
+function padWriting(strokeJson: string): PadWriting | undefined {
   let parsed: unknown;
   try {
     parsed = JSON.parse(strokeJson);
@@ -33,8 +38,19 @@ export function shapeOfStrokes(strokeJson: string): StrokeShape | undefined {
     .filter((stroke): stroke is unknown[] => Array.isArray(stroke))
     .map((stroke) => stroke.filter(isPoint))
     .filter((stroke) => stroke.length > 0);
-  if (lines.length === 0) return undefined;
+  return { strokes: lines, board };
+}
 
+/** The written strokes, in order; empty when the JSON holds none or is not the pad's. */
+export function strokesOf(strokeJson: string): Point[][] {
+  return padWriting(strokeJson)?.strokes ?? [];
+}
+
+/** Reads the pad's stroke JSON; nothing when it is not the pad's JSON or holds no stroke. */
+export function shapeOfStrokes(strokeJson: string): StrokeShape | undefined {
+  const writing = padWriting(strokeJson);
+  if (!writing || writing.strokes.length === 0) return undefined;
+  const { strokes: lines, board } = writing;
   const size = board as Record<string, unknown> | undefined;
   const width = typeof size?.width === 'number' && size.width > 0 ? size.width : 320;
   const height = typeof size?.height === 'number' && size.height > 0 ? size.height : 320;
