@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { StartupError } from './db';
 import { findPlace } from './readings/place';
+import { templateSet } from './readings/recognise/templates';
 import { textInScript } from './script';
 import { loadSettings, type Settings } from './settings';
 
@@ -58,10 +59,12 @@ try {
   await app.close().catch(() => undefined);
   stop(listenFault(settings, error));
 }
-// The division data and the script dictionaries load on first use, which takes about a
-// second; loading them now spares the first reader that wait.
+// The division data, the script dictionaries and the reference characters of the handwriting
+// recogniser load on first use, which takes a second or two; loading them now spares the
+// first reader that wait.
 findPlace('北京');
 textInScript('简体', 'traditional');
+templateSet();
 app.log.info(
   `channel ${settings.channel}, ${settings.freePerDay} free readings a day, database ${settings.dbFile}` +
     (settings.devControls ? ', development controls on' : ''),
