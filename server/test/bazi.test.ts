@@ -35,7 +35,9 @@ const BIRTH = {
   readingMode: 'normal',
 };
 
-async function start(fields: Partial<typeof BIRTH>, visitorKey?: string) {
+type BirthFields = Partial<typeof BIRTH & { leapMonth: boolean }>;
+
+async function start(fields: BirthFields, visitorKey?: string) {
   const sessionKey = await service.open('bazi', visitorKey);
   return service.post('/api/app/v2/bazi/start', { sessionKey, ...BIRTH, ...fields });
 }
@@ -54,10 +56,13 @@ describe('the birth chart', () => {
     assert.deepEqual(pillarsOf(result), ['己巳', '丙子', '丙寅', '甲午']);
     assert.deepEqual(result.chart.year, { gan: '己', zhi: '巳', naYin: '大林木', shiShen: '伤官' });
     assert.equal(result.chart.day.shiShen, '日主');
+    // 己巳 丙子 丙寅 甲午: 巳 hides 庚, so metal is weak, not missing.
     assert.deepEqual(
       result.chart.fiveElements.map((element) => `${element.name}${element.status}`),
-      ['木2 · 平', '火4 · 过旺', '土1 · 弱', '金0 · 缺', '水1 · 弱'],
+      ['木1.6 · 平', '火3.6 · 过旺', '土1.5 · 平', '金0.3 · 弱', '水1 · 弱'],
     );
+    assert.doesNotMatch(result.result.totalReview, /缺/);
+    assert.match(summary(result, '五行计法') ?? '', /本气0\.6、中气0\.3、余气0\.1/);
     assert.equal(summary(result, '农历'), '己巳年 腊月初五 午时');
     assert.equal(summary(result, '日主'), '丙火 · 身强');
     assert.equal(summary(result, '出生地'), '山东青岛');
@@ -83,7 +88,7 @@ describe('the birth chart', () => {
     assert.equal(late.chart.hour.zhi, '亥');
   });
 
-  const refused: { name: string; fields: Partial<typeof BIRTH>; text: RegExp }[] = [
+  const refused: { name: string; fields: BirthFields; text: RegExp }[] = [
     {
       name: 'a 29 February outside a leap year',
       fields: { birthDate: '2023-02-29' },
@@ -92,7 +97,17 @@ describe('the birth chart', () => {
     {
       name: 'a lunar day past the end of its month',
       fields: { calendarType: 'lunar', birthDate: '2024-01-30' },
-      text: /农历2024年1月只有29天/,
+      text: /农历2024年正月只有29天/,
+    },
+    {
+      name: 'a leap lunar day past the end of its month',
+      fields: { calendarType: 'lunar', birthDate: '2023-02-30', leapMonth: true },
+      text: /农历2023年闰二月只有29天/,
+    },
+    {
+      name: 'the last lunar month past its end',
+      fields: { calendarType: 'lunar', birthDate: '2021-12-30' },
+      text: /农历2021年腊月只有29天/,
     },
     { name: 'a birth after today', fields: { birthDate: '2030-01-01' }, text: /不能晚于今天/ },
     { name: 'an hour past 23', fields: { birthTime: '24:00' }, text: /出生时间不正确/ },
@@ -161,4 +176,28 @@ describe('the life trend and the reading texts', () => {
     for (const key of keys) assert.ok(pro.result[key].length >= normal.result[key].length, key);
     assert.match(pro.result.totalReview, /纳音/);
   });
+});
+
+describe('the year of today', () => {
+  // 立春 2027 falls on 4 February, at 09:46 Beijing time.
+  const table: [string, string][] = [
+    ['2027-01-15T12:00:00+08:00', '丙午'],
+    ['2027-02-04T09:30:00+08:00', '丙午'],
+    ['2027-02-04T10:00:00+08:00', '丁未'],
+    ['2027-12-31T23:00:00+08:00', '丁未'],
+  ];
+  for (const [now, year] of table) {
+    it(`turns at 立春: on ${now} it is ${year}`, async () => {
+      const today = new Service({ freePerDay: 10 }, new Date(now));
+      try {
+        const sessionKey = await today.open('bazi');
+        const result = resultOf(
+          await today.post('/api/app/v2/bazi/start', { sessionKey, ...BIRTH }),
+        ) as unknown as StartResult;
+        assert.match(result.result.luckAndYear, new RegExp(`今年流年${year}`));
+      } finally {
+        await today.close();
+      }
+    });
+  }
 });

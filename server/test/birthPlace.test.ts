@@ -97,7 +97,7 @@ describe('true solar time', () => {
     );
     assert.equal(
       line(west.summaryLines, '真太阳时'),
-      '1990年5月20日 19:37（按新疆维吾尔自治区喀什地区东经75.99°校正，比钟表时间早232分钟，已扣除当年夏令时）',
+      '1990年5月20日 19:38（按新疆维吾尔自治区喀什地区东经75.99°校正，比钟表时间早232分钟，已扣除当年夏令时）',
     );
     assert.equal(line(west.summaryLines, '出生地'), '新疆喀什');
     assert.equal(line(west.summaryLines, '公历'), '1990年5月20日 23:30');
@@ -106,7 +106,7 @@ describe('true solar time', () => {
   it('moves a birth just past an hour’s start back into the hour before', async () => {
     const found = await chart({ birthDate: '1995-01-10', birthTime: '11:10', birthPlace: '北京' });
     assert.equal(found.hour.zhi, '巳');
-    assert.match(line(found.summaryLines, '真太阳时') ?? '', /^1995年1月10日 10:48（按北京市/);
+    assert.match(line(found.summaryLines, '真太阳时') ?? '', /^1995年1月10日 10:49（按北京市/);
     const lost = await chart({ birthDate: '1995-01-10', birthTime: '11:10', birthPlace: '火星' });
     assert.equal(lost.hour.zhi, '午');
     assert.equal(
@@ -130,7 +130,7 @@ describe('true solar time', () => {
     );
     assert.match(
       String(found.summary),
-      /按新疆维吾尔自治区喀什地区的真太阳时2024年5月20日 05:37排盘/,
+      /按新疆维吾尔自治区喀什地区的真太阳时2024年5月20日 05:38排盘/,
     );
     const lost = resultOf(
       await service.post('/api/app/v2/qiming/decode', { ...request, birthPlace: '某个小村' }),
@@ -167,7 +167,7 @@ describe('a lunar birth in a year with a leap month', () => {
   it('refuses a leap month the year does not have, or a day past its end', async () => {
     const REFUSED: [Record<string, unknown>, string][] = [
       [{ birthDate: '2023-03-10', leapMonth: true }, '农历2023年没有闰三月，请重新选择'],
-      [{ birthDate: '2023-02-30', leapMonth: true }, '农历2023年闰2月只有29天，请重新选择日期'],
+      [{ birthDate: '2023-02-30', leapMonth: true }, '农历2023年闰二月只有29天，请重新选择日期'],
     ];
     for (const [fields, message] of REFUSED) {
       const answer = await start({ ...LUNAR, ...fields });

@@ -29,11 +29,34 @@ export interface BaziBody {
   leapMonth?: boolean;
 }
 
-const STATUS_BY_COUNT = ['缺', '弱', '平', '旺'];
-
+/** An element's weight in the chart, with 缺 only when no stem, visible or hidden, holds it. */
 function elementStatus(count: number): string {
-  return `${count} · ${STATUS_BY_COUNT[count] ?? '过旺'}`;
+  const status =
+    count === 0 ? '缺' : count < 1.5 ? '弱' : count < 2.5 ? '平' : count < 3.5 ? '旺' : '过旺';
+  return `${count} · ${status}`;
 }
+
+const ZODIAC: Record<string, string> = {
+  子: '鼠',
+  丑: '牛',
+  寅: '虎',
+  卯: '兔',
+  辰: '龙',
+  巳: '蛇',
+  午: '马',
+  未: '羊',
+  申: '猴',
+  酉: '鸡',
+  戌: '狗',
+  亥: '猪',
+};
+
+/** How the five-element counts weigh the branches, said beside them. */
+export const ELEMENT_COUNT_NOTE =
+  '天干各计1；地支计1，分给所藏天干：本气0.6、中气0.3、余气0.1，藏两干者0.7、0.3';
+
+/** The convention of the last hour of the day, said with every chart. */
+export const ZI_HOUR_NOTE = '23时至24时为夜子时，日柱仍按当日，零时起换日';
 
 /** Scores one decade of luck by how its stem and branch sit with the chart's balance. */
 function stageScore(chart: BirthChart, ganZhi: string): number {
@@ -87,7 +110,7 @@ export const baziReader: ToolReader<BaziBody> = {
     const clock = clockOfBirth(moment, now);
     // The pillars follow the sun at the birth place, not the clock of the zone.
     const birth = trueSolarOf(clock.solar, place);
-    const chart = chartOf(birth.solar);
+    const chart = chartOf(birth.solar, birth.civil);
     const { lunar, pillars, counts, dayMaster } = chart;
     const stages = luckStages(chart, body.gender);
     const yun = chart.eightChar.getYun(body.gender === 'male' ? 1 : 0);
@@ -102,7 +125,8 @@ export const baziReader: ToolReader<BaziBody> = {
         label: '农历',
         value: `${lunar.getYearInGanZhi()}年 ${lunar.getMonthInChinese()}月${lunar.getDayInChinese()} ${lunar.getTimeZhi()}时`,
       },
-      { label: '生肖', value: lunar.getYearShengXiao() },
+      // The sign is the year pillar's, turning at 立春 with it.
+      { label: '生肖', value: ZODIAC[pillars.year.zhi] },
       {
         label: '日主',
         value: `${dayMaster.gan}${dayMaster.element} · ${chart.strong ? '身强' : '身弱'}`,
@@ -111,6 +135,8 @@ export const baziReader: ToolReader<BaziBody> = {
       { label: '起运', value: `${yun.getStartYear()}岁${yun.getStartMonth()}个月起运` },
       { label: '出生地', value: verbatim(place) },
       birth.line,
+      { label: '子时', value: ZI_HOUR_NOTE },
+      { label: '五行计法', value: ELEMENT_COUNT_NOTE },
       ...(clock.leapNote ? [{ label: '闰月', value: clock.leapNote }] : []),
     ];
     const texts = baziTexts(chart, body.gender, stages, now, body.readingMode);

@@ -1,4 +1,4 @@
-import { dayParts } from '../clock';
+import { Solar } from 'lunar-javascript';
 import type { ReadingMode } from '../tools';
 import { ELEMENTS, GAN_ELEMENT, ZHI_ELEMENT, type BirthChart, type Element } from './chart';
 
@@ -146,10 +146,9 @@ export function baziTexts(
         : '相处中需要多些包容与沟通。') +
     (pro ? '家中宜多表达感谢，少讲道理，关系会更融洽。' : '');
 
-  const thisYear = dayParts(now).year;
+  const { year: thisYear, ganZhi: yearGanZhi } = yearOfNow(now);
   const current = stageAt(stages, thisYear);
   const next = stages.find((stage) => stage.startYear > thisYear);
-  const yearGanZhi = yearPillarOf(thisYear);
   const yearElement = GAN_ELEMENT[yearGanZhi.charAt(0)];
   const luckAndYear =
     (current
@@ -160,6 +159,26 @@ export function baziTexts(
     (pro && next ? `下一步大运${next.ganZhi}自${next.startYear}年开始，可提前做好准备。` : '');
 
   return { totalReview, personality, study, careerAndWealth, emotionAndFamily, luckAndYear };
+}
+
+/**
+ * The year an instant falls in as the pillars count years: it turns at 立春 (on Beijing time),
+ * so early January still belongs to the year before. `year` is the Gregorian year it began in.
+ */
+export function yearOfNow(now: Date): { year: number; ganZhi: string } {
+  const at = new Date(now.getTime() + 8 * 60 * 60 * 1000);
+  const solar = Solar.fromYmdHms(
+    at.getUTCFullYear(),
+    at.getUTCMonth() + 1,
+    at.getUTCDate(),
+    at.getUTCHours(),
+    at.getUTCMinutes(),
+    at.getUTCSeconds(),
+  );
+  const eightChar = solar.getLunar().getEightChar();
+  const ganZhi = eightChar.getYearGan() + eightChar.getYearZhi();
+  const calendarYear = at.getUTCFullYear();
+  return { year: ganZhi === yearPillarOf(calendarYear) ? calendarYear : calendarYear - 1, ganZhi };
 }
 
 /** The stem and branch of a Gregorian year, counted from 甲子 in 1984. */

@@ -122,7 +122,7 @@ export function clockOfBirth(moment: BirthMoment, now: Date): ClockOfBirth {
     const lunarMonth = leap ? -month : month;
     const days = LunarMonth.fromYm(year, lunarMonth)?.getDayCount() ?? 0;
     if (day > days) {
-      throw invalid(`农历${year}年${leap ? '闰' : ''}${month}月只有${days}天，请重新选择日期`);
+      throw invalid(`农历${year}年${leap ? '闰' : ''}${monthName}只有${days}天，请重新选择日期`);
     }
     solar = Lunar.fromYmdHms(year, lunarMonth, day, hour, minute, 0).getSolar();
     if (moment.leapMonth === undefined && leapOfYear === month) {
@@ -150,15 +150,21 @@ export interface Pillar {
   zhi: string;
   naYin: string;
   shiShen: string;
-  /** The ten-god names of the branch's hidden stems. */
+  /** The ten-god names of the branch's hidden stems, main qi first. */
   hidden: string[];
 }
 
 export interface BirthChart {
+  /** The sun's own time at the place: the day and hour pillars follow it. */
   solar: Solar;
   lunar: Lunar;
+  /**
+   * The chart of the birth's instant on Beijing time, the frame of the solar terms: the year
+   * and month pillars and the luck cycles (their direction, start and decades) follow it.
+   */
   eightChar: EightChar;
   pillars: { year: Pillar; month: Pillar; day: Pillar; hour: Pillar };
+  /** Stems count 1 each; a branch counts 1, shared among its hidden stems (HIDDEN_STEMS). */
   counts: Record<Element, number>;
   dayMaster: { gan: string; element: Element; yang: boolean };
   strong: boolean;
@@ -168,52 +174,98 @@ export interface BirthChart {
   unfavourable: Element[];
 }
 
-function pillarsOf(ec: EightChar): BirthChart['pillars'] {
+/**
+ * The stems hidden in each branch, main qi (本气) first, then the middle (中气) and the residual
+ * qi (余气), as the tables of 人元司令 give them.
+ */
+export const HIDDEN_STEMS: Record<string, readonly string[]> = {
+  子: ['癸'],
+  丑: ['己', '辛', '癸'],
+  寅: ['甲', '丙', '戊'],
+  卯: ['乙'],
+  辰: ['戊', '癸', '乙'],
+  巳: ['丙', '庚', '戊'],
+  午: ['丁', '己'],
+  未: ['己', '乙', '丁'],
+  申: ['庚', '壬', '戊'],
+  酉: ['辛'],
+  戌: ['戊', '丁', '辛'],
+  亥: ['壬', '甲'],
+};
+
+/**
+ * The share of a branch each hidden stem carries, by how many the branch holds: alone it is the
+ * whole branch; of two, main 0.7 and middle 0.3; of three, main 0.6, middle 0.3, residual 0.1.
+ */
+export const HIDDEN_WEIGHTS: Record<number, readonly number[]> = {
+  1: [1],
+  2: [0.7, 0.3],
+  3: [0.6, 0.3, 0.1],
+};
+
+const isYangStem = (gan: string) => '甲丙戊庚壬'.includes(gan);
+
+/** The ten god a stem is to the day master, by the elements' cycle and the two polarities. */
+export function tenGodOf(dayGan: string, gan: string): string {
+  const self = GAN_ELEMENT[dayGan];
+  const other = GAN_ELEMENT[gan];
+  const same = isYangStem(dayGan) === isYangStem(gan);
+  if (other === self) return same ? '比肩' : '劫财';
+  if (other === GENERATES[self]) return same ? '食神' : '伤官';
+  if (other === CONTROLS[self]) return same ? '偏财' : '正财';
+  if (other === controllerOf(self)) return same ? '七杀' : '正官';
+  return same ? '偏印' : '正印';
+}
+
+function pillarOf(gan: string, zhi: string, naYin: string, dayGan: string, own = false): Pillar {
   return {
-    year: {
-      gan: ec.getYearGan(),
-      zhi: ec.getYearZhi(),
-      naYin: ec.getYearNaYin(),
-      shiShen: ec.getYearShiShenGan(),
-      hidden: ec.getYearShiShenZhi(),
-    },
-    month: {
-      gan: ec.getMonthGan(),
-      zhi: ec.getMonthZhi(),
-      naYin: ec.getMonthNaYin(),
-      shiShen: ec.getMonthShiShenGan(),
-      hidden: ec.getMonthShiShenZhi(),
-    },
-    day: {
-      gan: ec.getDayGan(),
-      zhi: ec.getDayZhi(),
-      naYin: ec.getDayNaYin(),
-      shiShen: ec.getDayShiShenGan(),
-      hidden: ec.getDayShiShenZhi(),
-    },
-    hour: {
-      gan: ec.getTimeGan(),
-      zhi: ec.getTimeZhi(),
-      naYin: ec.getTimeNaYin(),
-      shiShen: ec.getTimeShiShenGan(),
-      hidden: ec.getTimeShiShenZhi(),
-    },
+    gan,
+    zhi,
+    naYin,
+    shiShen: own ? '日主' : tenGodOf(dayGan, gan),
+    hidden: HIDDEN_STEMS[zhi].map((stem) => tenGodOf(dayGan, stem)),
   };
+}
+
+function pillarsOf(civil: EightChar, sun: EightChar): BirthChart['pillars'] {
+  const dayGan = sun.getDayGan();
+  return {
+    year: pillarOf(civil.getYearGan(), civil.getYearZhi(), civil.getYearNaYin(), dayGan),
+    month: pillarOf(civil.getMonthGan(), civil.getMonthZhi(), civil.getMonthNaYin(), dayGan),
+    day: pillarOf(dayGan, sun.getDayZhi(), sun.getDayNaYin(), dayGan, true),
+    hour: pillarOf(sun.getTimeGan(), sun.getTimeZhi(), sun.getTimeNaYin(), dayGan),
+  };
+}
+
+/** The five elements of the pillars: visible stems whole, each branch shared among its hidden stems. */
+export function elementCounts(pillars: BirthChart['pillars']): Record<Element, number> {
+  const counts: Record<Element, number> = { 木: 0, 火: 0, 土: 0, 金: 0, 水: 0 };
+  for (const pillar of Object.values(pillars)) {
+    counts[GAN_ELEMENT[pillar.gan]] += 1;
+    const hidden = HIDDEN_STEMS[pillar.zhi];
+    hidden.forEach((stem, index) => {
+      counts[GAN_ELEMENT[stem]] += HIDDEN_WEIGHTS[hidden.length][index];
+    });
+  }
+  for (const element of ELEMENTS) counts[element] = Math.round(counts[element] * 10) / 10;
+  return counts;
 }
 
 const byCount = (counts: Record<Element, number>) => (a: Element, b: Element) =>
   counts[a] - counts[b] || ELEMENTS.indexOf(a) - ELEMENTS.indexOf(b);
 
-/** The four pillars of a moment, the five elements they hold and the balance between them. */
-export function chartOf(solar: Solar): BirthChart {
-  const lunar = solar.getLunar();
-  const eightChar = lunar.getEightChar();
-  const pillars = pillarsOf(eightChar);
-  const counts: Record<Element, number> = { 木: 0, 火: 0, 土: 0, 金: 0, 水: 0 };
-  for (const pillar of Object.values(pillars)) {
-    counts[GAN_ELEMENT[pillar.gan]] += 1;
-    counts[ZHI_ELEMENT[pillar.zhi]] += 1;
-  }
+/**
+ * The four pillars of a birth, the five elements they hold and the balance between them. The
+ * year and month turn at the solar terms, instants kept on Beijing time, so they are read from
+ * the birth's instant in that frame (`civil`); the sun's time at the place (`sun`) moves only the
+ * hour and the day's boundary. The day is kept until midnight: 23:00 to 24:00 is 夜子时, whose
+ * hour stem counts from the next day.
+ */
+export function chartOf(sun: Solar, civil: Solar = sun): BirthChart {
+  const lunar = sun.getLunar();
+  const eightChar = civil.getLunar().getEightChar();
+  const pillars = pillarsOf(eightChar, lunar.getEightChar());
+  const counts = elementCounts(pillars);
   const element = GAN_ELEMENT[pillars.day.gan];
   const support = [element, generatorOf(element)];
   // A month branch on the day master's side counts once more: the season lends it strength.
@@ -223,12 +275,12 @@ export function chartOf(solar: Solar): BirthChart {
   const useful = (strong ? against : support).slice().sort(byCount(counts)).slice(0, 2);
   const unfavourable = strong ? support : [controllerOf(element), CONTROLS[element]];
   return {
-    solar,
+    solar: sun,
     lunar,
     eightChar,
     pillars,
     counts,
-    dayMaster: { gan: pillars.day.gan, element, yang: '甲丙戊庚壬'.includes(pillars.day.gan) },
+    dayMaster: { gan: pillars.day.gan, element, yang: isYangStem(pillars.day.gan) },
     strong,
     useful,
     unfavourable,

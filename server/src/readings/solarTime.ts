@@ -4,6 +4,8 @@ import { findPlace, type FoundPlace } from './place';
 /** The birth as a chart reads it: the clock time moved to the sun's own time at the place. */
 export interface SolarTimeOfBirth {
   solar: Solar;
+  /** The birth's instant on Beijing time (UTC+8), the frame the solar terms are reckoned in. */
+  civil: Solar;
   place?: FoundPlace;
   /** Whether the clock then ran an hour ahead for summer time (China did so from 1986 to 1991). */
   summerTime: boolean;
@@ -14,6 +16,7 @@ export interface SolarTimeOfBirth {
 }
 
 const MINUTE = 60 * 1000;
+const BEIJING_OFFSET = 8 * 60 * MINUTE;
 
 /** Minutes the zone's clocks stood ahead of UTC at that instant, summer time included. */
 export function zoneOffsetMinutes(timeZone: string, instant: number): number {
@@ -52,6 +55,17 @@ function momentText(solar: Solar): string {
   return `${solar.getYear()}年${solar.getMonth()}月${solar.getDay()}日 ${pad(solar.getHour())}:${pad(solar.getMinute())}`;
 }
 
+function solarAt(at: Date): Solar {
+  return Solar.fromYmdHms(
+    at.getUTCFullYear(),
+    at.getUTCMonth() + 1,
+    at.getUTCDate(),
+    at.getUTCHours(),
+    at.getUTCMinutes(),
+    0,
+  );
+}
+
 function wallTime(solar: Solar): number {
   return Date.UTC(
     solar.getYear(),
@@ -79,6 +93,7 @@ export function trueSolarOf(clock: Solar, placeText: string): SolarTimeOfBirth {
   if (!place) {
     return {
       solar: clock,
+      civil: clock,
       summerTime: false,
       moment: momentText(clock),
       line: { label: '排盘时间', value: '未能识别出生地点，按北京时间排盘，未作真太阳时校正' },
@@ -92,22 +107,16 @@ export function trueSolarOf(clock: Solar, placeText: string): SolarTimeOfBirth {
     zoneOffsetMinutes(place.timeZone, Date.UTC(clock.getYear(), 6, 1)),
   );
   const solarMs = instant + (place.longitude * 4 + equationOfTime(instant)) * MINUTE;
-  // Seconds are dropped rather than rounded up, so a birth is never moved past its minute.
-  const at = new Date(Math.floor(solarMs / MINUTE) * MINUTE);
-  const solar = Solar.fromYmdHms(
-    at.getUTCFullYear(),
-    at.getUTCMonth() + 1,
-    at.getUTCDate(),
-    at.getUTCHours(),
-    at.getUTCMinutes(),
-    0,
-  );
+  // One rounding to the nearest minute serves the time shown, the shift stated and the pillars.
+  const at = Math.round(solarMs / MINUTE) * MINUTE;
+  const solar = solarAt(new Date(at));
+  const civil = solarAt(new Date(instant + BEIJING_OFFSET));
   const summerTime = offset > standard;
-  const shift = Math.round((solarMs - wall) / MINUTE);
+  const shift = Math.round((at - wall) / MINUTE);
   const moment = momentText(solar);
   const value =
     moment +
     `（按${place.name}东经${place.longitude.toFixed(2)}°校正，比钟表时间${shift >= 0 ? '晚' : '早'}${Math.abs(shift)}分钟` +
     `${summerTime ? '，已扣除当年夏令时' : ''}）`;
-  return { solar, place, summerTime, moment, line: { label: '真太阳时', value } };
+  return { solar, civil, place, summerTime, moment, line: { label: '真太阳时', value } };
 }
