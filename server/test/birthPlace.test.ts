@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import { after, describe, it } from 'node:test';
-import { findPlace } from '../src/readings/place';
+import { geoNamesOfChina, type GeoNamesPlace } from '../scripts/geoNames';
+import { findPlace, placeTree, type PlaceNode } from '../src/readings/place';
 import { equationOfTime } from '../src/readings/solarTime';
 import { resultOf, Service } from './helpers';
 
@@ -38,38 +40,106 @@ const line = (lines: Chart['chart']['summaryLines'], label: string) =>
   lines.find((entry) => entry.label === label)?.value;
 
 describe('finding the birth place', () => {
-  const PLACES: [string, string, number][] = [
+  // Typed, the place taken, the longitude of its seat (within 0.05°, 12 seconds of solar
+  // time), and what the label adds to the name when the place was not read at its own seat.
+  const PLACES: [string, string, number, string?][] = [
     ['山东青岛', '山东省青岛市', 120.38],
     ['青岛市', '山东省青岛市', 120.38],
     ['新疆喀什', '新疆维吾尔自治区喀什地区', 75.99],
     ['喀什', '新疆维吾尔自治区喀什地区', 75.99],
     ['西藏拉萨', '西藏自治区拉萨市', 91.1],
-    ['黑龙江抚远', '黑龙江省佳木斯市抚远市', 134.29],
-    ['廣東省廣州市', '广东省广州市', 113.25],
-    ['中国浙江杭州西湖区', '浙江省杭州市西湖区', 120.16],
-    // Without a province, the city is taken before a district of the same name elsewhere.
-    ['西安', '陕西省西安市', 108.93],
+    // Counties at their own seats, with or without the levels above and the suffixes.
+    ['新疆阿克苏温宿县', '新疆维吾尔自治区阿克苏地区温宿县', 80.24],
+    ['温宿', '新疆维吾尔自治区阿克苏地区温宿县', 80.24],
+    ['溫宿縣', '新疆维吾尔自治区阿克苏地区温宿县', 80.24],
+    ['新疆温宿', '新疆维吾尔自治区阿克苏地区温宿县', 80.24],
+    ['黑龙江抚远', '黑龙江省佳木斯市抚远市', 134.31],
+    ['陕西乾县', '陕西省咸阳市乾县', 108.24],
+    ['吉林乾安', '吉林省松原市乾安县', 124.02],
+    ['中国浙江杭州西湖区', '浙江省杭州市西湖区', 120.13],
+    ['西藏阿里噶尔', '西藏自治区阿里地区噶尔县', 80.1],
+    ['内蒙古额济纳旗', '内蒙古自治区阿拉善盟额济纳旗', 101.06],
+    ['广東省廣州市', '广东省广州市', 113.25],
+    ['吉林市船营区', '吉林省吉林市船营区', 126.54],
+    ['臺北市大安區', '台湾省台北市大安区', 121.54],
+    ['澎湖马公', '台湾省澎湖县马公市', 119.57],
+    ['香港', '香港特别行政区', 114.15],
+    ['澳门氹仔', '澳门特别行政区澳门外岛嘉模堂区（氹仔）', 113.56],
+    // A name several places share: the higher level decides, else the label says so.
+    ['长春朝阳区', '吉林省长春市朝阳区', 125.29],
+    ['吉林朝阳区', '吉林省长春市朝阳区', 125.29],
+    ['朝阳区', '北京市朝阳区', 116.49, '（同名地方共2处，取此处；如指别处，请加上省市名称）'],
+    ['西安', '陕西省西安市', 108.93, '（同名地方共3处，取此处；如指别处，请加上省市名称）'],
     ['恩施', '湖北省恩施土家族苗族自治州', 109.48],
     ['延边', '吉林省延边朝鲜族自治州', 129.13],
-    // A province alone stands for its capital.
-    ['新疆', '新疆维吾尔自治区', 87.58],
-    ['湖南', '湖南省', 112.97],
-    ['臺北市', '台湾省台北市', 121.53],
-    ['香港', '香港特别行政区', 114.17],
+    // A province alone stands for its capital, and says so.
+    ['新疆', '新疆维吾尔自治区', 87.58, '（只识别到省级地名，按新疆首府经度）'],
+    ['湖南', '湖南省', 112.97, '（只识别到省级地名，按湖南省会经度）'],
+    // A town of a city without counties stands for the city.
+    ['东莞东城街道', '广东省东莞市东城街道', 113.75, '（无此地经度数据，按东莞市经度）'],
   ];
-  for (const [typed, name, longitude] of PLACES) {
-    it(`finds ${typed} at ${longitude}° east`, () => {
+  it('finds each place at its own seat, and says how it read the others', () => {
+    for (const [typed, name, longitude, note] of PLACES) {
       const found = findPlace(typed);
-      assert.equal(found?.name, name);
-      assert.ok(Math.abs((found?.longitude ?? 0) - longitude) < 0.01, String(found?.longitude));
-    });
-  }
+      assert.equal(found?.name, name, typed);
+      assert.ok(
+        Math.abs((found?.longitude ?? 0) - longitude) < 0.05,
+        `${typed} ${found?.longitude}`,
+      );
+      assert.equal(found?.label, name + (note ?? ''), typed);
+    }
+  });
 
   it('reads the clock of the place’s own zone and finds nothing where there is no place', () => {
     assert.equal(findPlace('台北')?.timeZone, 'Asia/Taipei');
     assert.equal(findPlace('喀什')?.timeZone, 'Asia/Shanghai');
     for (const typed of ['火星', 'New York', '   ', '市'])
       assert.equal(findPlace(typed), undefined);
+  });
+
+  it('puts 200 counties within a fraction of a degree of their seats in GeoNames', (t) => {
+    // GeoNames is not where the seats come from; the sample is every county whose seat
+    // GeoNames names in Chinese without doubt, spread evenly over the codes.
+    const require = createRequire(import.meta.url);
+    const data = require('../src/readings/placeSeats.json') as { fromGeoNames: string[] };
+    const RANKS: Record<string, number> = { PPLA: 0, PPLA2: 1, PPLA3: 2 };
+    const byPrefecture = new Map<string, GeoNamesPlace[]>();
+    for (const place of geoNamesOfChina()) {
+      byPrefecture.set(place.prefectureCode, [
+        ...(byPrefecture.get(place.prefectureCode) ?? []),
+        place,
+      ]);
+    }
+    const counties = placeTree().flatMap(function flat(node): PlaceNode[] {
+      return [...(node.level === 2 && node.code ? [node] : []), ...node.children.flatMap(flat)];
+    });
+    const pairs: { county: PlaceNode; longitude: number }[] = [];
+    for (const county of counties) {
+      if (data.fromGeoNames.includes(county.fullName)) continue;
+      const plain = county.name.replace(/(自治县|自治旗|县|区|市|旗)$/, '');
+      const seats = (byPrefecture.get(county.code?.slice(0, 4) ?? '') ?? []).filter(
+        (place) =>
+          RANKS[place.featureCode] !== undefined &&
+          place.names.some((name) => name === county.name || name === plain),
+      );
+      const best = Math.min(...seats.map((place) => RANKS[place.featureCode]));
+      const chosen = seats.filter((place) => RANKS[place.featureCode] === best);
+      if (chosen.length === 1) pairs.push({ county, longitude: chosen[0].longitude });
+    }
+    assert.ok(pairs.length >= 1000, String(pairs.length));
+    const sample = Array.from({ length: 200 }, (_, index) => {
+      const { county, longitude } = pairs[Math.floor((index * pairs.length) / 200)];
+      const error = Math.abs((findPlace(county.fullName)?.longitude ?? 0) - longitude);
+      return { county: county.fullName, error };
+    }).sort((a, b) => a.error - b.error);
+    const median = (sample[99].error + sample[100].error) / 2;
+    const largest = sample[sample.length - 1];
+    t.diagnostic(
+      `200 counties: median ${median.toFixed(3)}°, largest ${largest.error.toFixed(3)}° (${largest.county})`,
+    );
+    // A tenth of a degree is 24 seconds of true solar time; half a degree two minutes.
+    assert.ok(median < 0.05, String(median));
+    assert.ok(largest.error < 0.5, largest.county);
   });
 });
 
@@ -101,6 +171,30 @@ describe('true solar time', () => {
     );
     assert.equal(line(west.summaryLines, '出生地'), '新疆喀什');
     assert.equal(line(west.summaryLines, '公历'), '1990年5月20日 23:30');
+  });
+
+  it('reads a county at its own seat, and a province alone at its capital with a word', async () => {
+    // 80.24° east against Ürümqi's 87.58°: half an hour, enough to move 11:05 into 辰.
+    const county = await chart({
+      birthDate: '2023-11-03',
+      birthTime: '11:05',
+      birthPlace: '新疆阿克苏温宿县',
+    });
+    assert.equal(county.hour.zhi, '辰');
+    assert.match(
+      line(county.summaryLines, '真太阳时') ?? '',
+      /（按新疆维吾尔自治区阿克苏地区温宿县东经80\.24°校正，/,
+    );
+    const province = await chart({
+      birthDate: '2023-11-03',
+      birthTime: '11:05',
+      birthPlace: '新疆',
+    });
+    assert.equal(province.hour.zhi, '巳');
+    assert.match(
+      line(province.summaryLines, '真太阳时') ?? '',
+      /（按新疆维吾尔自治区（只识别到省级地名，按新疆首府经度）东经87\.58°校正，/,
+    );
   });
 
   it('moves a birth just past an hour’s start back into the hour before', async () => {

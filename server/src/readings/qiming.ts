@@ -167,7 +167,7 @@ export const qimingReader: ToolReader<QimingBody> = {
     const summary =
       `${verbatim(surname)}姓${genderWord}孩，生于${moment.year}年${moment.month}月${moment.day}日 ${body.birthTime.trim()}（${verbatim(place)}），` +
       (birth.place
-        ? `按${birth.place.name}的真太阳时${birth.moment}排盘，`
+        ? `按${birth.place.label}的真太阳时${birth.moment}排盘，`
         : '未能识别出生地点，按北京时间排盘，') +
       `八字为${eight}。五行分布为${countText}，日主${dayMaster.gan}${dayMaster.element}${chart.strong ? '偏强' : '偏弱'}，起名宜以${useful}为用。`;
     const suggestion =

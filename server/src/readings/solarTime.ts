@@ -116,7 +116,7 @@ export function trueSolarOf(clock: Solar, placeText: string): SolarTimeOfBirth {
   const moment = momentText(solar);
   const value =
     moment +
-    `（按${place.name}东经${place.longitude.toFixed(2)}°校正，比钟表时间${shift >= 0 ? '晚' : '早'}${Math.abs(shift)}分钟` +
+    `（按${place.label}东经${place.longitude.toFixed(2)}°校正，比钟表时间${shift >= 0 ? '晚' : '早'}${Math.abs(shift)}分钟` +
     `${summerTime ? '，已扣除当年夏令时' : ''}）`;
   return { solar, civil, place, summerTime, moment, line: { label: '真太阳时', value } };
 }
