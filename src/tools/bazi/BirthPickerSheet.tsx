@@ -10,7 +10,7 @@ type BirthPickerSheetProps = {
   texts: ToolPageTexts<'bazi'>;
 };
 
-/** Five wheels: year, month, day, hour and minute, the year a little wider. */
+/** Five wheels: year, month, day, hour and minute, each as wide as its widest label. */
 export function BirthPickerSheet({ picker, texts }: BirthPickerSheetProps) {
   const { values } = picker;
   const days = useMemo(() => dayList(values.year, values.month), [values.year, values.month]);
@@ -29,7 +29,6 @@ export function BirthPickerSheet({ picker, texts }: BirthPickerSheetProps) {
         accessibilityLabel={texts.pickerYear}
         values={birthYears()}
         value={values.year}
-        wide
         formatter={(year) => `${year}${texts.pickerYear}`}
         onSelect={picker.updatePickerYear}
       />

@@ -34,15 +34,16 @@ export function BirthPickerSheet({ picker, dateTitle, timeTitle }: BirthPickerSh
           <PickerColumn
             key="year"
             testID="qiming-wheel-year"
+            accessibilityLabel="年"
             values={birthYears()}
             value={values.year}
             formatter={pickerLabels.year}
             onSelect={picker.updatePickerYear}
-            wide
           />
           <PickerColumn
             key="month"
             testID="qiming-wheel-month"
+            accessibilityLabel="月"
             values={MONTHS}
             value={values.month}
             formatter={pickerLabels.month}
@@ -51,6 +52,7 @@ export function BirthPickerSheet({ picker, dateTitle, timeTitle }: BirthPickerSh
           <PickerColumn
             key="day"
             testID="qiming-wheel-day"
+            accessibilityLabel="日"
             values={days}
             value={values.day}
             formatter={pickerLabels.day}
@@ -62,6 +64,7 @@ export function BirthPickerSheet({ picker, dateTitle, timeTitle }: BirthPickerSh
           <PickerColumn
             key="hour"
             testID="qiming-wheel-hour"
+            accessibilityLabel="时"
             values={HOURS}
             value={values.hour}
             formatter={pickerLabels.hour}
@@ -70,6 +73,7 @@ export function BirthPickerSheet({ picker, dateTitle, timeTitle }: BirthPickerSh
           <PickerColumn
             key="minute"
             testID="qiming-wheel-minute"
+            accessibilityLabel="分"
             values={MINUTES}
             value={values.minute}
             formatter={pickerLabels.minute}

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Modal, ScrollView } from 'react-native';
+import { Modal, ScrollView, StyleSheet } from 'react-native';
 
-import { PickerColumn } from './PickerColumn';
+import { PickerColumn, wheelKeyTarget } from './PickerColumn';
 import { WheelSheet } from './WheelSheet';
 
 const LETTERS = ['甲', '乙', '丙', '丁', '戊'] as const;
@@ -131,5 +131,116 @@ describe('the wheel sheet', () => {
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(onCancel).toHaveBeenCalledTimes(3);
     expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** A sheet whose confirm writes what its wheel holds at that moment, as the pickers do. */
+function ConfirmingWheel({ onConfirm }: { onConfirm: (value: string) => void }) {
+  const [value, setValue] = useState<string>('甲');
+  return (
+    <WheelSheet
+      visible
+      title="选择"
+      cancelLabel="取消"
+      confirmLabel="确定"
+      onCancel={() => {}}
+      onConfirm={() => onConfirm(value)}
+    >
+      <PickerColumn
+        testID="wheel"
+        accessibilityLabel="天干"
+        values={LETTERS}
+        value={value}
+        formatter={(item) => `${item}号`}
+        onSelect={setValue}
+      />
+    </WheelSheet>
+  );
+}
+
+describe('confirm while a wheel still moves', () => {
+  it('waits for the row the fling comes to rest on', () => {
+    const onConfirm = jest.fn();
+    render(<ConfirmingWheel onConfirm={onConfirm} />);
+    fireEvent(screen.getByTestId('wheel'), 'scrollBeginDrag');
+    rest('scrollEndDrag', 42);
+    fireEvent(screen.getByTestId('wheel'), 'momentumScrollBegin');
+    fireEvent.press(screen.getByText('确定'));
+    fireEvent.press(screen.getByText('确定'));
+    expect(onConfirm).not.toHaveBeenCalled();
+    act(() => rest('momentumScrollEnd', 42 * 3));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(onConfirm).toHaveBeenCalledWith('丁');
+  });
+
+  it('confirms at once when every wheel is at rest', () => {
+    const onConfirm = jest.fn();
+    render(<ConfirmingWheel onConfirm={onConfirm} />);
+    rest('scrollEndDrag', 42 * 2);
+    fireEvent.press(screen.getByText('确定'));
+    expect(onConfirm).toHaveBeenCalledWith('丙');
+  });
+});
+
+describe('the wheel as one control', () => {
+  const control = () => screen.getByRole('adjustable', { name: '天干' });
+
+  it('announces its value, steps by a screen reader’s swipes, and no row takes the focus', () => {
+    render(<ConfirmingWheel onConfirm={() => {}} />);
+    expect(control().props.accessibilityValue).toMatchObject({ now: 0, text: '甲号', max: 4 });
+    fireEvent(control(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    fireEvent(control(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(control().props.accessibilityValue).toMatchObject({ now: 2, text: '丙号' });
+    fireEvent(control(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(control().props.accessibilityValue.text).toBe('乙号');
+    for (const row of screen.getAllByRole('button', { name: /号$/ })) {
+      expect(row.props.focusable).toBe(false);
+    }
+  });
+
+  it.each([
+    ['ArrowDown', 2, 3],
+    ['ArrowUp', 2, 1],
+    ['ArrowUp', 0, 0],
+    ['ArrowDown', 9, 9],
+    ['PageDown', 2, 7],
+    ['PageUp', 2, 0],
+    ['Home', 6, 0],
+    ['End', 3, 9],
+    ['Tab', 3, null],
+    ['Enter', 3, null],
+  ] as const)('moves a wheel of ten rows by %s from row %i to %s', (key, from, to) => {
+    expect(wheelKeyTarget(key, from, 10)).toBe(to);
+  });
+
+  it('shares the row by the widest label of each column', () => {
+    render(
+      <WheelSheet
+        visible
+        title=""
+        cancelLabel=""
+        confirmLabel=""
+        onCancel={() => {}}
+        onConfirm={() => {}}
+      >
+        <PickerColumn
+          testID="year"
+          values={[1950, 1990]}
+          value={1990}
+          formatter={(y) => `${y}年`}
+          onSelect={() => {}}
+        />
+        <PickerColumn
+          testID="month"
+          values={[1, 12]}
+          value={1}
+          formatter={(m) => `${m}月`}
+          onSelect={() => {}}
+        />
+      </WheelSheet>,
+    );
+    const flexOf = (id: string) =>
+      StyleSheet.flatten(screen.getByTestId(`${id}-control`).props.style).flex as number;
+    expect(flexOf('year') / flexOf('month')).toBeCloseTo((4 * 0.62 + 1.8) / (2 * 0.62 + 1.8));
   });
 });

@@ -1,16 +1,50 @@
-import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+} from 'react-native';
 
 import { AppText } from '../AppText';
-import { colors } from '../theme';
+import type { WebKeyEvent } from '../keyboardKeys';
+import { colors, radius } from '../theme';
 import {
+  labelEms,
   WHEEL_BLANK,
   WHEEL_ROW_HEIGHT,
-  WIDE_COLUMN_FACTOR,
   wheelIndexAt,
   wheelOffsetOf,
 } from './wheelGeometry';
+import { WheelSheetContext } from './wheelSheetContext';
 import { rowSelection, useWheelSettle } from './wheelSettle';
+
+/** Rows a page key moves. */
+export const WHEEL_PAGE_ROWS = 5;
+/** Room beside the widest label, in ems, so it never touches its neighbour. */
+const LABEL_ROOM_EMS = 0.8;
+
+const ACCESSIBILITY_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+
+/** The row a key moves to from `index`, or null for a key the wheel does not take. */
+export function wheelKeyTarget(key: string, index: number, count: number): number | null {
+  const last = count - 1;
+  const from = Math.max(index, 0);
+  const moves: Record<string, number> = {
+    ArrowDown: from + 1,
+    ArrowRight: from + 1,
+    ArrowUp: from - 1,
+    ArrowLeft: from - 1,
+    PageDown: from + WHEEL_PAGE_ROWS,
+    PageUp: from - WHEEL_PAGE_ROWS,
+    Home: 0,
+    End: last,
+  };
+  if (!(key in moves) || count === 0) return null;
+  return Math.min(Math.max(moves[key], 0), last);
+}
 
 export type PickerColumnProps<T> = {
   /** The column's values, in the order the wheel shows them. */
@@ -21,11 +55,9 @@ export type PickerColumnProps<T> = {
   formatter: (value: T) => string;
   /** Called with a newly chosen value: after a drag or a fling comes to rest, or on a tap. */
   onSelect: (value: T) => void;
-  /** A wide column takes 1.35 times the width of a plain one. */
-  wide?: boolean;
-  /** An explicit share of the row's width, in place of `wide` (a plain column is 1). */
+  /** An explicit share of the row's width; by default a column's share is its widest label. */
   widthFactor?: number;
-  /** Names the wheel for assistive technology and tests. */
+  /** Names the wheel for assistive technology; its value is announced with it. */
   accessibilityLabel?: string;
   testID?: string;
 };
@@ -39,7 +71,6 @@ export function PickerColumn<T>({
   value,
   formatter,
   onSelect,
-  wide = false,
   widthFactor,
   accessibilityLabel,
   testID,
@@ -56,39 +87,98 @@ export function PickerColumn<T>({
     return () => cancelAnimationFrame(frame);
   }, [index, value, values]);
 
-  const settleProps = useWheelSettle(scrollRef, (offsetY) => {
+  const motion = useWheelSettle(scrollRef, (offsetY) => {
     const restIndex = wheelIndexAt(offsetY, values.length);
     if (restIndex < values.length && values[restIndex] !== value) onSelect(values[restIndex]);
     return wheelOffsetOf(restIndex);
   });
+  const sheet = useContext(WheelSheetContext);
+  const { isMoving, whenAtRest } = motion;
+  const motionRef = useRef({ isMoving, whenAtRest });
+  useLayoutEffect(() => {
+    motionRef.current = { isMoving, whenAtRest };
+  });
+  useEffect(
+    () =>
+      sheet?.register({
+        isMoving: () => motionRef.current.isMoving(),
+        whenAtRest: (callback) => motionRef.current.whenAtRest(callback),
+      }),
+    [sheet],
+  );
 
-  const flex = widthFactor ?? (wide ? WIDE_COLUMN_FACTOR : 1);
+  const labels = useMemo(() => values.map(formatter), [values, formatter]);
+  const flex = widthFactor ?? Math.max(1, ...labels.map(labelEms)) + LABEL_ROOM_EMS;
+
+  // The column is one control: keys and a screen reader's swipes move it row by row; focus
+  // alone moves nothing, because no row can take the focus and scroll itself into view.
+  const moveTo = (target: number | null) => {
+    if (target === null || target === index || values.length === 0) return;
+    onSelect(values[target]);
+  };
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
+    moveTo(Math.min(Math.max(Math.max(index, 0) + step, 0), values.length - 1));
+  };
+  const keyProps =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: WebKeyEvent) => {
+            const target = wheelKeyTarget(event.key, index, values.length);
+            if (target === null) return;
+            event.preventDefault();
+            moveTo(target);
+          },
+        }
+      : {};
 
   return (
-    <View style={[styles.column, { flex }]}>
+    <View
+      style={[styles.column, { flex }]}
+      accessible
+      focusable
+      accessibilityRole="adjustable"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{
+        min: 0,
+        max: Math.max(values.length - 1, 0),
+        now: Math.max(index, 0),
+        text: index >= 0 ? labels[index] : undefined,
+      }}
+      accessibilityActions={ACCESSIBILITY_ACTIONS}
+      onAccessibilityAction={onAccessibilityAction}
+      aria-orientation="vertical"
+      testID={testID ? `${testID}-control` : undefined}
+      {...keyProps}
+    >
       <ScrollView
         ref={scrollRef}
         testID={testID}
-        accessibilityLabel={accessibilityLabel}
+        focusable={false}
         showsVerticalScrollIndicator={false}
         nestedScrollEnabled
-        {...settleProps}
+        {...motion.scrollProps}
       >
         <View style={styles.blank} />
         {values.map((item, rowIndex) => {
           const selected = rowIndex === index;
-          const label = formatter(item);
+          const label = labels[rowIndex];
           return (
             <Pressable
               key={rowIndex}
               accessibilityRole="button"
               {...rowSelection(selected)}
               accessibilityLabel={label}
+              focusable={false}
+              {...rowOutOfTabOrder}
               onPress={() => onSelect(item)}
               style={styles.row}
             >
               <AppText
                 numberOfLines={1}
+                // At the largest text sizes a phone shrinks the label to its column.
+                adjustsFontSizeToFit
+                minimumFontScale={0.5}
                 style={[styles.label, selected ? styles.labelSelected : styles.labelMuted]}
               >
                 {label}
@@ -102,9 +192,13 @@ export function PickerColumn<T>({
   );
 }
 
+/** A row is for the finger; the keyboard reaches the column, never a row. */
+const rowOutOfTabOrder = Platform.OS === 'web' ? ({ tabIndex: -1 } as object) : {};
+
 const styles = StyleSheet.create({
   column: {
     minWidth: 0,
+    borderRadius: radius.sm,
   },
   blank: {
     height: WHEEL_BLANK,

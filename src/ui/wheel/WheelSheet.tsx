@@ -1,4 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +18,7 @@ import {
   WHEEL_BAND_TOP,
   WHEEL_ROW_HEIGHT,
 } from './wheelGeometry';
+import { WheelSheetContext, type WheelHandle } from './wheelSheetContext';
 
 export type WheelSheetProps = {
   visible: boolean;
@@ -25,6 +34,8 @@ export type WheelSheetProps = {
 };
 
 const SLIDE_DISTANCE = 420;
+/** A wheel that never reports coming to rest does not hold a confirm for longer than this. */
+export const CONFIRM_WAIT_LIMIT_MS = 2000;
 
 /**
  * A bottom sheet of wheels with cancel and confirm. It holds no values: the caller's columns
@@ -42,6 +53,56 @@ export function WheelSheet({
 }: WheelSheetProps) {
   const insets = useSafeAreaInsets();
   const [shown] = useState(() => new Animated.Value(0));
+  const wheels = useRef(new Set<WheelHandle>());
+  const context = useMemo(
+    () => ({
+      register(wheel: WheelHandle) {
+        wheels.current.add(wheel);
+        return () => wheels.current.delete(wheel);
+      },
+    }),
+    [],
+  );
+
+  // A confirm pressed while a wheel still glides waits for the row it comes to rest on. Its
+  // choice reaches the caller's state first, so confirm runs after the render that shows it.
+  const onConfirmRef = useRef(onConfirm);
+  useLayoutEffect(() => {
+    onConfirmRef.current = onConfirm;
+  });
+  const [confirmDue, setConfirmDue] = useState(0);
+  const confirmWaiting = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stopWaiting = useCallback(() => {
+    if (confirmWaiting.current !== null) clearTimeout(confirmWaiting.current);
+    confirmWaiting.current = null;
+  }, []);
+  useEffect(() => {
+    if (confirmDue === 0 || confirmWaiting.current === null) return;
+    stopWaiting();
+    onConfirmRef.current();
+  }, [confirmDue, stopWaiting]);
+  useEffect(() => {
+    if (!visible) stopWaiting();
+  }, [visible, stopWaiting]);
+  useEffect(() => stopWaiting, [stopWaiting]);
+
+  const confirm = () => {
+    if (confirmWaiting.current !== null) return;
+    const moving = [...wheels.current].filter((wheel) => wheel.isMoving());
+    if (moving.length === 0) {
+      onConfirm();
+      return;
+    }
+    const due = () => setConfirmDue((count) => count + 1);
+    confirmWaiting.current = setTimeout(due, CONFIRM_WAIT_LIMIT_MS);
+    let left = moving.length;
+    moving.forEach((wheel) =>
+      wheel.whenAtRest(() => {
+        left -= 1;
+        if (left === 0) due();
+      }),
+    );
+  };
 
   useEffect(() => {
     if (!visible) {
@@ -103,7 +164,7 @@ export function WheelSheet({
             <Pressable
               accessibilityRole="button"
               hitSlop={8}
-              onPress={onConfirm}
+              onPress={confirm}
               style={({ pressed }) => [
                 styles.headerButton,
                 styles.confirm,
@@ -117,7 +178,9 @@ export function WheelSheet({
           </View>
           <View style={styles.area}>
             <View pointerEvents="none" style={styles.band} />
-            <View style={styles.wheels}>{children}</View>
+            <View style={styles.wheels}>
+              <WheelSheetContext.Provider value={context}>{children}</WheelSheetContext.Provider>
+            </View>
           </View>
         </Animated.View>
       </View>

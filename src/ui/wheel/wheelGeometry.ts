@@ -10,8 +10,6 @@ export const WHEEL_AREA_HEIGHT = 300;
 export const WHEEL_AREA_INSET = 14;
 /** The band lies where a row sits when its wheel rests on it: the blank below the inset. */
 export const WHEEL_BAND_TOP = WHEEL_AREA_INSET + WHEEL_BLANK;
-/** How much wider a `wide` column is than a plain one. */
-export const WIDE_COLUMN_FACTOR = 1.35;
 
 /**
  * The row a wheel has come to rest on: the nearer row, the later one when exactly halfway,
@@ -33,11 +31,34 @@ export function wheelOffsetOf(index: number): number {
  */
 export type WheelSettle = (offsetY: number) => number;
 
-/** The scroll properties each platform needs to report a wheel coming to rest. */
+/** A wheel's motion as its platform reports it. */
+export type WheelMotion = {
+  /** The scroll properties the platform needs to report the wheel coming to rest. */
+  scrollProps: Partial<ScrollViewProps>;
+  /** True while a finger holds the wheel or it still glides. */
+  isMoving(): boolean;
+  /** Runs once the wheel has come to rest and chosen its row; at once when it is at rest. */
+  whenAtRest(callback: () => void): void;
+};
+
 export type UseWheelSettle = (
   scrollRef: RefObject<ScrollView | null>,
   onSettle: WheelSettle,
-) => Partial<ScrollViewProps>;
+) => WheelMotion;
+
+/**
+ * How wide a label is in ems of its font: a wide (CJK) character takes one, a digit or a Latin
+ * letter a little over half. Columns share the row by their widest label, so a year column
+ * never cuts "1990年" short while the two-digit columns have room to spare.
+ */
+export function labelEms(label: string): number {
+  let ems = 0;
+  for (const character of label) {
+    const code = character.codePointAt(0) ?? 0;
+    ems += code >= 0x1100 ? 1 : 0.62;
+  }
+  return ems;
+}
 
 /** How a row tells assistive technology that it is the chosen one. */
 export type RowSelection = (selected: boolean) => Pick<PressableProps, 'aria-selected'>;

@@ -27,9 +27,9 @@ describe('a wheel in the browser coming to rest', () => {
   it('settles once the scrolling has been still for a moment, and glides to its row', () => {
     const wheel = setup();
     act(() => {
-      wheel.props().onScroll?.(scrolled(30));
+      wheel.props().scrollProps.onScroll?.(scrolled(30));
       jest.advanceTimersByTime(100);
-      wheel.props().onScroll?.(scrolled(60));
+      wheel.props().scrollProps.onScroll?.(scrolled(60));
       jest.advanceTimersByTime(139);
     });
     expect(wheel.settled).toEqual([]);
@@ -41,27 +41,43 @@ describe('a wheel in the browser coming to rest', () => {
   it('waits while a finger holds the wheel, and settles after it lifts', () => {
     const wheel = setup();
     act(() => {
-      wheel.props().onTouchStart?.({} as never);
-      wheel.props().onScroll?.(scrolled(90));
+      wheel.props().scrollProps.onTouchStart?.({} as never);
+      wheel.props().scrollProps.onScroll?.(scrolled(90));
       jest.advanceTimersByTime(1000);
     });
     expect(wheel.settled).toEqual([]);
     act(() => {
-      wheel.props().onTouchEnd?.({} as never);
+      wheel.props().scrollProps.onTouchEnd?.({} as never);
       jest.advanceTimersByTime(140);
     });
     expect(wheel.settled).toEqual([90]);
   });
 
+  it('tells a confirm waiting on it once it has chosen its row', () => {
+    const wheel = setup();
+    const rested: number[][] = [];
+    act(() => {
+      wheel.props().scrollProps.onScroll?.(scrolled(100));
+      wheel.props().whenAtRest(() => rested.push([...wheel.settled]));
+    });
+    expect(wheel.props().isMoving()).toBe(true);
+    expect(rested).toEqual([]);
+    act(() => jest.advanceTimersByTime(140));
+    expect(rested).toEqual([[100]]);
+    expect(wheel.props().isMoving()).toBe(false);
+    wheel.props().whenAtRest(() => rested.push([]));
+    expect(rested).toHaveLength(2);
+  });
+
   it('does not move a wheel already on its row, nor one whose screen has closed', () => {
     const wheel = setup();
     act(() => {
-      wheel.props().onScroll?.(scrolled(84));
+      wheel.props().scrollProps.onScroll?.(scrolled(84));
       jest.advanceTimersByTime(140);
     });
     expect(wheel.scrollTo).not.toHaveBeenCalled();
 
-    act(() => wheel.props().onScroll?.(scrolled(100)));
+    act(() => wheel.props().scrollProps.onScroll?.(scrolled(100)));
     wheel.unmount();
     act(() => jest.advanceTimersByTime(1000));
     expect(wheel.settled).toEqual([84]);

@@ -19,6 +19,15 @@ export const useWheelSettle: UseWheelSettle = (scrollRef, onSettle) => {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const offset = useRef(0);
   const held = useRef(false);
+  const waiting = useRef<(() => void)[]>([]);
+
+  const moving = () => held.current || timer.current !== null;
+  const atRest = () => {
+    if (moving()) return;
+    const callbacks = waiting.current;
+    waiting.current = [];
+    callbacks.forEach((callback) => callback());
+  };
 
   useEffect(
     () => () => {
@@ -35,25 +44,34 @@ export const useWheelSettle: UseWheelSettle = (scrollRef, onSettle) => {
       const at = offset.current;
       const rest = settleRef.current(at);
       if (Math.abs(rest - at) > 0.5) scrollRef.current?.scrollTo({ y: rest, animated: true });
+      // The row is chosen; the glide to it changes nothing, so a confirm may go ahead.
+      atRest();
     }, SETTLE_MS);
   };
 
   return {
-    scrollEventThrottle: 16,
-    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      offset.current = event.nativeEvent.contentOffset.y;
-      schedule();
+    isMoving: moving,
+    whenAtRest: (callback) => {
+      waiting.current.push(callback);
+      atRest();
     },
-    onTouchStart: () => {
-      held.current = true;
-    },
-    onTouchEnd: () => {
-      held.current = false;
-      schedule();
-    },
-    onTouchCancel: () => {
-      held.current = false;
-      schedule();
+    scrollProps: {
+      scrollEventThrottle: 16,
+      onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        offset.current = event.nativeEvent.contentOffset.y;
+        schedule();
+      },
+      onTouchStart: () => {
+        held.current = true;
+      },
+      onTouchEnd: () => {
+        held.current = false;
+        schedule();
+      },
+      onTouchCancel: () => {
+        held.current = false;
+        schedule();
+      },
     },
   };
 };
