@@ -278,6 +278,9 @@ export const zhCN = {
       confirmInputPlaceholder: '请输入识别结果',
       confirmInputRequired: '请输入确认字',
       confirmSubmit: '确认',
+      typeInstead: '输入文字代替书写',
+      typeInsteadMessage: '请输入想测的字',
+      candidatesLabel: '可能是这些字',
       resultTitles: {
         charKicker: '字象判断',
         wordStructure: '字中之象',

@@ -278,6 +278,9 @@ export const zhTW: MessageCatalogue = {
       confirmInputPlaceholder: '請輸入識別結果',
       confirmInputRequired: '請輸入確認字',
       confirmSubmit: '確認',
+      typeInstead: '輸入文字代替書寫',
+      typeInsteadMessage: '請輸入想測的字',
+      candidatesLabel: '可能是這些字',
       resultTitles: {
         charKicker: '字象判斷',
         wordStructure: '字中之象',

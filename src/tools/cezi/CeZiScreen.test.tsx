@@ -223,6 +223,42 @@ describe('the decode request and the confirmation step', () => {
     expect(confirmationShown()).toBe(false);
   });
 
+  it('offers the recognised character and its alternatives as chips; a tap confirms one', async () => {
+    await openScreen();
+    writeCharacter();
+    service.reply(
+      'cezi/decode',
+      askToConfirm({ ceziChar: '森', candidates: ['淼', '', '森', '霖木', 7, '林'] }),
+      served({ ...READING, ceziChar: '林' }),
+    );
+    await pressPrimary();
+    const chips = within(screen.getByTestId('cezi-confirmation'))
+      .getAllByRole('button')
+      .map((chip) => chip.props.testID as string | undefined)
+      .filter((id) => id?.startsWith('cezi-candidate-'));
+    // Best first, then the alternatives; nothing that is not one character, nothing twice.
+    expect(chips).toEqual(['cezi-candidate-森', 'cezi-candidate-淼', 'cezi-candidate-林']);
+
+    fireEvent.press(screen.getByTestId('cezi-candidate-林'));
+    await settle();
+    expect(decodes()).toHaveLength(2);
+    expect(lastDecode().confirmedChar).toBe('林');
+    expect(resultShown()).toBe(true);
+    expect(confirmationShown()).toBe(false);
+  });
+
+  it('typing instead of writing opens an empty box and reads the typed character without strokes', async () => {
+    await openScreen();
+    fireEvent.press(screen.getByRole('button', { name: '输入文字代替书写' }));
+    expect(screen.getByText('请输入想测的字')).toBeTruthy();
+    expect(confirmInput().props.value).toBe('');
+    service.reply('cezi/decode', served(READING));
+    await confirm(' 永 ');
+    expect(lastDecode().confirmedChar).toBe('永');
+    expect(JSON.parse(String(lastDecode().strokeJson)).strokes).toEqual([]);
+    expect(resultShown()).toBe(true);
+  });
+
   it.each<[string, () => void, string]>([
     ['an empty pad', () => undefined, '在此写下一字'],
     [

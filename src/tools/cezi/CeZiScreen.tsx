@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
@@ -22,8 +22,8 @@ import { useAnnouncement } from '../../ui/useAnnouncement';
 import { AppText } from '../../ui/AppText';
 import { ChipList } from '../../ui/ChipList';
 import { Panel } from '../../ui/Panel';
-import { contentMaxWidth, spacing } from '../../ui/theme';
-import { confirmMessageOf, readCeZiResult, recognisedChar } from './ceziResult';
+import { colors, contentMaxWidth, spacing } from '../../ui/theme';
+import { confirmMessageOf, offeredChars, readCeZiResult, recognisedChar } from './ceziResult';
 import { ResultHead, ResultSections, hasSections } from './CeZiResultViews';
 import { ConfirmationBox } from './ConfirmationBox';
 import { HandwritingPad, type HandwritingPadHandle } from './HandwritingPad';
@@ -44,11 +44,13 @@ export function CeZiScreen({ appLocale }: { appLocale: AppLocale }) {
   const [writing, setWriting] = useState(false);
   const [confirmationMessage, setConfirmationMessage] = useState('');
   const [confirmationInput, setConfirmationInput] = useState('');
+  const [candidates, setCandidates] = useState<string[]>([]);
 
   const onMainAnswer = useCallback(
     (result: unknown, asking: boolean) => {
       setConfirmationInput(recognisedChar(result));
       setConfirmationMessage(asking ? confirmMessageOf(result) || texts.confirmMessage : '');
+      setCandidates(asking ? offeredChars(result) : []);
     },
     [texts.confirmMessage],
   );
@@ -69,7 +71,8 @@ export function CeZiScreen({ appLocale }: { appLocale: AppLocale }) {
         return;
       }
       const pad = padRef.current;
-      if (!pad?.hasInk()) {
+      // A typed or confirmed character needs no writing: it is read without the pad's clauses.
+      if (!pad || (confirmedChar === undefined && !pad.hasInk())) {
         appMessage.warning(texts.boardHint);
         return;
       }
@@ -100,9 +103,26 @@ export function CeZiScreen({ appLocale }: { appLocale: AppLocale }) {
     handleDecode(character);
   }, [confirmationInput, controller, handleDecode, texts.confirmInputRequired]);
 
+  const pickCandidate = useCallback(
+    (character: string) => {
+      if (controller.isBusy()) return;
+      setConfirmationInput(character);
+      handleDecode(character);
+    },
+    [controller, handleDecode],
+  );
+
+  // For a hand that cannot write on the pad: the box opens empty and takes a typed character.
+  const typeInstead = useCallback(() => {
+    setConfirmationMessage(texts.typeInsteadMessage);
+    setConfirmationInput('');
+    setCandidates([]);
+  }, [texts.typeInsteadMessage]);
+
   const handlePadClear = useCallback(() => {
     setConfirmationMessage('');
     setConfirmationInput('');
+    setCandidates([]);
   }, []);
 
   const showSections = view !== null && hasSections(view.reading);
@@ -146,6 +166,18 @@ export function CeZiScreen({ appLocale }: { appLocale: AppLocale }) {
             onWritingChange={setWriting}
             onClear={handlePadClear}
           />
+          <Pressable
+            testID="cezi-type-instead"
+            accessibilityRole="button"
+            aria-disabled={flow.busy}
+            disabled={flow.busy}
+            onPress={typeInstead}
+            style={({ pressed }) => [styles.typeInstead, pressed && styles.pressed]}
+          >
+            <AppText variant="caption" color={colors.inkSoft} style={styles.typeInsteadText}>
+              {texts.typeInstead}
+            </AppText>
+          </Pressable>
           {confirmationMessage ? (
             <ConfirmationBox
               message={confirmationMessage}
@@ -153,8 +185,11 @@ export function CeZiScreen({ appLocale }: { appLocale: AppLocale }) {
               placeholder={texts.confirmInputPlaceholder}
               submitLabel={texts.confirmSubmit}
               busy={flow.busy}
+              candidates={candidates}
+              candidatesLabel={texts.candidatesLabel}
               onChangeText={setConfirmationInput}
               onSubmit={submitConfirmation}
+              onPickCandidate={pickCandidate}
             />
           ) : null}
         </Panel>
@@ -228,6 +263,18 @@ const styles = StyleSheet.create({
   },
   inputHead: {
     gap: spacing.xs,
+  },
+  typeInstead: {
+    alignSelf: 'flex-end',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+  },
+  typeInsteadText: {
+    textDecorationLine: 'underline',
+  },
+  pressed: {
+    opacity: 0.82,
   },
   insightContent: {
     paddingBottom: spacing.md,

@@ -12,8 +12,12 @@ type ConfirmationBoxProps = {
   placeholder: string;
   submitLabel: string;
   busy: boolean;
+  /** The recognised character and its alternatives, best first; a tap confirms one. */
+  candidates?: readonly string[];
+  candidatesLabel?: string;
   onChangeText(text: string): void;
   onSubmit(): void;
+  onPickCandidate?(char: string): void;
 };
 
 /** The service's question about the written character, with the character ready to correct. */
@@ -23,8 +27,11 @@ export function ConfirmationBox({
   placeholder,
   submitLabel,
   busy,
+  candidates = [],
+  candidatesLabel,
   onChangeText,
   onSubmit,
+  onPickCandidate,
 }: ConfirmationBoxProps) {
   return (
     <View style={styles.box} testID="cezi-confirmation">
@@ -61,6 +68,29 @@ export function ConfirmationBox({
           </AppText>
         </Pressable>
       </View>
+      {candidates.length > 0 ? (
+        <View style={styles.candidates} role="group" aria-label={candidatesLabel}>
+          {candidates.map((char) => (
+            <Pressable
+              key={char}
+              testID={`cezi-candidate-${char}`}
+              accessibilityRole="button"
+              aria-disabled={busy}
+              disabled={busy}
+              onPress={() => onPickCandidate?.(char)}
+              style={({ pressed }) => [
+                styles.candidate,
+                busy && styles.dimmed,
+                pressed && !busy && styles.pressed,
+              ]}
+            >
+              <AppText variant="body" color={colors.ink} style={styles.candidateText}>
+                {char}
+              </AppText>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -105,6 +135,27 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.ink,
+  },
+  candidates: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  },
+  candidate: {
+    minWidth: 48,
+    minHeight: 48,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.round,
+    borderWidth: hairlineWidth,
+    borderColor: colors.hairline,
+    backgroundColor: colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  candidateText: {
+    ...characterType.field,
+    fontWeight: '700',
   },
   dimmed: {
     opacity: 0.56,

@@ -33,6 +33,19 @@ export function confirmMessageOf(result: unknown): string {
   return text(readRecord(result)?.confirmMessage);
 }
 
+/**
+ * The characters to offer as chips in the confirmation box: the recognised one first, then
+ * the service's alternatives; anything that is not one character is left out.
+ */
+export function offeredChars(result: unknown): string[] {
+  const record = readRecord(result);
+  const listed = Array.isArray(record?.candidates) ? (record.candidates as unknown[]) : [];
+  const chars = [record?.ceziChar, ...listed]
+    .map((value) => readText(value)?.trim() ?? '')
+    .filter((char) => char !== '' && Array.from(char).length === 1);
+  return [...new Set(chars)].slice(0, 6);
+}
+
 export function readCeZiResult(result: unknown): CeZiView {
   const reading = readRecord(readRecord(result)?.result);
   return {
