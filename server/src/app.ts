@@ -4,6 +4,7 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock';
+import { guardConnections } from './connections';
 import { installCors } from './cors';
 import { openDatabase, type Db } from './db';
 import type { Deps } from './deps';
@@ -64,6 +65,11 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
         handler,
       );
       server.setTimeout(SOCKET_IDLE_MS);
+      guardConnections(server, {
+        maxConnections: settings.maxConnections,
+        perAddress: settings.connectionsPerAddress,
+        trustProxy: settings.trustProxy,
+      });
       return server;
     },
     bodyLimit: 1024 * 1024,

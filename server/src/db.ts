@@ -118,6 +118,23 @@ CREATE TABLE IF NOT EXISTS checkout_tokens (
   created_at INTEGER NOT NULL
 );
 
+CREATE TABLE IF NOT EXISTS address_days (
+  address TEXT NOT NULL,
+  day TEXT NOT NULL,
+  free_used INTEGER NOT NULL DEFAULT 0,
+  stored INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (address, day)
+);
+
+CREATE TABLE IF NOT EXISTS session_days (
+  session_key TEXT NOT NULL,
+  day TEXT NOT NULL,
+  stored INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (session_key, day)
+);
+
+CREATE INDEX IF NOT EXISTS checkout_tokens_by_order ON checkout_tokens (order_no);
+CREATE INDEX IF NOT EXISTS orders_open ON orders (paid, created_at);
 CREATE INDEX IF NOT EXISTS cases_by_session ON cases (session_key);
 CREATE INDEX IF NOT EXISTS reward_callbacks_by_data ON reward_callbacks (custom_data);
 CREATE INDEX IF NOT EXISTS sessions_by_last_seen ON sessions (last_seen_at);
@@ -133,6 +150,8 @@ DELETE FROM rewards;
 DELETE FROM reward_callbacks;
 DELETE FROM checkout_tokens;
 DELETE FROM usage;
+DELETE FROM address_days;
+DELETE FROM session_days;
 DELETE FROM sessions;
 DELETE FROM visits;
 `;

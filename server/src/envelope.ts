@@ -7,6 +7,7 @@ export const Code = {
   notFound: 404,
   conflict: 409,
   invalidInput: 422,
+  tooMany: 429,
   internal: 500,
 } as const;
 

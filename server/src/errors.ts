@@ -60,6 +60,14 @@ export function describeIssue(issue: ValidationIssue): string {
 
 const BAD_REQUEST_PREFIX = '请求参数有误：';
 
+/** A request whose content goes past what the service reads: HTTP 400 with the reason. */
+export class BadRequest extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'BadRequest';
+  }
+}
+
 /**
  * Refusals the user can act on travel as envelopes with HTTP 200; only a malformed request gets
  * an HTTP error, and no answer ever carries a stack trace.
@@ -68,6 +76,11 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
     if (error instanceof ServiceError) {
       return reply.status(200).send({ code: error.code, message: error.message });
+    }
+    if (error instanceof BadRequest) {
+      return reply
+        .status(400)
+        .send({ code: Code.badRequest, message: BAD_REQUEST_PREFIX + error.message });
     }
     if (error.validation && error.validation.length > 0) {
       return reply.status(400).send({

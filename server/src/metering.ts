@@ -65,33 +65,89 @@ function changeUsage(db: Db, who: Who, change: UsageChange): void {
   db.prepare(USAGE_CHANGES[change]).run(who.visitorKey, who.tool, who.day);
 }
 
+/** The client address a request came from, and how many free readings it may take a day. */
+export interface FromAddress {
+  address: string;
+  freePerAddress: number;
+}
+
+function touchAddressDay(db: Db, address: string, day: string): void {
+  db.prepare('INSERT OR IGNORE INTO address_days (address, day) VALUES (?, ?)').run(address, day);
+}
+
+function addressHasFree(db: Db, from: FromAddress, day: string): boolean {
+  const row = db
+    .prepare('SELECT free_used FROM address_days WHERE address = ? AND day = ?')
+    .get(from.address, day) as { free_used: number } | undefined;
+  return (row?.free_used ?? 0) < from.freePerAddress;
+}
+
+type MainDecision =
+  | { served: true; paidBy: PaidBy; uses?: 'useFree' | 'useNormalCredit' }
+  | { served: false; charge: ChargeKind };
+
 /**
- * Decides and takes what pays for a main reading. A normal reading uses the day's free
- * readings first, then the day's pro access, then a bought single reading; a pro reading needs
- * the day's pro access. Call inside the transaction that stores the reading.
+ * What pays for a main reading. A normal reading uses the day's free readings first (while both
+ * the visitor and its address have some left: visitor keys cost nothing to invent), then the
+ * day's pro access, then a bought single reading; a pro reading needs the day's pro access.
  */
-export function takeMainAllowance(
+function decideMain(
   db: Db,
   who: Who,
   mode: ReadingMode,
   freePerDay: number,
-): Allowance {
+  from: FromAddress | undefined,
+): MainDecision {
   const usage = readUsage(db, who);
   if (mode === 'pro') {
     return usage.proAccess
       ? { served: true, paidBy: 'pro' }
       : { served: false, charge: 'pro_main' };
   }
-  if (usage.freeUsed < freePerDay) {
-    changeUsage(db, who, 'useFree');
-    return { served: true, paidBy: 'free' };
+  if (usage.freeUsed < freePerDay && (!from || addressHasFree(db, from, who.day))) {
+    return { served: true, paidBy: 'free', uses: 'useFree' };
   }
   if (usage.proAccess) return { served: true, paidBy: 'pro' };
-  if (usage.normalCredits > 0) {
-    changeUsage(db, who, 'useNormalCredit');
-    return { served: true, paidBy: 'credit' };
-  }
+  if (usage.normalCredits > 0) return { served: true, paidBy: 'credit', uses: 'useNormalCredit' };
   return { served: false, charge: 'normal_main' };
+}
+
+/**
+ * Decides and takes what pays for a main reading (see `decideMain`). Call inside the
+ * transaction that stores the reading.
+ */
+export function takeMainAllowance(
+  db: Db,
+  who: Who,
+  mode: ReadingMode,
+  freePerDay: number,
+  from?: FromAddress,
+): Allowance {
+  const decision = decideMain(db, who, mode, freePerDay, from);
+  if (!decision.served) return decision;
+  if (decision.uses) changeUsage(db, who, decision.uses);
+  if (decision.uses === 'useFree' && from) {
+    touchAddressDay(db, from.address, who.day);
+    db.prepare(
+      'UPDATE address_days SET free_used = free_used + 1 WHERE address = ? AND day = ?',
+    ).run(from.address, who.day);
+  }
+  return { served: true, paidBy: decision.paidBy };
+}
+
+/**
+ * The charge a main reading would meet now, taking nothing: a request that is charged is
+ * answered before its reading is composed, so a costly reading costs nothing when it is charged.
+ */
+export function pendingMainCharge(
+  db: Db,
+  who: Who,
+  mode: ReadingMode,
+  freePerDay: number,
+  from?: FromAddress,
+): ChargeKind | undefined {
+  const decision = decideMain(db, who, mode, freePerDay, from);
+  return decision.served ? undefined : decision.charge;
 }
 
 export interface FollowupCase {
@@ -132,4 +188,41 @@ export function takeFollowupAllowance(
 /** Gives what a paid order or a watched advert names, for the day it is given. */
 export function applyGrant(db: Db, who: Who, grant: GrantKind): void {
   changeUsage(db, who, grant);
+}
+
+/** How many readings and follow-ups a session and an address may have stored a day. */
+export interface StoredLimits {
+  perSession: number;
+  perAddress: number;
+}
+
+/**
+ * Counts one more stored reading or follow-up for the session and the address, or gives false
+ * when either has stored its day's worth; the stored data one client can add is bounded so.
+ * Call inside the transaction that stores it, so a refusal undoes the allowance taken.
+ */
+export function countStored(
+  db: Db,
+  sessionKey: string,
+  address: string,
+  day: string,
+  limits: StoredLimits,
+): boolean {
+  db.prepare('INSERT OR IGNORE INTO session_days (session_key, day) VALUES (?, ?)').run(
+    sessionKey,
+    day,
+  );
+  touchAddressDay(db, address, day);
+  const session = db
+    .prepare(
+      'UPDATE session_days SET stored = stored + 1 WHERE session_key = ? AND day = ? AND stored < ?',
+    )
+    .run(sessionKey, day, limits.perSession);
+  if (session.changes !== 1) return false;
+  const fromAddress = db
+    .prepare(
+      'UPDATE address_days SET stored = stored + 1 WHERE address = ? AND day = ? AND stored < ?',
+    )
+    .run(address, day, limits.perAddress);
+  return fromAddress.changes === 1;
 }

@@ -8,6 +8,9 @@ import type { ToolCode } from './tools';
 
 export const ORDER_NO_PATTERN = /^CH\d{8}[0-9A-F]{16}$/;
 
+/** An order not paid within a day has lapsed: it is no longer offered and is dropped. */
+export const ORDER_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
 export interface Order {
   orderNo: string;
   sessionKey: string;
@@ -64,6 +67,40 @@ export function createOrder(
     paid: false,
     granted: false,
   };
+}
+
+/**
+ * The session's open order for the same product and reading, made within the day: a sheet
+ * opened again for the same charge pays the same order rather than storing another.
+ */
+export function findOpenOrder(
+  db: Db,
+  session: Session,
+  productCode: string,
+  bizType: string,
+  bizRefId: number,
+  now: Date,
+): Order | undefined {
+  const row = db
+    .prepare(
+      `SELECT order_no FROM orders
+       WHERE session_key = ? AND product_code = ? AND biz_type = ? AND biz_ref_id = ?
+         AND paid = 0 AND created_at >= ?
+       ORDER BY created_at DESC LIMIT 1`,
+    )
+    .get(session.sessionKey, productCode, bizType, bizRefId, now.getTime() - ORDER_LIFETIME_MS) as
+    { order_no: string } | undefined;
+  return row && findOrder(db, row.order_no);
+}
+
+/** How many orders the session has open (not paid, not lapsed). */
+export function countOpenOrders(db: Db, session: Session, now: Date): number {
+  const row = db
+    .prepare(
+      'SELECT COUNT(*) AS n FROM orders WHERE session_key = ? AND paid = 0 AND created_at >= ?',
+    )
+    .get(session.sessionKey, now.getTime() - ORDER_LIFETIME_MS) as { n: number };
+  return row.n;
 }
 
 export function findOrder(db: Db, orderNo: string): Order | undefined {

@@ -288,8 +288,8 @@ export function resolveSettings(given: Partial<Settings> = {}): Settings {
     maxConnections: connectionCap(given.maxConnections),
     // A household or a small office shares one address; a single client never needs this many.
     connectionsPerAddress: given.connectionsPerAddress ?? 64,
-    // Six tools, three free readings each: a family of five behind one address stays under it.
-    freePerAddress: given.freePerAddress ?? 100,
+    // Six visitors behind one address, each taking every tool's free readings, stay under it.
+    freePerAddress: given.freePerAddress ?? 36 * (given.freePerDay ?? 3),
     openOrdersPerSession: given.openOrdersPerSession ?? 10,
     readingsPerSessionDay: given.readingsPerSessionDay ?? 200,
     readingsPerAddressDay: given.readingsPerAddressDay ?? 2000,

@@ -30,6 +30,13 @@ export type PreparedMain =
     }
   | { kind: 'answer'; result: Record<string, unknown> };
 
+/** What a main request will be metered as, known before its reading is composed. */
+export interface MeteredMain {
+  mode: ReadingMode;
+  /** Fields a charge answer carries besides the charge, as in `PreparedMain`. */
+  chargeExtras?: Record<string, unknown>;
+}
+
 /** One tool's main request: its path, its body fields after the session key, its reading. */
 export interface ToolReader<Body extends { sessionKey: string }> {
   tool: ToolCode;
@@ -40,6 +47,12 @@ export interface ToolReader<Body extends { sessionKey: string }> {
   /** Largest body the main request takes, when more than the service's default. */
   bodyLimit?: number;
   prepare(body: Body, context: ReadingContext): PreparedMain;
+  /**
+   * The cheap checks of a body whose reading is costly to compose: refusals are thrown, and a
+   * body that will be metered gives its mode, so that a charge is answered before anything is
+   * composed. Nothing when the request may not be metered (the character confirmation).
+   */
+  screen?(body: Body): MeteredMain | undefined;
   /** What of the body is kept with the reading; the body without its session key by default. */
   storedInput?(body: Body): unknown;
 }

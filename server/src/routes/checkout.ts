@@ -53,13 +53,28 @@ function stalePage(reply: FastifyReply) {
 /** A form token lives as long as someone may leave the page open before paying. */
 const TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 
-/** One token per showing of the pay form, good for this order and for one payment. */
+/**
+ * The pay form's token, good for this order and for one payment. Every showing of the page
+ * gives the order's live token again while it has at least half its life left, so page views
+ * store nothing new; an older one is replaced.
+ */
 function issueToken(deps: Deps, order: Order): string {
-  const token = randomHex(32);
-  deps.db
-    .prepare('INSERT INTO checkout_tokens (token, order_no, created_at) VALUES (?, ?, ?)')
-    .run(token, order.orderNo, deps.clock().getTime());
-  return token;
+  const now = deps.clock().getTime();
+  return deps.db.transaction(() => {
+    const live = deps.db
+      .prepare(
+        `SELECT token FROM checkout_tokens WHERE order_no = ? AND created_at >= ?
+         ORDER BY created_at DESC LIMIT 1`,
+      )
+      .get(order.orderNo, now - TOKEN_LIFETIME_MS / 2) as { token: string } | undefined;
+    if (live) return live.token;
+    const token = randomHex(32);
+    deps.db.prepare('DELETE FROM checkout_tokens WHERE order_no = ?').run(order.orderNo);
+    deps.db
+      .prepare('INSERT INTO checkout_tokens (token, order_no, created_at) VALUES (?, ?, ?)')
+      .run(token, order.orderNo, now);
+    return token;
+  })();
 }
 
 /** Uses up the token if it was issued for this order and is still fresh. */

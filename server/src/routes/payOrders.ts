@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps';
 import { Code, ok, ServiceError } from '../envelope';
-import { createOrder, findOrder, grantPaidOrder } from '../orders';
-import { findProduct, yuan } from '../products';
+import { countOpenOrders, createOrder, findOpenOrder, findOrder, grantPaidOrder } from '../orders';
+import { findProduct, yuan, type Product } from '../products';
 import { bodyOf, sessionKeySchema, text } from '../schemas';
 import { requireSession, type Session } from '../sessions';
 import type { ToolCode } from '../tools';
@@ -32,6 +32,25 @@ function requirePaySession(
   return requireSession(deps.db, request.body.sessionKey, tool, now);
 }
 
+const TOO_MANY_ORDERS_TEXT = '未支付的订单过多，请先完成支付或稍后再试';
+
+/** A new order, unless the session already holds as many open ones as it may. */
+function createNewOrder(
+  deps: Deps,
+  session: Session,
+  product: Product,
+  bizType: string,
+  bizRefId: number,
+  now: Date,
+) {
+  return deps.db.transaction(() => {
+    if (countOpenOrders(deps.db, session, now) >= deps.settings.openOrdersPerSession) {
+      throw new ServiceError(Code.tooMany, TOO_MANY_ORDERS_TEXT);
+    }
+    return createOrder(deps.db, session, product, bizType, bizRefId, now);
+  })();
+}
+
 export function registerPayOrderRoutes(app: FastifyInstance, deps: Deps, tool: ToolCode): void {
   const base = `/api/app/v2/${tool}`;
 
@@ -52,14 +71,10 @@ export function registerPayOrderRoutes(app: FastifyInstance, deps: Deps, tool: T
       const session = requirePaySession(deps, request, tool, now);
       const product = findProduct(tool, request.body.productCode);
       if (!product) throw new ServiceError(Code.invalidInput, '未知的商品，无法下单');
-      const order = createOrder(
-        deps.db,
-        session,
-        product,
-        request.body.bizType,
-        request.body.bizRefId,
-        now,
-      );
+      const { bizType, bizRefId } = request.body;
+      const order =
+        findOpenOrder(deps.db, session, product.code, bizType, bizRefId, now) ??
+        createNewOrder(deps, session, product, bizType, bizRefId, now);
       return ok({
         orderNo: order.orderNo,
         productCode: product.code,

@@ -3,10 +3,19 @@ import { findCase, insertCase, insertFollowup } from '../cases';
 import { dayKey } from '../clock';
 import type { Deps } from '../deps';
 import { Code, ok, ServiceError } from '../envelope';
-import { readUsage, takeFollowupAllowance, takeMainAllowance, type Who } from '../metering';
+import {
+  countStored,
+  pendingMainCharge,
+  readUsage,
+  takeFollowupAllowance,
+  takeMainAllowance,
+  type FromAddress,
+  type Who,
+} from '../metering';
+import type { ChargeKind } from '../products';
 import { chargeProductCode } from '../products';
 import { composeFollowupAnswer } from '../readings/followup';
-import type { PreparedMain, ToolReader } from '../readings/types';
+import type { MeteredMain, PreparedMain, ToolReader } from '../readings/types';
 import { bodyOf, caseIdSchema, sessionKeySchema, text } from '../schemas';
 import { requireSession, type Session } from '../sessions';
 
@@ -30,6 +39,43 @@ function freeCounts(deps: Deps, who: Who) {
   };
 }
 
+function fromAddress(deps: Deps, address: string): FromAddress {
+  return { address, freePerAddress: deps.settings.freePerAddress };
+}
+
+const STORAGE_FULL_TEXT = '今日解读次数已达上限，请明天再来';
+
+/**
+ * Counts a reading or follow-up about to be stored against its session's and its address's
+ * day; past either, it is refused and the transaction it runs in takes nothing.
+ */
+function countOrRefuse(deps: Deps, session: Session, address: string, day: string): void {
+  const limits = {
+    perSession: deps.settings.readingsPerSessionDay,
+    perAddress: deps.settings.readingsPerAddressDay,
+  };
+  if (!countStored(deps.db, session.sessionKey, address, day, limits)) {
+    throw new ServiceError(Code.tooMany, STORAGE_FULL_TEXT);
+  }
+}
+
+function chargeAnswer(
+  deps: Deps,
+  session: Session,
+  metered: MeteredMain,
+  charge: ChargeKind,
+  who: Who,
+): Record<string, unknown> {
+  return {
+    ...metered.chargeExtras,
+    needPay: 1,
+    needPayProductCode: chargeProductCode(deps.settings.channel, session.tool, charge),
+    readingMode: metered.mode,
+    caseId: 0,
+    ...freeCounts(deps, who),
+  };
+}
+
 function withoutSessionKey(body: object): Record<string, unknown> {
   return Object.fromEntries(Object.entries(body).filter(([name]) => name !== 'sessionKey'));
 }
@@ -41,22 +87,21 @@ function serveMain(
   prepared: Extract<PreparedMain, { kind: 'reading' }>,
   input: unknown,
   now: Date,
+  address: string,
 ): Record<string, unknown> {
   const { db, settings } = deps;
   const who = whoOf(session, now);
   return db.transaction(() => {
-    const allowance = takeMainAllowance(db, who, prepared.mode, settings.freePerDay);
+    const allowance = takeMainAllowance(
+      db,
+      who,
+      prepared.mode,
+      settings.freePerDay,
+      fromAddress(deps, address),
+    );
+    if (!allowance.served) return chargeAnswer(deps, session, prepared, allowance.charge, who);
+    countOrRefuse(deps, session, address, who.day);
     const counts = freeCounts(deps, who);
-    if (!allowance.served) {
-      return {
-        ...prepared.chargeExtras,
-        needPay: 1,
-        needPayProductCode: chargeProductCode(settings.channel, session.tool, allowance.charge),
-        readingMode: prepared.mode,
-        caseId: 0,
-        ...counts,
-      };
-    }
     const caseId = insertCase(
       db,
       {
@@ -101,12 +146,25 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
       const body = request.body as Body;
       const now = deps.clock();
       const session = requireSession(deps.db, body.sessionKey, reader.tool, now);
+      const metered = reader.screen?.(body);
+      if (metered) {
+        const who = whoOf(session, now);
+        const from = fromAddress(deps, request.ip);
+        const charge = pendingMainCharge(
+          deps.db,
+          who,
+          metered.mode,
+          deps.settings.freePerDay,
+          from,
+        );
+        if (charge) return ok(chargeAnswer(deps, session, metered, charge, who));
+      }
       const prepared = reader.prepare(body, { now, session });
       if (prepared.kind === 'answer') {
         return ok({ ...prepared.result, ...freeCounts(deps, whoOf(session, now)) });
       }
       const input = reader.storedInput?.(body) ?? withoutSessionKey(body);
-      return ok(serveMain(deps, session, prepared, input, now));
+      return ok(serveMain(deps, session, prepared, input, now, request.ip));
     },
   );
 
@@ -142,6 +200,7 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
             ...freeCounts(deps, who),
           };
         }
+        countOrRefuse(deps, session, request.ip, who.day);
         const answer = composeFollowupAnswer(
           readingCase.context,
           question,

@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+import { loadSettings } from '../src/settings';
+import type { ToolCode } from '../src/tools';
+import { DEVICE, mainRequest, resultOf, Service, type Envelope } from './helpers';
+
+const count = (service: Service, table: string) =>
+  (service.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+/** Sends as a client at this address would. */
+async function from(service: Service, remoteAddress: string, url: string, payload: object) {
+  const response = await service.app.inject({ method: 'POST', url, payload, remoteAddress });
+  return response.json() as Envelope;
+}
+
+async function openAt(service: Service, address: string, tool: ToolCode, visitorKey: string) {
+  const answer = await from(service, address, '/api/app/v2/user/init', {
+    visitorKey,
+    moduleCode: tool,
+    ...DEVICE,
+  });
+  return (answer.result?.user as { sessionKey: string }).sessionKey;
+}
+
+async function readAt(service: Service, address: string, tool: ToolCode, sessionKey: string) {
+  const { path, body } = mainRequest(tool, 'normal');
+  return from(service, address, path, { sessionKey, ...body });
+}
+
+const visitor = (n: number) => `jiheng_${n.toString(16).padStart(32, '0')}`;
+
+describe('free readings of one address', () => {
+  it('end at the address’s day limit whatever visitor keys it invents', async () => {
+    const service = new Service({ freePerDay: 3, freePerAddress: 4 });
+    after(() => service.close());
+    const needPay = [];
+    for (let n = 0; n < 5; n += 1) {
+      const key = await openAt(service, '203.0.113.9', 'jiemeng', visitor(n));
+      needPay.push((await readAt(service, '203.0.113.9', 'jiemeng', key)).result?.needPay);
+    }
+    assert.deepEqual(needPay, [0, 0, 0, 0, 1]);
+    const elsewhere = await openAt(service, '198.51.100.4', 'jiemeng', visitor(9));
+    const answer = await readAt(service, '198.51.100.4', 'jiemeng', elsewhere);
+    assert.equal(answer.result?.needPay, 0, 'another address keeps its own');
+  });
+
+  it('by default leave room for a household on every tool', () => {
+    const settings = loadSettings({});
+    assert.ok(settings.freePerAddress >= 6 * 6 * settings.freePerDay);
+    assert.equal(loadSettings({ FREE_PER_DAY: '5' }).freePerAddress, 36 * 5);
+  });
+});
+
+describe('stored readings', () => {
+  it('stop at the session’s day limit, taking nothing for the refused one', async () => {
+    const service = new Service({ freePerDay: 10, readingsPerSessionDay: 3, freeFollowups: 5 });
+    after(() => service.close());
+    const key = await service.open('liuyao');
+    const first = resultOf(await service.main('liuyao', key));
+    assert.equal(resultOf(await service.main('liuyao', key)).needPay, 0);
+    assert.equal(resultOf(await service.followup('liuyao', key, first.caseId)).needPay, 0);
+    const refused = await service.main('liuyao', key);
+    assert.equal(refused.body.code, 429);
+    assert.match(String(refused.body.message), /今日解读次数已达上限/);
+    assert.equal((await service.followup('liuyao', key, first.caseId)).body.code, 429);
+    assert.equal(await service.freeUsed('liuyao'), 2, 'the refused reading used no free one');
+
+    service.advanceHours(24);
+    assert.equal(resultOf(await service.main('liuyao', key)).needPay, 0, 'a new day, a new count');
+  });
+
+  it('stop at the address’s day limit across sessions', async () => {
+    const service = new Service({ freePerDay: 10, readingsPerAddressDay: 2 });
+    after(() => service.close());
+    const codes = [];
+    for (let n = 0; n < 3; n += 1) {
+      const key = await openAt(service, '203.0.113.20', 'sign', visitor(n));
+      await from(service, '203.0.113.20', '/api/app/v2/sign/draw', { sessionKey: key });
+      codes.push((await readAt(service, '203.0.113.20', 'sign', key)).code);
+    }
+    assert.deepEqual(codes, [100, 100, 429]);
+  });
+});
+
+describe('pay orders', () => {
+  const orderFor = (service: Service, key: string, bizRefId: number) =>
+    service.post(
+      '/api/app/v2/qiming/create-pay-order',
+      { sessionKey: key, productCode: 'qiming_pro', bizType: 'qiming_pro', bizRefId },
+      { 'x-session-key': key },
+    );
+
+  it('are reused for the same charge and capped per session while open', async () => {
+    const service = new Service({ openOrdersPerSession: 3 });
+    after(() => service.close());
+    const key = await service.open('qiming');
+    const first = resultOf(await orderFor(service, key, 0)).orderNo;
+    assert.equal(resultOf(await orderFor(service, key, 0)).orderNo, first, 'the same charge');
+    await orderFor(service, key, 1);
+    await orderFor(service, key, 2);
+    const refused = await orderFor(service, key, 3);
+    assert.equal(refused.body.code, 429);
+    assert.match(String(refused.body.message), /未支付的订单过多/);
+    assert.equal(count(service, 'orders'), 3);
+
+    await service.payAtCheckout(String(first));
+    const again = resultOf(await orderFor(service, key, 0)).orderNo;
+    assert.notEqual(again, first, 'a paid order is not offered again, and frees its place');
+    assert.equal((await orderFor(service, key, 3)).body.code, 429);
+  });
+
+  it('store one checkout token however often the page is shown', async () => {
+    const service = new Service();
+    after(() => service.close());
+    const key = await service.open('qiming');
+    const orderNo = String(resultOf(await orderFor(service, key, 0)).orderNo);
+    const tokens = new Set<string>();
+    for (let view = 0; view < 20; view += 1) {
+      const page = await service.app.inject({ method: 'GET', url: `/pay/checkout/${orderNo}` });
+      tokens.add(/name="token" value="([0-9a-f]+)"/.exec(page.body)?.[1] ?? '');
+    }
+    assert.equal(tokens.size, 1);
+    assert.equal(count(service, 'checkout_tokens'), 1);
+    // Past half its life the page gives a fresh token in place of the old one.
+    service.now = new Date(service.now.getTime() + 40 * 60 * 1000);
+    const later = await service.app.inject({ method: 'GET', url: `/pay/checkout/${orderNo}` });
+    assert.ok(!tokens.has(/name="token" value="([0-9a-f]+)"/.exec(later.body)?.[1] ?? ''));
+    assert.equal(count(service, 'checkout_tokens'), 1);
+    assert.equal((await service.payAtCheckout(orderNo)).statusCode, 200);
+  });
+
+  it('that lapsed unpaid are dropped, with their tokens, while paid ones stay', async () => {
+    const service = new Service();
+    after(() => service.close());
+    const key = await service.open('qiming');
+    const open = String(resultOf(await orderFor(service, key, 0)).orderNo);
+    const paid = String(resultOf(await orderFor(service, key, 1)).orderNo);
+    await service.app.inject({ method: 'GET', url: `/pay/checkout/${open}` });
+    await service.payAtCheckout(paid);
+    service.advanceHours(25);
+    await service.open('qiming');
+    const left = service.app.db.prepare('SELECT order_no FROM orders').all();
+    assert.deepEqual(left, [{ order_no: paid }]);
+    assert.equal(count(service, 'checkout_tokens'), 0);
+  });
+});
