@@ -88,6 +88,11 @@ describe('name suggestions', () => {
     ['单于', /^chán yú /],
     ['缪', /^miào /],
     ['繆', /^miào /],
+    // Surnames whose surname sound the dictionary's general reading hides.
+    ['种', /^chóng /],
+    ['種', /^chóng /],
+    ['秘', /^bì /],
+    ['祭', /^zhài /],
   ];
   for (const [surname, sound] of SURNAMES) {
     it(`read the surname ${surname} as a whole, as a surname`, async () => {
@@ -96,6 +101,21 @@ describe('name suggestions', () => {
       assert.ok(names.every((name) => name.name.startsWith(surname)));
     });
   }
+
+  it('give the same names whichever script the surname is typed in', async () => {
+    const PAIRS: [string, string][] = [
+      ['欧阳', '歐陽'],
+      ['陈', '陳'],
+      ['种', '種'],
+    ];
+    for (const [simplified, traditional] of PAIRS) {
+      const given = async (surname: string) =>
+        (resultOf(await decode({ surname })).names as Name[]).map((name) =>
+          name.name.slice(surname.length),
+        );
+      assert.deepEqual(await given(traditional), await given(simplified), traditional);
+    }
+  });
 
   const refused: [string, Partial<typeof BIRTH>, RegExp][] = [
     ['a Latin surname', { surname: 'Lin' }, /姓氏请填写一到两个汉字/],

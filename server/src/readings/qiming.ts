@@ -2,7 +2,7 @@ import { Code, ServiceError } from '../envelope';
 import { stableHash } from '../random';
 import { oneOf, readingModeSchema } from '../schemas';
 import type { ReadingMode } from '../tools';
-import { verbatim } from '../script';
+import { simplifiedOf, verbatim } from '../script';
 import { chartOf, clockOfBirth, ELEMENTS, type BirthChart } from './chart';
 import { NAME_CHARS, type NameChar, type NameGender } from './nameChars';
 import { trueSolarOf } from './solarTime';
@@ -132,11 +132,13 @@ export const qimingReader: ToolReader<QimingBody> = {
     const chart = chartOf(birth.solar);
     const pro = body.readingMode === 'pro';
     const useful = chart.useful.join('、');
+    // The names are chosen on the Simplified surname, so 歐陽 and 欧阳 get the same ones.
+    const plainSurname = simplifiedOf(surname);
     const ranked = rankNames(
-      surname,
+      plainSurname,
       gender,
       chart,
-      `${surname}|${body.birthDate}|${body.birthTime}`,
+      `${plainSurname}|${body.birthDate}|${body.birthTime}`,
     );
 
     const names = ranked.map(({ first, second, sounds }) => {

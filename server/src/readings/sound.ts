@@ -19,6 +19,31 @@ export interface CharSound {
 // (shàn yú); 单于 is chán yú, as the title of the Xiongnu rulers it comes from.
 customPinyin({ 单于: 'chán yú' });
 
+/**
+ * Surnames read otherwise than the character, where the dictionary's surname mode keeps the
+ * common reading; the readings 现代汉语词典 gives for the surname (种 chóng, as 种师道).
+ */
+const SURNAME_READINGS: Record<string, string> = {
+  种: 'chóng',
+  重: 'chóng',
+  秘: 'bì',
+  颉: 'xié',
+  洗: 'xiǎn',
+  佴: 'nài',
+  祭: 'zhài',
+  角: 'jué',
+};
+
+const TONE_MARKS = ['\u0304', '\u0301', '\u030c', '\u0300'];
+
+/** chóng as the dictionary gives a reading: chong2 and its initial ch. */
+function readingParts(marked: string): [string, string] {
+  const letters = marked.normalize('NFD');
+  const tone = TONE_MARKS.findIndex((mark) => letters.includes(mark)) + 1;
+  const initial = /^(zh|ch|sh|[bpmfdtnlgkhjqxrzcs])/.exec(letters)?.[1] ?? '';
+  return [letters.replace(/[\u0300-\u036f]/g, '') + tone, initial];
+}
+
 const TONE_NAMES = ['轻声', '阴平', '阳平', '上声', '去声'];
 
 /** The five places of the initials and their elements, as name studies pair them. */
@@ -62,9 +87,11 @@ export function surnameSounds(surname: string): (CharSound | undefined)[] {
   const marked = pinyin(chars.join(''), options);
   const numbered = pinyin(chars.join(''), { ...options, toneType: 'num' });
   const initials = pinyin(chars.join(''), { ...options, pattern: 'initial' });
-  return chars.map((char, at) =>
-    marked[at] === char ? undefined : soundFrom(marked[at], numbered[at], initials[at]),
-  );
+  return chars.map((char, at) => {
+    const own = SURNAME_READINGS[char];
+    if (own) return soundFrom(own, ...readingParts(own));
+    return marked[at] === char ? undefined : soundFrom(marked[at], numbered[at], initials[at]);
+  });
 }
 
 /** The element of a stroke count by its last digit: 1-2 wood, 3-4 fire, 5-6 earth, 7-8 metal, 9-0 water. */
