@@ -92,6 +92,66 @@ describe('moving lines', () => {
   }
 });
 
+describe('the text that governs the reading', () => {
+  // The classic rule for moving lines: the analysis names the governing text and quotes it.
+  const table: { lines: number[]; says: RegExp; notSays?: RegExp; direction: string }[] = [
+    { lines: [7, 7, 7, 7, 7, 7], says: /以本卦卦辞为断：“元亨利贞。”/, direction: '西北' },
+    {
+      lines: [9, 8, 8, 8, 8, 8],
+      says: /以本卦初九爻辞为断：“不远复，无祗悔，元吉。”/,
+      direction: '西南',
+    },
+    {
+      lines: [7, 8, 9, 6, 7, 8],
+      says: /以居上的六四爻辞为主：“繻有衣袽，终日戒。”居下的九三为辅/,
+      direction: '北',
+    },
+    {
+      // 泰 with its lower three lines moving becomes 坤: both judgments are read.
+      lines: [9, 9, 9, 8, 8, 8],
+      says: /本卦地天泰为体：“小往大来，吉亨。”变卦坤为地为用：“元亨，利牝马之贞/,
+      direction: '西南',
+    },
+    {
+      // 大壮 into 坤: the still lines are the fifth and the top; the lower of them governs.
+      lines: [9, 9, 9, 9, 8, 8],
+      says: /以其两静爻中居下的六五爻辞为断：“黄裳，元吉。”/,
+      notSays: /上六/,
+      direction: '西南',
+    },
+    {
+      lines: [9, 9, 9, 9, 9, 8],
+      says: /以变卦坤为地唯一的静爻上六爻辞为断：“龙战于野，其血玄黄。”/,
+      direction: '西南',
+    },
+    {
+      lines: [9, 9, 9, 9, 9, 9],
+      says: /乾卦以用九为断：“见群龙无首，吉。”/,
+      notSays: /坤为地卦辞为断|重心已移向变卦/,
+      direction: '西北',
+    },
+    {
+      lines: [6, 6, 6, 6, 6, 6],
+      says: /坤卦以用六为断：“利永贞。”/,
+      notSays: /乾为天卦辞为断/,
+      direction: '西南',
+    },
+    {
+      lines: [6, 9, 6, 9, 6, 9],
+      says: /六爻皆动.*以变卦水火既济卦辞为断：“亨小，利贞。初吉终乱。”/,
+      direction: '北',
+    },
+  ];
+  for (const { lines, says, notSays, direction } of table) {
+    it(`${lines.join('')} is read by ${says.source.split('：')[0]}`, async () => {
+      const { analysis } = await cast(lines);
+      assert.match(analysis.judgment, says);
+      if (notSays) assert.doesNotMatch(analysis.judgment, notSays);
+      assert.match(analysis.favorableDirection, new RegExp(`留意${direction}方`));
+    });
+  }
+});
+
 describe('the analysis', () => {
   it('has its four parts, and the pro reading adds the inner hexagram', async () => {
     const normal = await cast([7, 8, 9, 6, 7, 8]);

@@ -53,7 +53,7 @@ const ZODIAC: Record<string, string> = {
 
 /** How the five-element counts weigh the branches, said beside them. */
 export const ELEMENT_COUNT_NOTE =
-  '天干各计1；地支计1，分给所藏天干：本气0.6、中气0.3、余气0.1，藏两干者0.7、0.3';
+  '天干各计1；地支计1，按所藏天干分配：本气0.6、中气0.3、余气0.1，只藏本气、中气的为0.7、0.3';
 
 /** The convention of the last hour of the day, said with every chart. */
 export const ZI_HOUR_NOTE = '23时至24时为夜子时，日柱仍按当日，零时起换日';

@@ -24,13 +24,88 @@ export function lineName(place: number, yang: boolean): string {
 const isYang = (value: number) => value === 7 || value === 9;
 const isMoving = (value: number) => value === 6 || value === 9;
 
-function movingRule(moving: number, base: Hexagram, changed: Hexagram, firstName: string): string {
-  if (moving === 0) return '六爻安静，以本卦卦意为断，事态暂时稳定。';
-  if (moving === 1) return `一爻发动（${firstName}），以此爻为断事的关键。`;
-  if (moving === 2) return '两爻发动，以居上的动爻为主，居下的为辅。';
-  if (moving === 3) return `三爻发动，本卦为体、变卦为用，${base.name}与${changed.name}并看。`;
-  if (moving < 6) return `多爻发动，事势多变，重心已移向变卦${changed.name}。`;
-  return `六爻皆动，事将全然转变，以变卦${changed.name}为归。`;
+/** Which text of the classic a cast is read by, and the hexagram whose way the advice follows. */
+interface Governing {
+  /** The rule, said in the analysis: which text governs, and the text itself. */
+  rule: string;
+  guide: Hexagram;
+}
+
+const quote = (text: string) => `“${classical(text)}”`;
+
+/** A hexagram's judgment without the name it opens with (乾：元亨利贞。 gives 元亨利贞。). */
+const judgmentOf = (hexagram: Hexagram) => splitLine(hexagram.classic.judgment).text;
+
+/**
+ * The classic rule for moving lines (as 朱熹's 易学启蒙 sets it out): none moving, the
+ * hexagram's judgment; one, that line; two, the upper of the two; three, the judgments of both
+ * hexagrams; four, the lower of the changed hexagram's two still lines; five, its one still line;
+ * all six, the changed hexagram's judgment, except 乾 and 坤, which are read by 用九 and 用六.
+ */
+function governingOf(lines: number[], base: Hexagram, changed: Hexagram): Governing {
+  const moving = lines.flatMap((value, place) => (isMoving(value) ? [place] : []));
+  const still = lines.flatMap((value, place) => (isMoving(value) ? [] : [place]));
+  const baseLine = (place: number) => splitLine(base.classic.lines[place]);
+  const changedLine = (place: number) => splitLine(changed.classic.lines[place]);
+  switch (moving.length) {
+    case 0:
+      return {
+        rule: `六爻安静，以本卦卦辞为断：${quote(judgmentOf(base))}事态暂时稳定。`,
+        guide: base,
+      };
+    case 1: {
+      const line = baseLine(moving[0]);
+      return {
+        rule: `一爻发动，以本卦${line.name}爻辞为断：${quote(line.text)}此爻是断事的关键。`,
+        guide: base,
+      };
+    }
+    case 2: {
+      const upper = baseLine(moving[1]);
+      const lower = baseLine(moving[0]);
+      return {
+        rule: `两爻发动，以居上的${upper.name}爻辞为主：${quote(upper.text)}居下的${lower.name}为辅。`,
+        guide: base,
+      };
+    }
+    case 3:
+      return {
+        rule:
+          `三爻发动，以本卦与变卦的卦辞合断，本卦${base.name}为体：${quote(judgmentOf(base))}` +
+          `变卦${changed.name}为用：${quote(judgmentOf(changed))}`,
+        guide: base,
+      };
+    case 4: {
+      const line = changedLine(still[0]);
+      return {
+        rule:
+          `四爻发动，重心移向变卦${changed.name}，以其两静爻中居下的${line.name}爻辞为断：` +
+          quote(line.text),
+        guide: changed,
+      };
+    }
+    case 5: {
+      const line = changedLine(still[0]);
+      return {
+        rule: `五爻发动，以变卦${changed.name}唯一的静爻${line.name}爻辞为断：${quote(line.text)}`,
+        guide: changed,
+      };
+    }
+    default: {
+      const allMoving = base.classic.allMoving;
+      if (allMoving) {
+        const { name, text } = splitLine(allMoving);
+        return {
+          rule: `六爻皆动，${base.classic.name}卦以${name}为断：${quote(text)}不以变卦${changed.name}为归。`,
+          guide: base,
+        };
+      }
+      return {
+        rule: `六爻皆动，事将全然转变，以变卦${changed.name}卦辞为断：${quote(judgmentOf(changed))}`,
+        guide: changed,
+      };
+    }
+  }
 }
 
 function rhythmOf(lines: number[], moving: number): string {
@@ -96,8 +171,8 @@ export const liuyaoReader: ToolReader<LiuyaoBody> = {
       movingYaoList.push({ yaoName: name, yaoCi: classical(text) });
     }
 
-    const guide = moving > 0 ? changed : base;
-    let judgment = `本卦${base.name}：${base.text}${movingRule(moving, base, changed, movingYaoList[0]?.yaoName ?? '')}`;
+    const { rule, guide } = governingOf(lines, base, changed);
+    let judgment = `本卦${base.name}：${base.text}${rule}`;
     if (readingMode === 'pro') {
       const nuclear = nuclearOf(yangLines);
       judgment += `互卦${nuclear.name}，看的是事情内部的走向：${nuclear.text}`;
