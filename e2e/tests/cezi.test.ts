@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
+import { referenceStrokes } from '../../server/bench/handwriting';
 import { openApp, screenshot, startBrowserPerFile } from '../browser';
 
 const browser = startBrowserPerFile();
@@ -137,6 +138,52 @@ function inspectPng(page: Page, dataUrl: string) {
       grid,
     };
   }, dataUrl);
+}
+
+/** Evenly spread points along a polyline: a neat hand's even pace. */
+function evenPoints(line: Point[], count: number): Point[] {
+  return Array.from({ length: count }, (_, k) => {
+    const t = (k / (count - 1)) * (line.length - 1);
+    const i = Math.min(line.length - 2, Math.floor(t));
+    const a = line[Math.max(0, i)];
+    const b = line[i + 1] ?? a;
+    const f = t - Math.max(0, i);
+    return { x: a.x + (b.x - a.x) * f, y: a.y + (b.y - a.y) * f };
+  });
+}
+
+/**
+ * A character's strokes from the reference stroke data (the font's 1024 box), or halfway
+ * between two characters of the same strokes, which the service cannot tell apart.
+ */
+function characterStrokes(char: string, between?: string): Point[][] {
+  const own = referenceStrokes(char).map((stroke) => evenPoints(stroke, 10));
+  if (!between) return own;
+  const other = referenceStrokes(between).map((stroke) => evenPoints(stroke, 10));
+  return own.map((stroke, s) =>
+    stroke.map((p, k) => ({ x: (p.x + other[s][k].x) / 2, y: (p.y + other[s][k].y) / 2 })),
+  );
+}
+
+/** Writes strokes given in the font's box with a finger, as touch events on the pad. */
+async function writeWithFinger(page: Page, strokes: Point[][]) {
+  const box = await padBox(page);
+  const client = await page.context().newCDPSession(page);
+  const scale = (Math.min(box.width, box.height) * 0.8) / 1024;
+  const at = (p: Point) => ({
+    x: box.x + box.width / 2 + (p.x - 512) * scale,
+    y: box.y + box.height / 2 + (p.y - 388) * scale,
+  });
+  for (const stroke of strokes) {
+    const [first, ...rest] = stroke.map(at);
+    await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
+    for (const point of rest) {
+      await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await client.detach();
+  assert.equal(await strokePaths(page), strokes.length);
 }
 
 async function writeCharacter(page: Page) {
@@ -322,6 +369,75 @@ describe('handwritten character reading', () => {
       await touch('touchEnd', 0, 0);
       assert.equal(await strokePaths(page), 1);
       assert.equal(await pageScrollTop(page), scroller, 'the page did not scroll under the finger');
+    } finally {
+      await context.close();
+    }
+  });
+  it('reads a character written with a finger without asking, and says the parts it is made of', async () => {
+    const { context, page } = await openApp(browser(), 'zh-CN', '/cezi');
+    try {
+      const decodes = recordDecodes(page);
+      await openCezi(page);
+      await writeWithFinger(page, characterStrokes('林'));
+      await page.getByTestId('cezi-decode').click();
+      await page.getByText(TEXTS['zh-CN'].current, { exact: true }).waitFor();
+      assert.equal(decodes.length, 1);
+      assert.equal(decodes[0].confirmedChar, '');
+      assert.equal(await page.getByTestId('cezi-confirmation').count(), 0);
+      const head = await page.getByTestId('cezi-result-head').innerText();
+      assert.match(head, /林/);
+      assert.match(head, /拆字：「林」=「木」\+「木」，左「木」右「木」，左右结构/);
+      await screenshot(page, 'cezi-recognised-zh-CN');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('offers the likely characters when unsure, and a tapped one is read', async () => {
+    const { context, page } = await openApp(browser(), 'zh-CN', '/cezi');
+    try {
+      const decodes = recordDecodes(page);
+      await openCezi(page);
+      await writeWithFinger(page, characterStrokes('己', '已'));
+      await page.getByTestId('cezi-decode').click();
+      const box = page.getByTestId('cezi-confirmation');
+      await box.waitFor();
+      await page.getByText(/^识别为「[己已]」，请确认或改写$/).waitFor();
+      const guess = await page.getByPlaceholder(TEXTS['zh-CN'].confirmPlaceholder).inputValue();
+      const other = guess === '己' ? '已' : '己';
+      // The best guess comes first among the chips.
+      const chips = await box.locator('[data-testid^="cezi-candidate-"]').allInnerTexts();
+      assert.equal(chips[0], guess);
+      assert.ok(chips.includes(other), `chips: ${chips.join(' ')}`);
+      await screenshot(page, 'cezi-candidates-zh-CN');
+
+      await page.getByTestId(`cezi-candidate-${other}`).click();
+      await page.getByText(TEXTS['zh-CN'].current, { exact: true }).waitFor();
+      assert.equal(decodes.length, 2);
+      assert.equal(decodes[1].confirmedChar, other);
+      assert.match(await page.getByTestId('cezi-result-head').innerText(), new RegExp(other));
+      assert.equal(await page.getByTestId('cezi-confirmation').count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a character typed instead of written is read without the writing', async () => {
+    const { context, page } = await openApp(browser(), 'zh-TW', '/cezi');
+    try {
+      const decodes = recordDecodes(page);
+      await openCezi(page);
+      await page.getByRole('button', { name: '輸入文字代替書寫' }).click();
+      await page.getByText('請輸入想測的字', { exact: true }).waitFor();
+      await page.getByPlaceholder(TEXTS['zh-TW'].confirmPlaceholder).fill('森');
+      await page.getByText(TEXTS['zh-TW'].confirm, { exact: true }).click();
+      await page.getByText(TEXTS['zh-TW'].current, { exact: true }).waitFor();
+      assert.equal(decodes.length, 1);
+      assert.deepEqual(JSON.parse(String(decodes[0].strokeJson)).strokes, []);
+      const head = await page.getByTestId('cezi-result-head').innerText();
+      assert.match(head, /森/);
+      assert.match(head, /品字形/);
+      assert.doesNotMatch(head, /你寫下/);
     } finally {
       await context.close();
     }
