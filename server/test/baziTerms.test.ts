@@ -168,6 +168,23 @@ describe('year and month at the solar terms', () => {
     });
   }
 
+  it('hold in the naming tool’s chart as well', async () => {
+    // 2000-02-04 21:30 in Ürümqi: 立春 had passed on Beijing time, though not by the local sun.
+    const key = await service.open('qiming');
+    const named = resultOf(
+      await service.post('/api/app/v2/qiming/decode', {
+        sessionKey: key,
+        readingMode: 'normal',
+        surname: '林',
+        gender: '女',
+        birthDate: '2000/02/04',
+        birthTime: '21:30',
+        birthPlace: '新疆乌鲁木齐',
+      }),
+    );
+    assert.match(String(named.summary), /八字为庚辰 戊寅 /);
+  });
+
   it('match the independent library for births in the hour after each 节, 1900 to 2100', async (t) => {
     // A fixed seed keeps the sample the same from run to run.
     let seed = 20240204;

@@ -129,7 +129,7 @@ export const qimingReader: ToolReader<QimingBody> = {
     const moment = parseBirth(body);
     // The birth place sets true solar time, as the form's own introduction promises.
     const birth = trueSolarOf(clockOfBirth(moment, now).solar, place);
-    const chart = chartOf(birth.solar);
+    const chart = chartOf(birth.solar, birth.civil);
     const pro = body.readingMode === 'pro';
     const useful = chart.useful.join('、');
     // The names are chosen on the Simplified surname, so 歐陽 and 欧阳 get the same ones.
