@@ -3,7 +3,7 @@ import type { Element } from './chart';
 import { componentImage } from './recognise/componentImages';
 import { charactersContaining, structureOf, type CharStructure } from './recognise/structure';
 import { templateSet } from './recognise/templates';
-import { verbatim } from '../script';
+import { simplifiedOf, verbatim } from '../script';
 import { elementOfCount, soundOf } from './sound';
 import { describeShape, type StrokeShape } from './strokes';
 
@@ -133,7 +133,15 @@ function homophones(char: string): string[] {
     }
   }
   const sound = pinyin(char, { toneType: 'none' });
-  return (soundIndex.get(sound) ?? []).filter((c) => c !== char).slice(0, 2);
+  const tone = pinyin(char);
+  const self = simplifiedOf(char);
+  // The same tone first; the character's own other script is no echo of it.
+  return (soundIndex.get(sound) ?? [])
+    .filter((c) => simplifiedOf(c) !== self)
+    .map((c, at) => ({ c, at: at + (pinyin(c) === tone ? 0 : 1000) }))
+    .sort((a, b) => a.at - b.at)
+    .slice(0, 2)
+    .map(({ c }) => c);
 }
 
 /** Characters one stroke more that hold this one whole, and parts one stroke fewer. */
@@ -208,6 +216,7 @@ export function readCharacter(
   const parts = s.components;
   const whole = s.layout !== '独体';
   const first = parts[0];
+  const lead = parts.map((p) => componentImage(p)?.sense).find(Boolean);
   const last = parts[parts.length - 1];
   const split = whole ? `${shown}=${parts.map(q).join('+')}` : `${shown}独体`;
   const wordStructure =
@@ -226,7 +235,7 @@ export function readCharacter(
     ? `字音与${echoes.map((c) => `「${c}」`).join('、')}相谐，谐音取「${echoes[0]}」，所问之事不妨往「${echoes[0]}」字上去想。`
     : '';
   const meet = whole
-    ? `${parts.map(q).join('与')}相会：${[...new Set(parts)].map((p) => componentImage(p)?.sense ?? `${q(p)}之形`).join('与')}合在一处，`
+    ? `${[...new Set(parts)].map((p) => `${q(p)}${componentImage(p) ? `主${componentImage(p)?.sense}` : '取其形'}`).join('，')}，${'一二三四五六'.charAt(parts.length - 1) || parts.length}形相会，合而观之，`
     : `${shown}自成一体，${componentImage(char) ? `本为${componentImage(char)?.thing}，主${componentImage(char)?.sense}，` : ''}`;
   const layoutSense: Record<CharStructure['layout'], string> = {
     左右: '左右并立，事情有两方相依，要看彼此是否同心',
@@ -241,14 +250,14 @@ export function readCharacter(
     wordStructure,
     current:
       (whole
-        ? `${[...new Set(parts)].map(image).join('；')}，眼下所问之事先落在“${componentImage(first)?.sense ?? '此形'}”上。`
+        ? `${[...new Set(parts)].map(image).join('；')}。${lead ? `眼下所问之事先落在“${lead}”上。` : ''}`
         : `${meet}眼下之事重在自身。`) +
       base.current +
       `${layoutSense[s.layout]}。`,
     trend:
       `本字${s.strokeCount}笔，${s.strokeCount % 2 ? '笔数为奇，属阳，事情还会往前推' : '笔数为偶，属阴，事情会先停一停再动'}。` +
       `${addClause}${takeClause}${base.trend}`,
-    advice: `${whole ? `${meet}会意而看，` : ''}${base.advice}${echoClause}`,
+    advice: `${whole ? meet : ''}${base.advice}${echoClause}`,
     avoid:
       (whole && last !== first
         ? `${image(last)}，后面的变化系于此处；`
