@@ -1,3 +1,4 @@
+import { dayKey } from '../clock';
 import { Code, ServiceError } from '../envelope';
 import { oneOf, readingModeSchema } from '../schemas';
 import type { ReadingMode } from '../tools';
@@ -181,6 +182,24 @@ export const baziReader: ToolReader<BaziBody> = {
           advice: `宜以${chart.useful.join('、')}为用，顺着所喜的五行安排节奏`,
           caution: `少在${chart.unfavourable.join('、')}当令之时做重大决定`,
           rhythm: texts.luckAndYear,
+          facts: {
+            tool: 'bazi',
+            dayMaster: dayMaster.gan,
+            dayElement: dayMaster.element,
+            dayBranch: pillars.day.zhi,
+            strong: chart.strong,
+            useful: chart.useful,
+            unfavourable: chart.unfavourable,
+            gender: body.gender,
+            stages: stages.map(({ startYear, endYear, startAge, ganZhi, score }) => ({
+              startYear,
+              endYear,
+              startAge,
+              ganZhi,
+              score,
+            })),
+            readOn: dayKey(now),
+          },
         },
       },
     };

@@ -7,6 +7,7 @@ import { chartOf, clockOfBirth, ELEMENTS, type BirthChart } from './chart';
 import { NAME_CHARS, type NameChar, type NameGender } from './nameChars';
 import { trueSolarOf } from './solarTime';
 import { soundOf, surnameSounds, type CharSound } from './sound';
+import type { NameFacts } from './answers/facts';
 import type { ToolReader } from './types';
 
 export interface QimingBody {
@@ -109,6 +110,22 @@ function parseBirth(body: QimingBody) {
   return { calendar: 'solar' as const, year, month, day, hour, minute };
 }
 
+/** A name as its follow-ups read it. */
+function nameFacts(
+  { first, second, sounds }: Candidate,
+  card: { name: string; meaning: string; tone: string; style: string; reference: string },
+): NameFacts {
+  return {
+    name: card.name,
+    chars: [first, second].map(({ char, element }) => ({ char, element })),
+    meaning: card.meaning,
+    tone: card.tone,
+    levels: sounds.map((sound) => sound.level),
+    style: card.style,
+    reference: card.reference,
+  };
+}
+
 export const qimingReader: ToolReader<QimingBody> = {
   tool: 'qiming',
   mainPath: 'decode',
@@ -187,6 +204,13 @@ export const qimingReader: ToolReader<QimingBody> = {
           advice: `名字宜以补益${useful}为主，兼顾字义与读音`,
           caution: '名字最终要自己和家人念着顺口、写着喜欢，不必只看五行',
           rhythm: '不必急着定下来，可以先在家里叫上几天再作决定。',
+          facts: {
+            tool: 'qiming',
+            surname,
+            gender,
+            useful: chart.useful,
+            names: ranked.map((candidate, at) => nameFacts(candidate, names[at])),
+          },
           topics: {
             meaning: names.map((n) => `${n.name}，${n.meaning}`).join(''),
             sound: names.map((n) => `${n.name}读作${n.tone}`).join(''),

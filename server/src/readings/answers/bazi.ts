@@ -1,0 +1,270 @@
+import { verbatim } from '../../script';
+import { yearPillarOf } from '../baziText';
+import {
+  branchesClash,
+  CONTROLS,
+  controllerOf,
+  GAN_ELEMENT,
+  GENERATES,
+  generatorOf,
+  ZHI_ELEMENT,
+  type Element,
+} from '../chart';
+import {
+  directionAnswer,
+  ELEMENT_DIRECTION,
+  ELEMENT_SEASON,
+  ELEMENT_TRADES,
+  ELEMENT_ZODIAC,
+  leanWords,
+  outlookWords,
+  onTopic,
+  TOPIC_NAMES,
+  type Stance,
+} from './common';
+import type { BaziFacts } from './facts';
+import { choiceByStance } from './liuyao';
+import type { ReadQuestion, Topic } from './question';
+
+/** The star a matter is read by: wealth for money, the officer for work, the seal for study. */
+function starOf(facts: BaziFacts, topic: Topic): { name: string; element: Element } | undefined {
+  const self = facts.dayElement;
+  const wealth = { name: '财星', element: CONTROLS[self] };
+  const officer = { name: '官杀', element: controllerOf(self) };
+  switch (topic) {
+    case 'money':
+      return wealth;
+    case 'work':
+    case 'lawsuit':
+      return officer;
+    case 'study':
+      return { name: '印星', element: generatorOf(self) };
+    case 'love':
+    case 'marriage':
+      return facts.gender === 'male'
+        ? { name: '妻星（财星）', element: wealth.element }
+        : { name: '夫星（官杀）', element: officer.element };
+    case 'family':
+      return { name: '印星（父母）', element: generatorOf(self) };
+    case 'people':
+      return { name: '比劫（同辈朋友）', element: self };
+    case 'travel':
+    case 'moving':
+      return { name: '食伤（外出与变动）', element: GENERATES[self] };
+    default:
+      return undefined;
+  }
+}
+
+function fitOf(facts: BaziFacts, element: Element): number {
+  if (facts.useful.includes(element)) return 1;
+  if (facts.unfavourable.includes(element)) return -1;
+  return 0;
+}
+
+const FIT_WORDS = ['为命局所忌', '对命局平和', '正是命局所喜'];
+
+function yearOf(facts: BaziFacts): number {
+  return Number(facts.readOn.slice(0, 4));
+}
+
+function stageNow(facts: BaziFacts) {
+  const year = yearOf(facts);
+  return facts.stages.find((stage) => year >= stage.startYear && year <= stage.endYear);
+}
+
+function yearReading(facts: BaziFacts, year: number) {
+  const pillar = yearPillarOf(year);
+  const stem = GAN_ELEMENT[pillar.charAt(0)];
+  const branch = ZHI_ELEMENT[pillar.charAt(1)];
+  return {
+    year,
+    pillar,
+    stem,
+    branch,
+    fit: fitOf(facts, stem) + fitOf(facts, branch) * 0.5,
+    clash: branchesClash(pillar.charAt(1), facts.dayBranch),
+  };
+}
+
+function leaningOf(facts: BaziFacts, topic: Topic) {
+  const stage = stageNow(facts);
+  const year = yearReading(facts, yearOf(facts));
+  const star = starOf(facts, topic);
+  const starFit = star ? fitOf(facts, star.element) : 0;
+  const total = (stage ? (stage.score - 62) / 6 : 0) + year.fit + starFit - (year.clash ? 1 : 0);
+  const stance: Stance = total >= 1.5 ? 'advance' : total <= -1.5 ? 'hold' : 'wait';
+  const parts = [
+    `今年${year.year}年为${year.pillar}年，天干${year.pillar.charAt(0)}属${year.stem}，${FIT_WORDS[fitOf(facts, year.stem) + 1]}` +
+      (year.clash
+        ? `，地支${year.pillar.charAt(1)}冲日支${facts.dayBranch}，家中与自身易有变动`
+        : ''),
+    stage
+      ? `眼下行${stage.ganZhi}大运（${stage.startYear}至${stage.endYear}年），运势分${stage.score}`
+      : '大运尚未起，以原局为主',
+  ];
+  if (star)
+    parts.push(
+      `看${TOPIC_NAMES[topic]}以${star.name}为主，${star.name}属${star.element}，${FIT_WORDS[starFit + 1]}`,
+    );
+  return { stance, reason: parts.join('；'), star, stage };
+}
+
+/** Coming years that favour the matter: a useful stem, and the matter's own star when it has one. */
+function goodYears(facts: BaziFacts, topic: Topic, count: number): string[] {
+  const star = starOf(facts, topic);
+  const from = yearOf(facts);
+  const years = Array.from({ length: 12 }, (_, at) => yearReading(facts, from + at));
+  const wanted = years.filter(
+    (year) =>
+      year.fit > 0 &&
+      !year.clash &&
+      (!star ||
+        star.element === year.stem ||
+        star.element === year.branch ||
+        fitOf(facts, star.element) <= 0),
+  );
+  const picked = (wanted.length > 0 ? wanted : years.filter((year) => year.fit > 0)).slice(
+    0,
+    count,
+  );
+  return picked.map((year) => `${year.year}年（${year.pillar}）`);
+}
+
+export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolean): string[] {
+  const { topic } = question;
+  const lean = leaningOf(facts, topic);
+  const useful = facts.useful.join('、');
+  const first = facts.useful[0];
+  const base = `日主${facts.dayMaster}${facts.dayElement}${facts.strong ? '身强' : '身弱'}，喜用${useful}`;
+  const key = `${facts.dayMaster}|${facts.stages.map((stage) => stage.ganZhi).join('')}`;
+  const topicName = TOPIC_NAMES[topic];
+  const on = onTopic(topic);
+  const better = facts.stages.find(
+    (stage) => stage.startYear > yearOf(facts) && stage.score > (lean.stage?.score ?? 0),
+  );
+  switch (question.kind) {
+    case 'yesNo':
+    case 'outlook': {
+      const head =
+        question.kind === 'yesNo'
+          ? `${leanWords(lean.stance, question)}。`
+          : `${on}，${outlookWords(lean.stance, topic, '今年')}。`;
+      const years = goodYears(facts, topic, 2);
+      return [
+        head,
+        `${lean.reason}。`,
+        ...(years.length > 0 && lean.stance !== 'advance'
+          ? [`更顺的年份在${years.join('、')}。`]
+          : []),
+        ...(pro && better
+          ? [
+              `下一步${better.ganZhi}大运自${better.startYear}年起，运势分${better.score}，比眼下更好。`,
+            ]
+          : []),
+      ];
+    }
+    case 'when': {
+      const years = goodYears(facts, topic, 3);
+      return [
+        years.length > 0
+          ? `时间上看这几年：${years.join('、')}，这些年份的天干或地支正是命局所喜的${useful}${lean.star ? `，又带出${lean.star.name}` : ''}。`
+          : `未来十来年少有${useful}当头的年份，宜看大运转换。`,
+        `一年之中，以${ELEMENT_SEASON[first].season}（${ELEMENT_SEASON[first].branches}月）最得力。`,
+        lean.stage
+          ? `眼下${lean.stage.ganZhi}大运运势分${lean.stage.score}${better ? `，${better.startYear}年起换${better.ganZhi}运，运势分${better.score}` : ''}。`
+          : `${base}。`,
+      ];
+    }
+    case 'where': {
+      const second = facts.useful[1];
+      const place = directionAnswer(
+        {
+          direction: ELEMENT_DIRECTION[first],
+          source: `${base}，${first}位在${ELEMENT_DIRECTION[first]}`,
+        },
+        question,
+        key,
+        second
+          ? {
+              direction: ELEMENT_DIRECTION[second],
+              source: `次喜的${second}，位在${ELEMENT_DIRECTION[second]}`,
+            }
+          : undefined,
+      );
+      return topic === 'work' || /发展|行业|职业/.test(question.plain)
+        ? [
+            place,
+            `行业上宜取${first}的行当：${ELEMENT_TRADES[first]}${facts.useful[1] ? `；其次${facts.useful[1]}：${ELEMENT_TRADES[facts.useful[1]]}` : ''}。`,
+          ]
+        : [place, ...(pro ? [`${lean.reason}。`] : [])];
+    }
+    case 'choice': {
+      if (question.options.length >= 2) {
+        const tradeAt = question.plainOptions.findIndex((option) =>
+          ELEMENT_TRADES[first].split('、').some((trade) => option.includes(trade.slice(0, 2))),
+        );
+        const pick =
+          tradeAt >= 0
+            ? { at: tradeAt, byStance: true }
+            : choiceByStance(lean.stance, question, key);
+        const option = verbatim(question.options[pick.at] ?? question.plainOptions[pick.at]);
+        return [
+          `取「${option}」。`,
+          tradeAt >= 0
+            ? `它属${first}的行当，正合喜用${useful}。`
+            : pick.byStance
+              ? `${lean.reason}，今年宜${lean.stance === 'advance' ? '进取' : '稳守'}。`
+              : `${base}：哪一边更能让你接触${first}的人和事（${ELEMENT_TRADES[first]}、${ELEMENT_DIRECTION[first]}方），就更合命局；两相比较，「${option}」更近。`,
+        ];
+      }
+      return [
+        `选更合${useful}的那一个。`,
+        `${base}，${first}对应${ELEMENT_TRADES[first]}、${ELEMENT_DIRECTION[first]}方。`,
+      ];
+    }
+    case 'who':
+      return [
+        `贵人多是${ELEMENT_ZODIAC[first]}的人，或来自${ELEMENT_DIRECTION[first]}方、从事${ELEMENT_TRADES[first].split('、').slice(0, 3).join('、')}的人。`,
+        `这是因为${base}，${first}能补足命局。` +
+          (facts.unfavourable[0]
+            ? `与${ELEMENT_ZODIAC[facts.unfavourable[0]]}的人共事，宜多留分寸。`
+            : ''),
+      ];
+    case 'howMuch': {
+      const score = lean.stage?.score ?? 60;
+      const share = Math.max(2, Math.min(9, Math.round((score - 45) / 3)));
+      return [`论${topicName}，眼下大约${'零一二三四五六七八九'[share]}成。`, `${lean.reason}。`];
+    }
+    case 'why':
+      return [
+        `之所以这样看，是因为${base}${facts.strong ? '，命局偏旺，需要泄耗来平衡' : '，命局偏弱，需要生扶来平衡'}。`,
+        `${lean.reason}。`,
+      ];
+    case 'avoid': {
+      const bad = facts.unfavourable.join('、');
+      const clashYears = Array.from({ length: 6 }, (_, at) =>
+        yearReading(facts, yearOf(facts) + at),
+      ).filter((year) => year.clash || year.fit < 0);
+      return [
+        `${on}最要避开的，是在${bad}当令之时做重大决定：${bad}为命局所忌。`,
+        clashYears.length > 0
+          ? `要多留意的年份：${clashYears
+              .slice(0, 3)
+              .map((year) => `${year.year}年（${year.pillar}${year.clash ? '，冲日支' : ''}）`)
+              .join('、')}。`
+          : '未来几年没有冲日支的年份，大的起落不多。',
+        ...(pro ? [`${lean.reason}。`] : []),
+      ];
+    }
+    case 'howTo':
+      return [
+        `${on}，宜借${first}之力：${ELEMENT_TRADES[first].split('、').slice(0, 3).join('、')}一类的人和事，${ELEMENT_DIRECTION[first]}方，${ELEMENT_SEASON[first].season}发力。`,
+        `${lean.reason}。`,
+      ];
+    case 'meaning':
+      return [`对${topicName}而言，命盘的要点是：${base}。`, `${lean.reason}。`];
+    case 'more':
+      return [`${lean.reason}。`];
+  }
+}

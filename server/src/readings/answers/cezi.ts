@@ -1,0 +1,201 @@
+import { verbatim } from '../../script';
+import {
+  directionAnswer,
+  ELEMENT_DIRECTION,
+  ELEMENT_SEASON,
+  leanWords,
+  outlookWords,
+  onTopic,
+  TOPIC_NAMES,
+  type Stance,
+} from './common';
+import type { CeziFacts } from './facts';
+import { choiceByStance } from './liuyao';
+import type { ReadQuestion, Topic } from './question';
+
+interface PartImage {
+  image: string;
+  /** How the part leans on a matter: +1 opens, -1 blocks, 0 neither. */
+  lean: number;
+  topics: Topic[];
+}
+
+// What a character's parts show when a character is taken apart to read a matter.
+const PART_IMAGES: Record<string, PartImage> = {
+  口: { image: '口主言语，事在沟通与口舌', lean: 0, topics: ['lawsuit', 'people', 'work'] },
+  言: { image: '言主说话与文书，事在一句话上', lean: 0, topics: ['lawsuit', 'work', 'people'] },
+  讠: { image: '言主说话与文书，事在一句话上', lean: 0, topics: ['lawsuit', 'work', 'people'] },
+  心: { image: '心主心意，事在自己怎么想', lean: 0, topics: ['love', 'marriage', 'health'] },
+  忄: { image: '心主心意，事在自己怎么想', lean: 0, topics: ['love', 'marriage', 'health'] },
+  日: { image: '日主光明，事情看得清、有时日可期', lean: 1, topics: ['work', 'study'] },
+  月: { image: '月主盈亏，事有圆缺，要看时候', lean: 0, topics: ['love', 'health'] },
+  木: { image: '木主生长，有向上之机', lean: 1, topics: ['work', 'study', 'family'] },
+  禾: { image: '禾主收成，耕耘终有所获', lean: 1, topics: ['money', 'work'] },
+  氵: { image: '水主流动，事还在变', lean: 0, topics: ['money', 'travel'] },
+  水: { image: '水主流动，事还在变', lean: 0, topics: ['money', 'travel'] },
+  火: { image: '火主显明与急切，来得快也去得快', lean: 0, topics: ['work', 'health'] },
+  灬: { image: '火主显明与急切，来得快也去得快', lean: 0, topics: ['work', 'health'] },
+  土: { image: '土主根基与田宅，宜守宜积', lean: 0, topics: ['moving', 'family', 'money'] },
+  金: { image: '金主财与决断', lean: 1, topics: ['money', 'lawsuit'] },
+  钅: { image: '金主财与决断', lean: 1, topics: ['money', 'lawsuit'] },
+  贝: { image: '贝为古钱，主财', lean: 1, topics: ['money', 'work'] },
+  亻: { image: '人旁主人事，成败在人', lean: 0, topics: ['people', 'work', 'love'] },
+  人: { image: '人主人事，成败在人', lean: 0, topics: ['people', 'work', 'love'] },
+  女: { image: '女主姻缘与女性', lean: 0, topics: ['love', 'marriage', 'family'] },
+  子: { image: '子主后辈与新生', lean: 1, topics: ['family', 'study'] },
+  宀: { image: '宀为屋顶，主家宅', lean: 0, topics: ['moving', 'family', 'marriage'] },
+  门: { image: '门主出入，也主阻隔', lean: -1, topics: ['moving', 'travel', 'work'] },
+  囗: { image: '四面围合，主困守', lean: -1, topics: ['lawsuit', 'health', 'work'] },
+  辶: { image: '辶主行走，事在路上', lean: 1, topics: ['travel', 'moving', 'work'] },
+  走: { image: '走主行动，宜动不宜留', lean: 1, topics: ['travel', 'moving'] },
+  力: { image: '力主用力，要下功夫才成', lean: 0, topics: ['work', 'study'] },
+  刂: { image: '刀主割断与决断', lean: -1, topics: ['lawsuit', 'love', 'health'] },
+  刀: { image: '刀主割断与决断', lean: -1, topics: ['lawsuit', 'love', 'health'] },
+  疒: { image: '疒主病痛', lean: -1, topics: ['health'] },
+  止: { image: '止主停止，宜守', lean: -1, topics: ['travel', 'work'] },
+  田: { image: '田主产业与收成', lean: 1, topics: ['money', 'moving', 'family'] },
+  王: { image: '王主担当与地位', lean: 1, topics: ['work'] },
+  十: { image: '十为数之全，主圆满', lean: 1, topics: ['matter'] },
+  八: { image: '八主分开', lean: -1, topics: ['love', 'marriage'] },
+  文: { image: '文主文书与学问', lean: 1, topics: ['study', 'lawsuit'] },
+  目: { image: '目主看见，事情会水落石出', lean: 1, topics: ['lawsuit', 'study'] },
+  艹: { image: '草木初生，主萌芽', lean: 1, topics: ['work', 'love'] },
+  竹: { image: '竹主节与文书', lean: 0, topics: ['study', 'work'] },
+};
+
+const ELEMENT_STANCE: Record<string, { stance: Stance; why: string }> = {
+  木: { stance: 'advance', why: '字属木，主生发，有向上之机' },
+  火: { stance: 'advance', why: '字属火，主显明，宜趁势而动' },
+  土: { stance: 'wait', why: '字属土，主承载，宜先稳守而后进' },
+  金: { stance: 'advance', why: '字属金，主决断，到了该拍板的时候' },
+  水: { stance: 'wait', why: '字属水，主流动，局面还在变' },
+};
+
+function partsRead(facts: CeziFacts, topic: Topic) {
+  const read = (facts.parts ?? [])
+    .map((part) => ({ part, image: PART_IMAGES[part] }))
+    .filter((entry): entry is { part: string; image: PartImage } => entry.image !== undefined);
+  const onTopic = read.find((entry) => entry.image.topics.includes(topic)) ?? read[0];
+  return { read, onTopic, lean: read.reduce((sum, entry) => sum + entry.image.lean, 0) };
+}
+
+function leaningOf(facts: CeziFacts, topic: Topic) {
+  const base = ELEMENT_STANCE[facts.element];
+  const parts = partsRead(facts, topic);
+  const odd = facts.strokes !== undefined ? facts.strokes % 2 === 1 : undefined;
+  let score = base.stance === 'advance' ? 1 : 0;
+  score += parts.lean;
+  if (odd !== undefined) score += odd ? 0.5 : -0.5;
+  const stance: Stance = score >= 1 ? 'advance' : score <= -1 ? 'hold' : 'wait';
+  const char = verbatim(facts.char);
+  const reasons = [`「${char}」${base.why}`];
+  const images = [...new Set(parts.read.map((entry) => entry.image.image))];
+  if (parts.read.length > 0)
+    reasons.push(`拆开看是${(facts.parts ?? []).join('、')}：${images.slice(0, 2).join('；')}`);
+  if (odd !== undefined)
+    reasons.push(`共${facts.strokes}笔，${odd ? '奇数属阳，主动' : '偶数属阴，主静'}`);
+  return { stance, reason: reasons.join('；'), parts };
+}
+
+export function ceziAnswer(facts: CeziFacts, question: ReadQuestion, pro: boolean): string[] {
+  const { topic } = question;
+  const lean = leaningOf(facts, topic);
+  const char = verbatim(facts.char);
+  const topicName = TOPIC_NAMES[topic];
+  const on = onTopic(topic);
+  const key = `${facts.char}|${facts.strokes ?? ''}`;
+  const season = ELEMENT_SEASON[facts.element];
+  const focus =
+    lean.parts.onTopic && lean.parts.onTopic.image.topics.includes(topic)
+      ? `落到${topicName}上，要看「${lean.parts.onTopic.part}」：${lean.parts.onTopic.image.image}。`
+      : '';
+  const extra = focus ? [focus] : [];
+  switch (question.kind) {
+    case 'yesNo':
+    case 'outlook': {
+      const head =
+        question.kind === 'yesNo'
+          ? `${leanWords(lean.stance, question)}。`
+          : `${on}，${outlookWords(lean.stance, topic, '字象')}。`;
+      return [head, `${lean.reason}。`, ...extra];
+    }
+    case 'when': {
+      const count = facts.strokes;
+      return [
+        `时间上，字属${facts.element}，应在${season.season}（${season.branches}月）。`,
+        count
+          ? `测字以笔数定应期：${count}笔，${lean.stance === 'advance' ? `近则${count}日` : `远则${count}旬或${count}个月`}。`
+          : '笔迹未能读出，以五行所主的季节为准。',
+        ...(pro ? [`${lean.reason}。`] : []),
+      ];
+    }
+    case 'where':
+      return [
+        directionAnswer(
+          {
+            direction: ELEMENT_DIRECTION[facts.element],
+            source: `「${char}」属${facts.element}，${facts.element}位在${ELEMENT_DIRECTION[facts.element]}`,
+          },
+          question,
+          key,
+        ),
+      ];
+    case 'choice': {
+      if (question.options.length >= 2) {
+        const pick = choiceByStance(lean.stance, question, key);
+        const option = verbatim(question.options[pick.at] ?? question.plainOptions[pick.at]);
+        return [
+          `取「${option}」。`,
+          pick.byStance
+            ? `${lean.reason}。`
+            : `两者字中无分高下，「${char}」${ELEMENT_STANCE[facts.element].why}，「${option}」更近此意。`,
+        ];
+      }
+      return [
+        `选那个更合「${char}」字意的：${ELEMENT_STANCE[facts.element].why}。`,
+        `${lean.reason}。`,
+      ];
+    }
+    case 'who': {
+      const person = lean.parts.read.find((entry) => entry.image.topics.includes('people'));
+      return [
+        person
+          ? `字中有「${person.part}」，${person.image.image}：所问之人就在身边常打交道的人里。`
+          : `字属${facts.element}，所问之人多在${ELEMENT_DIRECTION[facts.element]}方，或是性情${facts.element === '金' ? '果断' : facts.element === '水' ? '灵活' : facts.element === '火' ? '热情' : facts.element === '木' ? '正直' : '稳重'}的人。`,
+        `${lean.reason}。`,
+      ];
+    }
+    case 'howMuch':
+      return [
+        facts.strokes
+          ? `数目看笔数：${facts.strokes}，或是它的十倍、百倍。`
+          : '笔迹未能读出，数目不好断，只能看大小：',
+        `${lean.stance === 'advance' ? '所得偏多' : lean.stance === 'hold' ? '所得偏少' : '中等'}；${lean.reason}。`,
+      ];
+    case 'why':
+      return [`之所以这样看，是因为${lean.reason}。`, ...extra];
+    case 'avoid': {
+      const blocking = lean.parts.read.find((entry) => entry.image.lean < 0);
+      return [
+        blocking
+          ? `要避开的在「${blocking.part}」上：${blocking.image.image}。`
+          : `字属${facts.element}，最忌${facts.element === '水' ? '想得多做得少' : facts.element === '火' ? '一时冲动' : facts.element === '金' ? '太硬伤人' : facts.element === '木' ? '根基未稳就急着伸展' : '太求稳而错过时机'}。`,
+        `${lean.reason}。`,
+      ];
+    }
+    case 'howTo':
+      return [
+        `${on}，${lean.stance === 'advance' ? '宜主动去做，趁势而上' : lean.stance === 'hold' ? '宜先守住，把已有的收拾好' : '宜先稳住，一步一步来'}。`,
+        `${lean.reason}。`,
+        ...extra,
+      ];
+    case 'meaning':
+      return [
+        focus ||
+          `「${char}」对${topicName}的意思：${ELEMENT_STANCE[facts.element].why}，${lean.stance === 'advance' ? '可以往前走' : lean.stance === 'hold' ? '宜先守' : '宜先稳后动'}。`,
+        `${lean.reason}。`,
+      ];
+    case 'more':
+      return [`${lean.reason}。`];
+  }
+}

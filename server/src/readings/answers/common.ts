@@ -1,0 +1,267 @@
+import { stableHash } from '../../random';
+import { verbatim } from '../../script';
+import type { Element } from '../chart';
+import type { ReadQuestion, Topic } from './question';
+
+/** Where a reading leans on the matter asked: go ahead, wait for its time, or hold back. */
+export type Stance = 'advance' | 'wait' | 'hold';
+
+/** A stance with the reading's own reason for it. */
+export interface Leaning {
+  stance: Stance;
+  reason: string;
+}
+
+/** A stable pick for a reading that leaves two ways open: one reading, one kind, one answer. */
+export function settle<T>(choices: readonly T[], ...keys: string[]): T {
+  return choices[stableHash(keys.join('|')) % choices.length];
+}
+
+/**
+ * The opening of a yes-or-no answer. A question about acting gets 宜, 不宜 or 待时 for the act; one
+ * about stopping or leaving is answered for that, so a reading that favours going on answers
+ * "要不要放弃" with 不宜; one about what will happen gets 可期, 不宜强求 or 待时.
+ */
+export function leanWords(stance: Stance, question: ReadQuestion): string {
+  if (question.retreat) {
+    if (stance === 'advance') return '不宜放手，这件事还值得坚持';
+    if (stance === 'hold') return '宜收，可以停下来、放一放';
+    return '待时，先别急着下结论，过一段再定';
+  }
+  if (question.predicts) {
+    if (stance === 'advance') return '可期，吉多于凶';
+    if (stance === 'hold') return '不宜强求，眼下阻力偏大';
+    return '待时，有希望，但还不到时候';
+  }
+  if (stance === 'advance') return '宜，可以去做';
+  if (stance === 'hold') return '不宜，眼下先不要动';
+  return '待时，事情可为，但还不到出手的时候';
+}
+
+/** How a reading's stance reads as an outlook on a matter; the body is spoken of as the body. */
+export function outlookWords(stance: Stance, topic: Topic, what: string): string {
+  if (topic === 'health') {
+    if (stance === 'advance') return `${what}底子尚好，少有大碍，照常调养即可`;
+    if (stance === 'hold') return `${what}提醒要多加保养，别硬撑`;
+    return `${what}大体平稳，防小恙`;
+  }
+  if (stance === 'advance') return `${what}向好，可以主动争取`;
+  if (stance === 'hold') return `${what}偏阻，宜守成少动`;
+  return `${what}平中有变，宜稳中求进`;
+}
+
+export const ELEMENT_DIRECTION: Record<Element, string> = {
+  木: '东',
+  火: '南',
+  土: '中',
+  金: '西',
+  水: '北',
+};
+
+export const ELEMENT_SEASON: Record<Element, { season: string; branches: string }> = {
+  木: { season: '春季', branches: '寅卯' },
+  火: { season: '夏季', branches: '巳午' },
+  土: { season: '四季之末', branches: '辰未戌丑' },
+  金: { season: '秋季', branches: '申酉' },
+  水: { season: '冬季', branches: '亥子' },
+};
+
+/** Lines of work that the tradition gives each element. */
+export const ELEMENT_TRADES: Record<Element, string> = {
+  木: '教育、文化、出版、设计、医药、园林',
+  火: '传媒、演艺、餐饮、能源、电子、互联网',
+  土: '地产、建筑、农业、仓储、管理、咨询',
+  金: '金融、法律、机械、汽车、珠宝、硬件',
+  水: '贸易、物流、旅游、航运、水产、营销',
+};
+
+/** People that the tradition gives each element, by the zodiac of its branches. */
+export const ELEMENT_ZODIAC: Record<Element, string> = {
+  木: '属虎、属兔',
+  火: '属蛇、属马',
+  土: '属龙、属狗、属牛、属羊',
+  金: '属猴、属鸡',
+  水: '属猪、属鼠',
+};
+
+/** The trigrams as the tradition places them in the year, among people and in number. */
+export const TRIGRAM_LORE: Record<
+  string,
+  { element: Element; branches: string; season: string; person: string; number: number }
+> = {
+  乾: {
+    element: '金',
+    branches: '戌亥',
+    season: '秋冬之交',
+    person: '父亲、长辈或上司',
+    number: 1,
+  },
+  兑: {
+    element: '金',
+    branches: '酉',
+    season: '仲秋',
+    person: '少女、年轻女性或能说会道的人',
+    number: 2,
+  },
+  离: { element: '火', branches: '午', season: '仲夏', person: '中女、有见识的女性', number: 3 },
+  震: { element: '木', branches: '卯', season: '仲春', person: '长男、有冲劲的男性', number: 4 },
+  巽: {
+    element: '木',
+    branches: '辰巳',
+    season: '春夏之交',
+    person: '长女、做事细致的女性',
+    number: 5,
+  },
+  坎: { element: '水', branches: '子', season: '仲冬', person: '中男、心思深沉的男性', number: 6 },
+  艮: {
+    element: '土',
+    branches: '丑寅',
+    season: '冬春之交',
+    person: '少男、沉稳少言的年轻人',
+    number: 7,
+  },
+  坤: {
+    element: '土',
+    branches: '未申',
+    season: '夏秋之交',
+    person: '母亲、年长的女性',
+    number: 8,
+  },
+};
+
+// Each branch's month runs from its 节 in the first days of a Gregorian month to the next.
+const BRANCH_MONTH: Record<string, number> = {
+  寅: 2,
+  卯: 3,
+  辰: 4,
+  巳: 5,
+  午: 6,
+  未: 7,
+  申: 8,
+  酉: 9,
+  戌: 10,
+  亥: 11,
+  子: 12,
+  丑: 1,
+};
+
+/**
+ * The next stretch of the year that a set of branches rules, counted from the day of the
+ * reading: "公历2027年3月上旬至4月上旬（卯月）", or that it rules now.
+ */
+export function nextBranchWindow(branches: string, readOn: string): string {
+  const [year, month, day] = readOn.split('-').map(Number);
+  const windows = Array.from(branches).flatMap((branch) => {
+    const start = BRANCH_MONTH[branch];
+    if (!start) return [];
+    const end = (start % 12) + 1;
+    const now = (month === start && day >= 6) || (month === end && day < 6);
+    const startYear = now || start > month || (start === month && day < 6) ? year : year + 1;
+    const ordered = now ? 0 : (startYear - year) * 12 + start - month;
+    const endYear = end < start ? startYear + 1 : startYear;
+    return [{ branch, start, end, startYear, endYear, now, ordered }];
+  });
+  windows.sort((a, b) => a.ordered - b.ordered);
+  const next = windows[0];
+  if (!next) return '';
+  const span = `公历${next.startYear}年${next.start}月上旬至${next.endYear === next.startYear ? '' : `${next.endYear}年`}${next.end}月上旬（${next.branch}月）`;
+  return next.now ? `眼下的${next.branch}月（至${next.end}月上旬）正当其时` : span;
+}
+
+const COMPASS = ['北', '东北', '东', '东南', '南', '西南', '西', '西北'];
+
+/** The compass direction named in a piece of text, e.g. "南方" → 南, "东南边" → 东南. */
+export function directionIn(text: string): string | undefined {
+  const found = /东北|东南|西北|西南|东|南|西|北/.exec(text);
+  return found?.[0];
+}
+
+/** How far apart two of the eight directions are, in eighths of a turn; 中 is near all. */
+function apart(a: string, b: string): number {
+  if (a === '中' || b === '中') return 1;
+  const gap = Math.abs(COMPASS.indexOf(a) - COMPASS.indexOf(b));
+  return Math.min(gap, 8 - gap);
+}
+
+/** A direction the reading favours, and where it comes from. */
+export interface Favoured {
+  direction: string;
+  source: string;
+}
+
+/**
+ * Answers a question of place from the direction the reading favours. When the question names
+ * its options, the answer is one of them, and says why when the favoured one is not among them;
+ * two options equally far from it are parted by the reading's second direction.
+ */
+export function directionAnswer(
+  favoured: Favoured,
+  question: ReadQuestion,
+  key: string,
+  second?: Favoured,
+): string {
+  const { direction, source } = favoured;
+  const named = question.plainOptions.map((option) => directionIn(option));
+  const spot = direction === '中' ? '本地或居中的方位（不宜远走）' : `${direction}方`;
+  if (question.options.length >= 2 && named.every((found) => found !== undefined)) {
+    const gaps = named.map((found, at) => ({
+      at,
+      gap: apart(direction, found as string),
+      next: second ? apart(second.direction, found as string) : 0,
+    }));
+    const nearest = Math.min(...gaps.map((entry) => entry.gap));
+    const tied = gaps.filter((entry) => entry.gap === nearest);
+    const closest = Math.min(...tied.map((entry) => entry.next));
+    const parted = tied.filter((entry) => entry.next === closest);
+    const pick = parted.length > 1 ? settle(parted, key, question.plain) : parted[0];
+    const option = verbatim(question.options[pick.at] ?? question.plainOptions[pick.at]);
+    if (pick.gap === 0) return `取「${option}」。${source}，所喜正在${spot}。`;
+    const off = `${source}，所喜在${spot}，所问的方位都不正当其位`;
+    if (tied.length === 1)
+      return `两者之中取「${option}」。${off}；「${option}」离${direction}方最近，所以取它。`;
+    if (second && parted.length === 1)
+      return `两者之中取「${option}」。${off}，两者离${direction}方一样远；再看${second.source}，取与之更近的「${option}」。`;
+    return `两者之中略取「${option}」。${off}，两者离${direction}方一样远，卦中难分高下，不必为方位勉强。`;
+  }
+  if (question.options.length >= 2) {
+    return (
+      `${source}，所喜在${spot}。所问的几处，以在你如今所在地${direction === '中' ? '附近' : `${direction}面`}的那一处为宜；` +
+      '若都不在这一面，就取离这一面最近的。'
+    );
+  }
+  return `方位上宜${spot}。${source}。`;
+}
+
+/** How an answer names the matter: "眼下" for the matter itself, "感情上" for a topic. */
+export function onTopic(topic: Topic): string {
+  return topic === 'matter' ? '眼下' : `${TOPIC_NAMES[topic]}上`;
+}
+
+/** The line every health answer carries, whatever the reading says. */
+export const DOCTOR_FIRST =
+  '身体的事，先听医生的：有不适请及时就医，这里的解读只作提醒，不能代替诊断和治疗。';
+
+/** What each topic is called inside an answer. */
+export const TOPIC_NAMES: Record<Topic, string> = {
+  health: '身体',
+  lawsuit: '官司纠纷',
+  marriage: '婚姻',
+  love: '感情',
+  study: '学业考试',
+  money: '钱财',
+  work: '工作事业',
+  moving: '搬家置业',
+  travel: '出行',
+  family: '家里的事',
+  people: '人际往来',
+  matter: '所问之事',
+};
+
+export function stop(sentence: string): string {
+  return /[。！？：][\uE000-\uE003]*$/.test(sentence) ? sentence : `${sentence}。`;
+}
+
+/** Classic and own-word fences removed, for reading a text rather than showing it. */
+export function bare(text: string): string {
+  return text.replace(/[\uE000-\uE003]/g, '');
+}

@@ -1,0 +1,125 @@
+import { verbatim } from '../../script';
+import { bare, leanWords, onTopic, stop, type Stance } from './common';
+import type { JiemengFacts } from './facts';
+import { choiceByStance } from './liuyao';
+import type { ReadQuestion } from './question';
+
+const UNEASY =
+  /害怕|恐惧|焦虑|不安|压力|紧张|担心|失去|丢|被追|逃|困|迷失|无助|疲惫|危险|病|死|掉/g;
+const BRIGHT = /喜|开心|顺|好转|吉|财|收获|轻松|新的开始|希望|成长|安心|放下|丰|圆满|贵人/g;
+
+/** How the dream reads as a whole: eased, uneasy, or neither. */
+function stanceOf(facts: JiemengFacts): { stance: Stance; mood: string } {
+  const text = bare([...facts.images.map((image) => image.meaning), facts.feeling ?? ''].join(''));
+  // The images' own tones count first; the words of the readings stand in where none is known.
+  const toned = facts.images.filter((image) => image.tone !== undefined);
+  const uneasy =
+    toned.filter((image) => image.tone === 'heavy').length * 2 + (text.match(UNEASY)?.length ?? 0);
+  const bright =
+    toned.filter((image) => image.tone === 'light').length * 2 + (text.match(BRIGHT)?.length ?? 0);
+  if (bright > uneasy) return { stance: 'advance', mood: '梦的底色偏舒展' };
+  if (uneasy > bright + 1) return { stance: 'hold', mood: '梦的底色偏紧，心里压着事' };
+  return { stance: 'wait', mood: uneasy > 0 ? '梦里有些不安，心事还没理清' : '梦的情绪平和' };
+}
+
+function imagesLine(facts: JiemengFacts, count: number): string {
+  if (facts.images.length === 0) return '这个梦没有特别常见的意象，更像是白天经历的延续。';
+  return facts.images
+    .slice(0, count)
+    .map(
+      (image) =>
+        `梦里的${image.name}：${image.traditional ? `${stop(image.traditional)}今天看，` : ''}${stop(image.meaning)}`,
+    )
+    .join('');
+}
+
+export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: boolean): string[] {
+  const { stance, mood } = stanceOf(facts);
+  const names = facts.images.map((image) => image.name).join('、') || '这个梦';
+  const feeling = facts.feeling ? [facts.feeling] : [];
+  const grounds = `${mood}（${names}）`;
+  if (/彩票|号码|中奖|买什么号/.test(question.plain))
+    return [
+      `梦不报号码。解梦这里读的是梦里的意象和情绪照见的心事；${names}说的是：${imagesLine(facts, 1)}`,
+    ];
+  switch (question.kind) {
+    case 'yesNo':
+    case 'outlook': {
+      const head =
+        question.kind === 'yesNo'
+          ? `${leanWords(stance, question)}。`
+          : `${onTopic(question.topic)}，${stance === 'advance' ? '梦里透出的是松动和转机' : stance === 'hold' ? '梦里透出的是压力，先顾好自己' : '梦里透出的是还在消化的心事'}。`;
+      return [
+        head,
+        `这是从梦里看出的心境：${grounds}。`,
+        imagesLine(facts, pro ? 3 : 1),
+        '梦不定吉凶，它照见的是你对这件事的真实感受，拿主意时可以把这份感受算进去。',
+      ];
+    }
+    case 'when':
+      return [
+        '梦不报日子。',
+        `它照见的是眼下这几天心里的事：${grounds}；若同样的梦反复出现，说明这件事还没放下，时间就在当下。`,
+        imagesLine(facts, 1),
+      ];
+    case 'where':
+      return [
+        '梦里没有方位可断，解梦读的是意象和情绪，不指方向。',
+        `${imagesLine(facts, 1)}若要问方位，可以用六爻起一卦。`,
+      ];
+    case 'who': {
+      const people = facts.images.filter((image) =>
+        image.kind
+          ? image.kind === '人物'
+          : /人|亲|友|孩|母|父|陌生|同事|老师|前任|恋人/.test(image.name),
+      );
+      return [
+        people.length > 0
+          ? `梦里的${people.map((image) => image.name).join('、')}，多半不是那个人本身，而是你与他们相处时的一种感受，或你自己身上的一面。`
+          : '梦里的人，多半代表你与他们相处时的某种感受，或你自己身上的一面，而不只是那个人本身。',
+        imagesLine(facts, 1),
+        ...feeling,
+      ];
+    }
+    case 'howMuch':
+      return ['梦不报数目。', `能读出的是心里的分量：${grounds}。`];
+    case 'why':
+      return [
+        `会做这个梦，多半是因为${stance === 'hold' ? '白天有压着的事' : '心里在整理近来的经历'}：${imagesLine(facts, pro ? 3 : 2)}`,
+        ...feeling,
+      ];
+    case 'avoid':
+      return [
+        `${onTopic(question.topic)}，要避开的是让这个梦里的情绪继续积压：${grounds}。`,
+        imagesLine(facts, 1),
+        '不要把梦当作预兆去吓自己。',
+      ];
+    case 'howTo':
+      return [
+        `${onTopic(question.topic)}，先处理梦里透出的那份${stance === 'hold' ? '压力' : '牵挂'}：${imagesLine(facts, 1)}`,
+        stance === 'hold'
+          ? '这几天睡足、把最压心的一件事先说出来或写下来。'
+          : '顺着这份感受，给那件事定一个小小的下一步。',
+      ];
+    case 'meaning':
+      return [
+        `这个梦在说：${imagesLine(facts, pro ? 4 : 2)}`,
+        ...(facts.feeling ? [facts.feeling] : [`${grounds}。`]),
+      ];
+    case 'choice':
+      if (question.options.length >= 2) {
+        const pick = choiceByStance(stance, question, names);
+        const option = verbatim(question.options[pick.at] ?? question.plainOptions[pick.at]);
+        return [
+          `梦不替人拿主意，但它照见的心境偏向「${option}」。`,
+          pick.byStance
+            ? `${grounds}：${stance === 'advance' ? '心里是松的，有劲往前走' : '心里是紧的，先求安稳'}。`
+            : `${grounds}；两者梦中都未出现，按心境取更让你安心的一边。`,
+          imagesLine(facts, 1),
+        ];
+      }
+      return ['梦不替人拿主意。', `它照见的是：${grounds}。选那个让你想起来心里更松的。`];
+    case 'more':
+      return [imagesLine(facts, 6)];
+  }
+}

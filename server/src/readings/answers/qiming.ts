@@ -1,0 +1,206 @@
+import { verbatim } from '../../script';
+import { NAME_CHARS } from '../nameChars';
+import { DOCTOR_FIRST, TOPIC_NAMES } from './common';
+import type { NameFacts, QimingFacts } from './facts';
+import type { ReadQuestion } from './question';
+
+const NAME_WORDS =
+  /名字|名|取名|起名|改名|叫|寓意|含义|字义|读音|音律|平仄|声调|好听|顺口|拗口|好写|好记|笔画|五行|生辰|八字|出处|典故|诗|方案|三个|哪个|这几个|雅|大气|风格/;
+
+const SOUND_WORDS = /音|读|平仄|声调|好听|顺口|拗口|响亮/;
+
+// What a reader may want a name to sound like, and the styles of the pool that answer it.
+const STYLE_WISHES: [RegExp, RegExp][] = [
+  [/文雅|雅致|书卷|诗意|古典|有文化/, /清雅|温润|雅/],
+  [/大气|稳重|沉稳|有力/, /大气|沉稳/],
+  [/灵动|活泼|可爱|灵气|灵秀/, /灵秀|明快/],
+  [/温柔|温和|温婉|柔/, /温润|温婉/],
+];
+
+/** The tone names of a name's syllables, read from its tone line ("lín zǐ xī，阳平、上声、阴平，…"). */
+function toneNames(name: NameFacts): string[] {
+  return (name.tone.split('，')[1] ?? '').split('、').filter((tone) => tone !== '');
+}
+
+/** How a name sounds: tones that move, a level close, and given characters not of one tone. */
+function soundScore(name: NameFacts): { score: number; note: string } {
+  const tones = toneNames(name);
+  const distinct = new Set(tones).size;
+  const varied = new Set(name.levels).size > 1;
+  const sameGiven = tones.length >= 2 && tones[tones.length - 1] === tones[tones.length - 2];
+  const score =
+    0.5 * Math.max(0, distinct - 1) +
+    (varied ? 1 : 0) +
+    (name.levels[name.levels.length - 1] === '平' ? 0.5 : 0) -
+    (sameGiven ? 1 : 0);
+  const note = !varied
+    ? `全为${name.levels[0]}声，读来少些起伏`
+    : sameGiven
+      ? '两个名字字同声调，连读略平'
+      : distinct >= 3
+        ? '三字声调各不相同，读来抑扬分明'
+        : '平仄有起伏';
+  return { score, note };
+}
+
+function scoreOf(name: NameFacts, useful: string[]): { score: number; notes: string[] } {
+  const fitting = name.chars.filter((entry) => useful.includes(entry.element));
+  const elements = name.chars.map((entry) => `「${entry.char}」属${entry.element}`).join('、');
+  const sound = soundScore(name);
+  const notes = [
+    fitting.length === name.chars.length
+      ? `${elements}，两字都合所喜`
+      : fitting.length > 0
+        ? `${elements}，其中「${fitting[0].char}」合所喜`
+        : `${elements}，五行上未补所需`,
+    sound.note,
+  ];
+  return { score: fitting.length * 2 + sound.score, notes };
+}
+
+function mentioned(facts: QimingFacts, plain: string): NameFacts[] {
+  return [...facts.names, ...(facts.reserve ?? [])].filter((name) => {
+    const given = name.chars.map((entry) => entry.char).join('');
+    return plain.includes(given) || name.chars.some((entry) => plain.includes(`${entry.char}字`));
+  });
+}
+
+function wishedStyle(plain: string): RegExp | undefined {
+  return STYLE_WISHES.find(([wish]) => wish.test(plain))?.[1];
+}
+
+/** More names from the pool, when the reading kept none in reserve. */
+function moreFromPool(facts: QimingFacts, plain: string): string[] {
+  const used = new Set(facts.names.flatMap((name) => name.chars.map((entry) => entry.char)));
+  const wish = wishedStyle(plain);
+  const fitting = NAME_CHARS.filter(
+    (entry) =>
+      !used.has(entry.char) &&
+      !facts.surname.includes(entry.char) &&
+      (entry.gender === null || entry.gender === facts.gender) &&
+      facts.useful.includes(entry.element),
+  );
+  const styled = wish ? fitting.filter((entry) => wish.test(entry.style)) : fitting;
+  const pool = styled.length >= 2 ? styled : fitting;
+  const names: string[] = [];
+  for (let at = 0; at + 1 < pool.length && names.length < 3; at += 2) {
+    const [first, second] = [pool[at], pool[at + 1]];
+    names.push(
+      `${verbatim(facts.surname)}${first.char}${second.char}（「${first.char}」${first.meaning}；「${second.char}」${second.meaning}）`,
+    );
+  }
+  return names;
+}
+
+export function qimingAnswer(facts: QimingFacts, question: ReadQuestion, pro: boolean): string[] {
+  const { plain, kind, topic } = question;
+  const useful = facts.useful.join('、');
+  const inDomain = NAME_WORDS.test(plain) || mentioned(facts, plain).length > 0 || kind === 'more';
+  if (!inDomain && (topic !== 'matter' || kind === 'when' || kind === 'where')) {
+    return [
+      `起名这里读的是名字本身：字义、读音、五行与生辰的配合。${TOPIC_NAMES[topic] === '所问之事' ? '这个问题' : `${TOPIC_NAMES[topic]}的事`}不在名字里，可以用八字推演或六爻起卦来问。`,
+      ...(topic === 'health' ? [DOCTOR_FIRST] : []),
+      `关于这几个名字，可以问它们的寓意、读音，或三者怎么选。`,
+    ];
+  }
+  const ranked = facts.names
+    .map((name) => ({ name, ...scoreOf(name, facts.useful) }))
+    .sort((a, b) => b.score - a.score);
+  const focus = mentioned(facts, plain);
+  const about = focus.length > 0 ? focus : facts.names;
+  switch (kind) {
+    case 'meaning':
+      return [
+        ...about.map((name) => `${name.name}：${name.meaning}`),
+        ...(pro ? about.map((name) => `出处：${name.reference}`) : []),
+      ];
+    case 'yesNo':
+    case 'outlook': {
+      const judged = about.map((name) => ({ name, ...scoreOf(name, facts.useful) }));
+      const all = judged.every((entry) => entry.score >= 3);
+      const none = judged.every((entry) => entry.score < 2);
+      const sound = SOUND_WORDS.test(plain);
+      const head = all ? '相合，可以用' : none ? '不太相合，宜调整' : '大体相合，各有长短';
+      return [
+        `${head}。`,
+        ...judged.map(
+          (entry) =>
+            `${entry.name.name}：${entry.notes.join('，')}${sound ? `；读作${entry.name.tone}` : '。'}`,
+        ),
+        `命局宜以${useful}为用。`,
+      ];
+    }
+    case 'choice': {
+      const wish = wishedStyle(plain);
+      const optionNames =
+        question.plainOptions.length >= 2 ? mentioned(facts, question.plainOptions.join('|')) : [];
+      const candidates =
+        optionNames.length >= 2
+          ? ranked.filter((entry) => optionNames.includes(entry.name))
+          : ranked;
+      const byWish = wish ? candidates.find((entry) => wish.test(entry.name.style)) : undefined;
+      const bySound = SOUND_WORDS.test(plain)
+        ? candidates.slice().sort((a, b) => soundScore(b.name).score - soundScore(a.name).score)[0]
+        : undefined;
+      const best = byWish ?? bySound ?? candidates[0];
+      const rest = candidates.filter((entry) => entry !== best);
+      return [
+        `首选${best.name.name}。`,
+        byWish
+          ? `它偏${best.name.style}，正合你想要的气质；${best.notes.join('，')}。`
+          : best === bySound
+            ? `${best.notes.join('，')}，几个里读来最有抑扬。`
+            : `${best.notes.join('，')}，是几个里与命局最合的。`,
+        ...rest.map(
+          (entry) => `${entry.name.name}偏${entry.name.style}，${entry.notes.join('，')}。`,
+        ),
+      ];
+    }
+    case 'why':
+      return [
+        `用这些字，是因为命局宜以${useful}为用：`,
+        ...about.map(
+          (name) =>
+            `${name.name}中${name.chars.map((entry) => `「${entry.char}」属${entry.element}`).join('、')}。`,
+        ),
+      ];
+    case 'howMuch':
+      return ranked.map(
+        (entry) =>
+          `${entry.name.name}：${Math.min(98, Math.round(70 + entry.score * 4.5))}分（${entry.notes.join('，')}）。`,
+      );
+    case 'avoid':
+      return [
+        '这几个名字要留意的：',
+        ...ranked.map(
+          (entry) => `${entry.name.name}：${entry.notes.join('，')}；读作${entry.name.tone}`,
+        ),
+        `用之前连同姓氏念几遍，听一听有没有不好的谐音，再查一查与亲友长辈是否重名。`,
+      ];
+    case 'howTo':
+      return [
+        `调整时守住两点：一是字仍以${useful}为主，二是平仄要有起伏。`,
+        `想换风格，可以说出喜欢的字或一句诗，照着它换掉其中一字；${ranked[ranked.length - 1].name.name}最可以先换。`,
+      ];
+    case 'more': {
+      const extra =
+        facts.reserve && facts.reserve.length > 0
+          ? facts.reserve.slice(0, 3).map((name) => `${name.name}（${name.meaning}）`)
+          : moreFromPool(facts, plain);
+      return extra.length > 0
+        ? [`再给几个，仍以补益${useful}为主：`, ...extra.map((line) => `${line}。`)]
+        : [`字库里补益${useful}的字已经用完，可以说出喜欢的字，再照着它配。`];
+    }
+    case 'when':
+      return [
+        '名字宜在报户口之前定下：出生后一个月内办理登记较为常见，传统上也有满月或百日时正式取名的习惯。',
+        '在家里先叫上几天，顺口再定。',
+      ];
+    case 'where':
+    case 'who':
+      return [
+        `起名这里读的是名字本身，不断方位与人。命局宜以${useful}为用，名字已按此取字。`,
+        `可以问这几个名字的寓意、读音，或三者怎么选。`,
+      ];
+  }
+}

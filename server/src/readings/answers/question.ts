@@ -1,0 +1,218 @@
+import { simplifiedOf } from '../../script';
+
+/** What a follow-up asks for, read before what it is about. */
+export type QuestionKind =
+  | 'more'
+  | 'choice'
+  | 'when'
+  | 'where'
+  | 'who'
+  | 'howMuch'
+  | 'why'
+  | 'avoid'
+  | 'howTo'
+  | 'meaning'
+  | 'yesNo'
+  | 'outlook';
+
+/** What a follow-up is about. */
+export type Topic =
+  | 'health'
+  | 'lawsuit'
+  | 'marriage'
+  | 'love'
+  | 'study'
+  | 'money'
+  | 'work'
+  | 'moving'
+  | 'travel'
+  | 'family'
+  | 'people'
+  | 'matter';
+
+export interface ReadQuestion {
+  kind: QuestionKind;
+  topic: Topic;
+  /** The options of an "A还是B" question, as the reader typed them. */
+  options: string[];
+  /** The same options in Simplified, to be matched against word lists. */
+  plainOptions: string[];
+  /** A yes-or-no question about stopping, leaving or waiting rather than acting. */
+  retreat: boolean;
+  /** A yes-or-no question that asks what will happen rather than what to do. */
+  predicts: boolean;
+  /** A question of how to mend what the reading warns of (化解, 破解). */
+  remedy: boolean;
+  /** The question in Simplified without punctuation or spaces. */
+  plain: string;
+}
+
+const PUNCTUATION = /[\s\p{P}\p{S}]+/gu;
+
+// Each kind's words, tried in this order: the first kind whose words the question holds wins.
+// An "A还是B" question is a choice whatever else it holds; a question of time or place is one
+// of time or place even when it also asks "能不能".
+const KIND_WORDS: [QuestionKind, RegExp][] = [
+  [
+    'more',
+    /再给|再来几|再取|再起几|再拟|换几个|换一批|多给|还有别的|还有其他|其他名字|别的名字|更多(?:的)?名字|其他方案|备选/,
+  ],
+  [
+    'when',
+    /什么时候|啥时候|何时|几时|几月|哪个月|哪月|哪一年|哪年|何年|哪天|哪一天|几号|多久|多长时间|什么时间|哪段时间|什么时机|哪个季节|几岁|要等多久|时间点|应期|早晚会/,
+  ],
+  [
+    'where',
+    /哪个方向|什么方向|哪一方|哪方|方向|方位|哪里|哪儿|哪边|往哪|去哪|何处|哪个城市|哪座城市|什么地方|朝向|坐向|哪个地方|东边|西边|南边|北边/,
+  ],
+  ['who', /是谁|代表谁|谁是|谁会|哪个人|什么人|哪种人|哪类人|什么样的人|哪一类人|属什么|属相/],
+  [
+    'howMuch',
+    /多少|几成|多大|多高|几个|几次|概率|可能性有|把握|几分|打分|评分|程度|几万|几千|多严重/,
+  ],
+  ['why', /为什么|为何|怎么会|何故|为啥|原因|缘故|怎么总是|为什么总|凭什么/],
+  [
+    'choice',
+    /哪个.{0,4}(?:最|更)|哪一个.{0,4}(?:最|更)|取舍|选哪|怎么选|如何选|该选|选择哪|哪个好|哪一个|哪个更|哪个最|挑哪|哪一种|哪种好|哪家|最推荐|推荐哪/,
+  ],
+  [
+    'avoid',
+    /避开|避免|回避|躲开|注意什么|要注意|需要注意|该注意|注意些什么|留意|小心|提防|防范|禁忌|忌讳|别做什么|不要做什么|不能做什么|不宜做/,
+  ],
+  [
+    'howTo',
+    /怎么办|怎么做|如何做|怎样做|化解|该如何|该怎么|要怎么|要如何|怎样才|如何才|怎么才|办法|方法|怎么改善|如何改善|如何提升|怎么提升|怎么调整|如何调整|如何应对|怎么应对|建议|该做什么|做些什么|做什么好|能做什么|从何入手|怎么处理|如何处理|怎么准备|如何准备|怎么改|如何改/,
+  ],
+  ['avoid', /隐患|风险|忌/],
+  [
+    'meaning',
+    /什么意思|意思|寓意|含义|代表什么|代表|象征|预示|暗示|提醒我|提醒|说明什么|说明了|意味|怎么看|怎么解|何意|提示|启示|讲的是|说的是/,
+  ],
+];
+
+const OPEN_WORDS = /什么|哪些|怎样|怎么样|如何|怎么/;
+const YES_NO =
+  /能不能|会不会|要不要|该不该|是否|可不可以|行不行|好不好|是不是|有没有|值不值|适不适合|合不合|能否|可否|成不成|靠不靠谱|顺不顺|利不利|对不对|需不需要|用不用|[吗么嘛]$/;
+const YES_NO_STRONG =
+  /能不能|会不会|要不要|该不该|是否|可不可以|行不行|是不是|有没有|值不值|适不适合|能否|可否/;
+const PREDICTS =
+  /会不会|会有|会吗|能成|能不能成|能否成|成不成|顺不顺|顺利|考上|考得上|录取|好转|转机|康复|回来|复合|怀上|有没有|相合|合不合|合适吗|合适|好不好|好吗|是不是|有结果|有希望|能好|中吗|赢|输|能结婚|结得成|升职|升得上|中标|通过|成功|能过|过得了|拿到|拿下/;
+const RETREAT =
+  /放弃|退出|分手|离婚|停下|暂停|停止|算了|放下|结束|收手|等待|等一等|等等|观望|不做|不去|别去|不要|推迟|延后|搁置|撤|休息|缓一缓|放一放|不干了|退/;
+
+const TOPIC_WORDS: [Topic, RegExp][] = [
+  [
+    'health',
+    /健康|身体|生病|疾病|病情|病|手术|住院|医院|医生|睡眠|失眠|睡不好|体检|怀孕|备孕|(?<!积)累|疲惫|疼|痛|头晕|抑郁|焦虑症|药/,
+  ],
+  ['lawsuit', /官司|诉讼|打官司|起诉|上诉|法院|仲裁|纠纷|律师|维权|判决|被告|原告|告他|告她/],
+  ['marriage', /结婚|婚姻|婚事|成婚|出嫁|嫁|娶|离婚|老公|老婆|丈夫|妻子|配偶|订婚|领证|婚/],
+  [
+    'love',
+    /感情|恋爱|恋|对象|喜欢|暗恋|复合|分手|桃花|表白|另一半|男朋友|女朋友|男友|女友|前任|姻缘|缘分|相亲|伴侣|追他|追她/,
+  ],
+  [
+    'study',
+    /考试|考研|考公|学业|读书|学习|升学|高考|中考|成绩|留学|论文|考证|考上|录取|学校|专业|上岸|读研|读博/,
+  ],
+  ['moving', /搬家|搬迁|乔迁|搬到|搬去|换房|租房|买房|房子|新居|入宅|装修|定居|迁居|落户/],
+  [
+    'money',
+    /钱|财|投资|收入|理财|股票|基金|赚|亏|借款|贷款|债|生意|买卖|彩票|工资|薪|发财|存款|开店/,
+  ],
+  [
+    'work',
+    /工作|事业|升职|晋升|加薪|跳槽|面试|求职|找工作|辞职|离职|老板|领导|上司|同事|项目|创业|职位|职场|上班|岗位|转行|单位|公司|客户|offer/i,
+  ],
+  ['travel', /出行|旅行|旅游|出差|出门|远行|出国|行程|航班|飞机|开车|自驾|外出|远门|赶路|去外地/],
+  [
+    'family',
+    /家人|父母|爸|妈|孩子|子女|儿子|女儿|家庭|家里|兄弟|姐妹|长辈|公婆|婆婆|老人|亲戚|家宅/,
+  ],
+  ['people', /人际|贵人|小人|朋友|相处|人缘|合作伙伴|合伙|与人|别人|同学|邻居|社交/],
+];
+
+const DIRECTION = /东|南|西|北/;
+const SHARED_TAIL = /(?:发展|工作|生活|定居|读书|上学|买房|租房|创业|找工作|考|走|去)$/;
+const TIME = /年|月|季|春|夏|秋|冬|周|日|天|时候|现在|以后|马上|年底|年初/;
+const SPLIT_OPTIONS = /还是|或者|抑或/;
+const PRONOUN_ONLY = /^(?:我|你|他|她|我们|咱们|是)?$/;
+// Words around the options that belong to the question, not to either option.
+const OPTION_LEAD =
+  /^(?:我|我们|现在|眼下|目前|接下来|今年|明年|以后|到底|究竟|应该|应当|该|要|是|去|选|选择|往|在)+/;
+const OPTION_TAIL =
+  /(?:好|更好|比较好|合适|更合适|更有利|有利|为好|呢|啊|吧|吗|呀|哪个|哪一个|比较)+$/;
+
+// Words after which the first option begins: "节奏该快还是该缓" offers 快 and 缓.
+const OPTION_MARKS = ['该', '要', '是', '去', '到', '往', '在', '的', '选'];
+
+/** The first option, cut to run parallel to the second: the words before it are the question's. */
+function firstOption(part: string, next: string): string {
+  const lead = OPTION_MARKS.find((mark) => next.startsWith(mark));
+  const marks = lead ? [lead] : ['去', '到', '往', '在', '的', '选'];
+  const at = Math.max(...marks.map((mark) => part.lastIndexOf(mark)));
+  const cut = at >= 0 && at + 1 < part.length ? part.slice(at + 1) : part;
+  return cut.replace(OPTION_LEAD, '') || cut;
+}
+
+function optionsIn(question: string): { options: string[]; plainOptions: string[] } | undefined {
+  const plain = simplifiedOf(question).replace(PUNCTUATION, '');
+  const parts = plain.split(SPLIT_OPTIONS);
+  if (parts.length < 2 || PRONOUN_ONLY.test(parts[0])) return undefined;
+  const plainOptions = parts
+    .map((part) => part.replace(OPTION_TAIL, ''))
+    .map((part, at) => (at === 0 ? firstOption(part, parts[1]) : part.replace(OPTION_LEAD, '')));
+  if (plainOptions.some((option) => option === '')) return undefined;
+  // "南方还是北方发展": the last option carries a tail that belongs to both.
+  const last = plainOptions.length - 1;
+  const tail = SHARED_TAIL.exec(plainOptions[last])?.[0];
+  if (tail && !plainOptions[0].endsWith(tail) && plainOptions[last].length > tail.length)
+    plainOptions[last] = plainOptions[last].slice(0, -tail.length);
+  // The options as typed: the same stretch of the question in its own script.
+  const typed = question.replace(PUNCTUATION, '').split(/还是|還是|或者|抑或/);
+  const options =
+    typed.length === parts.length
+      ? plainOptions.map((option, at) => {
+          const start = parts[at].indexOf(option);
+          return start < 0
+            ? option
+            : Array.from(typed[at])
+                .slice(start, start + Array.from(option).length)
+                .join('');
+        })
+      : plainOptions;
+  return { options, plainOptions };
+}
+
+/** Reads a follow-up question, in either script, with or without punctuation. */
+export function readQuestion(question: string): ReadQuestion {
+  const plain = simplifiedOf(question).replace(PUNCTUATION, '');
+  const topic = TOPIC_WORDS.find(([, words]) => words.test(plain))?.[0] ?? 'matter';
+  const found = optionsIn(question);
+  const base = {
+    topic,
+    options: [] as string[],
+    plainOptions: [] as string[],
+    // "要不要", "去不去" ask whether; only what is left says if the act is one of stopping.
+    retreat: RETREAT.test(plain.replace(/(\p{Script=Han})不\1/gu, '')),
+    predicts: PREDICTS.test(plain),
+    remedy: /化解|破解|隐患|补救|弥补/.test(plain),
+    plain,
+  };
+  const first = KIND_WORDS.find(([, words]) => words.test(plain))?.[0];
+  if (first === 'more') return { ...base, kind: 'more' };
+  if (found) {
+    // "南方还是北方" is answered between the two directions, "几月还是年底" between two times.
+    const kind =
+      first === 'where' || found.plainOptions.every((option) => DIRECTION.test(option))
+        ? 'where'
+        : first === 'when' || found.plainOptions.every((option) => TIME.test(option))
+          ? 'when'
+          : 'choice';
+    return { ...base, ...found, kind };
+  }
+  if (first) return { ...base, kind: first };
+  if (YES_NO_STRONG.test(plain) || (YES_NO.test(plain) && !OPEN_WORDS.test(plain)))
+    return { ...base, kind: 'yesNo' };
+  return { ...base, kind: 'outlook' };
+}
