@@ -116,6 +116,11 @@ export const zhCN = {
       drawWaiting: '铜钱翻转中',
       drawResultPrefix: '已起爻',
       drawFailed: '起卦未成，请稍后再试',
+      /** How a drawn hexagram is named for a screen reader, after its name. */
+      hexagramMoving: '{lines}动',
+      hexagramStill: '六爻皆静',
+      /** The small stack of lines cast so far, for a screen reader. */
+      castStack: '已起{count}爻，尚余{left}爻',
       coinFaceNames: { yang: '阳', yin: '阴' },
       resultTitles: {
         judgment: '卦意判断',

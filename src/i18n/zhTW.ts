@@ -116,6 +116,11 @@ export const zhTW: MessageCatalogue = {
       drawWaiting: '銅錢翻轉中',
       drawResultPrefix: '已起爻',
       drawFailed: '起卦未成，請稍後再試',
+      /** How a drawn hexagram is named for a screen reader, after its name. */
+      hexagramMoving: '{lines}動',
+      hexagramStill: '六爻皆靜',
+      /** The small stack of lines cast so far, for a screen reader. */
+      castStack: '已起{count}爻，尚餘{left}爻',
       coinFaceNames: { yang: '陽', yin: '陰' },
       resultTitles: {
         judgment: '卦意判斷',

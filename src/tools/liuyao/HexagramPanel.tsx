@@ -3,15 +3,38 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { colors, hairlineWidth, radius, spacing } from '../../ui/theme';
+import { HexagramFigure } from './HexagramFigure';
+import {
+  baseHexagramLabel,
+  baseLines,
+  changedLines,
+  readHexagramLines,
+  type DrawnLine,
+  type HexagramLabelTexts,
+} from './hexagramLines';
 import type { HexagramBlock, LiuyaoView } from './liuyaoResult';
 
 export type HexagramPanelProps = {
   view: LiuyaoView['hexagram'];
+  /** The six tossed values, bottom line first: the base and changed hexagrams are drawn from them. */
+  lines?: readonly number[];
+  texts: HexagramLabelTexts;
   onLayout?: (event: LayoutChangeEvent) => void;
 };
 
+type Figure = { lines: DrawnLine[]; label: string };
+
 /** The base hexagram, the one it changes into, and the moving lines, one block each. */
-export function HexagramPanel({ view, onLayout }: HexagramPanelProps) {
+export function HexagramPanel({ view, lines, texts, onLayout }: HexagramPanelProps) {
+  const values = readHexagramLines(lines);
+  // Drawn from the tosses this screen holds; without a whole cast the service's glyph stands in.
+  const figures: Record<string, Figure | null> = {
+    base: values
+      ? { lines: baseLines(values), label: baseHexagramLabel(view.base.name, values, texts) }
+      : null,
+    changed: values ? { lines: changedLines(values), label: view.changed.name } : null,
+    moving: null,
+  };
   const blocks: [string, HexagramBlock][] = [
     ['base', view.base],
     ['changed', view.changed],
@@ -32,10 +55,23 @@ export function HexagramPanel({ view, onLayout }: HexagramPanelProps) {
             >
               {block.name}
             </AppText>
-            {block.symbol !== '' && (
-              <AppText style={styles.symbol} testID="hexagram-symbol">
-                {block.symbol}
-              </AppText>
+            {figures[key] ? (
+              <HexagramFigure
+                size="panel"
+                lines={figures[key].lines}
+                accessibilityLabel={figures[key].label}
+                testID={`hexagram-figure-${key}`}
+              />
+            ) : (
+              block.symbol !== '' && (
+                <AppText
+                  style={styles.symbol}
+                  testID="hexagram-symbol"
+                  accessibilityLabel={block.name}
+                >
+                  {block.symbol}
+                </AppText>
+              )
             )}
             <AppText style={styles.text}>{block.text}</AppText>
           </View>

@@ -82,6 +82,19 @@ function scriptFaces(faces: Readonly<CoinFaces>) {
 }
 
 /** The faces of the last toss as the row under the button draws them. */
+/** The small stack beside the coins: its spoken label, and each line from the bottom. */
+function castStack() {
+  const stack = screen.getByRole('img', { name: /^已起/ });
+  const lines = within(stack)
+    .getAllByTestId('liuyao-cast-stack-line', { includeHiddenElements: true })
+    .map((line) => {
+      const drawn = (id: string) =>
+        within(line).queryAllByTestId(id, { includeHiddenElements: true }).length > 0;
+      return drawn('hexagram-yang') ? '⚊' : drawn('hexagram-yin') ? '⚋' : '';
+    });
+  return { label: stack.props.accessibilityLabel as string, lines };
+}
+
 function lastRowFaces(): CoinFace[] {
   return [0, 1, 2].map((index) => {
     const source = screen.getByTestId(`liuyao-last-${index}`).props.source;
@@ -136,6 +149,7 @@ describe('casting and decoding', () => {
 
     const labels: string[] = [];
     const rows: CoinFace[][] = [];
+    const stacks: ReturnType<typeof castStack>[] = [];
     for (const faces of SCRIPTED) {
       labels.push(drawLabel());
       scriptFaces(faces);
@@ -146,8 +160,15 @@ describe('casting and decoding', () => {
       fireEvent.press(drawButton());
       await advance(TOSS_MS);
       rows.push(lastRowFaces());
+      stacks.push(castStack());
     }
     labels.push(drawLabel());
+    // The lines cast so far grow beside the coins, bottom up, as the tosses made them.
+    expect(stacks.map((stack) => stack.label)).toEqual(
+      [1, 2, 3, 4, 5, 6].map((count) => `已起${count}爻，尚余${6 - count}爻`),
+    );
+    expect(stacks[5].lines).toEqual(['⚊', '⚋', '⚊', '⚋', '⚊', '⚋']);
+    expect(stacks[1].lines).toEqual(['⚊', '⚋', '', '', '', '']);
     expect(labels).toEqual(['起爻', '继续', '继续', '继续', '继续', '继续', '去解卦吧']);
     expect(rows).toEqual(SCRIPTED);
 
@@ -170,17 +191,12 @@ describe('casting and decoding', () => {
     expect(sent.lines).toEqual([9, 6, 7, 8, 7, 8]);
 
     const panel = screen.getByTestId('hexagram-panel');
-    for (const text of [
-      '乾为天',
-      '䷀',
-      '元亨利贞。',
-      '天风姤',
-      '䷫',
-      '女壮，勿用取女。',
-      '初九、九三',
-    ]) {
+    for (const text of ['乾为天', '元亨利贞。', '天风姤', '女壮，勿用取女。', '初九、九三']) {
       expect(within(panel).getByText(text)).toBeOnTheScreen();
     }
+    // Both hexagrams are drawn from the six tosses, the base one named with its moving lines.
+    expect(within(panel).getByRole('img', { name: '乾为天，初九、六二动' })).toBeOnTheScreen();
+    expect(within(panel).getByRole('img', { name: '天风姤' })).toBeOnTheScreen();
     expect(within(panel).getByText('初九：潜龙勿用。\n九三：君子终日乾乾。')).toBeOnTheScreen();
     for (const [title, text] of [
       ['卦意判断', '刚健当先。'],

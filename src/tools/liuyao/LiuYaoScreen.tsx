@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
@@ -33,6 +33,8 @@ import {
   type CoinThrow,
 } from './coinThrow';
 import { DrawButton } from './DrawButton';
+import { HexagramFigure } from './HexagramFigure';
+import { baseLines } from './hexagramLines';
 import { HexagramPanel } from './HexagramPanel';
 import { LastThrowRow } from './LastThrowRow';
 import { readLiuyaoResult } from './liuyaoResult';
@@ -58,6 +60,7 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
   const view = useMemo(() => (flow.result ? readLiuyaoResult(flow.result) : null), [flow.result]);
   const sessionKey = session.user?.sessionKey ?? '';
   const complete = throws.length >= THROWS_PER_HEXAGRAM;
+  const readingLines = useMemo(() => throws.map((item) => item.value), [throws]);
   // The coins are a picture only: each landed toss, and then the reading, are said in words.
   useAnnouncement(tossInWords(throws, texts));
   useAnnouncement(
@@ -110,7 +113,23 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
           <AppText variant="caption" style={styles.centered}>
             {texts.inputDesc}
           </AppText>
-          <CoinStage progress={coins.progress} faces={displayedFaces(throws)} />
+          <View style={styles.stageRow}>
+            <CoinStage progress={coins.progress} faces={displayedFaces(throws)} />
+            <View
+              style={styles.castStack}
+              accessible
+              role="img"
+              accessibilityLabel={texts.castStack
+                .replace('{count}', String(throws.length))
+                .replace('{left}', String(THROWS_PER_HEXAGRAM - throws.length))}
+            >
+              <HexagramFigure
+                size="stack"
+                lines={baseLines(throws.map((item) => item.value))}
+                testID="liuyao-cast-stack"
+              />
+            </View>
+          </View>
           <DrawButton
             label={drawButtonLabel(throws.length, texts)}
             onPress={handleDraw}
@@ -146,6 +165,8 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
           <>
             <HexagramPanel
               view={view.hexagram}
+              lines={readingLines}
+              texts={texts}
               onLayout={(event) => controller.resultLaidOut(event.nativeEvent.layout.y)}
             />
             <ReadingCard
@@ -188,6 +209,16 @@ const styles = StyleSheet.create({
   },
   centered: {
     textAlign: 'center',
+  },
+  // The lines cast so far grow beside the coins, bottom up.
+  stageRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+  },
+  castStack: {
+    paddingVertical: spacing.xs,
   },
   // The analysis opens without a heading of its own, so it keeps a gap above it.
   insightContent: {

@@ -30,14 +30,15 @@ const SHOWN: Shape = {
   },
 };
 
-const titles = appMessages['zh-CN'].toolPages.liuyao.resultTitles;
+const pageTexts = appMessages['zh-CN'].toolPages.liuyao;
+const titles = pageTexts.resultTitles;
 
 /** The result area as the screen draws it from a served decode. */
 function show(raw: unknown) {
   const view = readLiuyaoResult(raw);
   return (
     <>
-      <HexagramPanel view={view.hexagram} />
+      <HexagramPanel view={view.hexagram} texts={pageTexts} />
       <AnalysisSections titles={titles} analysis={view.analysis} hasFollowups />
     </>
   );
