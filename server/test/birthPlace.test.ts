@@ -93,7 +93,8 @@ describe('finding the birth place', () => {
   it('reads the clock of the place’s own zone and finds nothing where there is no place', () => {
     assert.equal(findPlace('台北')?.timeZone, 'Asia/Taipei');
     assert.equal(findPlace('喀什')?.timeZone, 'Asia/Shanghai');
-    for (const typed of ['火星', 'New York', '   ', '市'])
+    // Foreign places that begin with a county's short name: 吉隆县, 多伦县, 乌兰县.
+    for (const typed of ['火星', 'New York', '   ', '市', '吉隆坡', '多伦多', '乌兰巴托'])
       assert.equal(findPlace(typed), undefined);
   });
 

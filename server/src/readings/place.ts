@@ -184,6 +184,10 @@ interface Reading {
   node: PlaceNode;
   /** How many characters of the text the names read so far take up. */
   end: number;
+  /** How many names the chain has. */
+  names: number;
+  /** Whether the last name was the place's whole name (温宿县) rather than its short one. */
+  whole: boolean;
 }
 
 /**
@@ -194,14 +198,35 @@ function readingsFrom(text: string, start: number, within: PlaceNode | undefined
   const { byName, longestName } = loadPlaces();
   const found: Reading[] = [];
   for (let length = Math.min(longestName, text.length - start); length >= 2; length -= 1) {
-    for (const node of byName.get(text.slice(start, start + length)) ?? []) {
+    const name = text.slice(start, start + length);
+    for (const node of byName.get(name) ?? []) {
       if (within && !isBelow(node, within)) continue;
       const end = start + length;
       const deeper = end < text.length ? readingsFrom(text, end, node) : [];
-      found.push(...(deeper.length > 0 ? deeper : [{ node, end }]));
+      if (deeper.length > 0) {
+        found.push(...deeper.map((reading) => ({ ...reading, names: reading.names + 1 })));
+      } else {
+        found.push({ node, end, names: 1, whole: name === node.name });
+      }
     }
   }
   return found;
+}
+
+/** What may follow a place's name in an address: a town, a village, a street. */
+const WITHIN_ADDRESS = /(镇|乡|村|街道|社区|路|街|巷|屯|庄|里|号|医院)$/;
+
+/**
+ * Whether a reading stands: one short name followed by more text is most likely another word
+ * (吉隆坡 is not 吉隆县, 多伦多 not 多伦县), unless what follows reads as part of an address.
+ */
+function stands(reading: Reading, text: string): boolean {
+  return (
+    reading.end === text.length ||
+    reading.whole ||
+    reading.names > 1 ||
+    WITHIN_ADDRESS.test(text.slice(reading.end))
+  );
 }
 
 /**
@@ -243,7 +268,9 @@ export function findPlace(typed: string): FoundPlace | undefined {
   // Read as typed and in Simplified: the converter, made for running text, turns the 乾 of
   // 乾县 and 乾安 into 干.
   const texts = new Set([plain(typed), plain(simplifiedOf(typed))]);
-  const readings = [...texts].flatMap((text) => (text ? readingsFrom(text, 0, undefined) : []));
+  const readings = [...texts].flatMap((text) =>
+    text ? readingsFrom(text, 0, undefined).filter((reading) => stands(reading, text)) : [],
+  );
   if (readings.length === 0) return undefined;
   const ranked = [...readings].sort(
     (a, b) =>
