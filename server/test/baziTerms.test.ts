@@ -144,6 +144,7 @@ async function chartAt(instant: number, place: string, gender: 'male' | 'female'
 const PLACES = ['黑龙江抚远', '新疆喀什', '新疆乌鲁木齐', '北京', '西藏拉萨'];
 
 describe('year and month at the solar terms', () => {
+  // Each time is on Beijing time; the request carries the clock of the place's zone.
   const table: { clock: string; place: string; year: string; month: string }[] = [
     // 立春 1984 fell at 23:18:44 Beijing time.
     { clock: '1984-02-04 23:30', place: '北京', year: '甲子', month: '丙寅' },
@@ -153,6 +154,12 @@ describe('year and month at the solar terms', () => {
     // 立春 2000 fell at 20:40 Beijing time; Ürümqi's sun is two hours behind its clock.
     { clock: '2000-02-04 21:30', place: '新疆乌鲁木齐', year: '庚辰', month: '戊寅' },
     { clock: '2000-02-04 20:20', place: '黑龙江抚远', year: '己卯', month: '丁丑' },
+    // 立秋 1990 fell at 02:45:32, while the mainland's clocks ran an hour ahead for summer time.
+    { clock: '1990-08-08 02:40', place: '新疆喀什', year: '庚午', month: '癸未' },
+    { clock: '1990-08-08 02:50', place: '黑龙江抚远', year: '庚午', month: '甲申' },
+    // 大雪 2024 fell at 23:17:03, inside the 夜子时 of 6 December.
+    { clock: '2024-12-06 23:10', place: '北京', year: '甲辰', month: '乙亥' },
+    { clock: '2024-12-06 23:30', place: '新疆乌鲁木齐', year: '甲辰', month: '丙子' },
   ];
   for (const { clock, place, year, month } of table) {
     it(`${clock} at ${place} is a ${year} year, ${month} month`, async () => {
