@@ -29,7 +29,10 @@ interface Chart {
 }
 
 // Births up to the year 2100 must not count as later than today.
-const service = new Service({ freePerDay: 100000 }, new Date('2101-01-01T00:00:00Z'));
+const service = new Service(
+  { freePerDay: 100000, initPerMinute: 1000 },
+  new Date('2101-01-01T00:00:00Z'),
+);
 after(() => service.close());
 
 const MINUTE = 60 * 1000;
