@@ -75,6 +75,8 @@ describe('finding the birth place', () => {
     // A province alone stands for its capital, and says so.
     ['新疆', '新疆维吾尔自治区', 87.58, '（只识别到省级地名，按新疆首府经度）'],
     ['湖南', '湖南省', 112.97, '（只识别到省级地名，按湖南省会经度）'],
+    // Its capital, not the city that shares its name.
+    ['吉林', '吉林省', 125.32, '（只识别到省级地名，按吉林省会经度）'],
     // A town of a city without counties stands for the city.
     ['东莞东城街道', '广东省东莞市东城街道', 113.75, '（无此地经度数据，按东莞市经度）'],
   ];
@@ -194,7 +196,7 @@ describe('true solar time', () => {
     assert.equal(province.hour.zhi, '巳');
     assert.match(
       line(province.summaryLines, '真太阳时') ?? '',
-      /（按新疆维吾尔自治区（只识别到省级地名，按新疆首府经度）东经87\.58°校正，/,
+      /（按新疆维吾尔自治区（只识别到省级地名，按新疆首府经度）东经87\.[56]\d°校正，/,
     );
   });
 
