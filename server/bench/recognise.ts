@@ -2,6 +2,8 @@
  * Recognition speed and accuracy on seeded handwriting-like writings.
  *   npm run bench:recognise              speed (20-stroke characters) and accuracy
  *   npm run bench:recognise -- --speed   speed only
+ * ACCURACY_CHARS (500), ACCURACY_WRITINGS (2 each) and ACCURACY_STRENGTH (1: a hurried hand)
+ * change the accuracy run.
  */
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
@@ -51,6 +53,7 @@ console.log(
 if (!process.argv.includes('--speed')) {
   const chars = commonCharacters(Number(process.env.ACCURACY_CHARS ?? 500));
   const writings = Number(process.env.ACCURACY_WRITINGS ?? 2);
+  const strength = Number(process.env.ACCURACY_STRENGTH ?? 1);
   let total = 0;
   let top1 = 0;
   let top5 = 0;
@@ -60,7 +63,7 @@ if (!process.argv.includes('--speed')) {
   const missed: string[] = [];
   for (const [index, char] of chars.entries()) {
     for (let w = 0; w < writings; w += 1) {
-      const outcome = recognise(handwritten(char, index * 97 + w * 7919 + 1));
+      const outcome = recognise(handwritten(char, index * 97 + w * 7919 + 1, { strength }));
       total += 1;
       const best = outcome.kind === 'found' ? outcome.best.char : '';
       const listed = outcome.kind === 'empty' ? [] : outcome.candidates.map((c) => c.char);
@@ -77,7 +80,9 @@ if (!process.argv.includes('--speed')) {
     }
   }
   const pct = (n: number, of: number) => `${((100 * n) / Math.max(1, of)).toFixed(1)} %`;
-  console.log(`accuracy over ${total} writings of the ${chars.length} commonest characters:`);
+  console.log(
+    `accuracy over ${total} writings of the ${chars.length} commonest characters, distortion ${strength}:`,
+  );
   console.log(`  top-1 ${pct(top1, total)}, top-5 ${pct(top5, total)}`);
   console.log(
     `  confirmation asked for ${pct(missesAsked, misses)} of the misses (${missesAsked}/${misses})` +

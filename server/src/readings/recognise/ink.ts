@@ -196,7 +196,7 @@ export function inkOf(raw: Stroke[]): Ink | undefined {
     }
   }
   const size = Math.max(maxX - minX, maxY - minY, 1e-6);
-  const even = strokes.map((stroke) => resampleByStep(stroke, size / 48));
+  const even = strokes.map((stroke) => resampleByStep(stroke, size / 32));
   const transform = momentTransform(even.flat());
   const placed = even.map((stroke) => stroke.map(transform));
   return {
