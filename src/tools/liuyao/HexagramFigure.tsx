@@ -14,9 +14,10 @@ export type HexagramFigureProps = {
   testID?: string;
 };
 
+// Every row is as tall whether it carries a mark or not, so the lines stand evenly apart.
 const SIZES = {
-  panel: { width: 96, bar: 9, gap: 7, split: 14, markWidth: 22 },
-  stack: { width: 30, bar: 4, gap: 3, split: 5, markWidth: 0 },
+  panel: { width: 96, bar: 9, row: 18, split: 14, markWidth: 22 },
+  stack: { width: 30, bar: 4, row: 7, split: 5, markWidth: 0 },
 } as const;
 
 /** Six lines drawn solid (yang) and broken (yin), the moving ones marked ○ and × beside them. */
@@ -37,10 +38,14 @@ export const HexagramFigure = memo(function HexagramFigure({
       accessibilityLabel={accessibilityLabel}
       importantForAccessibility={named ? 'yes' : 'no-hide-descendants'}
       aria-hidden={named ? undefined : true}
-      style={[styles.figure, { gap: measure.gap }]}
+      style={styles.figure}
     >
       {slots.map((line, index) => (
-        <View key={index} style={styles.row} testID={testID ? `${testID}-line` : undefined}>
+        <View
+          key={index}
+          style={[styles.row, { height: measure.row }]}
+          testID={testID ? `${testID}-line` : undefined}
+        >
           <View style={[styles.bar, { width: measure.width, height: measure.bar }]}>
             {line === null ? (
               <View style={[styles.empty, { height: measure.bar }]} />

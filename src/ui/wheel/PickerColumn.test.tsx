@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet } from 'react-native';
 
-import { PickerColumn, wheelKeyTarget } from './PickerColumn';
+import { labelScaleLimit, PickerColumn, wheelKeyTarget } from './PickerColumn';
 import { WheelSheet } from './WheelSheet';
 
 const LETTERS = ['甲', '乙', '丙', '丁', '戊'] as const;
@@ -242,5 +242,25 @@ describe('the wheel as one control', () => {
     const flexOf = (id: string) =>
       StyleSheet.flatten(screen.getByTestId(`${id}-control`).props.style).flex as number;
     expect(flexOf('year') / flexOf('month')).toBeCloseTo((4 * 0.62 + 1.8) / (2 * 0.62 + 1.8));
+  });
+
+  it('lets a phone scale the labels only as far as the widest still fits its column', () => {
+    render(
+      <PickerColumn
+        testID="year"
+        values={[1950, 1990]}
+        value={1990}
+        formatter={(y) => `${y}年`}
+        onSelect={() => {}}
+      />,
+    );
+    fireEvent(screen.getByTestId('year-control'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 80, height: 272 } },
+    });
+    const limit = screen.getByText('1990年').props.maxFontSizeMultiplier as number;
+    // "1990年" at 16 points times the limit, with its room, just fills the 80-point column.
+    expect((4 * 0.62 + 1) * 16 * limit + 0.8 * 16).toBeCloseTo(80);
+    expect(labelScaleLimit(30, 3.48)).toBe(1);
+    expect(labelScaleLimit(0, 3.48)).toBeUndefined();
   });
 });

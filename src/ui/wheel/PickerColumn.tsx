@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -6,6 +6,7 @@ import {
   StyleSheet,
   View,
   type AccessibilityActionEvent,
+  type LayoutChangeEvent,
 } from 'react-native';
 
 import { AppText } from '../AppText';
@@ -25,6 +26,17 @@ import { rowSelection, useWheelSettle } from './wheelSettle';
 export const WHEEL_PAGE_ROWS = 5;
 /** Room beside the widest label, in ems, so it never touches its neighbour. */
 const LABEL_ROOM_EMS = 0.8;
+const LABEL_FONT_SIZE = 16;
+
+/**
+ * How far a phone may scale the labels of a column this wide: as far as the widest one still
+ * fits, and never less than their own size, so at the largest text sizes no label is cut short.
+ */
+export function labelScaleLimit(columnWidth: number, widestEms: number): number | undefined {
+  if (!(columnWidth > 0) || !(widestEms > 0)) return undefined;
+  const fit = (columnWidth - LABEL_ROOM_EMS * LABEL_FONT_SIZE) / (widestEms * LABEL_FONT_SIZE);
+  return Math.max(1, fit);
+}
 
 const ACCESSIBILITY_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
@@ -108,7 +120,11 @@ export function PickerColumn<T>({
   );
 
   const labels = useMemo(() => values.map(formatter), [values, formatter]);
-  const flex = widthFactor ?? Math.max(1, ...labels.map(labelEms)) + LABEL_ROOM_EMS;
+  const widestEms = useMemo(() => Math.max(1, ...labels.map(labelEms)), [labels]);
+  const flex = widthFactor ?? widestEms + LABEL_ROOM_EMS;
+  const [columnWidth, setColumnWidth] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setColumnWidth(event.nativeEvent.layout.width);
+  const scaleLimit = labelScaleLimit(columnWidth, widestEms);
 
   // The column is one control: keys and a screen reader's swipes move it row by row; focus
   // alone moves nothing, because no row can take the focus and scroll itself into view.
@@ -135,6 +151,7 @@ export function PickerColumn<T>({
   return (
     <View
       style={[styles.column, { flex }]}
+      onLayout={onLayout}
       accessible
       focusable
       accessibilityRole="adjustable"
@@ -176,9 +193,7 @@ export function PickerColumn<T>({
             >
               <AppText
                 numberOfLines={1}
-                // At the largest text sizes a phone shrinks the label to its column.
-                adjustsFontSizeToFit
-                minimumFontScale={0.5}
+                maxFontSizeMultiplier={scaleLimit}
                 style={[styles.label, selected ? styles.labelSelected : styles.labelMuted]}
               >
                 {label}
@@ -209,7 +224,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: {
-    fontSize: 16,
+    fontSize: LABEL_FONT_SIZE,
     lineHeight: 22,
   },
   labelSelected: {
