@@ -126,8 +126,39 @@ function countsNear(count: number): number[] {
   return counts;
 }
 
+/** More strokes than any character has, or more ink than any character holds. */
+const MOST_STROKES = 64;
+const MOST_INK = 48;
+
+/**
+ * Ink as long as dozens of characters would be resampled into a huge cloud: a writing that
+ * long is no single character, and is refused before it costs anything.
+ */
+function tooMuch(strokes: Stroke[]): boolean {
+  if (strokes.length > MOST_STROKES) return true;
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  let ink = 0;
+  for (const stroke of strokes) {
+    for (let i = 0; i < stroke.length; i += 1) {
+      const p = stroke[i];
+      minX = Math.min(minX, p.x);
+      maxX = Math.max(maxX, p.x);
+      minY = Math.min(minY, p.y);
+      maxY = Math.max(maxY, p.y);
+      if (i > 0) ink += Math.hypot(p.x - stroke[i - 1].x, p.y - stroke[i - 1].y);
+    }
+  }
+  const size = Math.max(maxX - minX, maxY - minY);
+  return size > 0 && ink / size > MOST_INK;
+}
+
 /** The characters the strokes come closest to, best first, and whether the best is clear. */
 export function recognise(strokes: Stroke[]): Recognition {
+  if (strokes.every((stroke) => stroke.length === 0)) return { kind: 'empty' };
+  if (tooMuch(strokes)) return { kind: 'unclear', candidates: [] };
   const written = inkOf(strokes);
   if (!written) return { kind: 'empty' };
   const count = written.strokes.length;
