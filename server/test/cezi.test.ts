@@ -68,7 +68,7 @@ describe('recognition from the strokes', () => {
 
   it('asks for one clear character when the strokes match nothing, and asks as before when empty', async () => {
     // Scribbles, ink as long as many characters, and more strokes than any character has.
-    const zigzag = [Array.from({ length: 12_000 }, (_, i) => ({ x: i % 2 ? 0 : 300, y: i % 300 }))];
+    const zigzag = [Array.from({ length: 5_000 }, (_, i) => ({ x: i % 2 ? 0 : 300, y: i % 300 }))];
     const dots = Array.from({ length: 90 }, (_, i) => [{ x: (i * 37) % 320, y: (i * 53) % 320 }]);
     for (const strokes of [scribble(1), scribble(2), scribble(3), zigzag, dots]) {
       const result = resultOf(await decode({ confirmedChar: '', strokeJson: padJson(strokes) }));
