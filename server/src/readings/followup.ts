@@ -1,13 +1,24 @@
 import type { ReadingMode } from '../tools';
-import { baziAnswer } from './answers/bazi';
-import { ceziAnswer } from './answers/cezi';
-import { DOCTOR_FIRST, leanWords, settle, stop, TOPIC_NAMES, type Stance } from './answers/common';
+import { baziAnswer, leaningOf as baziLeaning } from './answers/bazi';
+import { ceziAnswer, leaningOf as ceziLeaning } from './answers/cezi';
+import {
+  bodyWay,
+  DOCTOR_FIRST,
+  leanWords,
+  oddsOf,
+  settle,
+  stop,
+  timeChoice,
+  TOPIC_NAMES,
+  type Leaning,
+  type Stance,
+} from './answers/common';
 import type { FollowupFacts } from './answers/facts';
-import { jiemengAnswer } from './answers/jiemeng';
-import { liuyaoAnswer } from './answers/liuyao';
+import { jiemengAnswer, stanceOf as dreamStance } from './answers/jiemeng';
+import { leaningOf as liuyaoLeaning, liuyaoAnswer } from './answers/liuyao';
 import { qimingAnswer } from './answers/qiming';
 import { readQuestion, type ReadQuestion } from './answers/question';
-import { signAnswer } from './answers/sign';
+import { reasonOf, signAnswer, stanceOf as lotStance } from './answers/sign';
 
 export type { FollowupFacts } from './answers/facts';
 export { readQuestion, type QuestionKind, type Topic } from './answers/question';
@@ -48,6 +59,44 @@ function answerFrom(facts: FollowupFacts, question: ReadQuestion, pro: boolean):
   }
 }
 
+/** Where a reading leans on the question, for the tools whose readings lean at all. */
+function leaningFrom(facts: FollowupFacts, question: ReadQuestion): Leaning | undefined {
+  switch (facts.tool) {
+    case 'liuyao':
+      return liuyaoLeaning(facts, question);
+    case 'bazi':
+      return baziLeaning(facts, question);
+    case 'sign':
+      return { stance: lotStance(facts, question.topic), reason: reasonOf(facts) };
+    case 'cezi':
+      return ceziLeaning(facts, question.topic);
+    case 'jiemeng': {
+      const { stance, mood } = dreamStance(facts);
+      return { stance, reason: `梦里的心境：${mood}` };
+    }
+    case 'qiming':
+      return undefined;
+  }
+}
+
+/**
+ * Kinds every leaning tool answers alike: two times named (the sooner when the reading says go),
+ * the odds, and what to do for the body, which never pushes on.
+ */
+function answerAlike(facts: FollowupFacts, question: ReadQuestion): string[] | undefined {
+  const lean = leaningFrom(facts, question);
+  if (!lean) return undefined;
+  if (question.kind === 'when') {
+    const picked = timeChoice(lean.stance, question, lean.reason);
+    if (picked) return [picked];
+  }
+  if (question.kind === 'howMuch' && question.odds && facts.tool !== 'jiemeng')
+    return [`把握约有${oddsOf(lean.stance)}。`, `${lean.reason}。`];
+  if (question.kind === 'howTo' && question.topic === 'health')
+    return [`身体上，${bodyWay(lean.stance)}。`, `${lean.reason}。`];
+  return undefined;
+}
+
 /** A reading kept before its terms were stored: the kind still shapes the answer. */
 function answerFromSentences(context: FollowupContext, question: ReadQuestion): string[] {
   const point = context.points[0] ?? context.advice;
@@ -84,12 +133,19 @@ export function composeFollowupAnswer(
   const read = readQuestion(question);
   const pro = mode === 'pro';
   const { facts } = context;
-  const sentences = facts ? answerFrom(facts, read, pro) : answerFromSentences(context, read);
+  const sentences = facts
+    ? (answerAlike(facts, read) ?? answerFrom(facts, read, pro))
+    : answerFromSentences(context, read);
   // Mending a weak spot starts from naming it.
   if (facts && read.kind === 'howTo' && read.remedy)
     sentences.unshift(answerFrom(facts, { ...read, kind: 'avoid' }, false)[0]);
   // Whether to see a doctor, take a medicine or have an operation is not the reading's to say.
-  if (read.topic === 'health' && read.kind === 'yesNo' && MEDICAL.test(read.plain))
+  if (
+    read.topic === 'health' &&
+    read.kind === 'yesNo' &&
+    !read.predicts &&
+    MEDICAL.test(read.plain)
+  )
     sentences[0] = '就医、用药、手术这样的事，以医生的诊断为准；身体不适，宜及早就诊。';
   // The direct answer comes first; on the body, the doctor's word follows it at once.
   if (read.topic === 'health' && !sentences.includes(DOCTOR_FIRST))

@@ -26,9 +26,27 @@ import type { BaziFacts } from './facts';
 import { choiceByStance } from './liuyao';
 import type { ReadQuestion, Topic } from './question';
 
+// How each day master tends to be, its strengths first and then where it falls short.
+const NATURE_OF: Record<Element, string> = {
+  木: '日主属木：长处是正直、有上进心、肯担当；短处是固执，认定的事不易回头，有时不够圆融',
+  火: '日主属火：长处是热情、开朗、行动快；短处是急躁，情绪来得快去得也快，做事易虎头蛇尾',
+  土: '日主属土：长处是稳重、守信、耐得住；短处是保守，求稳而错过时机，心事闷在心里',
+  金: '日主属金：长处是果断、讲原则、重义气；短处是言语锋利，太硬易与人起摩擦',
+  水: '日主属水：长处是聪明、灵活、善于变通；短处是想得多、定不下来，易在犹豫中耗掉时机',
+};
+
 /** The star a matter is read by: wealth for money, the officer for work, the seal for study. */
-function starOf(facts: BaziFacts, topic: Topic): { name: string; element: Element } | undefined {
+function starOf(
+  facts: BaziFacts,
+  topic: Topic,
+  plain = '',
+): { name: string; element: Element } | undefined {
   const self = facts.dayElement;
+  // Children are read by the output (食伤) for a mother, by the officer (官杀) for a father.
+  if (/孩子|子女|儿子|女儿|小孩|宝宝/.test(plain))
+    return facts.gender === 'female'
+      ? { name: '食伤（子女）', element: GENERATES[self] }
+      : { name: '官杀（子女）', element: controllerOf(self) };
   const wealth = { name: '财星', element: CONTROLS[self] };
   const officer = { name: '官杀', element: controllerOf(self) };
   switch (topic) {
@@ -87,32 +105,78 @@ function yearReading(facts: BaziFacts, year: number) {
   };
 }
 
-function leaningOf(facts: BaziFacts, topic: Topic) {
-  const stage = stageNow(facts);
-  const year = yearReading(facts, yearOf(facts));
-  const star = starOf(facts, topic);
+/** The stages of life a question asks about: later life from sixty, middle age from forty. */
+function stagesIn(facts: BaziFacts, span: 'late' | 'middle') {
+  const [from, to] = span === 'late' ? [60, 200] : [40, 59];
+  return facts.stages.filter((stage) => stage.startAge + 9 >= from && stage.startAge <= to);
+}
+
+export function leaningOf(
+  facts: BaziFacts,
+  question: Pick<ReadQuestion, 'topic' | 'span' | 'plain'>,
+) {
+  const { topic, span } = question;
+  const star = starOf(facts, topic, question.plain);
   const starFit = star ? fitOf(facts, star.element) : 0;
+  const starPart = star
+    ? `看${TOPIC_NAMES[topic]}以${star.name}为主，${star.name}属${star.element}，${FIT_WORDS[starFit + 1]}`
+    : '';
+  if (span === 'late' || span === 'middle') {
+    const stages = stagesIn(facts, span);
+    const mean =
+      stages.length > 0 ? stages.reduce((sum, stage) => sum + stage.score, 0) / stages.length : 62;
+    const total = (mean - 62) / 5 + starFit;
+    const stance: Stance = total >= 1.5 ? 'advance' : total <= -1.5 ? 'hold' : 'wait';
+    const parts = [
+      `${span === 'late' ? '晚年' : '中年'}所行大运为${stages.map((stage) => `${stage.ganZhi}（${stage.startAge}岁起，运势分${stage.score}）`).join('、') || '未排到'}`,
+    ];
+    if (starPart) parts.push(starPart);
+    return { stance, reason: parts.join('；'), star, stage: stages[0] };
+  }
+  const target = yearOf(facts) + (typeof span === 'number' ? span : 0);
+  const stage = facts.stages.find((entry) => target >= entry.startYear && target <= entry.endYear);
+  const year = yearReading(facts, target);
   const total = (stage ? (stage.score - 62) / 6 : 0) + year.fit + starFit - (year.clash ? 1 : 0);
   const stance: Stance = total >= 1.5 ? 'advance' : total <= -1.5 ? 'hold' : 'wait';
+  const which =
+    target === yearOf(facts) ? '今年' : target === yearOf(facts) + 1 ? '明年' : '那一年';
   const parts = [
-    `今年${year.year}年为${year.pillar}年，天干${year.pillar.charAt(0)}属${year.stem}，${FIT_WORDS[fitOf(facts, year.stem) + 1]}` +
+    `${which}${year.year}年为${year.pillar}年，天干${year.pillar.charAt(0)}属${year.stem}，${FIT_WORDS[fitOf(facts, year.stem) + 1]}` +
       (year.clash
         ? `，地支${year.pillar.charAt(1)}冲日支${facts.dayBranch}，家中与自身易有变动`
         : ''),
     stage
-      ? `眼下行${stage.ganZhi}大运（${stage.startYear}至${stage.endYear}年），运势分${stage.score}`
+      ? `${which === '今年' ? '眼下' : '届时'}行${stage.ganZhi}大运（${stage.startYear}至${stage.endYear}年），运势分${stage.score}`
       : '大运尚未起，以原局为主',
   ];
-  if (star)
-    parts.push(
-      `看${TOPIC_NAMES[topic]}以${star.name}为主，${star.name}属${star.element}，${FIT_WORDS[starFit + 1]}`,
-    );
+  if (starPart) parts.push(starPart);
   return { stance, reason: parts.join('；'), star, stage };
 }
 
+/** The hardest coming years: those that clash with the day branch or carry a stem it dislikes. */
+function hardYears(facts: BaziFacts, topic: Topic, plain: string, count: number): string[] {
+  const star = starOf(facts, topic, plain);
+  const from = yearOf(facts);
+  return Array.from({ length: 12 }, (_, at) => yearReading(facts, from + at))
+    .map((year) => ({
+      year,
+      weight:
+        -year.fit +
+        (year.clash ? 1.5 : 0) +
+        (star && star.element === year.stem ? -fitOf(facts, star.element) : 0),
+    }))
+    .filter((entry) => entry.weight > 0)
+    .sort((a, b) => b.weight - a.weight || a.year.year - b.year.year)
+    .slice(0, count)
+    .map(
+      ({ year }) =>
+        `${year.year}年（${year.pillar}${year.clash ? '，冲日支' : `，${year.stem}为所忌`}）`,
+    );
+}
+
 /** Coming years that favour the matter: a useful stem, and the matter's own star when it has one. */
-function goodYears(facts: BaziFacts, topic: Topic, count: number): string[] {
-  const star = starOf(facts, topic);
+function goodYears(facts: BaziFacts, topic: Topic, count: number, plain = ''): string[] {
+  const star = starOf(facts, topic, plain);
   const from = yearOf(facts);
   const years = Array.from({ length: 12 }, (_, at) => yearReading(facts, from + at));
   const wanted = years.filter(
@@ -133,7 +197,7 @@ function goodYears(facts: BaziFacts, topic: Topic, count: number): string[] {
 
 export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolean): string[] {
   const { topic } = question;
-  const lean = leaningOf(facts, topic);
+  const lean = leaningOf(facts, question);
   const useful = facts.useful.join('、');
   const first = facts.useful[0];
   const base = `日主${facts.dayMaster}${facts.dayElement}${facts.strong ? '身强' : '身弱'}，喜用${useful}`;
@@ -146,11 +210,24 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
   switch (question.kind) {
     case 'yesNo':
     case 'outlook': {
+      if (topic === 'self') return [`${NATURE_OF[facts.dayElement]}。`, `这是因为${base}。`];
       const head =
         question.kind === 'yesNo'
           ? `${leanWords(lean.stance, question)}。`
-          : `${on}，${outlookWords(lean.stance, topic, '今年')}。`;
-      const years = goodYears(facts, topic, 2);
+          : `${on}，${outlookWords(
+              lean.stance,
+              topic,
+              question.span === 'late'
+                ? '晚年'
+                : question.span === 'middle'
+                  ? '中年'
+                  : question.span === 1
+                    ? '明年'
+                    : question.span === 2
+                      ? '后年'
+                      : '今年',
+            )}。`;
+      const years = goodYears(facts, topic, 2, question.plain);
       return [
         head,
         `${lean.reason}。`,
@@ -165,7 +242,16 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
       ];
     }
     case 'when': {
-      const years = goodYears(facts, topic, 3);
+      if (question.adverse) {
+        const hard = hardYears(facts, topic, question.plain, 3);
+        return [
+          hard.length > 0
+            ? `要多防的年份：${hard.join('、')}。`
+            : `未来十来年没有冲日支、又逢所忌的年份，大的起落不多。`,
+          `${base}，${facts.unfavourable.join('、')}为命局所忌，逢这些年份宜守不宜攻。`,
+        ];
+      }
+      const years = goodYears(facts, topic, 3, question.plain);
       return [
         years.length > 0
           ? `时间上看这几年：${years.join('、')}，这些年份的天干或地支正是命局所喜的${useful}${lean.star ? `，又带出${lean.star.name}` : ''}。`

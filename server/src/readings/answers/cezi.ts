@@ -45,7 +45,7 @@ const PART_IMAGES: Record<string, PartImage> = {
   子: { image: '子主后辈与新生', lean: 1, topics: ['family', 'study'] },
   宀: { image: '宀为屋顶，主家宅', lean: 0, topics: ['moving', 'family', 'marriage'] },
   门: { image: '门主出入，也主阻隔', lean: -1, topics: ['moving', 'travel', 'work'] },
-  囗: { image: '四面围合，主困守', lean: -1, topics: ['lawsuit', 'health', 'work'] },
+  囗: { image: '四面围合，主困守', lean: -2, topics: ['lawsuit', 'health', 'work'] },
   辶: { image: '辶主行走，事在路上', lean: 1, topics: ['travel', 'moving', 'work'] },
   走: { image: '走主行动，宜动不宜留', lean: 1, topics: ['travel', 'moving'] },
   力: { image: '力主用力，要下功夫才成', lean: 0, topics: ['work', 'study'] },
@@ -79,7 +79,7 @@ function partsRead(facts: CeziFacts, topic: Topic) {
   return { read, onTopic, lean: read.reduce((sum, entry) => sum + entry.image.lean, 0) };
 }
 
-function leaningOf(facts: CeziFacts, topic: Topic) {
+export function leaningOf(facts: CeziFacts, topic: Topic) {
   const base = ELEMENT_STANCE[facts.element];
   const parts = partsRead(facts, topic);
   const odd = facts.strokes !== undefined ? facts.strokes % 2 === 1 : undefined;
@@ -90,6 +90,10 @@ function leaningOf(facts: CeziFacts, topic: Topic) {
   const char = verbatim(facts.char);
   const reasons = [`「${char}」${base.why}`];
   const images = [...new Set(parts.read.map((entry) => entry.image.image))];
+  // What sits inside an enclosure is read as shut in: 木 in 囗 is a tree that cannot grow.
+  const inside = facts.parts && facts.parts[0] === '囗' ? facts.parts.slice(1) : [];
+  if (inside.length > 0)
+    images.unshift(`「${inside.join('')}」被围在「囗」中，有力难伸，主受困，须先破局`);
   if (parts.read.length > 0)
     reasons.push(`拆开看是${(facts.parts ?? []).join('、')}：${images.slice(0, 2).join('；')}`);
   if (odd !== undefined)

@@ -28,6 +28,16 @@ export function leanWords(stance: Stance, question: ReadQuestion): string {
     if (stance === 'hold') return '宜收，可以停下来、放一放';
     return '待时，先别急着下结论，过一段再定';
   }
+  if (/合不合|相合|合得来|合适|般配|可靠|靠谱|可信|真心/.test(question.plain)) {
+    if (stance === 'advance') return '可，合得来，也靠得住';
+    if (stance === 'hold') return '不宜深信，彼此不太相合，需多留心';
+    return '待时再看，大体能合，要慢慢磨合、多看几件事';
+  }
+  if (question.predicts && question.fears) {
+    if (stance === 'advance') return '可以放心，多半不会';
+    if (stance === 'hold') return '不宜大意，确有隐忧';
+    return '待时再看，眼下说不准，先多留意';
+  }
   if (question.predicts) {
     if (stance === 'advance') return '可期，吉多于凶';
     if (stance === 'hold') return '不宜强求，眼下阻力偏大';
@@ -48,6 +58,41 @@ export function outlookWords(stance: Stance, topic: Topic, what: string): string
   if (stance === 'advance') return `${what}向好，可以主动争取`;
   if (stance === 'hold') return `${what}偏阻，宜守成少动`;
   return `${what}平中有变，宜稳中求进`;
+}
+
+const SOONER = /今天|今日|现在|马上|立刻|这周|本周|这个月|本月|今年|年内|月底|近期|尽快|先/;
+const LATER = /明天|下周|下个月|下月|明年|以后|过段时间|再说|年底|之后|晚些|缓|等/;
+
+/**
+ * Between two times the question names, the sooner one when the reading favours going ahead,
+ * the later one when it says wait or hold.
+ */
+export function timeChoice(
+  stance: Stance,
+  question: ReadQuestion,
+  why: string,
+): string | undefined {
+  if (question.options.length < 2) return undefined;
+  const sooner = question.plainOptions.findIndex(
+    (option) => SOONER.test(option) && !LATER.test(option),
+  );
+  const later = question.plainOptions.findIndex((option) => LATER.test(option));
+  if (sooner < 0 || later < 0 || sooner === later) return undefined;
+  const at = stance === 'advance' ? sooner : later;
+  const option = verbatim(question.options[at] ?? question.plainOptions[at]);
+  return `取「${option}」：${why}，${stance === 'advance' ? '宜早不宜迟' : '宜缓不宜急'}。`;
+}
+
+/** The odds a stance gives, in tenths. */
+export function oddsOf(stance: Stance): string {
+  return stance === 'advance' ? '七八成' : stance === 'wait' ? '五成上下' : '三成左右';
+}
+
+/** What to do for the body when the reading leans one way: never pushing through. */
+export function bodyWay(stance: Stance): string {
+  if (stance === 'advance') return '底子尚可，把作息和饮食调顺，适度活动';
+  if (stance === 'hold') return '先停下来休养，别硬扛，该看医生就看医生';
+  return '慢慢调，早睡、少熬夜，观察几天有无好转';
 }
 
 export const ELEMENT_DIRECTION: Record<Element, string> = {
@@ -252,8 +297,9 @@ export const TOPIC_NAMES: Record<Topic, string> = {
   work: '工作事业',
   moving: '搬家置业',
   travel: '出行',
-  family: '家里的事',
+  family: '家庭',
   people: '人际往来',
+  self: '性格',
   matter: '所问之事',
 };
 

@@ -1,15 +1,15 @@
-import { verbatim } from '../../script';
-import { bare, leanWords, onTopic, stop, type Stance } from './common';
+import { simplifiedOf, verbatim } from '../../script';
+import { bare, leanWords, onTopic, stop, TOPIC_NAMES, type Stance } from './common';
 import type { JiemengFacts } from './facts';
 import { choiceByStance } from './liuyao';
-import type { ReadQuestion } from './question';
+import { TOPIC_WORDS, type ReadQuestion } from './question';
 
 const UNEASY =
   /害怕|恐惧|焦虑|不安|压力|紧张|担心|失去|丢|被追|逃|困|迷失|无助|疲惫|危险|病|死|掉/g;
 const BRIGHT = /喜|开心|顺|好转|吉|财|收获|轻松|新的开始|希望|成长|安心|放下|丰|圆满|贵人/g;
 
 /** How the dream reads as a whole: eased, uneasy, or neither. */
-function stanceOf(facts: JiemengFacts): { stance: Stance; mood: string } {
+export function stanceOf(facts: JiemengFacts): { stance: Stance; mood: string } {
   const text = bare([...facts.images.map((image) => image.meaning), facts.feeling ?? ''].join(''));
   // The images' own tones count first; the words of the readings stand in where none is known.
   const toned = facts.images.filter((image) => image.tone !== undefined);
@@ -22,9 +22,15 @@ function stanceOf(facts: JiemengFacts): { stance: Stance; mood: string } {
   return { stance: 'wait', mood: uneasy > 0 ? '梦里有些不安，心事还没理清' : '梦的情绪平和' };
 }
 
-function imagesLine(facts: JiemengFacts, count: number): string {
+/** The images the question names come first: "白猫代表什么" is about the cat. */
+function ordered(facts: JiemengFacts, plain: string): JiemengFacts['images'] {
+  const named = facts.images.filter((image) => plain.includes(simplifiedOf(image.name)));
+  return [...named, ...facts.images.filter((image) => !named.includes(image))];
+}
+
+function imagesLine(facts: JiemengFacts, count: number, plain = ''): string {
   if (facts.images.length === 0) return '这个梦没有特别常见的意象，更像是白天经历的延续。';
-  return facts.images
+  return ordered(facts, plain)
     .slice(0, count)
     .map(
       (image) =>
@@ -40,11 +46,29 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
   const grounds = `${mood}（${names}）`;
   if (/彩票|号码|中奖|买什么号/.test(question.plain))
     return [
-      `梦不报号码。解梦这里读的是梦里的意象和情绪照见的心事；${names}说的是：${imagesLine(facts, 1)}`,
+      `梦不报号码。解梦这里读的是梦里的意象和情绪照见的心事；${names}说的是：${imagesLine(facts, 1, question.plain)}`,
     ];
   switch (question.kind) {
     case 'yesNo':
     case 'outlook': {
+      if (question.kind === 'yesNo' && question.predicts && question.fears)
+        return [
+          '不必把梦当作预兆：梦不报吉凶，更不报病。',
+          imagesLine(facts, 1, question.plain),
+          `这个梦照见的是${grounds}；心里的担心是真的，值得正面处理。`,
+        ];
+      if (question.kind === 'yesNo' && /有关|相关|关系|预示|暗示|说明/.test(question.plain)) {
+        const words = TOPIC_WORDS.find(([topic]) => topic === question.topic)?.[1];
+        const texts = facts.images.map((image) => `${image.traditional ?? ''}${image.meaning}`);
+        const touching = words ? facts.images.filter((_, at) => words.test(texts[at])) : [];
+        return [
+          touching.length > 0
+            ? `有关：梦里的${touching.map((image) => image.name).join('、')}，说的正是这一类事。`
+            : `未必直接相关：梦里的意象说的多是心境，不专指${TOPIC_NAMES[question.topic]}。`,
+          imagesLine(facts, 2, question.plain),
+          '梦是心里的回声，不作预兆看；若这件事本就让你挂心，梦只是把这份挂心照了出来。',
+        ];
+      }
       const head =
         question.kind === 'yesNo'
           ? `${leanWords(stance, question)}。`
@@ -52,7 +76,7 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
       return [
         head,
         `这是从梦里看出的心境：${grounds}。`,
-        imagesLine(facts, pro ? 3 : 1),
+        imagesLine(facts, pro ? 3 : 1, question.plain),
         '梦不定吉凶，它照见的是你对这件事的真实感受，拿主意时可以把这份感受算进去。',
       ];
     }
@@ -60,12 +84,12 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
       return [
         '梦不报日子。',
         `它照见的是眼下这几天心里的事：${grounds}；若同样的梦反复出现，说明这件事还没放下，时间就在当下。`,
-        imagesLine(facts, 1),
+        imagesLine(facts, 1, question.plain),
       ];
     case 'where':
       return [
         '梦里没有方位可断，解梦读的是意象和情绪，不指方向。',
-        `${imagesLine(facts, 1)}若要问方位，可以用六爻起一卦。`,
+        `${imagesLine(facts, 1, question.plain)}若要问方位，可以用六爻起一卦。`,
       ];
     case 'who': {
       const people = facts.images.filter((image) =>
@@ -77,7 +101,7 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
         people.length > 0
           ? `梦里的${people.map((image) => image.name).join('、')}，多半不是那个人本身，而是你与他们相处时的一种感受，或你自己身上的一面。`
           : '梦里的人，多半代表你与他们相处时的某种感受，或你自己身上的一面，而不只是那个人本身。',
-        imagesLine(facts, 1),
+        imagesLine(facts, 1, question.plain),
         ...feeling,
       ];
     }
@@ -85,25 +109,25 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
       return ['梦不报数目。', `能读出的是心里的分量：${grounds}。`];
     case 'why':
       return [
-        `会做这个梦，多半是因为${stance === 'hold' ? '白天有压着的事' : '心里在整理近来的经历'}：${imagesLine(facts, pro ? 3 : 2)}`,
+        `会做这个梦，多半是因为${stance === 'hold' ? '白天有压着的事' : '心里在整理近来的经历'}：${imagesLine(facts, pro ? 3 : 2, question.plain)}`,
         ...feeling,
       ];
     case 'avoid':
       return [
         `${onTopic(question.topic)}，要避开的是让这个梦里的情绪继续积压：${grounds}。`,
-        imagesLine(facts, 1),
+        imagesLine(facts, 1, question.plain),
         '不要把梦当作预兆去吓自己。',
       ];
     case 'howTo':
       return [
-        `${onTopic(question.topic)}，先处理梦里透出的那份${stance === 'hold' ? '压力' : '牵挂'}：${imagesLine(facts, 1)}`,
+        `${onTopic(question.topic)}，先处理梦里透出的那份${stance === 'hold' ? '压力' : '牵挂'}：${imagesLine(facts, 1, question.plain)}`,
         stance === 'hold'
           ? '这几天睡足、把最压心的一件事先说出来或写下来。'
           : '顺着这份感受，给那件事定一个小小的下一步。',
       ];
     case 'meaning':
       return [
-        `这个梦在说：${imagesLine(facts, pro ? 4 : 2)}`,
+        `这个梦在说：${imagesLine(facts, pro ? 4 : 2, question.plain)}`,
         ...(facts.feeling ? [facts.feeling] : [`${grounds}。`]),
       ];
     case 'choice':
@@ -115,11 +139,11 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
           pick.byStance
             ? `${grounds}：${stance === 'advance' ? '心里是松的，有劲往前走' : '心里是紧的，先求安稳'}。`
             : `${grounds}；两者梦中都未出现，按心境取更让你安心的一边。`,
-          imagesLine(facts, 1),
+          imagesLine(facts, 1, question.plain),
         ];
       }
       return ['梦不替人拿主意。', `它照见的是：${grounds}。选那个让你想起来心里更松的。`];
     case 'more':
-      return [imagesLine(facts, 6)];
+      return [imagesLine(facts, 6, question.plain)];
   }
 }

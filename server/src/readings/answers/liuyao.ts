@@ -13,6 +13,7 @@ import {
   type Leaning,
   type Stance,
 } from './common';
+import { TRIGRAMS, type Trigram } from '../hexagrams';
 import type { LiuyaoFacts } from './facts';
 import type { ReadQuestion } from './question';
 
@@ -118,14 +119,22 @@ function relation(body: Element, use: Element): { score: number; words: string }
   return { score: -2, words: '用克体，外部压力压在自己身上，宜防受制' };
 }
 
-function leaningOf(facts: LiuyaoFacts, question: ReadQuestion): Leaning & { window: string } {
+export function leaningOf(
+  facts: LiuyaoFacts,
+  question: ReadQuestion,
+): Leaning & { window: string } {
   const words = decisive(facts);
   const fortune = fortuneOf(words.text);
   const { body, use } = bodyAndUse(facts);
   const bodyLore = TRIGRAM_LORE[body];
   const useLore = TRIGRAM_LORE[use];
   const link = relation(bodyLore.element, useLore.element);
-  const total = fortune.score + link.score;
+  // Where the decisive words are not the changed hexagram's, its judgment tells how things end.
+  const ending =
+    facts.moving.length > 0 && words.text !== facts.changed.judgment
+      ? fortuneOf(facts.changed.judgment).score / 2
+      : 0;
+  const total = fortune.score + link.score + ending;
   const tone =
     fortune.score >= 2
       ? '辞中见吉'
@@ -176,6 +185,10 @@ export function choiceByStance(
   const at = kinds.indexOf(wanted);
   if (at >= 0 && kinds.some((kind) => kind !== wanted)) return { at, byStance: true };
   return { at: stableHashPick(question.plainOptions.length, key, question.plain), byStance: false };
+}
+
+function trigramNamed(name: string): Trigram | undefined {
+  return Object.values(TRIGRAMS).find((trigram) => trigram.name === name);
 }
 
 function stableHashPick(count: number, ...keys: string[]): number {
@@ -275,15 +288,27 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
         ...(facts.moving.length > 0 ? [outcomeLine] : []),
       ];
     case 'avoid': {
-      const lower = TRIGRAM_LORE[facts.base.lower];
+      const inner = trigramNamed(facts.base.lower);
+      const last = facts.moving[facts.moving.length - 1];
       return [
-        `${on}最要避开的，是与内卦${facts.base.lower}相反的做法。`,
-        `${facts.moving.length > 0 ? `动爻${facts.moving[facts.moving.length - 1].name}「${quotedText(facts.moving[facts.moving.length - 1].text)}」提醒的正是这一处；` : ''}内卦属${lower.element}，${lean.stance === 'advance' ? '忌得意忘形、摊子铺得太大' : '忌心急硬闯、一次押上全部'}。`,
+        `${on}最要避开的是${inner ? inner.warns : '急于求成'}：内卦${facts.base.lower}是自己这一边，这正是它的短处。`,
+        last ? `动爻${last.name}「${quotedText(last.text)}」，提醒的也是这一处。` : '',
+        lean.stance === 'advance'
+          ? '事情本身可进，只是别得意忘形、摊子铺得太大。'
+          : '眼下宜守，别心急硬闯、一次押上全部。',
         ...(pro ? [`${lean.reason}。`] : []),
       ];
     }
-    case 'howTo':
-      return [`${on}，宜${STANCE_WAYS[lean.stance]}。`, `${lean.reason}。`, outcomeLine];
+    case 'howTo': {
+      const way = trigramNamed(outcome.upper);
+      return [
+        `${on}，宜${STANCE_WAYS[lean.stance]}。`,
+        way
+          ? `做法上取${outcome.upper}卦“${way.virtue}”之道：${way.favours}；别${way.warns}。`
+          : '',
+        `${lean.reason}。`,
+      ];
+    }
     case 'meaning':
       return [
         `这一卦对${topic}说的是：${facts.base.gloss}`,

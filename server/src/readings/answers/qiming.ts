@@ -1,5 +1,6 @@
 import { verbatim } from '../../script';
 import { NAME_CHARS } from '../nameChars';
+import { structureOf } from '../recognise/structure';
 import { DOCTOR_FIRST, TOPIC_NAMES } from './common';
 import type { NameFacts, QimingFacts } from './facts';
 import type { ReadQuestion } from './question';
@@ -58,7 +59,17 @@ function scoreOf(name: NameFacts, useful: string[]): { score: number; notes: str
   return { score: fitting.length * 2 + sound.score, notes };
 }
 
+const ORDINALS: [RegExp, number][] = [
+  [/第一|头一个|首个/, 0],
+  [/第二/, 1],
+  [/第三/, 2],
+];
+
 function mentioned(facts: QimingFacts, plain: string): NameFacts[] {
+  const byPlace = ORDINALS.filter(([words]) => words.test(plain)).flatMap(([, at]) =>
+    facts.names[at] ? [facts.names[at]] : [],
+  );
+  if (byPlace.length > 0) return byPlace;
   return [...facts.names, ...(facts.reserve ?? [])].filter((name) => {
     const given = name.chars.map((entry) => entry.char).join('');
     return plain.includes(given) || name.chars.some((entry) => plain.includes(`${entry.char}字`));
@@ -92,6 +103,63 @@ function moreFromPool(facts: QimingFacts, plain: string): string[] {
   return names;
 }
 
+function strokesOfName(name: NameFacts): string {
+  return name.chars
+    .map((entry) => `「${entry.char}」${structureOf(entry.char)?.strokeCount || '?'}画`)
+    .join('、');
+}
+
+/**
+ * Questions about the names that are not of one kind: a character the family wants in the name,
+ * how easy the names are to write, and whether they are common.
+ */
+function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | undefined {
+  const { plain } = question;
+  const useful = facts.useful.join('、');
+  const wanted = /(?:带|用|加|要|放)(?:个|一个|上)?(\p{Script=Han})字/u.exec(plain)?.[1];
+  if (wanted && !/名|这/.test(wanted)) {
+    const entry = NAME_CHARS.find((candidate) => candidate.char === wanted);
+    const partner = NAME_CHARS.find(
+      (candidate) =>
+        candidate.char !== wanted &&
+        facts.useful.includes(candidate.element) &&
+        (candidate.gender === null || candidate.gender === facts.gender),
+    );
+    const fits = entry ? facts.useful.includes(entry.element) : undefined;
+    return [
+      entry
+        ? `可以。「${wanted}」属${entry.element}，${fits ? `正合命局所喜的${useful}` : `不在所喜的${useful}之中，宜配一个补${useful}的字`}：${entry.meaning}。`
+        : `可以带「${wanted}」。字库里没有它的五行记载，另一个字宜补${useful}。`,
+      partner
+        ? `例如${verbatim(facts.surname)}${wanted}${partner.char}（「${partner.char}」属${partner.element}，${partner.meaning}），念几遍再定。`
+        : '',
+    ];
+  }
+  if (/好写|简单|笔画|难写|生僻/.test(plain)) {
+    const easy = NAME_CHARS.filter(
+      (entry) =>
+        facts.useful.includes(entry.element) &&
+        (entry.gender === null || entry.gender === facts.gender),
+    )
+      .map((entry) => ({ entry, strokes: structureOf(entry.char)?.strokeCount ?? 0 }))
+      .filter(({ strokes }) => strokes > 0 && strokes <= 8)
+      .sort((a, b) => a.strokes - b.strokes)
+      .slice(0, 4);
+    return [
+      ...facts.names.map((name) => `${name.name}：${strokesOfName(name)}。`),
+      easy.length >= 2
+        ? `想更好写，可从笔画少又补${useful}的字里挑：${easy.map(({ entry, strokes }) => `「${entry.char}」${strokes}画（${entry.meaning}）`).join('、')}。`
+        : `补${useful}的字里笔画少的不多，可先换掉笔画最多的那个字。`,
+    ];
+  }
+  if (/重名|撞名|普通|常见|大众|烂大街/.test(plain))
+    return [
+      '这里没有户籍重名的统计，说不准会不会与人同名。',
+      `能说的是：${facts.names.map((name) => name.name).join('、')}用的都是起名常见的好字；想少些重名，可以把其中一字换成较少用的字，仍以补${useful}为主，报户口前也可以到当地派出所查一查同名情况。`,
+    ];
+  return undefined;
+}
+
 export function qimingAnswer(facts: QimingFacts, question: ReadQuestion, pro: boolean): string[] {
   const { plain, kind, topic } = question;
   const useful = facts.useful.join('、');
@@ -103,24 +171,37 @@ export function qimingAnswer(facts: QimingFacts, question: ReadQuestion, pro: bo
       `关于这几个名字，可以问它们的寓意、读音，或三者怎么选。`,
     ];
   }
+  const special = specialAnswer(facts, question);
+  if (special) return special;
   const ranked = facts.names
     .map((name) => ({ name, ...scoreOf(name, facts.useful) }))
     .sort((a, b) => b.score - a.score);
   const focus = mentioned(facts, plain);
   const about = focus.length > 0 ? focus : facts.names;
   switch (kind) {
-    case 'meaning':
+    case 'meaning': {
+      const sources = pro || /出处|典故|出自|来源|来历|诗/.test(plain);
       return [
         ...about.map((name) => `${name.name}：${name.meaning}`),
-        ...(pro ? about.map((name) => `出处：${name.reference}`) : []),
+        ...(sources ? about.map((name) => `${name.name}的出处：${name.reference}`) : []),
       ];
+    }
     case 'yesNo':
     case 'outlook': {
       const judged = about.map((name) => ({ name, ...scoreOf(name, facts.useful) }));
       const all = judged.every((entry) => entry.score >= 3);
       const none = judged.every((entry) => entry.score < 2);
       const sound = SOUND_WORDS.test(plain);
-      const head = all ? '相合，可以用' : none ? '不太相合，宜调整' : '大体相合，各有长短';
+      const head =
+        sound && !/生辰|八字|五行|命/.test(plain)
+          ? judged.every((entry) => new Set(entry.name.levels).size > 1)
+            ? '都顺口，平仄有起伏'
+            : '大体顺口，个别读来略平'
+          : all
+            ? '相合，可以用'
+            : none
+              ? '不太相合，宜调整'
+              : '大体相合，各有长短';
       return [
         `${head}。`,
         ...judged.map(

@@ -28,6 +28,7 @@ export type Topic =
   | 'travel'
   | 'family'
   | 'people'
+  | 'self'
   | 'matter';
 
 export interface ReadQuestion {
@@ -41,6 +42,14 @@ export interface ReadQuestion {
   retreat: boolean;
   /** A yes-or-no question that asks what will happen rather than what to do. */
   predicts: boolean;
+  /** A yes-or-no question that fears a bad outcome ("会不会出事"): yes is the bad answer. */
+  fears: boolean;
+  /** A question after the worst: the hardest year, the likeliest loss. */
+  adverse: boolean;
+  /** A question after the odds (几成, 概率), not after a count. */
+  odds: boolean;
+  /** The years asked about: an offset from this year, or a part of life. */
+  span?: number | 'late' | 'middle';
   /** A question of how to mend what the reading warns of (化解, 破解). */
   remedy: boolean;
   /** The question in Simplified without punctuation or spaces. */
@@ -63,12 +72,12 @@ const KIND_WORDS: [QuestionKind, RegExp][] = [
   ],
   [
     'where',
-    /哪个方向|什么方向|哪一方|哪方|方向|方位|哪里|哪儿|哪边|往哪|去哪|何处|哪个城市|哪座城市|什么地方|朝向|坐向|哪个地方|东边|西边|南边|北边/,
+    /哪个方向|什么方向|哪一方(?!面)|哪方(?!面)|方向|方位|哪里|哪儿|哪边|往哪|去哪|何处|哪个城市|哪座城市|什么地方|朝向|坐向|哪个地方|东边|西边|南边|北边/,
   ],
   ['who', /是谁|代表谁|谁是|谁会|哪个人|什么人|哪种人|哪类人|什么样的人|哪一类人|属什么|属相/],
   [
     'howMuch',
-    /多少|几成|多大|多高|几个|几次|概率|可能性有|把握|几分|打分|评分|程度|几万|几千|多严重/,
+    /多少|几成|多大|多高|几次|概率|机率|几率|可能性|把握|几分|打.{0,2}分|评.{0,2}分|程度|几万|几千|多严重/,
   ],
   ['why', /为什么|为何|怎么会|何故|为啥|原因|缘故|怎么总是|为什么总|凭什么/],
   [
@@ -81,12 +90,12 @@ const KIND_WORDS: [QuestionKind, RegExp][] = [
   ],
   [
     'howTo',
-    /怎么办|怎么做|如何做|怎样做|化解|该如何|该怎么|要怎么|要如何|怎样才|如何才|怎么才|办法|方法|怎么改善|如何改善|如何提升|怎么提升|怎么调整|如何调整|如何应对|怎么应对|建议|该做什么|做些什么|做什么好|能做什么|从何入手|怎么处理|如何处理|怎么准备|如何准备|怎么改|如何改/,
+    /(?:如何|怎样|怎么)(?!样|看|会|办|说|回事)\p{Script=Han}|怎么办|怎么做|如何做|怎样做|化解|该如何|该怎么|要怎么|要如何|怎样才|如何才|怎么才|办法|方法|怎么改善|如何改善|如何提升|怎么提升|怎么调整|如何调整|如何应对|怎么应对|建议|该做什么|做些什么|做什么好|能做什么|从何入手|怎么处理|如何处理|怎么准备|如何准备|怎么改|如何改/u,
   ],
   ['avoid', /隐患|风险|忌/],
   [
     'meaning',
-    /什么意思|意思|寓意|含义|代表什么|代表|象征|预示|暗示|提醒我|提醒|说明什么|说明了|意味|怎么看|怎么解|何意|提示|启示|讲的是|说的是/,
+    /什么意思|意思|寓意|含义|代表什么|代表|象征|预示|暗示|提醒我|提醒|说明什么|说明了|意味|怎么看|怎么解|何意|提示|启示|讲的是|说的是|出处|典故|出自|来源|来历/,
   ],
 ];
 
@@ -96,20 +105,35 @@ const YES_NO =
 const YES_NO_STRONG =
   /能不能|会不会|要不要|该不该|是否|可不可以|行不行|是不是|有没有|值不值|适不适合|能否|可否/;
 const PREDICTS =
-  /会不会|会有|会吗|能成|能不能成|能否成|成不成|顺不顺|顺利|考上|考得上|录取|好转|转机|康复|回来|复合|怀上|有没有|相合|合不合|合适吗|合适|好不好|好吗|是不是|有结果|有希望|能好|中吗|赢|输|能结婚|结得成|升职|升得上|中标|通过|成功|能过|过得了|拿到|拿下/;
+  /会不会|会有|会吗|能成|能不能成|能否成|成不成|顺不顺|顺利|考上|考得上|录取|好转|转机|康复|回来|复合|怀上|有没有|相合|合不合|合适吗|合适|好不好|好吗|是不是|有结果|有希望|能好|中吗|赢|输|可靠|靠谱|可信|真心|诚意|合得来|找到|找回|找得到|有问题|出问题|出事|有事|有关|相关|不好|能结婚|结得成|升职|升得上|中标|通过|成功|能过|过得了|拿到|拿下/;
+const FEARS =
+  /有问题|出问题|出事|失败|分手|离婚|生病|破财|亏|有事|不好|危险|被骗|出意外|吃亏|落榜|挂科|被裁|被开/;
+const ADVERSE =
+  /最容易(?:破财|出事|生病|犯错|吃亏)|最不顺|最差|最难|倒霉|低谷|最坏|犯太岁|破财|不顺的/;
+
+function spanOf(plain: string): ReadQuestion['span'] {
+  if (/晚年|老了|老年|退休后|养老/.test(plain)) return 'late';
+  if (/中年/.test(plain)) return 'middle';
+  if (/后年/.test(plain)) return 2;
+  if (/明年|来年/.test(plain)) return 1;
+  if (/今年/.test(plain)) return 0;
+  return undefined;
+}
+
 const RETREAT =
   /放弃|退出|分手|离婚|停下|暂停|停止|算了|放下|结束|收手|等待|等一等|等等|观望|不做|不去|别去|不要|推迟|延后|搁置|撤|休息|缓一缓|放一放|不干了|退/;
 
-const TOPIC_WORDS: [Topic, RegExp][] = [
+export const TOPIC_WORDS: [Topic, RegExp][] = [
   [
     'health',
-    /健康|身体|生病|疾病|病情|病|手术|住院|医院|医生|睡眠|失眠|睡不好|体检|怀孕|备孕|(?<!积)累|疲惫|疼|痛|头晕|抑郁|焦虑症|药/,
+    /健康|身体|哭闹|发烧|咳嗽|生病|疾病|病情|病|手术|住院|医院|医生|睡眠|失眠|睡不好|体检|怀孕|备孕|(?<!积)累|疲惫|疼|痛|头晕|抑郁|焦虑症|药/,
   ],
+  ['people', /合作|合伙|生意伙伴|搭档/],
   ['lawsuit', /官司|诉讼|打官司|起诉|上诉|法院|仲裁|纠纷|律师|维权|判决|被告|原告|告他|告她/],
   ['marriage', /结婚|婚姻|婚事|成婚|出嫁|嫁|娶|离婚|老公|老婆|丈夫|妻子|配偶|订婚|领证|婚/],
   [
     'love',
-    /感情|恋爱|恋|对象|喜欢|暗恋|复合|分手|桃花|表白|另一半|男朋友|女朋友|男友|女友|前任|姻缘|缘分|相亲|伴侣|追他|追她/,
+    /正缘|良缘|感情|恋爱|恋|对象|喜欢|暗恋|复合|分手|桃花|表白|另一半|男朋友|女朋友|男友|女友|前任|姻缘|缘分|相亲|伴侣|追他|追她/,
   ],
   [
     'study',
@@ -129,6 +153,7 @@ const TOPIC_WORDS: [Topic, RegExp][] = [
     'family',
     /家人|父母|爸|妈|孩子|子女|儿子|女儿|家庭|家里|兄弟|姐妹|长辈|公婆|婆婆|老人|亲戚|家宅/,
   ],
+  ['self', /性格|脾气|个性|优点|缺点|为人|天赋|长处|短处/],
   ['people', /人际|贵人|小人|朋友|相处|人缘|合作伙伴|合伙|与人|别人|同学|邻居|社交/],
 ];
 
@@ -197,12 +222,22 @@ export function readQuestion(question: string): ReadQuestion {
     retreat: RETREAT.test(plain.replace(/(\p{Script=Han})不\1/gu, '')),
     predicts: PREDICTS.test(plain),
     remedy: /化解|破解|隐患|补救|弥补/.test(plain),
+    fears: FEARS.test(plain),
+    adverse: ADVERSE.test(plain),
+    odds: /概率|机率|几率|可能性|把握|几成|希望大/.test(plain),
+    span: spanOf(plain),
     plain,
   };
   const first = KIND_WORDS.find(([, words]) => words.test(plain))?.[0];
   if (first === 'more') return { ...base, kind: 'more' };
   if (found) {
     // "南方还是北方" is answered between the two directions, "几月还是年底" between two times.
+    // "吉还是凶" asks how the matter stands, not which of two things to do.
+    if (
+      found.plainOptions.some((option) => /^(?:.*[吉好])$/.test(option)) &&
+      found.plainOptions.some((option) => /^(?:凶|坏|不好|不吉)$/.test(option))
+    )
+      return { ...base, kind: 'outlook' };
     const kind =
       first === 'where' || found.plainOptions.every((option) => DIRECTION.test(option))
         ? 'where'

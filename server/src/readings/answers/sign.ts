@@ -73,7 +73,7 @@ function verdictOf(facts: SignFacts, topic: Topic): string | undefined {
   return (MATTERS[topic] ?? []).map((name) => facts.matters?.[name]).find((text) => text);
 }
 
-function stanceOf(facts: SignFacts, topic: Topic): Stance {
+export function stanceOf(facts: SignFacts, topic: Topic): Stance {
   const rank = levelRank(facts.level);
   const verdict = verdictOf(facts, topic);
   const told = verdict ? verdictStance(verdict) : undefined;
@@ -100,12 +100,16 @@ function matterOf(facts: SignFacts, topic: Topic): string {
   return found ? `解曰论${(MATTERS[topic] ?? [])[0]}：“${found}”` : '';
 }
 
+/** The lot's own reason, as every answer on it gives it. */
+export function reasonOf(facts: SignFacts): string {
+  return `第${facts.signNo}签「${facts.name}」为${facts.level}，签诗结句「${lastLine(facts.poem)}」，签意在“${facts.theme}”`;
+}
+
 export function signAnswer(facts: SignFacts, question: ReadQuestion, pro: boolean): string[] {
   const { topic } = question;
   const stance = stanceOf(facts, topic);
   const rank = levelRank(facts.level);
-  const lot = `第${facts.signNo}签「${facts.name}」为${facts.level}`;
-  const reason = `${lot}，签诗结句「${lastLine(facts.poem)}」，签意在“${facts.theme}”`;
+  const reason = reasonOf(facts);
   const almanac = almanacOn(facts, topic);
   const matter = matterOf(facts, topic);
   const topicName = TOPIC_NAMES[topic];
