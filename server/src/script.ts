@@ -1,13 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import * as OpenCC from 'opencc-js';
+import { CLASSIC, splitLine } from './readings/classic';
+import { CLASSIC_TRADITIONAL, NAME_PARTS_TRADITIONAL } from './readings/classicTraditional';
 
 /** The script a reader reads: the app sends `lang` as "zh-cn" or "zh-tw". */
 export type Script = 'simplified' | 'traditional';
 
 // Every text is composed in Simplified. A person's own words are fenced with two private-use
 // characters so that the one conversion on the way out leaves them exactly as they were typed;
-// the classic's received text is fenced with two others, since a converter made for modern
-// prose gets its old usage wrong (征凶 is not 徵兇, 龙战于野 keeps its 于).
+// the classic's received text is fenced with two others and read from a Traditional edition's
+// table, since a converter made for modern prose gets its old usage wrong (咸 is not 鹹, 征凶 is
+// not 徵兇, 龙战于野 keeps its 于).
 const OWN_OPEN = '\uE000';
 const OWN_CLOSE = '\uE001';
 const CLASSIC_OPEN = '\uE002';
@@ -19,7 +22,7 @@ export function verbatim(text: string): string {
   return `${OWN_OPEN}${text.replace(FENCES, '')}${OWN_CLOSE}`;
 }
 
-/** Marks a text of the classic, put into Traditional the way its Traditional editions read. */
+/** Marks a name or text of the classic, given to Traditional readers as its editions print it. */
 export function classical(text: string): string {
   return `${CLASSIC_OPEN}${text.replace(FENCES, '')}${CLASSIC_CLOSE}`;
 }
@@ -30,7 +33,6 @@ export function scriptOf(lang: string | string[] | undefined): Script {
 }
 
 let toTaiwan: ((text: string) => string) | undefined;
-let toTraditionalCharacters: ((text: string) => string) | undefined;
 
 // The converter reads 丑 as "ugly" and 干 after a pillar as "to do", and writes a clash of two
 // branches as 衝; the service only ever means the earthly branch, the stem and 沖.
@@ -38,15 +40,117 @@ const CALENDAR_READINGS: readonly [RegExp, string][] = [
   [/醜/g, '丑'],
   [/([年月日時])幹/g, '$1干'],
   [/([子丑寅卯辰巳午未申酉戌亥])衝/g, '$1沖'],
+  [/衝(?=[年月日時][支干柱])/g, '沖'],
+  [/([一二兩三藏])幹(?![練部事活勁線])/g, '$1干'],
 ];
 
-/** Simplified to the Taiwan standard, words and phrases included (软件 → 軟體). */
-function taiwanOf(text: string): string {
+/**
+ * Words that the converter reads in a sense the service never means, each matched in the
+ * Simplified text and given its Traditional form:
+ * - 生发 is growth (生發), not hair (生髮); a 签 is a lot (籤) unless it is signed (簽名, 簽約);
+ * - 有舍有得 and 被舍下 give up (捨); 云卷 rolls (捲); a grain is 穀 (千粒穀);
+ * - 只 is "only" (只想, 只問) unless it counts an animal or a thing (一隻鳥);
+ * - 凶 of 吉凶 is ill fortune, never the 兇 of a murderer (兇手 keeps it);
+ * - 参数 are 參數 (the converter's 引數 is a programmer's word); 支持 is backing, not the
+ *   technical 支援; 保存, 消息, 运行 and 进程 keep their everyday words (not 儲存, 訊息, 執行,
+ *   程序); 奔驰 is to gallop, not the car 賓士;
+ * - a fish 游 (swims) and does not 遊 (tour); a joyful 冲 washes illness away (沖);
+ * - a city of Taiwan is named without 台湾省, as its readers write it.
+ */
+const PROSE_READINGS: readonly [RegExp, string][] = [
+  [/生发(?![水剂油])/, '生發'],
+  [/签(?![名约字到证署订收单发])/, '籤'],
+  [/有舍(?=[有方才必])/, '有捨'],
+  [/被舍/, '被捨'],
+  [/云卷/, '雲捲'],
+  [/只(?![鸟猫狗手脚眼羊鸡鸭鹅船虎兔鹤雁蝶鹰猴鼠牛马燕鸽])/, '只'],
+  [/粒谷/, '粒穀'],
+  [/参数/, '參數'],
+  [/支持/, '支持'],
+  [/保存/, '保存'],
+  [/消息/, '消息'],
+  [/运行/, '運行'],
+  [/进程/, '進程'],
+  [/奔驰/, '奔馳'],
+  [/(?<![行元])凶(?![手杀器狠猛恶悍残])/, '凶'],
+  [/缆绳系/, '纜繩繫'],
+  [/鱼游/, '魚游'],
+  [/游动/, '游動'],
+  [/喜气冲/, '喜氣沖'],
+  [/绕道多行里/, '繞道多行里'],
+  [/台湾省(?=[\u4e00-\u9fff]{1,3}[市县])/, ''],
+];
+const PROSE_PATTERN = new RegExp(
+  PROSE_READINGS.map(([pattern]) => `(${pattern.source})`).join('|'),
+  'g',
+);
+
+function converted(text: string): string {
   toTaiwan ??= OpenCC.Converter({ from: 'cn', to: 'twp' });
   return CALENDAR_READINGS.reduce(
     (out, [pattern, reading]) => out.replace(pattern, reading),
     toTaiwan(text),
   );
+}
+
+/**
+ * A text of the classic, or a stretch of one cut short (its closing 。 left off, a run of its
+ * clauses), as the Traditional table prints it.
+ */
+export function classicInTraditional(text: string): string | undefined {
+  const whole = tableFormOf(text);
+  if (whole !== undefined) return whole;
+  const closed = tableFormOf(`${text}。`);
+  if (closed !== undefined) return closed.slice(0, -1);
+  const clauses = text.split(/([，；：？！。、])/);
+  const printed = clauses.map((clause, index) =>
+    index % 2 === 1 || clause === '' ? clause : classicClauses().get(clause),
+  );
+  return printed.every((clause) => clause !== undefined) ? printed.join('') : undefined;
+}
+
+/** Prose that quotes the classic in 「」 quotes it in the classic's own words. */
+function quotedClassicOf(text: string): string {
+  return text.replace(
+    /(?<=「)[^「」\uE000-\uE003]+(?=」)/g,
+    (quoted) => classicInTraditional(quoted) ?? quoted,
+  );
+}
+
+/** Simplified to the Taiwan standard, words and phrases included (软件 → 軟體). */
+function taiwanOf(text: string): string {
+  return fixedWordsOf(text)
+    .map((piece) => (piece.fixed ? piece.text : converted(piece.text)))
+    .join('');
+}
+
+/** The text cut into the pieces the converter reads and those already in Traditional. */
+function fixedWordsOf(text: string): { text: string; fixed: boolean }[] {
+  const pieces: { text: string; fixed: boolean }[] = [];
+  for (const [index, part] of text.split(/(「[^「」\uE000-\uE003]+」)/).entries()) {
+    if (index % 2 === 1) {
+      const quoted = quotedClassicOf(part);
+      if (quoted !== part) {
+        pieces.push({ text: quoted, fixed: true });
+        continue;
+      }
+    }
+    pieces.push(...proseReadingsOf(part));
+  }
+  return pieces;
+}
+
+function proseReadingsOf(text: string): { text: string; fixed: boolean }[] {
+  const pieces: { text: string; fixed: boolean }[] = [];
+  let from = 0;
+  for (const match of text.matchAll(PROSE_PATTERN)) {
+    const at = match.index ?? 0;
+    const reading = PROSE_READINGS[match.slice(1).findIndex((group) => group !== undefined)];
+    pieces.push({ text: text.slice(from, at), fixed: false }, { text: reading[1], fixed: true });
+    from = at + match[0].length;
+  }
+  pieces.push({ text: text.slice(from), fixed: false });
+  return pieces;
 }
 
 let toSimplified: ((text: string) => string) | undefined;
@@ -58,33 +162,76 @@ export function simplifiedOf(text: string): string {
 }
 
 /**
- * Where the character converter follows modern usage, the Traditional editions of the classic
- * read otherwise: 于 stays 于, 凶 and 征 keep their old sense, 日中见斗 is the Dipper.
+ * Every name and text of the classic as its Traditional editions print it, looked up whole: a
+ * judgment, a line with or without its name, a short name. A full name (泽山咸, 乾为天) is read
+ * as a run of the table's words. A converter is never asked, since it makes 咸 "salty".
  */
-const CLASSICAL_READINGS: readonly [string, string][] = [
-  ['於', '于'],
-  ['兇', '凶'],
-  ['徵', '征'],
-  ['見鬥', '見斗'],
-  ['噬幹胏', '噬乾胏'],
-  ['于幹', '于干'],
-  ['反覆其道', '反復其道'],
-  ['以其匯', '以其彙'],
-  ['臘肉', '腊肉'],
-  ['奔其機', '奔其机'],
-  ['系小子', '係小子'],
-  ['系丈夫', '係丈夫'],
-  ['系用徽纆', '係用徽纆'],
-  ['系遁', '係遁'],
-  ['拘繫之', '拘係之'],
-];
+let classicWords: Map<string, string> | undefined;
+let longestWord = 0;
 
-function classicalOf(text: string): string {
-  toTraditionalCharacters ??= OpenCC.Converter({ from: 'cn', to: 'tw' });
-  return CLASSICAL_READINGS.reduce(
-    (out, [modern, old]) => out.replaceAll(modern, old),
-    toTraditionalCharacters(text),
-  );
+function classicTable(): Map<string, string> {
+  if (classicWords) return classicWords;
+  const words = new Map<string, string>(Object.entries(NAME_PARTS_TRADITIONAL));
+  const add = (simplified: string, traditional: string) => {
+    const known = words.get(simplified);
+    if (known !== undefined && known !== traditional) {
+      throw new Error(`The classic's ${simplified} has two Traditional forms`);
+    }
+    words.set(simplified, traditional);
+  };
+  CLASSIC.forEach((hexagram, index) => {
+    const edition = CLASSIC_TRADITIONAL[index];
+    add(hexagram.name, edition.name);
+    add(hexagram.judgment, edition.judgment);
+    const lines = [...hexagram.lines, ...(hexagram.allMoving ? [hexagram.allMoving] : [])];
+    const printed = [...edition.lines, ...(edition.allMoving ? [edition.allMoving] : [])];
+    lines.forEach((line, place) => {
+      add(line, printed[place]);
+      add(splitLine(line).text, splitLine(printed[place]).text);
+    });
+  });
+  longestWord = Math.max(...[...words.keys()].map((word) => word.length));
+  classicWords = words;
+  return words;
+}
+
+let clauseWords: Map<string, string> | undefined;
+
+/** Each clause of the classic (屯其膏, 小贞吉), where all its texts print it alike. */
+function classicClauses(): Map<string, string> {
+  if (clauseWords) return clauseWords;
+  const clauses = new Map<string, string>();
+  const doubtful = new Set<string>();
+  for (const [simplified, traditional] of classicTable()) {
+    const own = simplified.split(/[，；：？！。、]/);
+    const printed = traditional.split(/[，；：？！。、]/);
+    if (own.length !== printed.length) continue;
+    own.forEach((clause, index) => {
+      const known = clauses.get(clause);
+      if (known !== undefined && known !== printed[index]) doubtful.add(clause);
+      clauses.set(clause, printed[index]);
+    });
+  }
+  for (const clause of doubtful) clauses.delete(clause);
+  clauses.delete('');
+  clauseWords = clauses;
+  return clauses;
+}
+
+/** The Traditional table's form of one of the classic's texts or names, looked up whole. */
+function tableFormOf(text: string): string | undefined {
+  const words = classicTable();
+  const whole = words.get(text);
+  if (whole !== undefined) return whole;
+  let out = '';
+  for (let at = 0; at < text.length;) {
+    let length = Math.min(longestWord, text.length - at);
+    while (length > 0 && !words.has(text.slice(at, at + length))) length -= 1;
+    if (length === 0) return undefined;
+    out += words.get(text.slice(at, at + length));
+    at += length;
+  }
+  return out;
 }
 
 const CLOSING: Record<string, string> = { [OWN_OPEN]: OWN_CLOSE, [CLASSIC_OPEN]: CLASSIC_CLOSE };
@@ -103,7 +250,12 @@ export function textInScript(text: string, script: Script): string {
     const close = rest.indexOf(CLOSING[fence], open + 1);
     const end = close < 0 ? rest.length : close;
     const fenced = rest.slice(open + 1, end);
-    out += traditional && fence === CLASSIC_OPEN ? classicalOf(fenced) : fenced;
+    // A fenced text that the table lacks (none should) is still better read as prose than left
+    // in Simplified.
+    out +=
+      traditional && fence === CLASSIC_OPEN
+        ? (classicInTraditional(fenced) ?? taiwanOf(fenced))
+        : fenced;
     rest = rest.slice(end + 1);
   }
   return out.replace(FENCES, '');

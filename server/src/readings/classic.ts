@@ -2,7 +2,7 @@
  * The received text of the classic, in King Wen order: each hexagram's judgment (卦辞) and its
  * six line texts (爻辞) from the bottom line up, each line under its traditional name, with 用九
  * and 用六 for the two hexagrams that have them. Written in Simplified script; readers of
- * Traditional get it through the service's classical conversion.
+ * Traditional get the same texts from a Traditional edition (classicTraditional.ts).
  */
 export interface ClassicHexagram {
   /** The short name, e.g. 乾 or 小畜. */

@@ -1,3 +1,4 @@
+import { classical } from '../script';
 import { CLASSIC, type ClassicHexagram } from './classic';
 
 /** A trigram, keyed by its lines read bottom-up as bits (bottom line = 1, yang = set). */
@@ -175,7 +176,7 @@ const TEXTS = [
 
 export interface Hexagram {
   number: number;
-  /** Full name, e.g. 乾为天 or 地雷复. */
+  /** Full name, e.g. 乾为天 or 地雷复, marked as the classic's so Traditional readers get 澤山咸. */
   name: string;
   symbol: string;
   /** Our own plain sentence on the hexagram. */
@@ -202,7 +203,7 @@ export function hexagramOf(lines: readonly boolean[]): Hexagram {
       : `${upper.image}${lower.image}${shortName}`;
   return {
     number,
-    name,
+    name: classical(name),
     symbol: String.fromCodePoint(0x4dc0 + number - 1),
     text: TEXTS[number - 1],
     classic: CLASSIC[number - 1],
