@@ -1,12 +1,13 @@
 import type { ClassicHexagram } from './classic';
 
 /**
- * The same received text as it is printed in Traditional editions, hexagram by hexagram in the
- * order of the Simplified table. Its characters are the editions' own and were never made by a
- * converter: 咸 stays 咸 (not 鹹, "salty"), 占 of 未占有孚 is not 佔, 發蒙 is not 發矇, 齎咨涕洟
- * keeps its 咨, 凶 and 征 keep their old sense, 于 stays 于, 干 of 鴻漸于干 is the river bank and
- * 乾 of 噬乾胏 dried meat, 日中見斗 is the Dipper, 閑 is to guard, and 遯 is written as these
- * editions write it. Where Simplified editions write 遁 and 井冽, these write 遯 and 井洌.
+ * The same received text as Traditional editions print it, hexagram by hexagram in the order of
+ * the Simplified table. Its characters are the editions' own, never a converter's: 咸 stays 咸
+ * (not 鹹, "salty"), 未占有孚 is not 佔, 發蒙 is not 發矇, 齎咨涕洟 keeps its 咨; 凶 and 征 keep
+ * their old sense, 于 stays 于; 干 of 鴻漸于干 is the river bank and 乾 of 噬乾胏 dried meat;
+ * 日中見斗 is the Dipper, 閑 (閑有家) is to guard, 腊 of 噬腊肉 is dried meat, 獲匪其醜 is a
+ * kind, not ugliness. 无 is printed 無 and 遁 as 遯, 井冽 as 井洌, as Taiwan's editions and its
+ * dictionary quote them.
  */
 export const CLASSIC_TRADITIONAL: readonly ClassicHexagram[] = [
   {
