@@ -187,12 +187,20 @@ describe('the wheel as one control', () => {
 
   it('announces its value, steps by a screen reader’s swipes, and no row takes the focus', () => {
     render(<ConfirmingWheel onConfirm={() => {}} />);
-    expect(control().props.accessibilityValue).toMatchObject({ now: 0, text: '甲号', max: 4 });
+    const value = () => {
+      const { props } = control();
+      return {
+        now: props['aria-valuenow'],
+        text: props['aria-valuetext'],
+        max: props['aria-valuemax'],
+      };
+    };
+    expect(value()).toEqual({ now: 0, text: '甲号', max: 4 });
     fireEvent(control(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     fireEvent(control(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
-    expect(control().props.accessibilityValue).toMatchObject({ now: 2, text: '丙号' });
+    expect(value()).toEqual({ now: 2, text: '丙号', max: 4 });
     fireEvent(control(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
-    expect(control().props.accessibilityValue.text).toBe('乙号');
+    expect(value().text).toBe('乙号');
     for (const row of screen.getAllByRole('button', { name: /号$/ })) {
       expect(row.props.focusable).toBe(false);
     }

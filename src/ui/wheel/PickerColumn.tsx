@@ -156,12 +156,10 @@ export function PickerColumn<T>({
       focusable
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{
-        min: 0,
-        max: Math.max(values.length - 1, 0),
-        now: Math.max(index, 0),
-        text: index >= 0 ? labels[index] : undefined,
-      }}
+      aria-valuemin={0}
+      aria-valuemax={Math.max(values.length - 1, 0)}
+      aria-valuenow={Math.max(index, 0)}
+      aria-valuetext={index >= 0 ? labels[index] : undefined}
       accessibilityActions={ACCESSIBILITY_ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
       aria-orientation="vertical"
