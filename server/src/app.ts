@@ -6,6 +6,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock';
 import { guardConnections } from './connections';
 import { installCors } from './cors';
+import { limitHeavyRequests } from './heavyRequests';
 import { openDatabase, type Db } from './db';
 import type { Deps } from './deps';
 import { answerClientError, answerFrameworkError, installErrorHandling } from './errors';
@@ -82,6 +83,10 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
 
   installCors(app);
   installErrorHandling(app);
+  limitHeavyRequests(app, {
+    inFlight: settings.heavyRequestsPerAddress,
+    perMinute: settings.heavyPerMinute,
+  });
   // Only the path: a query may carry a visitor's identifiers.
   app.addHook('onResponse', async (request, reply) => {
     request.log.debug(

@@ -46,6 +46,10 @@ export interface Settings {
   maxConnections: number;
   /** Connections one client address may hold open at once. */
   connectionsPerAddress: number;
+  /** Requests with large bodies (handwriting decodes) one client address may have in flight. */
+  heavyRequestsPerAddress: number;
+  /** Requests with large bodies one client address may send a minute. */
+  heavyPerMinute: number;
   /** Free normal readings one client address may take a day, whatever visitor keys it names. */
   freePerAddress: number;
   /** Unpaid orders one session may hold at once. */
@@ -288,6 +292,8 @@ export function resolveSettings(given: Partial<Settings> = {}): Settings {
     maxConnections: connectionCap(given.maxConnections),
     // A household or a small office shares one address; a single client never needs this many.
     connectionsPerAddress: given.connectionsPerAddress ?? 64,
+    heavyRequestsPerAddress: given.heavyRequestsPerAddress ?? (devControls ? 8 : 2),
+    heavyPerMinute: given.heavyPerMinute ?? (devControls ? 1200 : 120),
     // Six visitors behind one address, each taking every tool's free readings, stay under it.
     freePerAddress: given.freePerAddress ?? 36 * (given.freePerDay ?? 3),
     openOrdersPerSession: given.openOrdersPerSession ?? 10,
@@ -328,6 +334,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       env.CONNECTIONS_PER_ADDRESS,
       [1, 1_000_000],
     ),
+    heavyRequestsPerAddress: optionalWhole(
+      'HEAVY_REQUESTS_PER_ADDRESS',
+      env.HEAVY_REQUESTS_PER_ADDRESS,
+      [1, 10_000],
+    ),
+    heavyPerMinute: optionalWhole('RATE_HEAVY_PER_MINUTE', env.RATE_HEAVY_PER_MINUTE, [1, 100_000]),
     freePerAddress: optionalWhole('FREE_PER_ADDRESS', env.FREE_PER_ADDRESS, [0, 1_000_000]),
     openOrdersPerSession: optionalWhole(
       'OPEN_ORDERS_PER_SESSION',

@@ -85,7 +85,7 @@ describe('a charged character decode', () => {
     const prepare = mock.method(TOOL_READERS.cezi, 'prepare');
     after(() => prepare.mock.restore());
     const key = await service.open('cezi');
-    const json = padJson(60, 130);
+    const json = padJson(40, 130);
 
     const charged = resultOf(await decode(service, key, json));
     assert.deepEqual(
@@ -98,5 +98,52 @@ describe('a charged character decode', () => {
     await service.buyPro('cezi', key);
     assert.equal(resultOf(await decode(service, key, json, 'pro')).needPay, 0);
     assert.equal(prepare.mock.callCount(), 1, 'a served one is composed');
+  });
+});
+
+describe('costly requests of one address', () => {
+  const heavyFrom = (service: Service, remoteAddress: string, sessionKey: string) =>
+    service.app.inject({
+      method: 'POST',
+      url: '/api/app/v2/cezi/decode',
+      remoteAddress,
+      payload: {
+        sessionKey,
+        readingMode: 'pro',
+        confirmedChar: '鬱',
+        strokeJson: padJson(20, 130),
+        handwritingImageDataUrl: '',
+      },
+    });
+
+  it('are refused past a short burst, before their bodies are read', async () => {
+    const service = new Service({ heavyPerMinute: 60 });
+    after(() => service.close());
+    const key = await service.open('cezi');
+    const statuses = [];
+    for (let n = 0; n < 4; n += 1)
+      statuses.push((await heavyFrom(service, '203.0.113.5', key)).statusCode);
+    assert.deepEqual(statuses, [200, 200, 200, 429]);
+    const refused = await heavyFrom(service, '203.0.113.5', key);
+    assert.deepEqual(refused.json(), { code: 429, message: '请求过于频繁，请稍后再试' });
+    assert.equal((await heavyFrom(service, '198.51.100.5', key)).statusCode, 200);
+    const small = await service.post('/api/app/v2/cezi/decode', {
+      sessionKey: key,
+      readingMode: 'pro',
+      confirmedChar: '鬱',
+      strokeJson: padJson(2, 10),
+      handwritingImageDataUrl: '',
+    });
+    assert.equal(small.status, 200, 'small bodies are not counted');
+  });
+
+  it('are refused past a few in flight at once', async () => {
+    const service = new Service({ heavyRequestsPerAddress: 2, heavyPerMinute: 6000 });
+    after(() => service.close());
+    const key = await service.open('cezi');
+    const statuses = (
+      await Promise.all([1, 2, 3, 4].map(() => heavyFrom(service, '203.0.113.6', key)))
+    ).map((answer) => answer.statusCode);
+    assert.equal(statuses.filter((status) => status === 429).length, 2, String(statuses));
   });
 });

@@ -8,7 +8,7 @@ import { verbatim } from '../script';
 import type { CeziFacts } from './answers/facts';
 import type { Element } from './chart';
 import { structureOf } from './recognise/structure';
-import { checkStrokeBounds, STROKE_JSON_LIMIT } from './strokeBounds';
+import { checkLength, checkStrokeBounds, STROKE_JSON_LIMIT } from './strokeBounds';
 import type { ToolReader } from './types';
 
 export interface CeziBody {
@@ -58,8 +58,9 @@ export const ceziReader: ToolReader<CeziBody> = {
   fields: {
     readingMode: readingModeSchema,
     confirmedChar: text(8),
-    strokeJson: text(STROKE_JSON_LIMIT),
-    handwritingImageDataUrl: text(IMAGE_TEXT_LIMIT),
+    // Their lengths are checked by `screen`: a schema counts a long text's characters one by one.
+    strokeJson: { type: 'string' },
+    handwritingImageDataUrl: { type: 'string' },
   },
   storedInput: (body) => ({
     readingMode: body.readingMode,
@@ -69,6 +70,8 @@ export const ceziReader: ToolReader<CeziBody> = {
   }),
   // Runs before anything reads the strokes: a charged reading is answered without them.
   screen(body) {
+    checkLength('strokeJson', body.strokeJson, STROKE_JSON_LIMIT);
+    checkLength('handwritingImageDataUrl', body.handwritingImageDataUrl, IMAGE_TEXT_LIMIT);
     const image = body.handwritingImageDataUrl;
     if (image !== '' && !image.startsWith(IMAGE_PREFIX)) {
       throw new ServiceError(Code.invalidInput, '手写图片格式不正确，请重新书写');

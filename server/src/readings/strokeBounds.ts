@@ -6,27 +6,30 @@ import { BadRequest } from '../errors';
  * some 270 points, and the most complex characters in use have about sixty strokes.
  */
 export const STROKE_LIMIT = 120;
-export const STROKE_POINT_LIMIT = 8000;
+export const STROKE_POINT_LIMIT = 6000;
 /** A point is written in at most about 45 characters; the summary adds some 120 a stroke. */
-export const STROKE_JSON_LIMIT = 400_000;
+export const STROKE_JSON_LIMIT = 300_000;
 
-const OPEN_BRACE = 0x7b;
-const OPEN_BRACKET = 0x5b;
+/** Refuses a text field past its length, as a schema would, but by its length alone. */
+export function checkLength(field: string, text: string, limit: number): void {
+  if (text.length > limit) throw new BadRequest(`${field} 不能超过 ${limit} 个字符`);
+}
+
+function occurrences(text: string, mark: string): number {
+  let found = 0;
+  for (let at = text.indexOf(mark); at !== -1; at = text.indexOf(mark, at + 1)) found += 1;
+  return found;
+}
 
 /**
  * Refuses stroke JSON that holds more strokes or points than one character has, before anything
  * reads it. In the pad's JSON every stroke is an array and every point an object (and the
- * summary adds three objects a stroke), so counting brackets bounds both from above in one pass
- * over the text, far cheaper than parsing it.
+ * summary adds three objects a stroke), so counting brackets bounds both from above, far more
+ * cheaply than parsing the text.
  */
 export function checkStrokeBounds(strokeJson: string): void {
-  let objects = 0;
-  let arrays = 0;
-  for (let at = 0; at < strokeJson.length; at += 1) {
-    const code = strokeJson.charCodeAt(at);
-    if (code === OPEN_BRACE) objects += 1;
-    else if (code === OPEN_BRACKET) arrays += 1;
-  }
+  const objects = occurrences(strokeJson, '{');
+  const arrays = occurrences(strokeJson, '[');
   // The strokes and the summary are one array each; the root and the board one object each.
   const strokes = Math.max(0, arrays - 2);
   const points = Math.max(0, objects - 2 - 3 * strokes);
