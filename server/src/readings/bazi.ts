@@ -191,6 +191,7 @@ export const baziReader: ToolReader<BaziBody> = {
             useful: chart.useful,
             unfavourable: chart.unfavourable,
             gender: body.gender,
+            counts,
             stages: stages.map(({ startYear, endYear, startAge, ganZhi, score }) => ({
               startYear,
               endYear,

@@ -4,6 +4,7 @@ import {
   branchesClash,
   CONTROLS,
   controllerOf,
+  ELEMENTS,
   GAN_ELEMENT,
   GENERATES,
   generatorOf,
@@ -11,6 +12,7 @@ import {
   type Element,
 } from '../chart';
 import {
+  choiceByElement,
   directionAnswer,
   ELEMENT_DIRECTION,
   ELEMENT_SEASON,
@@ -84,11 +86,6 @@ const FIT_WORDS = ['为命局所忌', '对命局平和', '正是命局所喜'];
 
 function yearOf(facts: BaziFacts): number {
   return Number(facts.readOn.slice(0, 4));
-}
-
-function stageNow(facts: BaziFacts) {
-  const year = yearOf(facts);
-  return facts.stages.find((stage) => year >= stage.startYear && year <= stage.endYear);
 }
 
 function yearReading(facts: BaziFacts, year: number) {
@@ -210,6 +207,16 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
   switch (question.kind) {
     case 'yesNo':
     case 'outlook': {
+      if (/五行|缺什么|喜用|用神|忌神|喜什么/.test(question.plain)) {
+        const counts = facts.counts;
+        const missing = counts ? ELEMENTS.filter((element) => counts[element] === 0) : [];
+        return [
+          counts
+            ? `八字中五行：${ELEMENTS.map((element) => `${element}${counts[element]}`).join('、')}${missing.length > 0 ? `，缺${missing.join('、')}` : '，五行俱全'}。`
+            : '',
+          `但补什么不只看缺：${base}，宜以${useful}为用，${facts.unfavourable.join('、')}为忌。`,
+        ];
+      }
       if (topic === 'self') return [`${NATURE_OF[facts.dayElement]}。`, `这是因为${base}。`];
       const head =
         question.kind === 'yesNo'
@@ -286,6 +293,13 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
         : [place, ...(pro ? [`${lean.reason}。`] : [])];
     }
     case 'choice': {
+      const byElement = choiceByElement(question, facts.useful);
+      if (byElement) {
+        const option = verbatim(
+          question.options[byElement.at] ?? question.plainOptions[byElement.at],
+        );
+        return [`取「${option}」。`, `「${option}」属${byElement.element}，${base}，正合所喜。`];
+      }
       if (question.options.length >= 2) {
         const tradeAt = question.plainOptions.findIndex((option) =>
           ELEMENT_TRADES[first].split('、').some((trade) => option.includes(trade.slice(0, 2))),

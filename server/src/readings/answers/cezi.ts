@@ -1,5 +1,6 @@
 import { verbatim } from '../../script';
 import {
+  choiceByElement,
   directionAnswer,
   ELEMENT_DIRECTION,
   ELEMENT_SEASON,
@@ -9,6 +10,7 @@ import {
   TOPIC_NAMES,
   type Stance,
 } from './common';
+import { generatorOf } from '../chart';
 import type { CeziFacts } from './facts';
 import { choiceByStance } from './liuyao';
 import type { ReadQuestion, Topic } from './question';
@@ -145,6 +147,16 @@ export function ceziAnswer(facts: CeziFacts, question: ReadQuestion, pro: boolea
         ),
       ];
     case 'choice': {
+      const byElement = choiceByElement(question, [facts.element, generatorOf(facts.element)]);
+      if (byElement) {
+        const option = verbatim(
+          question.options[byElement.at] ?? question.plainOptions[byElement.at],
+        );
+        return [
+          `取「${option}」。`,
+          `「${char}」属${facts.element}，「${option}」属${byElement.element}，${byElement.element === facts.element ? '同气相合' : '相生有助'}。`,
+        ];
+      }
       if (question.options.length >= 2) {
         const pick = choiceByStance(lean.stance, question, key);
         const option = verbatim(question.options[pick.at] ?? question.plainOptions[pick.at]);

@@ -28,7 +28,7 @@ export function leanWords(stance: Stance, question: ReadQuestion): string {
     if (stance === 'hold') return '宜收，可以停下来、放一放';
     return '待时，先别急着下结论，过一段再定';
   }
-  if (/合不合|相合|合得来|合适|般配|可靠|靠谱|可信|真心/.test(question.plain)) {
+  if (/合不合|相合|合得来|般配|可靠|靠谱|可信|真心/.test(question.plain)) {
     if (stance === 'advance') return '可，合得来，也靠得住';
     if (stance === 'hold') return '不宜深信，彼此不太相合，需多留心';
     return '待时再看，大体能合，要慢慢磨合、多看几件事';
@@ -280,6 +280,37 @@ export function directionAnswer(
 /** How an answer names the matter: "眼下" for the matter itself, "感情上" for a topic. */
 export function onTopic(topic: Topic): string {
   return topic === 'matter' ? '眼下' : `${TOPIC_NAMES[topic]}上`;
+}
+
+const ELEMENT_WORDS: [RegExp, Element][] = [
+  [/白|银|金色|灰/, '金'],
+  [/黑|蓝|深灰/, '水'],
+  [/绿|青|木/, '木'],
+  [/红|紫|粉|橙|火/, '火'],
+  [/黄|棕|咖啡|米色|土/, '土'],
+];
+
+/** The element a colour or material named in an option belongs to. */
+export function elementOfWord(text: string): Element | undefined {
+  return ELEMENT_WORDS.find(([words]) => words.test(text))?.[1];
+}
+
+/**
+ * Between options that are colours or materials, the one of an element the reading wants; the
+ * wanted elements in order, the first that an option carries wins.
+ */
+export function choiceByElement(
+  question: ReadQuestion,
+  wanted: Element[],
+): { at: number; element: Element } | undefined {
+  const elements = question.plainOptions.map((option) => elementOfWord(option));
+  if (question.plainOptions.length < 2 || elements.some((element) => element === undefined))
+    return undefined;
+  for (const element of wanted) {
+    const at = elements.indexOf(element);
+    if (at >= 0) return { at, element };
+  }
+  return undefined;
 }
 
 /** The line every health answer carries, whatever the reading says. */

@@ -39,6 +39,8 @@ export interface BaziFacts {
   useful: Element[];
   unfavourable: Element[];
   gender: 'male' | 'female';
+  /** How many of the eight characters each element holds. */
+  counts?: Record<Element, number>;
   stages: { startYear: number; endYear: number; startAge: number; ganZhi: string; score: number }[];
   readOn: string;
 }
@@ -83,6 +85,8 @@ export interface JiemengFacts {
     traditional?: string;
     kind?: string;
     tone?: 'heavy' | 'light' | 'even';
+    /** The words that name it in a dream, to find it in a question. */
+    words?: readonly string[];
   }[];
   /** What the dream's feeling says, when it showed one. */
   feeling?: string;

@@ -24,7 +24,11 @@ export function stanceOf(facts: JiemengFacts): { stance: Stance; mood: string } 
 
 /** The images the question names come first: "白猫代表什么" is about the cat. */
 function ordered(facts: JiemengFacts, plain: string): JiemengFacts['images'] {
-  const named = facts.images.filter((image) => plain.includes(simplifiedOf(image.name)));
+  const named = facts.images.filter(
+    (image) =>
+      plain.includes(simplifiedOf(image.name)) ||
+      (image.words ?? []).some((word) => word.length > 0 && plain.includes(word)),
+  );
   return [...named, ...facts.images.filter((image) => !named.includes(image))];
 }
 
@@ -53,7 +57,7 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
     case 'outlook': {
       if (question.kind === 'yesNo' && question.predicts && question.fears)
         return [
-          '不必把梦当作预兆：梦不报吉凶，更不报病。',
+          `不必把梦当作预兆：梦不报吉凶，${question.topic === 'health' ? '更不报病' : question.topic === 'money' ? '也不报得失' : '也不报祸福'}。`,
           imagesLine(facts, 1, question.plain),
           `这个梦照见的是${grounds}；心里的担心是真的，值得正面处理。`,
         ];

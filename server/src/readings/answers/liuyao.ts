@@ -1,7 +1,8 @@
 import { verbatim } from '../../script';
-import { CONTROLS, GENERATES, type Element } from '../chart';
+import { CONTROLS, GENERATES, generatorOf, type Element } from '../chart';
 import {
   bare,
+  choiceByElement,
   directionAnswer,
   leanWords,
   outlookWords,
@@ -170,7 +171,7 @@ const STANCE_WAYS: Record<Stance, string> = {
 
 const ACTIVE =
   /主动|快|进|继续|去|做|推进|出手|争取|答应|接受|买|投|换|跳|表白|辞|创业|结婚|搬|冲|试|开始|坚持|留下来拼/;
-const PASSIVE = /等|缓|慢|守|停|放弃|退|拒绝|不|观望|保守|稳|算了|留|放下/;
+const PASSIVE = /等|缓|慢|守|停|放弃|退|拒绝|不|观望|保守|稳|算了|留|放下|存/;
 
 /** Between options that differ in how much they act, the stance picks; otherwise the key. */
 export function choiceByStance(
@@ -178,7 +179,11 @@ export function choiceByStance(
   question: ReadQuestion,
   key: string,
 ): { at: number; byStance: boolean } {
-  const kinds = question.plainOptions.map((option) =>
+  const words =
+    question.rawOptions.length === question.plainOptions.length
+      ? question.rawOptions
+      : question.plainOptions;
+  const kinds = words.map((option) =>
     PASSIVE.test(option) ? 'passive' : ACTIVE.test(option) ? 'active' : 'plain',
   );
   const wanted = stance === 'advance' ? 'active' : 'passive';
@@ -221,6 +226,17 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
       ];
     }
     case 'choice': {
+      const bodyElement = TRIGRAM_LORE[body].element;
+      const byElement = choiceByElement(question, [generatorOf(bodyElement), bodyElement]);
+      if (byElement) {
+        const option = verbatim(
+          question.options[byElement.at] ?? question.plainOptions[byElement.at],
+        );
+        return [
+          `取「${option}」。`,
+          `体卦${body}属${bodyElement}，「${option}」属${byElement.element}，${byElement.element === bodyElement ? '与体比和' : '来生扶体卦'}，最合自己这一边。`,
+        ];
+      }
       if (question.options.length >= 2) {
         const pick = choiceByStance(lean.stance, question, key);
         const option = verbatim(question.options[pick.at] ?? question.plainOptions[pick.at]);
@@ -249,13 +265,14 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
         ...(pro ? [`${lean.reason}。`] : []),
       ];
     }
-    case 'where':
+    case 'where': {
+      const favouring =
+        Object.keys(TRIGRAM_DIRECTION).find(
+          (name) => TRIGRAM_DIRECTION[name] === facts.direction,
+        ) ?? outcome.upper;
       return [
         directionAnswer(
-          {
-            direction: facts.direction,
-            source: `${outcome.name}的外卦为${outcome.upper}，${outcome.upper}卦位在${facts.direction}`,
-          },
+          { direction: facts.direction, source: `所取的${favouring}卦位在${facts.direction}` },
           question,
           key,
           {
@@ -263,8 +280,9 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
             source: `体卦${body}，位在${TRIGRAM_DIRECTION[body]}`,
           },
         ),
-        ...(pro ? [`${lean.reason}。`] : []),
+        `${lean.reason}。`,
       ];
+    }
     case 'who': {
       const lore = TRIGRAM_LORE[use];
       return [

@@ -152,6 +152,16 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
         : `补${useful}的字里笔画少的不多，可先换掉笔画最多的那个字。`,
     ];
   }
+  if (/英文名|外文名|洋名/.test(plain))
+    return [
+      `英文名不在这里所读之内：这里读的是汉字名字的字义、读音、五行与生辰的配合。`,
+      `若想中英呼应，可取与${facts.names[0]?.name ?? '中文名'}读音相近的英文名。`,
+    ];
+  if (/长辈|避讳|祖辈|字辈|辈分|家谱|爷爷|奶奶/.test(plain))
+    return [
+      '要避开：传统上名字不用长辈名中的字，以示敬重（避讳）；有字辈的，中间一字按字辈取。',
+      `这几个名字用的是${[...new Set(facts.names.flatMap((name) => name.chars.map((entry) => `「${entry.char}」`)))].join('')}，对照家中长辈的名字，有重字的就换掉那一个，仍以补${useful}为主。`,
+    ];
   if (/重名|撞名|普通|常见|大众|烂大街/.test(plain))
     return [
       '这里没有户籍重名的统计，说不准会不会与人同名。',

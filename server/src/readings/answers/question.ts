@@ -38,6 +38,8 @@ export interface ReadQuestion {
   options: string[];
   /** The same options in Simplified, to be matched against word lists. */
   plainOptions: string[];
+  /** Each option with the words before it ("留在武汉", "去北京"), to tell staying from going. */
+  rawOptions: string[];
   /** A yes-or-no question about stopping, leaving or waiting rather than acting. */
   retreat: boolean;
   /** A yes-or-no question that asks what will happen rather than what to do. */
@@ -68,7 +70,7 @@ const KIND_WORDS: [QuestionKind, RegExp][] = [
   ],
   [
     'when',
-    /什么时候|啥时候|何时|几时|几月|哪个月|哪月|哪一年|哪年|何年|哪天|哪一天|几号|多久|多长时间|什么时间|哪段时间|什么时机|哪个季节|几岁|要等多久|时间点|应期|早晚会/,
+    /什么时候|啥时候|何时|几时|几月|哪个月|哪月|哪一年|哪年|何年|哪天|哪一天|几号|多久|多长时间|什么时间|哪段时间|几天|几日|多少天|几个月|几周|几年|什么时机|哪个季节|几岁|要等多久|时间点|应期|早晚会/,
   ],
   [
     'where',
@@ -82,7 +84,7 @@ const KIND_WORDS: [QuestionKind, RegExp][] = [
   ['why', /为什么|为何|怎么会|何故|为啥|原因|缘故|怎么总是|为什么总|凭什么/],
   [
     'choice',
-    /哪个.{0,4}(?:最|更)|哪一个.{0,4}(?:最|更)|取舍|选哪|怎么选|如何选|该选|选择哪|哪个好|哪一个|哪个更|哪个最|挑哪|哪一种|哪种好|哪家|最推荐|推荐哪/,
+    /哪个.{0,6}(?:最|更)|哪一个.{0,6}(?:最|更)|取舍|选哪|怎么选|如何选|该选|选择哪|哪个好|哪一个|哪个更|哪个最|挑哪|哪一种|哪种好|哪家|最推荐|推荐哪/,
   ],
   [
     'avoid',
@@ -90,12 +92,12 @@ const KIND_WORDS: [QuestionKind, RegExp][] = [
   ],
   [
     'howTo',
-    /(?:如何|怎样|怎么)(?!样|看|会|办|说|回事)\p{Script=Han}|怎么办|怎么做|如何做|怎样做|化解|该如何|该怎么|要怎么|要如何|怎样才|如何才|怎么才|办法|方法|怎么改善|如何改善|如何提升|怎么提升|怎么调整|如何调整|如何应对|怎么应对|建议|该做什么|做些什么|做什么好|能做什么|从何入手|怎么处理|如何处理|怎么准备|如何准备|怎么改|如何改/u,
+    /(?:如何|怎样|怎么)(?!样|看|会|办|说|回事|理解|解)\p{Script=Han}|做什么|干什么|怎么办|怎么做|如何做|怎样做|化解|该如何|该怎么|要怎么|要如何|怎样才|如何才|怎么才|办法|方法|怎么改善|如何改善|如何提升|怎么提升|怎么调整|如何调整|如何应对|怎么应对|建议|该做什么|做些什么|做什么好|能做什么|从何入手|怎么处理|如何处理|怎么准备|如何准备|怎么改|如何改/u,
   ],
   ['avoid', /隐患|风险|忌/],
   [
     'meaning',
-    /什么意思|意思|寓意|含义|代表什么|代表|象征|预示|暗示|提醒我|提醒|说明什么|说明了|意味|怎么看|怎么解|何意|提示|启示|讲的是|说的是|出处|典故|出自|来源|来历/,
+    /什么意思|意思|寓意|含义|代表什么|代表|象征|预示|暗示|提醒我|提醒|说明什么|说明了|意味|怎么看|怎么解|何意|提示|启示|讲的是|说的是|出处|典故|出自|来源|来历|怎么理解|如何理解|怎么解读|如何解读|解读|解释/,
   ],
 ];
 
@@ -105,9 +107,9 @@ const YES_NO =
 const YES_NO_STRONG =
   /能不能|会不会|要不要|该不该|是否|可不可以|行不行|是不是|有没有|值不值|适不适合|能否|可否/;
 const PREDICTS =
-  /会不会|会有|会吗|能成|能不能成|能否成|成不成|顺不顺|顺利|考上|考得上|录取|好转|转机|康复|回来|复合|怀上|有没有|相合|合不合|合适吗|合适|好不好|好吗|是不是|有结果|有希望|能好|中吗|赢|输|可靠|靠谱|可信|真心|诚意|合得来|找到|找回|找得到|有问题|出问题|出事|有事|有关|相关|不好|能结婚|结得成|升职|升得上|中标|通过|成功|能过|过得了|拿到|拿下/;
+  /会不会|会有|会吗|能成|能不能成|能否成|成不成|顺不顺|顺利|考上|考得上|录取|好转|转机|康复|回来|复合|怀上|有没有|相合|合不合|合适吗|合适|好不好|好吗|是不是|有结果|有希望|能好|中吗|赢|输|可靠|靠谱|可信|真心|诚意|合得来|要紧|严重|延误|找到|找回|找得到|有问题|出问题|出事|有事|有关|相关|不好|能结婚|结得成|升职|升得上|中标|通过|成功|能过|过得了|拿到|拿下/;
 const FEARS =
-  /有问题|出问题|出事|失败|分手|离婚|生病|破财|亏|有事|不好|危险|被骗|出意外|吃亏|落榜|挂科|被裁|被开/;
+  /有问题|出问题|出事|失败|延误|耽误|出岔子|要紧|严重|搞砸|分手|离婚|生病|破财|亏|有事|不好|危险|被骗|出意外|吃亏|落榜|挂科|被裁|被开/;
 const ADVERSE =
   /最容易(?:破财|出事|生病|犯错|吃亏)|最不顺|最差|最难|倒霉|低谷|最坏|犯太岁|破财|不顺的/;
 
@@ -121,7 +123,7 @@ function spanOf(plain: string): ReadQuestion['span'] {
 }
 
 const RETREAT =
-  /放弃|退出|分手|离婚|停下|暂停|停止|算了|放下|结束|收手|等待|等一等|等等|观望|不做|不去|别去|不要|推迟|延后|搁置|撤|休息|缓一缓|放一放|不干了|退/;
+  /放弃|退出|分手|离婚|停下|暂停|停止|算了|放下|结束|收手|等待|等一等|等等|观望|不做|不去|别去|不要|推迟|延后|搁置|撤|休息|缓一缓|放一放|不干了|退|改期|取消|延期|推掉|不去了|换个时间|换时间/;
 
 export const TOPIC_WORDS: [Topic, RegExp][] = [
   [
@@ -180,7 +182,9 @@ function firstOption(part: string, next: string): string {
   return cut.replace(OPTION_LEAD, '') || cut;
 }
 
-function optionsIn(question: string): { options: string[]; plainOptions: string[] } | undefined {
+function optionsIn(
+  question: string,
+): { options: string[]; plainOptions: string[]; rawOptions: string[] } | undefined {
   const plain = simplifiedOf(question).replace(PUNCTUATION, '');
   const parts = plain.split(SPLIT_OPTIONS);
   if (parts.length < 2 || PRONOUN_ONLY.test(parts[0])) return undefined;
@@ -206,7 +210,7 @@ function optionsIn(question: string): { options: string[]; plainOptions: string[
                 .join('');
         })
       : plainOptions;
-  return { options, plainOptions };
+  return { options, plainOptions, rawOptions: parts.map((part) => part.replace(OPTION_TAIL, '')) };
 }
 
 /** Reads a follow-up question, in either script, with or without punctuation. */
@@ -218,6 +222,7 @@ export function readQuestion(question: string): ReadQuestion {
     topic,
     options: [] as string[],
     plainOptions: [] as string[],
+    rawOptions: [] as string[],
     // "要不要", "去不去" ask whether; only what is left says if the act is one of stopping.
     retreat: RETREAT.test(plain.replace(/(\p{Script=Han})不\1/gu, '')),
     predicts: PREDICTS.test(plain),
@@ -232,10 +237,10 @@ export function readQuestion(question: string): ReadQuestion {
   if (first === 'more') return { ...base, kind: 'more' };
   if (found) {
     // "南方还是北方" is answered between the two directions, "几月还是年底" between two times.
-    // "吉还是凶" asks how the matter stands, not which of two things to do.
+    // "吉还是凶", "好梦还是坏梦" ask how the matter stands, not which of two things to do.
     if (
-      found.plainOptions.some((option) => /^(?:.*[吉好])$/.test(option)) &&
-      found.plainOptions.some((option) => /^(?:凶|坏|不好|不吉)$/.test(option))
+      found.plainOptions.some((option) => /吉|好/.test(option)) &&
+      found.plainOptions.some((option) => /凶|坏|不好|不吉/.test(option))
     )
       return { ...base, kind: 'outlook' };
     const kind =

@@ -34,7 +34,7 @@ const ALMANAC_WORDS: Partial<Record<Topic, RegExp>> = {
   health: /求医|治病|疗病/,
   lawsuit: /词讼/,
   study: /入学|习艺/,
-  family: /会亲友|祭祀|祈福/,
+  family: /会亲友/,
   people: /会亲友|订盟/,
 };
 
@@ -203,6 +203,12 @@ export function signAnswer(facts: SignFacts, question: ReadQuestion, pro: boolea
         ...extra(almanac),
       ];
     case 'meaning':
+      if (/诗|句/.test(question.plain))
+        return [
+          `签诗：${facts.poem}`,
+          `说的是“${facts.theme}”：${levelRank(facts.level) >= 4 ? '眼前的路是顺的' : levelRank(facts.level) <= 2 ? '眼下宜守，等时机转过来' : '事有起伏，稳着走就好'}，落到今天，宜${facts.action}，忌${facts.caution}。`,
+          ...extra(matter),
+        ];
       return [
         `这支签对${topicName}的提示：${facts.theme}，今天宜${facts.action}。`,
         `${reason}。`,
