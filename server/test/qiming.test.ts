@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
+import { CLASSIC } from '../src/readings/classic';
+import { avoidedWordIn } from '../src/readings/nameAvoid';
 import { NAME_CHARS } from '../src/readings/nameChars';
+import { CLASSIC_PASSAGES } from '../src/readings/nameSources';
+import { toneComment } from '../src/readings/qiming';
+import { soundOf, surnameSounds, type CharSound } from '../src/readings/sound';
 import { resultOf, Service } from './helpers';
 
 interface Name {
@@ -12,7 +17,7 @@ interface Name {
   explanation: string;
 }
 
-const service = new Service({ freePerDay: 1000 });
+const service = new Service({ freePerDay: 1000, initPerMinute: 10_000, heavyPerMinute: 10_000 });
 after(() => service.close());
 
 const BIRTH = {
@@ -28,6 +33,96 @@ async function decode(fields: Partial<typeof BIRTH> = {}) {
   const sessionKey = await service.open('qiming');
   return service.post('/api/app/v2/qiming/decode', { sessionKey, ...BIRTH, ...fields });
 }
+
+describe('the pool of given-name characters', () => {
+  it('holds at least five hundred distinct characters, each with meaning, element and tone', () => {
+    assert.ok(NAME_CHARS.length >= 500, `${NAME_CHARS.length}`);
+    assert.equal(new Set(NAME_CHARS.map((entry) => entry.char)).size, NAME_CHARS.length);
+    for (const entry of NAME_CHARS) {
+      assert.match(entry.char, /^\p{Script=Han}$/u);
+      assert.ok(entry.meaning.length >= 2, entry.char);
+      assert.ok(soundOf(entry.char)?.tone, `${entry.char} has a tone`);
+    }
+  });
+
+  const passages = [...CLASSIC_PASSAGES.values()];
+  const sourced = NAME_CHARS.filter((entry) => entry.source);
+  const CLAUSE_END = /[。！？；，：]/;
+
+  it('quotes each source as whole clauses of the named work, with the character in them', () => {
+    assert.ok(sourced.length >= 200, `${sourced.length} characters with a source`);
+    for (const { char, source } of sourced) {
+      if (!source) continue;
+      assert.ok(source.line.includes(char), `${char} in “${source.line}”`);
+      const passage = passages.find((candidate) => candidate.work === source.work);
+      assert.ok(passage, `${char}: ${source.work} is a stored work`);
+      const at = passage.text.indexOf(source.line);
+      assert.ok(at >= 0, `${char}: “${source.line}” is in ${source.work}`);
+      assert.ok(at === 0 || CLAUSE_END.test(passage.text[at - 1]), `${char}: starts a clause`);
+      assert.match(source.line, /[。！？]$/, `${char}: ends a sentence`);
+      assert.match(source.work, /^(诗经·|楚辞·|论语·|周易·)|《.+》$/, source.work);
+    }
+  });
+
+  it('quotes the line texts of the Changes as its classic text reads them', () => {
+    const lines = passages.filter((passage) =>
+      /^周易·[^·]+·(卦辞|[初上][六九]|[六九][二三四五])$/.test(passage.work),
+    );
+    assert.ok(lines.length > 0);
+    for (const passage of lines) {
+      const [, name, place] = passage.work.split('·');
+      const hexagram = CLASSIC.find((candidate) => candidate.name === name);
+      assert.ok(hexagram, name);
+      const received =
+        place === '卦辞'
+          ? hexagram.judgment
+          : hexagram.lines.find((line) => line.startsWith(`${place}：`));
+      assert.equal(received?.slice(received.indexOf('：') + 1), passage.text, passage.work);
+    }
+  });
+});
+
+describe('the sound of a name', () => {
+  const sounds = (name: string): [string[], CharSound[]] => {
+    const chars = Array.from(name);
+    const [surname] = surnameSounds(chars[0]);
+    const given = chars.slice(1).map((char) => soundOf(char));
+    return [chars, [surname, ...given].filter((sound): sound is CharSound => sound !== undefined)];
+  };
+  const comments: [string, RegExp, RegExp | null][] = [
+    ['李炜明', /^仄仄平，「李」「炜」同为仄声/, /平仄相间/],
+    ['李炜明', /两个上声相连/, null],
+    ['林子涵', /^平仄平，平仄相间/, null],
+    ['王安宁', /^平平平，字字平声/, null],
+    ['赵翊靖', /^仄仄仄，字字仄声/, null],
+    ['林思远', /收尾仄声/, /收尾平声/],
+    ['张浩然', /收尾平声/, null],
+  ];
+  for (const [name, says, never] of comments) {
+    it(`comments ${name} from its own tones: ${says.source}`, () => {
+      const comment = toneComment(...sounds(name));
+      assert.match(comment, says);
+      if (never) assert.doesNotMatch(comment, never);
+    });
+  }
+
+  const heard: [string, string | undefined][] = [
+    ['林安培', '安培'],
+    ['胡丽晶', '狐狸精'],
+    ['范统', '饭桶'],
+    ['吴德', '无德'],
+    ['杜子腾', '肚子疼'],
+    ['朱逸群', '猪一群'],
+    ['林思远', undefined],
+    ['欧阳嘉怡', undefined],
+  ];
+  for (const [name, word] of heard) {
+    it(`hears ${name} as ${word ?? 'nothing unfortunate'}`, () => {
+      const [, syllables] = sounds(name);
+      assert.equal(avoidedWordIn(syllables.map((sound) => sound.pinyin)), word);
+    });
+  }
+});
 
 describe('name suggestions', () => {
   it('propose three names of distinct characters that bring the chart’s useful elements', async () => {
@@ -52,6 +147,75 @@ describe('name suggestions', () => {
       assert.match(name.tone, /^lín /);
     }
     assert.ok(String(result.suggestion).length > 10);
+  });
+
+  it('cite the source line of every sourced character, and none for the others', async () => {
+    const byChar = new Map(NAME_CHARS.map((entry) => [entry.char, entry]));
+    for (const surname of ['林', '王', '欧阳']) {
+      for (const readingMode of ['normal', 'pro']) {
+        const sessionKey = await service.open('qiming');
+        if (readingMode === 'pro') await service.buyPro('qiming', sessionKey);
+        const result = resultOf(
+          await service.post('/api/app/v2/qiming/decode', {
+            sessionKey,
+            ...BIRTH,
+            surname,
+            readingMode,
+          }),
+        );
+        for (const name of result.names as Name[]) {
+          for (const char of Array.from(name.name.slice(surname.length))) {
+            const source = byChar.get(char)?.source;
+            if (source)
+              assert.ok(name.reference.includes(`“${source.line}”`), `${name.name}: ${char}`);
+            else
+              assert.match(name.reference, new RegExp(`「${char}」取其`), `${name.name}: ${char}`);
+          }
+        }
+      }
+    }
+  });
+
+  it('never propose a name that sounds like an unfortunate word with its surname', async () => {
+    for (const surname of ['安', '胡', '范', '吴', '杜', '朱', '史', '林']) {
+      for (const birthDate of ['2024/05/20', '2023/11/02', '2019/02/14']) {
+        const names = resultOf(await decode({ surname, birthDate })).names as Name[];
+        for (const name of names) {
+          const syllables = name.tone.split('，')[0].split(' ');
+          assert.equal(avoidedWordIn(syllables), undefined, name.name);
+        }
+      }
+    }
+  });
+
+  it('give the pro reading more names, each read more deeply', async () => {
+    const normal = resultOf(await decode()).names as Name[];
+    const sessionKey = await service.open('qiming');
+    await service.buyPro('qiming', sessionKey);
+    const pro = resultOf(
+      await service.post('/api/app/v2/qiming/decode', { sessionKey, ...BIRTH, readingMode: 'pro' }),
+    ).names as Name[];
+    assert.ok(pro.length > normal.length, `${pro.length} > ${normal.length}`);
+    for (const name of pro) assert.match(name.explanation, /声母分属.+韵母/);
+    for (const name of normal) assert.doesNotMatch(name.explanation, /声母/);
+  });
+
+  it('offer new names when asked for more', async () => {
+    const sessionKey = await service.open('qiming');
+    const result = resultOf(
+      await service.post('/api/app/v2/qiming/decode', { sessionKey, ...BIRTH }),
+    );
+    const shown = (result.names as Name[]).map((name) => name.name);
+    const answer = resultOf(
+      await service.post('/api/app/v2/qiming/followup', {
+        sessionKey,
+        caseId: result.caseId,
+        followupQuestion: '再给几个名字吧',
+      }),
+    );
+    const offered = [...String(answer.answer).matchAll(/林\p{Script=Han}{2}/gu)].map((m) => m[0]);
+    assert.ok(offered.length >= 2, String(answer.answer));
+    for (const name of offered) assert.ok(!shown.includes(name), `${name} is new`);
   });
 
   it('keep to characters that suit the gender', async () => {

@@ -4,6 +4,7 @@ import { oneOf, readingModeSchema } from '../schemas';
 import type { ReadingMode } from '../tools';
 import { simplifiedOf, verbatim } from '../script';
 import { chartOf, clockOfBirth, ELEMENTS, type BirthChart } from './chart';
+import { avoidedWordIn } from './nameAvoid';
 import { NAME_CHARS, type NameChar, type NameGender } from './nameChars';
 import { trueSolarOf } from './solarTime';
 import { soundOf, surnameSounds, type CharSound } from './sound';
@@ -21,6 +22,10 @@ export interface QimingBody {
 }
 
 export const NAMES_PER_READING = 3;
+/** The pro reading weighs more names, each read more closely. */
+export const NAMES_PER_PRO_READING = 5;
+/** Names kept back for a reader who asks for more. */
+const NAMES_IN_RESERVE = 3;
 
 const GENDERS: Record<string, NameGender> = {
   男: 'male',
@@ -40,14 +45,63 @@ function invalid(message: string): ServiceError {
   return new ServiceError(Code.invalidInput, message);
 }
 
-/** How a full name sounds as a run of level (平) and oblique (仄) tones. */
-function toneComment(sounds: CharSound[]): string {
+const LEVEL_NAMES: Record<CharSound['level'], string> = { 平: '平声', 仄: '仄声', 轻: '轻声' };
+
+/**
+ * How a full name sounds, read from its own tones: its run of level (平, the first two tones)
+ * and oblique (仄, the last two) syllables, where two neighbours share a level or a tone, and
+ * how it closes.
+ */
+export function toneComment(chars: readonly string[], sounds: readonly CharSound[]): string {
   const levels = sounds.map((sound) => sound.level);
-  if (levels.every((level) => level === '平')) return '全为平声，音调舒缓，读来悠长';
-  if (levels.every((level) => level === '仄')) return '全为仄声，读来有力，略显急促';
-  return levels[levels.length - 1] === '平'
-    ? '平仄相间，收尾平声，读来响亮上扬'
-    : '平仄相间，收尾仄声，读来干脆利落';
+  const pattern = levels.join('');
+  const notes: string[] = [];
+  if (levels.every((level) => level === levels[0])) {
+    notes.push(
+      `${pattern}，字字${LEVEL_NAMES[levels[0]]}，${levels[0] === '平' ? '音调舒缓，少些起伏' : '读来有力，略显急促'}`,
+    );
+  } else if (levels.every((level, at) => at === 0 || level !== levels[at - 1])) {
+    notes.push(`${pattern}，平仄相间，抑扬分明`);
+  } else {
+    const runs = levels.flatMap((level, at) =>
+      at > 0 && level === levels[at - 1]
+        ? [`「${chars[at - 1]}」「${chars[at]}」同为${LEVEL_NAMES[level]}`]
+        : [],
+    );
+    notes.push(
+      `${pattern}，${runs.join('，')}，${levels[levels.length - 1] !== levels[levels.length - 2] ? '末字一转' : '起伏在前'}`,
+    );
+  }
+  sounds.forEach((sound, at) => {
+    if (at === 0 || sound.tone !== sounds[at - 1].tone || sound.tone === 0) return;
+    notes.push(
+      sound.tone === 3
+        ? `「${chars[at - 1]}」「${chars[at]}」两个上声相连，连读时「${chars[at - 1]}」读近阳平`
+        : `「${chars[at - 1]}」「${chars[at]}」同为${sound.toneName}，连读稍平`,
+    );
+  });
+  notes.push(
+    levels[levels.length - 1] === '平'
+      ? '收尾平声，声音可以拉长，读来响亮'
+      : '收尾仄声，读来干脆利落',
+  );
+  return notes.join('；');
+}
+
+/** Where a character comes from: the line of the classic it is taken from, or its own sense. */
+function referenceOf(entry: NameChar): string {
+  if (!entry.source) return `「${entry.char}」取其${entry.meaning.split('，')[0]}之意，不拘出处`;
+  const work = entry.source.work.includes('《') ? entry.source.work : `《${entry.source.work}》`;
+  return `「${entry.char}」出自${work}：“${entry.source.line}”`;
+}
+
+/** The vowel a syllable rhymes on, without its initial and tone. */
+function finalOf(sound: CharSound): string {
+  return sound.pinyin
+    .normalize('NFD')
+    .replace(/[\u0300\u0301\u0304\u030c]/g, '')
+    .normalize('NFC')
+    .replace(/^(zh|ch|sh|[bpmfdtnlgkhjqxzcsryw])/, '');
 }
 
 /**
@@ -59,6 +113,7 @@ function rankNames(
   gender: NameGender,
   chart: BirthChart,
   seed: string,
+  count: number,
 ): Candidate[] {
   const surnameSound = surnameSounds(surname);
   const pool = NAME_CHARS.filter(
@@ -80,6 +135,11 @@ function rankNames(
         firstSound,
         secondSound,
       ];
+      if (avoidedWordIn(sounds.map((sound) => sound.pinyin))) continue;
+      if (first.source) score += 1;
+      if (second.source) score += 1;
+      if (finalOf(firstSound) === finalOf(secondSound)) score -= 2;
+      if (firstSound.place === secondSound.place) score -= 1;
       const levels = new Set(sounds.map((sound) => sound.level));
       if (levels.size > 1) score += 2;
       if (secondSound.level === '平') score += 1;
@@ -96,7 +156,7 @@ function rankNames(
     if (used.has(candidate.first.char) || used.has(candidate.second.char)) continue;
     picked.push(candidate);
     used.add(candidate.first.char).add(candidate.second.char);
-    if (picked.length === NAMES_PER_READING) break;
+    if (picked.length === count) break;
   }
   return picked;
 }
@@ -156,27 +216,41 @@ export const qimingReader: ToolReader<QimingBody> = {
       gender,
       chart,
       `${plainSurname}|${body.birthDate}|${body.birthTime}`,
+      (pro ? NAMES_PER_PRO_READING : NAMES_PER_READING) + NAMES_IN_RESERVE,
     );
+    const shown = ranked.slice(0, pro ? NAMES_PER_PRO_READING : NAMES_PER_READING);
+    const reserve = ranked.slice(shown.length);
 
-    const names = ranked.map(({ first, second, sounds }) => {
+    const cardOf = ({ first, second, sounds }: Candidate) => {
       const both = chart.useful.includes(first.element) && chart.useful.includes(second.element);
+      const chars = [...Array.from(surname).map(verbatim), first.char, second.char];
+      const [firstSound, secondSound] = sounds.slice(-2);
+      const sourced = [first, second].filter((entry) => entry.source);
       return {
         name: `${verbatim(surname)}${first.char}${second.char}`,
         style: second.style,
-        reference: `「${first.char}」${first.source}；「${second.char}」${second.source}。`,
+        reference: `${referenceOf(first)}；${referenceOf(second)}`.replace(/(?<!”)$/, '。'),
         meaning: `「${first.char}」：${first.meaning}；「${second.char}」：${second.meaning}。`,
         tone:
           `${sounds.map((sound) => sound.pinyin).join(' ')}，${sounds.map((sound) => sound.toneName).join('、')}，` +
-          `${toneComment(sounds)}。`,
+          `${toneComment(chars.slice(-sounds.length), sounds)}。`,
         explanation:
           `命局宜以${useful}为用，「${first.char}」属${first.element}、「${second.char}」属${second.element}，` +
           `${both ? '两字都能补益所需的五行' : '其中一字补益所需的五行'}。` +
           (pro
-            ? `两字声母分属${sounds[sounds.length - 2].place}与${sounds[sounds.length - 1].place}，连读不拗口。`
+            ? `两字声母分属${firstSound.place}与${secondSound.place}` +
+              (firstSound.place === secondSound.place
+                ? '，发音部位相同，连读要稍加留意'
+                : '，连读不拗口') +
+              `，韵母${finalOf(firstSound)}与${finalOf(secondSound)}${finalOf(firstSound) === finalOf(secondSound) ? '相同，略显重复' : '各异，开合有致'}。` +
+              (sourced.length > 0
+                ? `${sourced.map((entry) => `「${entry.char}」`).join('')}有经典出处，名字自带一段文脉，可向孩子讲述它的来历。`
+                : '两字不取典故，胜在字义直白，好认好写。')
             : ''),
       };
-    });
-
+    };
+    const names = shown.map(cardOf);
+    const spare = reserve.map(cardOf);
     const { pillars, counts, dayMaster } = chart;
     const eight = [pillars.year, pillars.month, pillars.day, pillars.hour]
       .map((pillar) => pillar.gan + pillar.zhi)
@@ -191,7 +265,9 @@ export const qimingReader: ToolReader<QimingBody> = {
       `八字为${eight}。五行分布为${countText}，日主${dayMaster.gan}${dayMaster.element}${chart.strong ? '偏强' : '偏弱'}，起名宜以${useful}为用。`;
     const suggestion =
       `以上名字都以补益${useful}为主。如有家族字辈、想避开的字或偏好的风格，可以在追问里说明，再作调整。` +
-      (pro ? '也可以连同姓氏把每个名字大声读几遍，选最顺口、最喜欢的一个。' : '');
+      (pro
+        ? `这${names.length}个名字已避开与姓氏连读成不雅词语的读音；也可以连同姓氏把每个名字大声读几遍，选最顺口、最喜欢的一个。`
+        : '');
 
     return {
       kind: 'reading',
@@ -209,7 +285,8 @@ export const qimingReader: ToolReader<QimingBody> = {
             surname,
             gender,
             useful: chart.useful,
-            names: ranked.map((candidate, at) => nameFacts(candidate, names[at])),
+            names: shown.map((candidate, at) => nameFacts(candidate, names[at])),
+            reserve: reserve.map((candidate, at) => nameFacts(candidate, spare[at])),
           },
           topics: {
             meaning: names.map((n) => `${n.name}，${n.meaning}`).join(''),
@@ -217,8 +294,8 @@ export const qimingReader: ToolReader<QimingBody> = {
             choice: names
               .map((n) => `${n.name}偏${n.style}`)
               .join('，')
-              .concat(`；三个都以补益${useful}为主，可按想要的气质来选`),
-            style: `这次的三个名字分别偏${names.map((n) => n.style).join('、')}；想要更文雅，可从诗文里常见的字入手，仍以补益${useful}为主`,
+              .concat(`；${names.length}个都以补益${useful}为主，可按想要的气质来选`),
+            style: `这次的${names.length}个名字分别偏${names.map((n) => n.style).join('、')}；想要更文雅，可从诗文里常见的字入手，仍以补益${useful}为主`,
           },
         },
       },
