@@ -1,6 +1,8 @@
 /**
  * @jest-environment jsdom
  */
+import { getLocales } from 'expo-localization';
+
 import type { AdEventName, AdHandle } from './AdHandle';
 import { createAppOpenAd, createRewardedAd } from './advertSdk.web';
 
@@ -42,8 +44,7 @@ it('grants the reward when the countdown ends, and closes on request', async () 
   const ad = createRewardedAd('unit-r', { requestNonPersonalizedAdsOnly: true });
   const events = record(ad);
   await loadAndShow(ad);
-  expect(overlay()?.textContent).toContain('广告演示');
-  expect(overlay()?.textContent).toContain('unit-r');
+  expect(overlay()?.textContent).toContain('广告位');
 
   jest.advanceTimersByTime(3000);
   expect(events).toEqual(['loaded', 'earned']);
@@ -126,4 +127,21 @@ describe('the confirmation the advert network would send the service', () => {
     await jest.runAllTimersAsync();
     expect(events).toEqual(['loaded', 'earned', 'closed']);
   });
+});
+
+it.each([
+  ['zh-Hans-CN', 'Hans', 'CN', ['广告位', '3 秒', '关闭']],
+  ['zh-Hant-TW', 'Hant', 'TW', ['廣告位', '3 秒', '關閉']],
+])('speaks %s and shows no unit id', async (languageTag, languageScriptCode, regionCode, words) => {
+  jest
+    .mocked(getLocales)
+    .mockReturnValue([
+      { languageTag, languageCode: 'zh', languageScriptCode, regionCode },
+    ] as unknown as ReturnType<typeof getLocales>);
+  await loadAndShow(createAppOpenAd('ca-app-pub-3940256099942544/9257395921'));
+  const shown = Array.from(overlay()?.querySelectorAll('div, button') ?? [])
+    .filter((node) => node.children.length === 0)
+    .map((node) => node.textContent);
+  expect(shown).toEqual(words);
+  expect(overlay()?.textContent).not.toMatch(/ca-app-pub|\d{6}/);
 });

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { resolveAppLocale } from '../i18n/locale';
+import { appMessages } from '../i18n/messages';
 import { API_BASE_URL } from '../service/config';
 import { AppText } from '../ui/AppText';
 import { colors, radius } from '../ui/theme';
@@ -35,7 +37,11 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-function openOverlay(unitId: string, rewarded: boolean, onEarned: () => void, onClose: () => void) {
+/** The stand-in's words in the reader's script; the unit it stands for is nothing to show. */
+const standInTexts = () => appMessages[resolveAppLocale()].advertStandIn;
+
+function openOverlay(rewarded: boolean, onEarned: () => void, onClose: () => void) {
+  const texts = standInTexts();
   const backdrop = element('div', {
     position: 'fixed',
     inset: '0',
@@ -56,35 +62,31 @@ function openOverlay(unitId: string, rewarded: boolean, onEarned: () => void, on
     maxWidth: '80vw',
     textAlign: 'center',
   });
-  const title = element('div', { fontSize: '18px', fontWeight: '700' }, '广告演示');
-  const unit = element(
-    'div',
-    { fontSize: '12px', color: colors.muted, margin: '8px 0 16px', wordBreak: 'break-all' },
-    unitId,
-  );
-  const countdown = element('div', { fontSize: '14px', marginBottom: '16px' });
+  const title = element('div', { fontSize: '18px', fontWeight: '700' }, texts.title);
+  const countdown = element('div', { fontSize: '14px', margin: '16px 0' });
   const close = element(
     'button',
     { padding: '8px 24px', fontSize: '14px', cursor: 'pointer' },
-    '关闭',
+    texts.close,
   );
   close.type = 'button';
   close.dataset.testid = 'ad-standin-close';
-  card.append(title, unit, countdown, close);
+  card.append(title, countdown, close);
   backdrop.append(card);
   document.body.append(backdrop);
 
   let secondsLeft = COUNTDOWN_SECONDS;
   countdown.dataset.testid = 'ad-standin-countdown';
-  countdown.textContent = `${secondsLeft} 秒`;
+  const left = () => texts.secondsLeft.replace('{seconds}', String(secondsLeft));
+  countdown.textContent = left();
   const ticker = setInterval(() => {
     secondsLeft -= 1;
     if (secondsLeft > 0) {
-      countdown.textContent = `${secondsLeft} 秒`;
+      countdown.textContent = left();
       return;
     }
     clearInterval(ticker);
-    countdown.textContent = rewarded ? '奖励已发放' : '可以关闭';
+    countdown.textContent = rewarded ? texts.rewardGranted : texts.closable;
     if (rewarded) onEarned();
   }, 1000);
 
@@ -134,7 +136,6 @@ function makeStandIn(
       // The network confirms before the app hears of the reward, as the real one mostly does.
       let confirmed: Promise<void> | null = null;
       openOverlay(
-        unitId,
         rewarded,
         () => {
           if (verification) confirmed = confirmReward(unitId, verification);
@@ -157,12 +158,11 @@ export function createRewardedAd(unitId: string, options: RewardedAdOptions): Ad
   return makeStandIn(unitId, true, options.serverSideVerificationOptions);
 }
 
-export function BannerView({ unitId }: BannerViewProps) {
+export function BannerView(_props: BannerViewProps) {
   return (
     <View testID="banner-standin" style={styles.banner}>
-      <AppText variant="caption">广告位</AppText>
-      <AppText variant="caption" color={colors.muted} numberOfLines={1}>
-        {unitId}
+      <AppText variant="caption" color={colors.muted}>
+        {standInTexts().title}
       </AppText>
     </View>
   );

@@ -19,6 +19,14 @@ export const zhCN = {
     retry: '重试',
   },
   /** How a request or a rewarded advert that failed on its way is worded, when nothing says more. */
+  /** The stand-ins the web build shows where a phone shows an advert. */
+  advertStandIn: {
+    title: '广告位',
+    close: '关闭',
+    secondsLeft: '{seconds} 秒',
+    rewardGranted: '奖励已发放',
+    closable: '可以关闭',
+  },
   failures: {
     networkUnreachable: '网络连接不可用，请检查网络后再试',
     timedOut: '请求超时，请稍后再试',

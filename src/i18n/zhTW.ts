@@ -20,6 +20,14 @@ export const zhTW: MessageCatalogue = {
     failed: '頁面未能打開，請稍後再試',
     retry: '重試',
   },
+  /** The stand-ins the web build shows where a phone shows an advert. */
+  advertStandIn: {
+    title: '廣告位',
+    close: '關閉',
+    secondsLeft: '{seconds} 秒',
+    rewardGranted: '獎勵已發放',
+    closable: '可以關閉',
+  },
   failures: {
     networkUnreachable: '網路連線無法使用，請檢查網路後再試',
     timedOut: '請求逾時，請稍後再試',

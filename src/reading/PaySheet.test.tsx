@@ -39,6 +39,15 @@ function renderSheet(overrides: Partial<PaySheetProps> = {}) {
 }
 
 describe('PaySheet', () => {
+  it('keeps a price from outside on its row: a figure longer than any price is cut short', () => {
+    renderSheet({
+      order: { ...order, amount: '9'.repeat(4000), oldPrice: 1e21, currencySymbol: 'HKD$$$$' },
+    });
+    const price = screen.getByTestId('pay-sheet-price');
+    expect(price).toHaveTextContent('HKD…1e+21HKD…99999999999…限时');
+    expect(screen.getByTestId('pay-sheet-old-price').props.numberOfLines).toBe(1);
+  });
+
   it('shows the former price struck through before the price to pay', () => {
     renderSheet();
     expect(screen.getByTestId('pay-sheet-old-price')).toHaveTextContent('¥19.9');

@@ -1,6 +1,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
+import { boundText } from '../ui/boundText';
 import { colors, hairlineWidth, radius, spacing } from '../ui/theme';
 import { useAnnouncement } from '../ui/useAnnouncement';
 import type { PayOrder, PayTexts } from './types';
@@ -21,8 +22,11 @@ export type PaySheetProps = {
   onBackdropPress: () => void;
 };
 
+/** A price from the service fits its row: a figure longer than any price is cut short. */
+const PRICE_LIMIT = 12;
+
 function shownPrice(value: number | string | undefined): string {
-  return value === undefined || value === null ? '' : String(value).trim();
+  return value === undefined || value === null ? '' : boundText(String(value).trim(), PRICE_LIMIT);
 }
 
 /** A former price is worth showing only when it says something: not missing, empty or zero. */
@@ -44,7 +48,7 @@ export function PaySheet({
   onBackdropPress,
 }: PaySheetProps) {
   const canPay = usablePayAddress(order) !== '';
-  const symbol = order?.currencySymbol ?? '';
+  const symbol = boundText(order?.currencySymbol ?? '', 4);
   const amount = shownPrice(order?.amount);
   // A charge stops the reading the user waits for, so the sheet says why as it opens.
   useAnnouncement(visible ? `${texts.title}。${copyLine}` : '', { politeness: 'assertive' });
@@ -108,12 +112,12 @@ export function PaySheet({
             {order ? (
               <View style={styles.priceRow} testID="pay-sheet-price">
                 {hasOldPrice(order.oldPrice) ? (
-                  <AppText testID="pay-sheet-old-price" style={styles.oldPrice}>
+                  <AppText testID="pay-sheet-old-price" style={styles.oldPrice} numberOfLines={1}>
                     {symbol}
                     {shownPrice(order.oldPrice)}
                   </AppText>
                 ) : null}
-                <AppText color={colors.ink} style={styles.amount}>
+                <AppText color={colors.ink} style={styles.amount} numberOfLines={1}>
                   <AppText color={colors.ink} style={styles.symbol}>
                     {symbol}
                   </AppText>

@@ -541,6 +541,28 @@ describe('charges on a follow-up', () => {
   });
 });
 
+describe('the case id sent back', () => {
+  it.each<[string, unknown, number]>([
+    ['a whole number', 41, 41],
+    ['whole digits in text', '41', 41],
+    ['a fraction', 1.5, 0],
+    ['a fraction in text', '7.25', 0],
+    ['a negative number', -3, 0],
+    ['an unsafe integer', 2 ** 60, 0],
+    ['a record', { id: 4 }, 0],
+    ['absent', undefined, 0],
+  ])('is %s read as a non-negative integer, else 0', async (_n, caseId, sent) => {
+    const harness = createFlowHarness({ channel: 'apk' });
+    harness.answer('liuyao/decode', served({ ...reading, caseId }));
+    harness.answer('liuyao/followup', charged('liuyao_normal'));
+    harness.answer('liuyao/create-pay-order', { code: 500 });
+    await harness.controller.startMain({ readingMode: 'normal', lines: LINES });
+    await ask(harness, '可否？');
+    expect(harness.callsTo('liuyao/followup')[0].body.caseId).toBe(sent);
+    expect(harness.callsTo('liuyao/create-pay-order')[0].body.bizRefId).toBe(sent);
+  });
+});
+
 describe('the used count', () => {
   const counts = (used: unknown, total: unknown) => ({
     freeDirectUsed: used,

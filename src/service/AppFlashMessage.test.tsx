@@ -50,6 +50,18 @@ describe('appMessage on the AppFlashMessage host', () => {
     expect(screen.queryByText('气机暂未接通，请稍后再试')).toBeNull();
   });
 
+  it('cuts a message from outside to a few lines, however long it came', () => {
+    render(<AppFlashMessage />);
+    act(() => appMessage.warning('字'.repeat(60_000), '注'.repeat(10_000)));
+    const card = screen.getByTestId('app-flash-message');
+    const [title, description] = screen
+      .getAllByText(/^[字注]+…$/)
+      .map((text) => [Array.from(text.props.children as string).length, text.props.numberOfLines]);
+    expect(title).toEqual([120, 4]);
+    expect(description).toEqual([240, 6]);
+    expect(card).toBeTruthy();
+  });
+
   it('lets show choose the time, and hide take the message away', () => {
     render(<AppFlashMessage />);
     act(() => appMessage.show('已复制', undefined, 10_000));

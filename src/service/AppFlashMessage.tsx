@@ -4,11 +4,21 @@ import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-a
 
 import { announce, type Politeness } from '../ui/announce';
 import { AppText } from '../ui/AppText';
+import { boundText } from '../ui/boundText';
 import { colors, hairlineWidth, radius } from '../ui/theme';
 import { subscribeAppMessages, type AppMessageType, type RaisedAppMessage } from './appMessage';
 
 /** The slide in and the slide out each take this long. */
 const SLIDE_MS = 225;
+
+/**
+ * A message may come from the service and be of any length; the card stays a few lines high, so
+ * it never covers the screen while it shows.
+ */
+const MESSAGE_LIMIT = 120;
+const MESSAGE_LINES = 4;
+const DESCRIPTION_LIMIT = 240;
+const DESCRIPTION_LINES = 6;
 
 /** How far above its place a message starts its slide in. */
 const SLIDE_FROM = -60;
@@ -79,7 +89,12 @@ function createStage(visible: Animated.Value, setShown: (shown: Shown | null) =>
     if (message.duration > 0) hideTimer = setTimeout(hide, SLIDE_MS + message.duration);
     // The browser hears the card's own live region; a phone's screen reader is told directly.
     if (Platform.OS !== 'web') {
-      const spoken = [message.message, message.description].filter(Boolean).join('\n');
+      const spoken = [
+        boundText(message.message, MESSAGE_LIMIT),
+        message.description && boundText(message.description, DESCRIPTION_LIMIT),
+      ]
+        .filter(Boolean)
+        .join('\n');
       announce(spoken, politenessOf(message.type));
     }
   };
@@ -145,11 +160,16 @@ export function AppFlashMessage() {
             },
           ]}
         >
-          <AppText style={[styles.title, message.description ? styles.titleAbove : null]}>
-            {message.message}
+          <AppText
+            style={[styles.title, message.description ? styles.titleAbove : null]}
+            numberOfLines={MESSAGE_LINES}
+          >
+            {boundText(message.message, MESSAGE_LIMIT)}
           </AppText>
           {message.description ? (
-            <AppText style={styles.description}>{message.description}</AppText>
+            <AppText style={styles.description} numberOfLines={DESCRIPTION_LINES}>
+              {boundText(message.description, DESCRIPTION_LIMIT)}
+            </AppText>
           ) : null}
         </Pressable>
       ) : null}
