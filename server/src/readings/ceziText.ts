@@ -54,6 +54,9 @@ export interface ElementFinding {
   reason: string;
 }
 
+/** Radicals that are an element's own form. */
+const ELEMENT_FORMS = new Set(['木', '水', '氵', '冫', '火', '灬', '金', '钅', '釒', '土']);
+
 const q = (text: string) => `「${verbatim(text)}」`;
 
 /** The element from the form where the radical or a part names one, else from the sound. */
@@ -62,11 +65,13 @@ export function elementOf(char: string, structure: CharStructure | undefined): E
     const radical = componentImage(structure.radical)?.element;
     if (radical) {
       const self = structure.radical === char;
+      // 氵 is water by its form; 日 is fire only through what it means, the sun.
+      const by = ELEMENT_FORMS.has(structure.radical) ? '从字形论' : '从字义论';
       return {
         element: radical,
         reason: self
-          ? `${q(char)}本身即为${componentImage(char)?.thing ?? radical}，从字形论，五行归${radical}`
-          : `部首${q(structure.radical)}为${componentImage(structure.radical)?.thing}，从字形论，五行归${radical}`,
+          ? `${q(char)}本身即为${componentImage(char)?.thing ?? radical}，${by}，五行归${radical}`
+          : `部首${q(structure.radical)}为${componentImage(structure.radical)?.thing}，${by}，五行归${radical}`,
       };
     }
     const part = structure.components.find((c) => componentImage(c)?.element);
