@@ -1,8 +1,8 @@
 /**
- * The passages our name characters are taken from, each as the received text reads (in
- * Simplified script): the Odes, the Songs of Chu, the Analects, the Changes and its
- * commentaries, and well-known poems. A character's source quotes whole clauses of one of
- * them, word for word; the line texts of the Changes are those of its classic text.
+ * The passages our name characters are taken from: excerpts of the Odes, the Songs of Chu, the
+ * Analects, the Changes and its commentaries, and well-known poems, each sentence word for word
+ * as the received text reads it (in Simplified script). A character's source quotes whole
+ * sentences of one of them; the line texts of the Changes are those of its classic text.
  */
 export interface ClassicPassage {
   key: string;
@@ -51,7 +51,6 @@ const TABLE = `
 文王|诗经·大雅·文王|周虽旧邦，其命维新。
 棫朴|诗经·大雅·棫朴|倬彼云汉，为章于天。
 旱麓|诗经·大雅·旱麓|鸢飞戾天，鱼跃于渊。
-假乐|诗经·大雅·假乐|假乐君子，显显令德。
 卷阿|诗经·大雅·卷阿|颙颙卬卬，如圭如璋，令闻令望。凤皇鸣矣，于彼高冈。梧桐生矣，于彼朝阳。
 抑|诗经·大雅·抑|投我以桃，报之以李。
 崧高|诗经·大雅·崧高|崧高维岳，骏极于天。
