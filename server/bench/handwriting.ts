@@ -187,3 +187,31 @@ export function scribble(seed: number, board = { width: 360, height: 320 }): Pad
   }
   return strokes;
 }
+
+/** Points spread evenly along a polyline. */
+function evenPoints(line: PadPoint[], count: number): PadPoint[] {
+  return Array.from({ length: count }, (_, k) => {
+    const t = (k / (count - 1)) * (line.length - 1);
+    const i = Math.min(Math.max(0, line.length - 2), Math.floor(t));
+    const a = line[i];
+    const b = line[i + 1] ?? a;
+    return { x: a.x + (b.x - a.x) * (t - i), y: a.y + (b.y - a.y) * (t - i) };
+  });
+}
+
+/**
+ * A writing halfway between two characters of as many strokes (己 and 已), which no reader
+ * could tell apart, placed on the pad.
+ */
+export function halfway(first: string, second: string, board = { width: 360, height: 320 }) {
+  const a = referenceStrokes(first);
+  const b = referenceStrokes(second);
+  const scale = (Math.min(board.width, board.height) * 0.8) / 1024;
+  return a.map((stroke, s) => {
+    const other = evenPoints(b[s], 12);
+    return evenPoints(stroke, 12).map((p, k) => ({
+      x: board.width / 2 + ((p.x + other[k].x) / 2 - 512) * scale,
+      y: board.height / 2 + ((p.y + other[k].y) / 2 - 388) * scale,
+    }));
+  });
+}

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
-import { handwritten, padJson, scribble } from '../bench/handwriting';
+import { halfway, handwritten, padJson, scribble } from '../bench/handwriting';
 import { resultOf, Service, strokeJson } from './helpers';
 
 const service = new Service({ freePerDay: 1000 });
@@ -94,23 +94,34 @@ describe('recognition from the strokes', () => {
     }
   });
 
-  it('asks in the reader’s script, the character as the font draws it', async () => {
-    const strokes = padJson(handwritten('語', 3, { strength: 0 }));
-    const answer = await service.post(
-      '/api/app/v2/cezi/decode',
-      {
-        sessionKey: await (session ??= service.open('cezi')),
-        readingMode: 'normal',
-        confirmedChar: '',
-        strokeJson: strokes,
-        handwritingImageDataUrl: '',
-      },
-      { lang: 'zh-tw' },
+  it('asks and reads in the reader’s script, the character as the font draws it', async () => {
+    const sessionKey = await (session ??= service.open('cezi'));
+    const ask = async (strokes: string) =>
+      resultOf(
+        await service.post(
+          '/api/app/v2/cezi/decode',
+          {
+            sessionKey,
+            readingMode: 'normal',
+            confirmedChar: '',
+            strokeJson: strokes,
+            handwritingImageDataUrl: '',
+          },
+          { lang: 'zh-tw' },
+        ),
+      );
+    const unsure = await ask(padJson(halfway('己', '已')));
+    assert.equal(unsure.needConfirm, 1);
+    assert.match(String(unsure.confirmMessage), /^識別為「[己已]」，請確認或改寫$/);
+    assert.ok(
+      [unsure.ceziChar, ...(unsure.candidates as string[])].includes(
+        unsure.ceziChar === '己' ? '已' : '己',
+      ),
     );
-    const result = resultOf(answer);
-    assert.equal(result.ceziChar, '語');
+    const read = await ask(padJson(handwritten('語', 3, { strength: 0 })));
+    assert.equal(read.ceziChar, '語');
     assert.match(
-      String((result.result as Record<string, string>).wordStructure),
+      String((read.result as Record<string, string>).wordStructure),
       /左「言」右「吾」，左右結構/,
     );
   });
