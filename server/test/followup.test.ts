@@ -73,6 +73,19 @@ describe('reading a follow-up question', () => {
     assert.deepEqual(readQuestion('接下来的节奏该快还是该缓？').options, ['快', '缓']);
     assert.deepEqual(readQuestion('去南方還是北方發展').options, ['南方', '北方']);
     assert.deepEqual(readQuestion('我应该主动还是等待').options, ['主动', '等待']);
+    assert.deepEqual(readQuestion('考研和考公选哪个').options, ['考研', '考公']);
+    // Words both options share belong to the question: this is a choice between two times.
+    const sale = readQuestion('房子现在卖还是明年卖');
+    assert.equal(sale.kind, 'when');
+    assert.deepEqual(sale.options, ['房子现在', '明年']);
+  });
+
+  it('tells stopping from acting and fearing from hoping', () => {
+    assert.equal(readQuestion('要不要表白').retreat, false);
+    assert.equal(readQuestion('要不要放弃').retreat, true);
+    assert.equal(readQuestion('退休后去南方养老好吗').retreat, false);
+    assert.equal(readQuestion('会不会出问题').fears, true);
+    assert.equal(readQuestion('这支签好不好').fears, false);
   });
 });
 

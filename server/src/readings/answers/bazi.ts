@@ -13,7 +13,10 @@ import {
 } from '../chart';
 import {
   choiceByElement,
+  COLOUR_WORDS,
   directionAnswer,
+  ELEMENT_COLOURS,
+  ELEMENT_ORGANS,
   ELEMENT_DIRECTION,
   ELEMENT_SEASON,
   ELEMENT_TRADES,
@@ -201,9 +204,31 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
   const key = `${facts.dayMaster}|${facts.stages.map((stage) => stage.ganZhi).join('')}`;
   const topicName = TOPIC_NAMES[topic];
   const on = onTopic(topic);
+  const next = facts.stages.find((stage) => stage.startYear > yearOf(facts));
   const better = facts.stages.find(
     (stage) => stage.startYear > yearOf(facts) && stage.score > (lean.stage?.score ?? 0),
   );
+  if (COLOUR_WORDS.test(question.plain) && question.options.length < 2)
+    return [
+      `颜色上宜${ELEMENT_COLOURS[first]}${facts.useful[1] ? `，其次${ELEMENT_COLOURS[facts.useful[1]]}` : ''}。`,
+      `${base}；少用${facts.unfavourable.map((element) => ELEMENT_COLOURS[element]).join('、')}。`,
+    ];
+  if (
+    topic === 'health' &&
+    /什么病|哪些病|哪方面|器官|体质|哪里不好|注意身体哪/.test(question.plain)
+  ) {
+    const counts = facts.counts;
+    const weakest = counts
+      ? ELEMENTS.slice().sort((a, b) => counts[a] - counts[b])[0]
+      : facts.useful[0];
+    const strongest = counts
+      ? ELEMENTS.slice().sort((a, b) => counts[b] - counts[a])[0]
+      : undefined;
+    return [
+      `按五行看体质：${weakest}最弱，宜多照顾${ELEMENT_ORGANS[weakest]}${strongest && strongest !== weakest ? `；${strongest}偏旺，${ELEMENT_ORGANS[strongest]}也宜留意不要过劳` : ''}。`,
+      `${base}。这只是传统的体质之说，不是诊断。`,
+    ];
+  }
   switch (question.kind) {
     case 'yesNo':
     case 'outlook': {
@@ -265,7 +290,7 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
           : `未来十来年少有${useful}当头的年份，宜看大运转换。`,
         `一年之中，以${ELEMENT_SEASON[first].season}（${ELEMENT_SEASON[first].branches}月）最得力。`,
         lean.stage
-          ? `眼下${lean.stage.ganZhi}大运运势分${lean.stage.score}${better ? `，${better.startYear}年起换${better.ganZhi}运，运势分${better.score}` : ''}。`
+          ? `眼下${lean.stage.ganZhi}大运运势分${lean.stage.score}${better ? `，${better.startYear}年起换${better.ganZhi}运，运势分${better.score}` : next ? `，已是一生中较好的一段；下一步${next.ganZhi}运自${next.startYear}年起，运势分${next.score}` : ''}。`
           : `${base}。`,
       ];
     }

@@ -1,7 +1,9 @@
 import { verbatim } from '../../script';
 import {
   choiceByElement,
+  COLOUR_WORDS,
   directionAnswer,
+  ELEMENT_COLOURS,
   ELEMENT_DIRECTION,
   ELEMENT_SEASON,
   leanWords,
@@ -116,6 +118,11 @@ export function ceziAnswer(facts: CeziFacts, question: ReadQuestion, pro: boolea
       ? `落到${topicName}上，要看「${lean.parts.onTopic.part}」：${lean.parts.onTopic.image.image}。`
       : '';
   const extra = focus ? [focus] : [];
+  if (COLOUR_WORDS.test(question.plain) && question.options.length < 2)
+    return [
+      `颜色上取${ELEMENT_COLOURS[facts.element]}，或生扶它的${ELEMENT_COLOURS[generatorOf(facts.element)]}。`,
+      `「${char}」属${facts.element}。`,
+    ];
   switch (question.kind) {
     case 'yesNo':
     case 'outlook': {

@@ -313,6 +313,27 @@ export function choiceByElement(
   return undefined;
 }
 
+/** The colours the tradition gives each element. */
+export const ELEMENT_COLOURS: Record<Element, string> = {
+  木: '绿色、青色',
+  火: '红色、紫色',
+  土: '黄色、棕色',
+  金: '白色、金色、银色',
+  水: '黑色、蓝色',
+};
+
+/** The organs the tradition gives each element. */
+export const ELEMENT_ORGANS: Record<Element, string> = {
+  木: '肝胆、筋骨',
+  火: '心脏、血液循环、眼睛',
+  土: '脾胃、消化',
+  金: '肺、呼吸道、皮肤',
+  水: '肾、泌尿、生殖',
+};
+
+export const COLOUR_WORDS = /颜色|什么色|幸运色|色系/;
+export const TROUBLE_WORDS = /阻力|障碍|麻烦|问题出在|小人|阻碍|卡在/;
+
 /** The line every health answer carries, whatever the reading says. */
 export const DOCTOR_FIRST =
   '身体的事，先听医生的：有不适请及时就医，这里的解读只作提醒，不能代替诊断和治疗。';

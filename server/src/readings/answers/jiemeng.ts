@@ -55,6 +55,28 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
   switch (question.kind) {
     case 'yesNo':
     case 'outlook': {
+      if (question.kind === 'yesNo' && /胎梦|怀孕|有喜/.test(question.plain)) {
+        const animals = facts.images.filter(
+          (image) => image.kind === '动物' || /鱼|蛇|龙|虎/.test(image.name),
+        );
+        return [
+          animals.length > 0
+            ? `旧说梦见${animals.map((image) => image.name).join('、')}常被当作胎梦，这个梦合旧说。`
+            : '这个梦里没有旧说常见的胎梦意象。',
+          '但梦说明不了是否怀孕，以检查为准。',
+          imagesLine(facts, 1, question.plain),
+        ];
+      }
+      if (question.kind === 'yesNo' && /焦虑|压力|太累|紧张|想太多|心事/.test(question.plain))
+        return [
+          stance === 'hold'
+            ? '是，梦里的压力很明显。'
+            : stance === 'wait'
+              ? '有一些，但还不算重。'
+              : '不算，梦的底色是松的。',
+          `${grounds}。`,
+          imagesLine(facts, 1, question.plain),
+        ];
       if (question.kind === 'yesNo' && question.predicts && question.fears)
         return [
           `不必把梦当作预兆：梦不报吉凶，${question.topic === 'health' ? '更不报病' : question.topic === 'money' ? '也不报得失' : '也不报祸福'}。`,

@@ -3,6 +3,9 @@ import { CONTROLS, GENERATES, generatorOf, type Element } from '../chart';
 import {
   bare,
   choiceByElement,
+  COLOUR_WORDS,
+  ELEMENT_COLOURS,
+  TROUBLE_WORDS,
   directionAnswer,
   leanWords,
   outlookWords,
@@ -226,6 +229,13 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
       ];
     }
     case 'choice': {
+      if (COLOUR_WORDS.test(question.plain) && question.options.length < 2) {
+        const element = TRIGRAM_LORE[body].element;
+        return [
+          `颜色上取${ELEMENT_COLOURS[generatorOf(element)]}或${ELEMENT_COLOURS[element]}。`,
+          `体卦${body}属${element}，生扶它的是${generatorOf(element)}。`,
+        ];
+      }
       const bodyElement = TRIGRAM_LORE[body].element;
       const byElement = choiceByElement(question, [generatorOf(bodyElement), bodyElement]);
       if (byElement) {
@@ -266,6 +276,17 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
       ];
     }
     case 'where': {
+      if (TROUBLE_WORDS.test(question.plain)) {
+        const bodyElement = TRIGRAM_LORE[body].element;
+        const against = Object.keys(TRIGRAM_LORE).find(
+          (name) => name === use && CONTROLS[TRIGRAM_LORE[name].element] === bodyElement,
+        );
+        const source = against ?? use;
+        return [
+          `阻力在用卦${source}一边：${source}为${TRIGRAM_LORE[source].person}，方位在${TRIGRAM_DIRECTION[source]}。`,
+          `体卦${body}属${bodyElement}、用卦${use}属${TRIGRAM_LORE[use].element}，${relation(bodyElement, TRIGRAM_LORE[use].element).words}。`,
+        ];
+      }
       const favouring =
         Object.keys(TRIGRAM_DIRECTION).find(
           (name) => TRIGRAM_DIRECTION[name] === facts.direction,

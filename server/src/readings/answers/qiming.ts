@@ -152,6 +152,28 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
         : `补${useful}的字里笔画少的不多，可先换掉笔画最多的那个字。`,
     ];
   }
+  if (/女性化|男性化|像女孩|像男孩|女孩子气|男孩子气|中性/.test(plain)) {
+    const other = facts.gender === 'male' ? 'female' : 'male';
+    const leaning = facts.names.flatMap((name) =>
+      name.chars.filter(
+        (entry) => NAME_CHARS.find((candidate) => candidate.char === entry.char)?.gender === other,
+      ),
+    );
+    return [
+      leaning.length === 0
+        ? `不会。这几个名字的字都不偏${other === 'female' ? '女' : '男'}孩。`
+        : `其中${leaning.map((entry) => `「${entry.char}」`).join('')}偏${other === 'female' ? '女' : '男'}孩，若在意，可先换掉它。`,
+      ...facts.names.map((name) => `${name.name}偏${name.style}。`),
+    ];
+  }
+  if (/八字|五行|缺什么|喜用/.test(plain) && !/音/.test(plain))
+    return [
+      `命局宜以${useful}为用，名字就是照此取字的：`,
+      ...facts.names.map(
+        (name) =>
+          `${name.name}：${name.chars.map((entry) => `「${entry.char}」属${entry.element}`).join('、')}。`,
+      ),
+    ];
   if (/英文名|外文名|洋名/.test(plain))
     return [
       `英文名不在这里所读之内：这里读的是汉字名字的字义、读音、五行与生辰的配合。`,

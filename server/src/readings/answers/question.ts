@@ -66,7 +66,7 @@ const PUNCTUATION = /[\s\p{P}\p{S}]+/gu;
 const KIND_WORDS: [QuestionKind, RegExp][] = [
   [
     'more',
-    /再给|再来几|再取|再起几|再拟|换几个|换一批|多给|还有别的|还有其他|其他名字|别的名字|更多(?:的)?名字|其他方案|备选/,
+    /想要一个更|来个更|换个更|要更.{1,3}的|再给|再来几|再取|再起几|再拟|换几个|换一批|多给|还有别的|还有其他|其他名字|别的名字|更多(?:的)?名字|其他方案|备选/,
   ],
   [
     'when',
@@ -107,9 +107,9 @@ const YES_NO =
 const YES_NO_STRONG =
   /能不能|会不会|要不要|该不该|是否|可不可以|行不行|是不是|有没有|值不值|适不适合|能否|可否/;
 const PREDICTS =
-  /会不会|会有|会吗|能成|能不能成|能否成|成不成|顺不顺|顺利|考上|考得上|录取|好转|转机|康复|回来|复合|怀上|有没有|相合|合不合|合适吗|合适|好不好|好吗|是不是|有结果|有希望|能好|中吗|赢|输|可靠|靠谱|可信|真心|诚意|合得来|要紧|严重|延误|找到|找回|找得到|有问题|出问题|出事|有事|有关|相关|不好|能结婚|结得成|升职|升得上|中标|通过|成功|能过|过得了|拿到|拿下/;
+  /会不会|会有|会吗|能成|能不能成|能否成|成不成|顺不顺|顺利|考上|考得上|录取|好转|转机|康复|回来|复合|怀上|有没有|相合|合不合|合适吗|合适|好不好|好吗|是不是|有结果|有希望|能好|中吗|赢|输|可靠|靠谱|可信|真心|诚意|合得来|平安|安全|有好事|桃花|胎梦|考砸|要紧|严重|延误|找到|找回|找得到|有问题|出问题|出事|有事|有关|相关|不好|能结婚|结得成|升职|升得上|中标|通过|成功|能过|过得了|拿到|拿下/;
 const FEARS =
-  /有问题|出问题|出事|失败|延误|耽误|出岔子|要紧|严重|搞砸|分手|离婚|生病|破财|亏|有事|不好|危险|被骗|出意外|吃亏|落榜|挂科|被裁|被开/;
+  /有问题|出问题|出事|失败|考砸|考不上|落空|黄了|延误|耽误|出岔子|要紧|严重|搞砸|分手|离婚|生病|破财|亏|有事|不好|危险|被骗|出意外|吃亏|落榜|挂科|被裁|被开/;
 const ADVERSE =
   /最容易(?:破财|出事|生病|犯错|吃亏)|最不顺|最差|最难|倒霉|低谷|最坏|犯太岁|破财|不顺的/;
 
@@ -123,12 +123,12 @@ function spanOf(plain: string): ReadQuestion['span'] {
 }
 
 const RETREAT =
-  /放弃|退出|分手|离婚|停下|暂停|停止|算了|放下|结束|收手|等待|等一等|等等|观望|不做|不去|别去|不要|推迟|延后|搁置|撤|休息|缓一缓|放一放|不干了|退|改期|取消|延期|推掉|不去了|换个时间|换时间/;
+  /放弃|退出|分手|离婚|停下|暂停|停止|算了|放下|结束|收手|等待|等一等|等等|观望|不做|不去|别去|不要|推迟|延后|搁置|撤|休息|缓一缓|放一放|不干了|退出|退让|退一步|后退|改期|取消|延期|推掉|不去了|换个时间|换时间/;
 
 export const TOPIC_WORDS: [Topic, RegExp][] = [
   [
     'health',
-    /健康|身体|哭闹|发烧|咳嗽|生病|疾病|病情|病|手术|住院|医院|医生|睡眠|失眠|睡不好|体检|怀孕|备孕|(?<!积)累|疲惫|疼|痛|头晕|抑郁|焦虑症|药/,
+    /健康|身体|哭闹|发烧|咳嗽|受伤|伤口|腿伤|骨折|扭伤|摔|什么病|生病|疾病|病情|病|手术|住院|医院|医生|睡眠|失眠|睡不好|体检|怀孕|备孕|(?<!积)累|疲惫|疼|痛|头晕|抑郁|焦虑症|药/,
   ],
   ['people', /合作|合伙|生意伙伴|搭档/],
   ['lawsuit', /官司|诉讼|打官司|起诉|上诉|法院|仲裁|纠纷|律师|维权|判决|被告|原告|告他|告她/],
@@ -176,21 +176,52 @@ const OPTION_MARKS = ['该', '要', '是', '去', '到', '往', '在', '的', '�
 /** The first option, cut to run parallel to the second: the words before it are the question's. */
 function firstOption(part: string, next: string): string {
   const lead = OPTION_MARKS.find((mark) => next.startsWith(mark));
-  const marks = lead ? [lead] : ['去', '到', '往', '在', '的', '选'];
+  const marks = lead ? [lead] : ['去', '到', '往', '的', '选'];
   const at = Math.max(...marks.map((mark) => part.lastIndexOf(mark)));
   const cut = at >= 0 && at + 1 < part.length ? part.slice(at + 1) : part;
   return cut.replace(OPTION_LEAD, '') || cut;
+}
+
+/** How many closing characters all the options share, when each keeps a word of its own. */
+function commonTail(options: string[]): number {
+  let length = 0;
+  const shortest = Math.min(...options.map((option) => option.length));
+  while (
+    length + 2 < shortest &&
+    options.every((option) => option.at(-1 - length) === options[0].at(-1 - length))
+  )
+    length += 1;
+  return length;
 }
 
 function optionsIn(
   question: string,
 ): { options: string[]; plainOptions: string[]; rawOptions: string[] } | undefined {
   const plain = simplifiedOf(question).replace(PUNCTUATION, '');
+  // "考研和考公选哪个": two things joined by 和 before a which-question.
+  const paired = /^(.*?)(?:和|与|跟|或)(.+?)(?:选哪|哪个|哪一个|哪样)/.exec(plain);
+  if (!SPLIT_OPTIONS.test(plain) && paired && paired[1] !== '' && !PRONOUN_ONLY.test(paired[1])) {
+    const pair = [paired[1].replace(OPTION_LEAD, ''), paired[2]];
+    if (pair.every((option) => option !== '')) {
+      const typed = Array.from(question.replace(PUNCTUATION, ''));
+      const first = typed
+        .slice(plain.indexOf(pair[0]), plain.indexOf(pair[0]) + pair[0].length)
+        .join('');
+      const at = plain.indexOf(pair[1], paired[1].length);
+      const second = typed.slice(at, at + pair[1].length).join('');
+      return { options: [first, second], plainOptions: pair, rawOptions: pair };
+    }
+  }
   const parts = plain.split(SPLIT_OPTIONS);
   if (parts.length < 2 || PRONOUN_ONLY.test(parts[0])) return undefined;
-  const plainOptions = parts
-    .map((part) => part.replace(OPTION_TAIL, ''))
-    .map((part, at) => (at === 0 ? firstOption(part, parts[1]) : part.replace(OPTION_LEAD, '')));
+  const trimmed = parts.map((part) => part.replace(OPTION_TAIL, ''));
+  // "现在卖还是明年卖": words both options share belong to the question, not to either.
+  const shared = commonTail(trimmed);
+  const plainOptions = trimmed
+    .map((part) => (shared > 0 ? part.slice(0, -shared) : part))
+    .map((part, at) =>
+      at === 0 ? firstOption(part, parts[1]) : part.replace(OPTION_LEAD, '') || part,
+    );
   if (plainOptions.some((option) => option === '')) return undefined;
   // "南方还是北方发展": the last option carries a tail that belongs to both.
   const last = plainOptions.length - 1;
@@ -227,7 +258,7 @@ export function readQuestion(question: string): ReadQuestion {
     retreat: RETREAT.test(plain.replace(/(\p{Script=Han})不\1/gu, '')),
     predicts: PREDICTS.test(plain),
     remedy: /化解|破解|隐患|补救|弥补/.test(plain),
-    fears: FEARS.test(plain),
+    fears: FEARS.test(plain.replace(/(\p{Script=Han})不\1/gu, '')),
     adverse: ADVERSE.test(plain),
     odds: /概率|机率|几率|可能性|把握|几成|希望大/.test(plain),
     span: spanOf(plain),
@@ -252,6 +283,7 @@ export function readQuestion(question: string): ReadQuestion {
     return { ...base, ...found, kind };
   }
   if (first) return { ...base, kind: first };
+  if (/^有.{1,6}[吗么]$/.test(plain)) return { ...base, kind: 'yesNo', predicts: true };
   if (YES_NO_STRONG.test(plain) || (YES_NO.test(plain) && !OPEN_WORDS.test(plain)))
     return { ...base, kind: 'yesNo' };
   return { ...base, kind: 'outlook' };

@@ -187,6 +187,11 @@ export function signAnswer(facts: SignFacts, question: ReadQuestion, pro: boolea
       return [`约有${share}。`, `${reason}，${facts.level}的签意大致如此。`];
     }
     case 'why':
+      if (/心情|情绪|烦|不顺|累|倒霉/.test(question.plain))
+        return [
+          `签里说今天最容易出现的状况是${facts.caution}，心情不好多半也缘于此。`,
+          `${reason}；宜${facts.action}。`,
+        ];
       return [`因为${reason}。`, `落到今天，就是宜${facts.action}、忌${facts.caution}。`];
     case 'avoid':
       return [
