@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../e2e/browser';
+import { withOwnExportCache } from '../e2e/exportCache';
 import { serveStatic } from '../e2e/staticServer';
 
 const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 8788);
@@ -24,14 +25,19 @@ const BLANK_DIST = process.env.BENCH_BLANK_DIST ?? '/tmp/chengheng-bench-blank';
 const GOALS = { start: 1.2, script: 1.3 };
 
 function exportWeb(cwd: string, outDir: string, extraEnv: Record<string, string> = {}) {
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
+  const build = withOwnExportCache((cache) =>
+    spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...extraEnv },
-    },
+      env: {
+        ...process.env,
+        ...cache,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        ...extraEnv,
+      },
+    }),
   );
   if (build.status !== 0) throw new Error(`web export in ${cwd} failed`);
 }

@@ -6,6 +6,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { withOwnExportCache } from './exportCache';
 import { serveStatic } from './staticServer';
 
 const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 8798);
@@ -32,19 +33,18 @@ async function waitFor(url: string, ms = 20000) {
 async function main() {
   mkdirSync('e2e/artifacts', { recursive: true });
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    const build = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'],
-      {
+    const build = withOwnExportCache((cache) =>
+      spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
         stdio: 'inherit',
         env: {
           ...process.env,
+          ...cache,
           EXPO_OFFLINE: '1',
           EXPO_NO_TELEMETRY: '1',
           CI: '1',
           EXPO_PUBLIC_API_BASE_URL: serviceUrl,
         },
-      },
+      }),
     );
     if (build.status !== 0) process.exit(build.status ?? 1);
   }

@@ -70,7 +70,7 @@ describe('a follow-up whose payment is declined', () => {
       await page.getByTestId('jiemeng-decode').click();
       await page.getByTestId('jiemeng-result').waitFor();
 
-      const input = page.getByPlaceholder('繼續追問這個夢裏沒說透的地方');
+      const input = page.getByPlaceholder('追問這個夢沒說透之處');
       await input.fill('雨代表什麼？');
       await page.getByText('發送', { exact: true }).click();
       await page.getByText('继续解读', { exact: true }).waitFor();

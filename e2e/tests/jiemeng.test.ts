@@ -66,7 +66,7 @@ describe('dream reading', () => {
       await screenshot(page, 'jiemeng-reading-zh-CN');
 
       await page.getByText('这个梦在提醒我什么？', { exact: true }).click();
-      const input = page.getByPlaceholder('继续追问这个梦里没说透的地方');
+      const input = page.getByPlaceholder('追问这个梦没说透之处');
       assert.equal(await input.inputValue(), '这个梦在提醒我什么？');
       await page.getByText('发送', { exact: true }).click();
       await page.getByText('追问：这个梦在提醒我什么？').waitFor();
@@ -126,7 +126,7 @@ describe('dream reading', () => {
         .waitFor();
       await page.route('**/api/app/v2/jiemeng/decode', (route) => route.abort('failed'));
       await readDream(page, DREAM);
-      await page.getByText('Network request failed', { exact: true }).waitFor();
+      await page.getByText('网络连接不可用，请检查网络后再试', { exact: true }).waitFor();
       assert.equal(await page.getByTestId('jiemeng-result').count(), 0);
       await page.getByText('解析梦象', { exact: true }).waitFor();
       await screenshot(page, 'jiemeng-decode-failed-zh-CN');
@@ -136,19 +136,21 @@ describe('dream reading', () => {
       await page.getByTestId('jiemeng-result').waitFor();
 
       // The follow-up's failure shows the same text; the first one gone tells the two apart.
-      await page.getByText('Network request failed', { exact: true }).waitFor({ state: 'hidden' });
+      await page
+        .getByText('网络连接不可用，请检查网络后再试', { exact: true })
+        .waitFor({ state: 'hidden' });
       await page.route('**/api/app/v2/jiemeng/followup', (route) => route.abort('timedout'));
-      await page.getByPlaceholder('继续追问这个梦里没说透的地方').fill('梦里的海代表什么？');
+      await page.getByPlaceholder('追问这个梦没说透之处').fill('梦里的海代表什么？');
       await page.getByText('发送', { exact: true }).click();
       const [item] = await waitRevealed(page, 1);
       assert.equal(item.replace(/\s/g, ''), '追问：梦里的海代表什么？追问未成，请稍后再试');
       // Chrome's fetch names no cause for a request the network gave up on.
-      await page.getByText('Network request failed', { exact: true }).waitFor();
+      await page.getByText('网络连接不可用，请检查网络后再试', { exact: true }).waitFor();
       await page.getByText('发送', { exact: true }).waitFor();
       await screenshot(page, 'jiemeng-followup-failed-zh-CN');
 
       await page.unroute('**/api/app/v2/jiemeng/followup');
-      await page.getByPlaceholder('继续追问这个梦里没说透的地方').fill('那蛇呢？');
+      await page.getByPlaceholder('追问这个梦没说透之处').fill('那蛇呢？');
       await page.getByText('发送', { exact: true }).click();
       const answers = await waitRevealed(page, 2);
       assert.ok(answers[1].startsWith('追问：那蛇呢？'), answers[1]);

@@ -16,7 +16,7 @@ const TEXTS = {
     city: '山东青岛',
     summary: '整体判断',
     question: '这三个名字分别有什么寓意？',
-    placeholder: '可问某个名字的含义、三者怎么选，或继续调整方向',
+    placeholder: '追问名字含义或如何取舍',
   },
   'zh-TW': {
     date: '出生日期',
@@ -26,7 +26,7 @@ const TEXTS = {
     city: '山東青島',
     summary: '整體判斷',
     question: '這三個名字分別有什麼寓意？',
-    placeholder: '可問某個名字的含義、三者怎麼選，或繼續調整方向',
+    placeholder: '追問名字含義或如何取捨',
   },
 } as const;
 

@@ -122,8 +122,10 @@ describe('home entry cards', () => {
     },
   );
 
-  it('names each card by its kicker, title and description, not its title alone', () => {
+  it('names each card by its kicker, title and description, not its title alone', async () => {
     renderHome(ToolsHomeScreen);
+    // The advert provider's start settles within the test, not after it.
+    await act(async () => {});
     const { kicker, title, desc } = appMessages['zh-CN'].entries.jiemeng;
     const escaped = [kicker, title, desc].map((text) =>
       text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),

@@ -321,7 +321,7 @@ export const zhCN = {
       proMode: '专业模型',
       agreement: '我已阅读并同意用户协议和隐私政策',
       primaryButton: '解析梦象',
-      followupPlaceholder: '继续追问这个梦里没说透的地方',
+      followupPlaceholder: '追问这个梦没说透之处',
       sampleQuestions: [
         '这个梦在提醒我什么？',
         '最近会有什么变化吗？',
@@ -358,7 +358,7 @@ export const zhCN = {
       proMode: '专业模型',
       agreement: '我已阅读并同意用户协议和隐私政策',
       primaryButton: '开始取名',
-      followupPlaceholder: '可问某个名字的含义、三者怎么选，或继续调整方向',
+      followupPlaceholder: '追问名字含义或如何取舍',
       sampleQuestions: [
         '这三个名字分别有什么寓意？',
         '三个方案该怎么取舍？',

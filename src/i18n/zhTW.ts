@@ -321,7 +321,7 @@ export const zhTW: MessageCatalogue = {
       proMode: '專業模型',
       agreement: '我已閱讀並同意用戶協議和隱私政策',
       primaryButton: '解析夢象',
-      followupPlaceholder: '繼續追問這個夢裏沒說透的地方',
+      followupPlaceholder: '追問這個夢沒說透之處',
       sampleQuestions: [
         '這個夢在提醒我什麼？',
         '最近會有什麼變化嗎？',
@@ -358,7 +358,7 @@ export const zhTW: MessageCatalogue = {
       proMode: '專業模型',
       agreement: '我已閱讀並同意用戶協議和隱私政策',
       primaryButton: '開始取名',
-      followupPlaceholder: '可問某個名字的含義、三者怎麼選，或繼續調整方向',
+      followupPlaceholder: '追問名字含義或如何取捨',
       sampleQuestions: [
         '這三個名字分別有什麼寓意？',
         '三個方案該怎麼取捨？',

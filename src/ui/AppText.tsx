@@ -1,4 +1,4 @@
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { colors, serifFamily } from './theme';
 
@@ -10,12 +10,22 @@ export type AppTextProps = TextProps & {
   color?: string;
 };
 
+/**
+ * Chinese paragraphs must not end on a lone character ("奏。" on a line of its own): the browser
+ * wraps them with its better line breaking, and Android balances the lines of a paragraph.
+ */
+const wrapStyle = Platform.select<TextStyle>({
+  web: { textWrap: 'pretty' } as TextStyle,
+  default: {},
+});
+
 /** Every text of our own components goes through here, so sizes and inks live in one place. */
 export function AppText({ variant = 'body', color, style, ...rest }: AppTextProps) {
   return (
     <Text
+      textBreakStrategy="balanced"
       {...rest}
-      style={[styles.base, styles[variant], color !== undefined && { color }, style]}
+      style={[styles.base, wrapStyle, styles[variant], color !== undefined && { color }, style]}
     />
   );
 }

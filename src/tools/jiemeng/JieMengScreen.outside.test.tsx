@@ -31,7 +31,7 @@ const DECODE: Shape = {
   needPayProductCode: 'text',
 };
 const FOLLOWUP: Shape = { answer: 'text', readingMode: 'text', needPay: 'number' };
-const QUESTION_PLACEHOLDER = '继续追问这个梦里没说透的地方';
+const QUESTION_PLACEHOLDER = '追问这个梦没说透之处';
 
 /** A served answer of the given shape, or an envelope whose own members are junk. */
 const envelopes = (shape: Shape) =>

@@ -71,7 +71,7 @@ async function openReading(channel: Channel = 'apk') {
   expect(screen.getByText(ANSWER)).toBeOnTheScreen();
 }
 
-const FOLLOWUP_LABEL = '继续追问这个梦里没说透的地方';
+const FOLLOWUP_LABEL = '追问这个梦没说透之处';
 const followupInput = () => screen.getByLabelText(FOLLOWUP_LABEL);
 
 const ask = (question: string) => askFollowup(FOLLOWUP_LABEL, question);
