@@ -136,7 +136,9 @@ export function leaningOf(
   const target = yearOf(facts) + (typeof span === 'number' ? span : 0);
   const stage = facts.stages.find((entry) => target >= entry.startYear && target <= entry.endYear);
   const year = yearReading(facts, target);
-  const total = (stage ? (stage.score - 62) / 6 : 0) + year.fit + starFit - (year.clash ? 1 : 0);
+  // The matter's own star weighs double: a good decade does not make a disliked star kind.
+  const total =
+    (stage ? (stage.score - 62) / 6 : 0) + year.fit + starFit * 2 - (year.clash ? 1 : 0);
   const stance: Stance = total >= 1.5 ? 'advance' : total <= -1.5 ? 'hold' : 'wait';
   const which =
     target === yearOf(facts) ? '今年' : target === yearOf(facts) + 1 ? '明年' : '那一年';

@@ -73,14 +73,38 @@ export function timeChoice(
   why: string,
 ): string | undefined {
   if (question.options.length < 2) return undefined;
-  const sooner = question.plainOptions.findIndex(
+  const ranks = question.plainOptions.map(timeRank);
+  let sooner = question.plainOptions.findIndex(
     (option) => SOONER.test(option) && !LATER.test(option),
   );
-  const later = question.plainOptions.findIndex((option) => LATER.test(option));
+  let later = question.plainOptions.findIndex((option) => LATER.test(option));
+  // Two named times (明年, 后年) are ordered by how far off each is.
+  if (ranks.length === 2 && ranks.every((rank) => rank >= 0) && ranks[0] !== ranks[1]) {
+    sooner = ranks[0] < ranks[1] ? 0 : 1;
+    later = 1 - sooner;
+  }
   if (sooner < 0 || later < 0 || sooner === later) return undefined;
   const at = stance === 'advance' ? sooner : later;
   const option = verbatim(question.options[at] ?? question.plainOptions[at]);
   return `取「${option}」：${why}，${stance === 'advance' ? '宜早不宜迟' : '宜缓不宜急'}。`;
+}
+
+const TIME_ORDER = [
+  '今天',
+  '明天',
+  '后天',
+  '这周',
+  '下周',
+  '这个月',
+  '下个月',
+  '今年',
+  '年底',
+  '明年',
+  '后年',
+];
+
+function timeRank(option: string): number {
+  return TIME_ORDER.findIndex((word) => option.includes(word));
 }
 
 /** The odds a stance gives, in tenths. */
@@ -267,6 +291,13 @@ export function directionAnswer(
     if (second && parted.length === 1)
       return `两者之中取「${option}」。${off}，两者离${direction}方一样远；再看${second.source}，取与之更近的「${option}」。`;
     return `两者之中略取「${option}」。${off}，两者离${direction}方一样远，卦中难分高下，不必为方位勉强。`;
+  }
+  const asked = question.options.length < 2 ? directionIn(question.plain) : undefined;
+  if (asked) {
+    const gap = apart(direction, asked);
+    if (gap === 0) return `「${asked}」正是所喜之方，可以去。${source}。`;
+    if (gap === 1) return `「${asked}」离所喜的${spot}不远，可以去。${source}。`;
+    return `「${asked}」不在所喜之方：${source}，所喜在${spot}；往${asked}去宜多留心，能改往${direction === '中' ? '近处' : `${direction}方`}更好。`;
   }
   if (question.options.length >= 2) {
     return (

@@ -83,7 +83,15 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
           imagesLine(facts, 1, question.plain),
           `这个梦照见的是${grounds}；心里的担心是真的，值得正面处理。`,
         ];
-      if (question.kind === 'yesNo' && /有关|相关|关系|预示|暗示|说明/.test(question.plain)) {
+      if (question.kind === 'yesNo' && /应验|灵验|准不准|成真|会不会真/.test(question.plain))
+        return [
+          '梦不作预兆，说不上应验不应验。',
+          `它照见的是眼下的心境：${grounds}；${imagesLine(facts, 1, question.plain)}`,
+        ];
+      if (
+        question.kind === 'yesNo' &&
+        /有关|相关|关系|预示|暗示|说明|是不是说|是说/.test(question.plain)
+      ) {
         const words = TOPIC_WORDS.find(([topic]) => topic === question.topic)?.[1];
         const texts = facts.images.map((image) => `${image.traditional ?? ''}${image.meaning}`);
         const touching = words ? facts.images.filter((_, at) => words.test(texts[at])) : [];

@@ -116,7 +116,7 @@ function strokesOfName(name: NameFacts): string {
 function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | undefined {
   const { plain } = question;
   const useful = facts.useful.join('、');
-  const wanted = /(?:带|用|加|要|放)(?:个|一个|上)?(\p{Script=Han})字/u.exec(plain)?.[1];
+  const wanted = /(?:带|用|加|要|放)(?:个|一个|上)?(\p{Script=Han})字(?!辈)/u.exec(plain)?.[1];
   if (wanted && !/名|这/.test(wanted)) {
     const entry = NAME_CHARS.find((candidate) => candidate.char === wanted);
     const partner = NAME_CHARS.find(
@@ -135,7 +135,27 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
         : '',
     ];
   }
-  if (/好写|简单|笔画|难写|生僻/.test(plain)) {
+  const element = /(?:属|是|带)([木火土金水])/.exec(plain)?.[1];
+  if (element) {
+    const holding = facts.names.filter((name) =>
+      name.chars.some((entry) => entry.element === element),
+    );
+    const wantedHere = facts.useful.some((useful) => useful === element);
+    return [
+      holding.length > 0
+        ? `有：${holding.map((name) => `${name.name}（${name.chars.map((entry) => `「${entry.char}」属${entry.element}`).join('、')}）`).join('、')}。`
+        : `这几个名字里没有属${element}的字。`,
+      wantedHere
+        ? `${element}正是命局所喜，多用无妨。`
+        : `不过命局宜以${useful}为用，${element}不在其中，名字以补${useful}为先，不必专取${element}。`,
+    ];
+  }
+  if (/诗经|楚辞|论语|周易|唐诗|宋词|古诗|诗词|典籍/.test(plain))
+    return [
+      '可以，这几个名字的字也各有出处：',
+      ...facts.names.map((name) => `${name.name}：${name.reference}`),
+    ];
+  if (/好写|简单|笔画|难写|生僻|好认|认得/.test(plain)) {
     const easy = NAME_CHARS.filter(
       (entry) =>
         facts.useful.includes(entry.element) &&
