@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 're
 import { colors, hairlineWidth, radius, spacing } from '../ui/theme';
 import { FollowupComposer } from './FollowupComposer';
 import { FollowupList } from './FollowupList';
-import type { FlowStore } from './flowStore';
 import type { ReadingFlow } from './useReadingFlow';
 
 /**
@@ -13,17 +12,23 @@ import type { ReadingFlow } from './useReadingFlow';
  */
 export type ReadingCardSize = { height: number } | { maxHeight: number };
 
+/** The tool's texts of the follow-ups under a reading. */
+export type FollowupTexts = {
+  /** The text before each follow-up question ("追问："). */
+  followupPrefix: string;
+  /** The input's placeholder, which is its name too. */
+  followupPlaceholder: string;
+  sendButton: string;
+  /** Ready-made questions offered above the input; none when absent. */
+  sampleQuestions?: readonly string[];
+};
+
 type ReadingCardProps = {
   size: ReadingCardSize;
   /** The answer scroll; the flow scrolls it to a new follow-up. */
   scrollRef: RefObject<ScrollView | null>;
-  store: FlowStore;
-  /** The text before each follow-up question ("追问："). */
-  followupPrefix: string;
   flow: Pick<ReadingFlow, 'store' | 'controller' | 'busy' | 'followupSending'>;
-  placeholder: string;
-  sendLabel: string;
-  sampleQuestions?: readonly string[];
+  texts: FollowupTexts;
   /**
    * Whether the reading's part is there at all; a card with nothing to read yet holds the
    * question bar alone, without the rule above it.
@@ -44,12 +49,8 @@ type ReadingCardProps = {
 export function ReadingCard({
   size,
   scrollRef,
-  store,
-  followupPrefix,
   flow,
-  placeholder,
-  sendLabel,
-  sampleQuestions,
+  texts,
   readingShown = true,
   readingLabel,
   readingStyle,
@@ -72,16 +73,16 @@ export function ReadingCard({
           nestedScrollEnabled
         >
           {children}
-          <FollowupList store={store} prefix={followupPrefix} />
+          <FollowupList store={flow.store} prefix={texts.followupPrefix} />
         </ScrollView>
       ) : null}
       <View style={[styles.composer, readingShown && styles.ruled]}>
         {composerHeader}
         <FollowupComposer
           flow={flow}
-          placeholder={placeholder}
-          sendLabel={sendLabel}
-          sampleQuestions={sampleQuestions}
+          placeholder={texts.followupPlaceholder}
+          sendLabel={texts.sendButton}
+          sampleQuestions={texts.sampleQuestions}
         />
       </View>
     </View>

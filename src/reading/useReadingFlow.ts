@@ -48,9 +48,13 @@ export type ReadingFlow = {
   controller: FlowController;
   /** Session loading or unavailable, a toss, a reading or a follow-up under way. */
   busy: boolean;
+  /** The session's record has not come yet: the header's count waits. */
+  sessionLoading: boolean;
   decoding: boolean;
   followupSending: boolean;
   result: unknown;
+  /** The reading has follow-ups under it. */
+  hasFollowups: boolean;
   usedCount: number;
   totalCount: number;
 };
@@ -59,6 +63,7 @@ const selectBusy = (state: FlowState) => isFlowBusy(state);
 const selectDecoding = (state: FlowState) => state.decoding;
 const selectSending = (state: FlowState) => state.followupSending;
 const selectResult = (state: FlowState) => state.result;
+const selectHasFollowups = (state: FlowState) => state.followupIds.length > 0;
 const selectUsed = (state: FlowState) => state.usedCount;
 const selectTotal = (state: FlowState) => state.totalCount;
 
@@ -129,9 +134,11 @@ export function useReadingFlow(
     store,
     controller,
     busy: session.disabled || flowBusy,
+    sessionLoading: session.loading,
     decoding: useFlowSelector(store, selectDecoding),
     followupSending: useFlowSelector(store, selectSending),
     result: useFlowSelector(store, selectResult),
+    hasFollowups: useFlowSelector(store, selectHasFollowups),
     usedCount: useFlowSelector(store, selectUsed),
     totalCount: useFlowSelector(store, selectTotal),
   };

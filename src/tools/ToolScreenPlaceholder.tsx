@@ -1,11 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppLocale } from '../i18n/locale';
 import { appMessages } from '../i18n/messages';
-import { FreeUsagePill } from '../reading/FreeUsagePill';
+import { ToolScreenFrame } from '../reading/ToolScreenFrame';
 import type { ToolCode } from '../service/paths';
-import { AppScreenLayout } from '../ui/AppScreenLayout';
 import { AppText } from '../ui/AppText';
 import { colors, hairlineWidth, radius, spacing } from '../ui/theme';
 
@@ -21,17 +19,10 @@ type ToolScreenPlaceholderProps = {
  * when it arrives, and a quiet empty page below.
  */
 export function ToolScreenPlaceholder({ appLocale, code, onRetry }: ToolScreenPlaceholderProps) {
-  const navigation = useNavigation();
   const messages = appMessages[appLocale];
   const texts = messages.toolPages[code];
   return (
-    <AppScreenLayout
-      title={texts.title}
-      subtitle={texts.heroTitle}
-      canGoBack
-      onBack={() => navigation.goBack()}
-      headerRight={<FreeUsagePill loading />}
-    >
+    <ToolScreenFrame title={texts.title} subtitle={texts.heroTitle}>
       <View testID="tool-screen-placeholder" style={styles.page}>
         {onRetry ? (
           <View style={styles.failed}>
@@ -48,7 +39,7 @@ export function ToolScreenPlaceholder({ appLocale, code, onRetry }: ToolScreenPl
           </View>
         ) : null}
       </View>
-    </AppScreenLayout>
+    </ToolScreenFrame>
   );
 }
 

@@ -1,39 +1,31 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, type ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
 import { Agreement } from '../../reading/Agreement';
-import { FlowPaySheet } from '../../reading/FlowPaySheet';
 import { ReadingCard } from '../../reading/ReadingCard';
-import { FreeUsagePill } from '../../reading/FreeUsagePill';
 import { ModePanel } from '../../reading/ModePanel';
 import { PrimaryButton } from '../../reading/PrimaryButton';
-import type { FlowState } from '../../reading/flowState';
-import { useFlowSelector } from '../../reading/flowStore';
 import { useAppModuleUser } from '../../reading/session';
 import type { ReadingMode } from '../../reading/types';
 import { useBusyDots } from '../../reading/useBusyDots';
+import { ToolScreenFrame } from '../../reading/ToolScreenFrame';
 import { useReadingFlow } from '../../reading/useReadingFlow';
 import { appMessage } from '../../service/appMessage';
-import { AppScreenLayout } from '../../ui/AppScreenLayout';
 import { useAnnouncement } from '../../ui/useAnnouncement';
 import { AppText } from '../../ui/AppText';
 import { ChipList } from '../../ui/ChipList';
 import { Panel } from '../../ui/Panel';
-import { colors, contentMaxWidth, spacing } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import { confirmMessageOf, offeredChars, readCeZiResult, recognisedChar } from './ceziResult';
 import { ResultHead, ResultSections, hasSections } from './CeZiResultViews';
 import { ConfirmationBox } from './ConfirmationBox';
 import { HandwritingPad, type HandwritingPadHandle } from './HandwritingPad';
 import { ceziProfile } from './profile';
 
-const selectHasFollowups = (state: FlowState) => state.followupIds.length > 0;
-
 /** One character written on the pad; the service reads it, after asking which it is if unsure. */
 export function CeZiScreen({ appLocale }: { appLocale: AppLocale }) {
-  const navigation = useNavigation();
   const texts = appMessages[appLocale].toolPages.cezi;
   const [profile] = useState(() => ceziProfile(texts));
   const session = useAppModuleUser('cezi');
@@ -55,9 +47,8 @@ export function CeZiScreen({ appLocale }: { appLocale: AppLocale }) {
     [texts.confirmMessage],
   );
   const flow = useReadingFlow(profile, session, { pageScrollRef, answerScrollRef, onMainAnswer });
-  const { controller, store } = flow;
+  const { controller } = flow;
   const dots = useBusyDots(flow.decoding);
-  const hasFollowups = useFlowSelector(store, selectHasFollowups);
   const view = useMemo(() => (flow.result ? readCeZiResult(flow.result) : null), [flow.result]);
   // The reading arrives without the user moving to it, so the character and its judgment are said.
   useAnnouncement(view ? `${view.ceziChar}。${view.reading.judgment}` : '');
@@ -127,137 +118,112 @@ export function CeZiScreen({ appLocale }: { appLocale: AppLocale }) {
 
   const showSections = view !== null && hasSections(view.reading);
   return (
-    <AppScreenLayout
+    <ToolScreenFrame
       title={texts.title}
       subtitle={texts.heroTitle}
-      canGoBack
-      onBack={() => navigation.goBack()}
-      headerRight={
-        <FreeUsagePill used={flow.usedCount} total={flow.totalCount} loading={session.loading} />
-      }
+      flow={flow}
+      payTexts={profile.payTexts}
+      scrollRef={pageScrollRef}
+      intro={texts.heroDesc}
+      scrollEnabled={!writing}
     >
-      <ScrollView
-        ref={pageScrollRef}
-        scrollEnabled={!writing}
-        contentContainerStyle={styles.page}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <AppText variant="body" style={styles.centered}>
-          {texts.heroDesc}
-        </AppText>
-
-        <Panel>
-          <ChipList items={texts.tags} />
-          <View style={styles.inputHead}>
-            <AppText variant="title" style={styles.centered}>
-              {texts.inputTitle}
-            </AppText>
-            <AppText variant="caption" style={styles.centered}>
-              {texts.inputDesc}
-            </AppText>
-          </View>
-          <HandwritingPad
-            ref={padRef}
-            busy={flow.busy}
-            hintText={texts.boardHint}
-            undoLabel={texts.undoStroke}
-            clearLabel={texts.clearBoard}
-            onWritingChange={setWriting}
-            onClear={handlePadClear}
-          />
-          <Pressable
-            testID="cezi-type-instead"
-            accessibilityRole="button"
-            aria-disabled={flow.busy}
-            disabled={flow.busy}
-            onPress={typeInstead}
-            style={({ pressed }) => [styles.typeInstead, pressed && styles.pressed]}
-          >
-            <AppText variant="caption" color={colors.inkSoft} style={styles.typeInsteadText}>
-              {texts.typeInstead}
-            </AppText>
-          </Pressable>
-          {confirmationMessage ? (
-            <ConfirmationBox
-              message={confirmationMessage}
-              value={confirmationInput}
-              placeholder={texts.confirmInputPlaceholder}
-              submitLabel={texts.confirmSubmit}
-              busy={flow.busy}
-              candidates={candidates}
-              candidatesLabel={texts.candidatesLabel}
-              onChangeText={setConfirmationInput}
-              onSubmit={submitConfirmation}
-              onPickCandidate={pickCandidate}
-            />
-          ) : null}
-        </Panel>
-
-        <Panel>
-          <ModePanel
-            recommended={texts.recommended}
-            normalTitle={texts.normalMode}
-            proTitle={texts.proMode}
-            activeMode={mode}
-            onChangeMode={setMode}
-          />
-          <AppText variant="caption" style={styles.centered}>
-            {mode === 'pro' ? texts.proDesc : texts.normalDesc}
+      <Panel>
+        <ChipList items={texts.tags} />
+        <View style={styles.inputHead}>
+          <AppText variant="title" style={styles.centered}>
+            {texts.inputTitle}
           </AppText>
-          <Agreement text={texts.agreement} />
-          <PrimaryButton
-            testID="cezi-decode"
-            label={flow.decoding ? `${texts.decoding}${'.'.repeat(dots)}` : texts.primaryButton}
-            onPress={() => handleDecode()}
-            disabled={flow.busy}
+          <AppText variant="caption" style={styles.centered}>
+            {texts.inputDesc}
+          </AppText>
+        </View>
+        <HandwritingPad
+          ref={padRef}
+          busy={flow.busy}
+          hintText={texts.boardHint}
+          undoLabel={texts.undoStroke}
+          clearLabel={texts.clearBoard}
+          onWritingChange={setWriting}
+          onClear={handlePadClear}
+        />
+        <Pressable
+          testID="cezi-type-instead"
+          accessibilityRole="button"
+          aria-disabled={flow.busy}
+          disabled={flow.busy}
+          onPress={typeInstead}
+          style={({ pressed }) => [styles.typeInstead, pressed && styles.pressed]}
+        >
+          <AppText variant="caption" color={colors.inkSoft} style={styles.typeInsteadText}>
+            {texts.typeInstead}
+          </AppText>
+        </Pressable>
+        {confirmationMessage ? (
+          <ConfirmationBox
+            message={confirmationMessage}
+            value={confirmationInput}
+            placeholder={texts.confirmInputPlaceholder}
+            submitLabel={texts.confirmSubmit}
+            busy={flow.busy}
+            candidates={candidates}
+            candidatesLabel={texts.candidatesLabel}
+            onChangeText={setConfirmationInput}
+            onSubmit={submitConfirmation}
+            onPickCandidate={pickCandidate}
           />
-        </Panel>
-
-        {view ? (
-          <>
-            <ResultHead
-              view={view}
-              titles={texts.resultTitles}
-              onLayout={(event) => controller.resultLaidOut(event.nativeEvent.layout.y)}
-            />
-            <ReadingCard
-              testID="cezi-insight"
-              // The card grows with the reading and its follow-ups, then scrolls inside the page.
-              size={{ maxHeight: 620 }}
-              readingShown={showSections || hasFollowups}
-              scrollRef={answerScrollRef}
-              store={store}
-              followupPrefix={texts.followupPrefix}
-              flow={flow}
-              placeholder={texts.followupPlaceholder}
-              sendLabel={texts.sendButton}
-              sampleQuestions={texts.sampleQuestions}
-              readingStyle={styles.insightContent}
-            >
-              <ResultSections
-                reading={view.reading}
-                titles={texts.resultTitles}
-                hasFollowups={hasFollowups}
-              />
-            </ReadingCard>
-          </>
         ) : null}
-      </ScrollView>
-      <FlowPaySheet flow={flow} texts={profile.payTexts} />
-    </AppScreenLayout>
+      </Panel>
+
+      <Panel>
+        <ModePanel
+          recommended={texts.recommended}
+          normalTitle={texts.normalMode}
+          proTitle={texts.proMode}
+          activeMode={mode}
+          onChangeMode={setMode}
+        />
+        <AppText variant="caption" style={styles.centered}>
+          {mode === 'pro' ? texts.proDesc : texts.normalDesc}
+        </AppText>
+        <Agreement text={texts.agreement} />
+        <PrimaryButton
+          testID="cezi-decode"
+          label={flow.decoding ? `${texts.decoding}${'.'.repeat(dots)}` : texts.primaryButton}
+          onPress={() => handleDecode()}
+          disabled={flow.busy}
+        />
+      </Panel>
+
+      {view ? (
+        <>
+          <ResultHead
+            view={view}
+            titles={texts.resultTitles}
+            onLayout={(event) => controller.resultLaidOut(event.nativeEvent.layout.y)}
+          />
+          <ReadingCard
+            testID="cezi-insight"
+            // The card grows with the reading and its follow-ups, then scrolls inside the page.
+            size={{ maxHeight: 620 }}
+            readingShown={showSections || flow.hasFollowups}
+            scrollRef={answerScrollRef}
+            flow={flow}
+            texts={texts}
+            readingStyle={styles.insightContent}
+          >
+            <ResultSections
+              reading={view.reading}
+              titles={texts.resultTitles}
+              hasFollowups={flow.hasFollowups}
+            />
+          </ReadingCard>
+        </>
+      ) : null}
+    </ToolScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    padding: spacing.lg,
-    paddingBottom: 96,
-    gap: spacing.lg,
-    width: '100%',
-    maxWidth: contentMaxWidth,
-    alignSelf: 'center',
-  },
   centered: {
     textAlign: 'center',
   },

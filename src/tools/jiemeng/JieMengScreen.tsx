@@ -1,24 +1,20 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import type { ScrollView } from 'react-native';
 
 import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
 import { Agreement } from '../../reading/Agreement';
-import { FlowPaySheet } from '../../reading/FlowPaySheet';
-import { FreeUsagePill } from '../../reading/FreeUsagePill';
 import { ModePanel } from '../../reading/ModePanel';
 import { PrimaryButton } from '../../reading/PrimaryButton';
 import { useAppModuleUser } from '../../reading/session';
 import type { ReadingMode } from '../../reading/types';
 import { useBusyDots } from '../../reading/useBusyDots';
+import { ToolScreenFrame } from '../../reading/ToolScreenFrame';
 import { useReadingFlow } from '../../reading/useReadingFlow';
 import { appMessage } from '../../service/appMessage';
-import { AppScreenLayout } from '../../ui/AppScreenLayout';
 import { useAnnouncement } from '../../ui/useAnnouncement';
 import { AppText } from '../../ui/AppText';
 import { Panel } from '../../ui/Panel';
-import { contentMaxWidth, spacing } from '../../ui/theme';
 import { DreamInputPanel } from './DreamInputPanel';
 import { DreamResultCard } from './DreamResultCard';
 import { readJieMengResult } from './jiemengResult';
@@ -26,7 +22,6 @@ import { jiemengProfile } from './profile';
 
 /** A dream told in words; the service reads it by its images and feelings. */
 export function JieMengScreen({ appLocale }: { appLocale: AppLocale }) {
-  const navigation = useNavigation();
   const texts = appMessages[appLocale].toolPages.jiemeng;
   const [profile] = useState(() => jiemengProfile(texts));
   const session = useAppModuleUser('jiemeng');
@@ -57,80 +52,52 @@ export function JieMengScreen({ appLocale }: { appLocale: AppLocale }) {
   }, [controller, dream, mode, sessionKey, texts]);
 
   return (
-    <AppScreenLayout
+    <ToolScreenFrame
       title={texts.title}
       subtitle={texts.heroTitle}
-      canGoBack
-      onBack={() => navigation.goBack()}
-      headerRight={
-        <FreeUsagePill used={flow.usedCount} total={flow.totalCount} loading={session.loading} />
-      }
+      flow={flow}
+      payTexts={profile.payTexts}
+      scrollRef={pageScrollRef}
+      intro={texts.heroDesc}
     >
-      <ScrollView
-        ref={pageScrollRef}
-        contentContainerStyle={styles.page}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <AppText variant="body" style={styles.intro}>
-          {texts.heroDesc}
-        </AppText>
+      <DreamInputPanel
+        tags={texts.tags}
+        title={texts.inputTitle}
+        description={texts.inputDesc}
+        placeholder={texts.placeholder}
+        dream={dream}
+        onChangeDream={setDream}
+        editable={!flow.busy}
+      />
 
-        <DreamInputPanel
-          tags={texts.tags}
-          title={texts.inputTitle}
-          description={texts.inputDesc}
-          placeholder={texts.placeholder}
-          dream={dream}
-          onChangeDream={setDream}
-          editable={!flow.busy}
+      <Panel>
+        <ModePanel
+          recommended={texts.recommended}
+          normalTitle={texts.normalMode}
+          proTitle={texts.proMode}
+          activeMode={mode}
+          onChangeMode={setMode}
         />
+        <AppText variant="caption" testID="jiemeng-mode-desc">
+          {mode === 'pro' ? texts.proDesc : texts.normalDesc}
+        </AppText>
+        <Agreement text={texts.agreement} />
+        <PrimaryButton
+          testID="jiemeng-decode"
+          label={flow.decoding ? `${texts.decoding}${dots}` : texts.primaryButton}
+          onPress={handleDecode}
+          disabled={flow.busy}
+        />
+      </Panel>
 
-        <Panel>
-          <ModePanel
-            recommended={texts.recommended}
-            normalTitle={texts.normalMode}
-            proTitle={texts.proMode}
-            activeMode={mode}
-            onChangeMode={setMode}
-          />
-          <AppText variant="caption" testID="jiemeng-mode-desc">
-            {mode === 'pro' ? texts.proDesc : texts.normalDesc}
-          </AppText>
-          <Agreement text={texts.agreement} />
-          <PrimaryButton
-            testID="jiemeng-decode"
-            label={flow.decoding ? `${texts.decoding}${dots}` : texts.primaryButton}
-            onPress={handleDecode}
-            disabled={flow.busy}
-          />
-        </Panel>
-
-        {view ? (
-          <DreamResultCard
-            answer={view.answer}
-            texts={texts}
-            flow={flow}
-            onLayout={(event) => controller.resultLaidOut(event.nativeEvent.layout.y)}
-          />
-        ) : null}
-      </ScrollView>
-      <FlowPaySheet flow={flow} texts={profile.payTexts} />
-    </AppScreenLayout>
+      {view ? (
+        <DreamResultCard
+          answer={view.answer}
+          texts={texts}
+          flow={flow}
+          onLayout={(event) => controller.resultLaidOut(event.nativeEvent.layout.y)}
+        />
+      ) : null}
+    </ToolScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: {
-    padding: spacing.lg,
-    paddingBottom: 96,
-    gap: spacing.lg,
-    width: '100%',
-    maxWidth: contentMaxWidth,
-    alignSelf: 'center',
-  },
-  intro: {
-    textAlign: 'center',
-    paddingHorizontal: spacing.sm,
-  },
-});

@@ -1,25 +1,20 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { type ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
 import { Agreement } from '../../reading/Agreement';
-import { FlowPaySheet } from '../../reading/FlowPaySheet';
 import { ReadingCard } from '../../reading/ReadingCard';
-import { FreeUsagePill } from '../../reading/FreeUsagePill';
 import { ModePanel } from '../../reading/ModePanel';
 import { PrimaryButton } from '../../reading/PrimaryButton';
-import type { FlowState } from '../../reading/flowState';
-import { useFlowSelector } from '../../reading/flowStore';
 import { useAppModuleUser } from '../../reading/session';
 import type { ReadingMode } from '../../reading/types';
+import { ToolScreenFrame } from '../../reading/ToolScreenFrame';
 import { useReadingFlow } from '../../reading/useReadingFlow';
-import { AppScreenLayout } from '../../ui/AppScreenLayout';
 import { AppText } from '../../ui/AppText';
 import { ChipList } from '../../ui/ChipList';
 import { Panel } from '../../ui/Panel';
-import { contentMaxWidth, spacing } from '../../ui/theme';
+import { spacing } from '../../ui/theme';
 import { useAnnouncement } from '../../ui/useAnnouncement';
 import { AnalysisSections } from './AnalysisSections';
 import { CoinStage } from './CoinStage';
@@ -41,22 +36,18 @@ import { readLiuyaoResult } from './liuyaoResult';
 import { liuyaoProfile } from './profile';
 import { useCoinToss } from './useCoinToss';
 
-const selectHasFollowups = (state: FlowState) => state.followupIds.length > 0;
-
 /** Six tosses of three coins make a hexagram; the service reads it. */
 export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
-  const navigation = useNavigation();
   const texts = appMessages[appLocale].toolPages.liuyao;
   const [profile] = useState(() => liuyaoProfile(texts));
   const session = useAppModuleUser('liuyao');
   const pageScrollRef = useRef<ScrollView>(null);
   const answerScrollRef = useRef<ScrollView>(null);
   const flow = useReadingFlow(profile, session, { pageScrollRef, answerScrollRef });
-  const { controller, store } = flow;
+  const { controller } = flow;
   const coins = useCoinToss();
   const [throws, setThrows] = useState<CoinThrow[]>([]);
   const [mode, setMode] = useState<ReadingMode>('normal');
-  const hasFollowups = useFlowSelector(store, selectHasFollowups);
   const view = useMemo(() => (flow.result ? readLiuyaoResult(flow.result) : null), [flow.result]);
   const sessionKey = session.user?.sessionKey ?? '';
   const complete = throws.length >= THROWS_PER_HEXAGRAM;
@@ -89,124 +80,95 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
   }, [complete, controller, mode, sessionKey, throws]);
 
   return (
-    <AppScreenLayout
+    <ToolScreenFrame
       title={texts.title}
       subtitle={texts.heroTitle}
-      canGoBack
-      onBack={() => navigation.goBack()}
-      headerRight={
-        <FreeUsagePill used={flow.usedCount} total={flow.totalCount} loading={session.loading} />
-      }
+      flow={flow}
+      payTexts={profile.payTexts}
+      scrollRef={pageScrollRef}
+      intro={texts.heroDesc}
     >
-      <ScrollView
-        ref={pageScrollRef}
-        contentContainerStyle={styles.page}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <AppText variant="body" style={styles.intro}>
-          {texts.heroDesc}
+      <Panel>
+        <ChipList items={texts.tags} />
+        <AppText variant="caption" style={styles.centered}>
+          {texts.inputDesc}
         </AppText>
-
-        <Panel>
-          <ChipList items={texts.tags} />
-          <AppText variant="caption" style={styles.centered}>
-            {texts.inputDesc}
-          </AppText>
-          <View style={styles.stageRow}>
-            <CoinStage progress={coins.progress} faces={displayedFaces(throws)} />
-            <View
-              style={styles.castStack}
-              accessible
-              role="img"
-              accessibilityLabel={texts.castStack
-                .replace('{count}', String(throws.length))
-                .replace('{left}', String(THROWS_PER_HEXAGRAM - throws.length))}
-            >
-              <HexagramFigure
-                size="stack"
-                lines={baseLines(throws.map((item) => item.value))}
-                testID="liuyao-cast-stack"
-              />
-            </View>
+        <View style={styles.stageRow}>
+          <CoinStage progress={coins.progress} faces={displayedFaces(throws)} />
+          <View
+            style={styles.castStack}
+            accessible
+            role="img"
+            accessibilityLabel={texts.castStack
+              .replace('{count}', String(throws.length))
+              .replace('{left}', String(THROWS_PER_HEXAGRAM - throws.length))}
+          >
+            <HexagramFigure
+              size="stack"
+              lines={baseLines(throws.map((item) => item.value))}
+              testID="liuyao-cast-stack"
+            />
           </View>
-          <DrawButton
-            label={drawButtonLabel(throws.length, texts)}
-            onPress={handleDraw}
-            complete={complete}
-            busy={flow.busy}
+        </View>
+        <DrawButton
+          label={drawButtonLabel(throws.length, texts)}
+          onPress={handleDraw}
+          complete={complete}
+          busy={flow.busy}
+        />
+        {throws.length > 0 ? (
+          <LastThrowRow
+            faces={displayedFaces(throws)}
+            label={facesInWords(displayedFaces(throws), texts)}
           />
-          {throws.length > 0 ? (
-            <LastThrowRow
-              faces={displayedFaces(throws)}
-              label={facesInWords(displayedFaces(throws), texts)}
-            />
-          ) : null}
-        </Panel>
-
-        <Panel>
-          <ModePanel
-            recommended={texts.recommended}
-            normalTitle={texts.normalMode}
-            proTitle={texts.proMode}
-            activeMode={mode}
-            onChangeMode={setMode}
-          />
-          <Agreement text={texts.agreement} />
-          <PrimaryButton
-            testID="liuyao-decode"
-            label={flow.decoding ? texts.decoding : texts.primaryButton}
-            onPress={handleDecode}
-            disabled={!complete || flow.busy}
-          />
-        </Panel>
-
-        {view ? (
-          <>
-            <HexagramPanel
-              view={view.hexagram}
-              lines={readingLines}
-              texts={texts}
-              onLayout={(event) => controller.resultLaidOut(event.nativeEvent.layout.y)}
-            />
-            <ReadingCard
-              size={{ height: 520 }}
-              scrollRef={answerScrollRef}
-              store={store}
-              followupPrefix={texts.followupPrefix}
-              flow={flow}
-              placeholder={texts.followupPlaceholder}
-              sendLabel={texts.sendButton}
-              sampleQuestions={texts.sampleQuestions}
-              readingStyle={styles.insightContent}
-            >
-              <AnalysisSections
-                titles={texts.resultTitles}
-                analysis={view.analysis}
-                hasFollowups={hasFollowups}
-              />
-            </ReadingCard>
-          </>
         ) : null}
-      </ScrollView>
-      <FlowPaySheet flow={flow} texts={profile.payTexts} />
-    </AppScreenLayout>
+      </Panel>
+
+      <Panel>
+        <ModePanel
+          recommended={texts.recommended}
+          normalTitle={texts.normalMode}
+          proTitle={texts.proMode}
+          activeMode={mode}
+          onChangeMode={setMode}
+        />
+        <Agreement text={texts.agreement} />
+        <PrimaryButton
+          testID="liuyao-decode"
+          label={flow.decoding ? texts.decoding : texts.primaryButton}
+          onPress={handleDecode}
+          disabled={!complete || flow.busy}
+        />
+      </Panel>
+
+      {view ? (
+        <>
+          <HexagramPanel
+            view={view.hexagram}
+            lines={readingLines}
+            texts={texts}
+            onLayout={(event) => controller.resultLaidOut(event.nativeEvent.layout.y)}
+          />
+          <ReadingCard
+            size={{ height: 520 }}
+            scrollRef={answerScrollRef}
+            flow={flow}
+            texts={texts}
+            readingStyle={styles.insightContent}
+          >
+            <AnalysisSections
+              titles={texts.resultTitles}
+              analysis={view.analysis}
+              hasFollowups={flow.hasFollowups}
+            />
+          </ReadingCard>
+        </>
+      ) : null}
+    </ToolScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    padding: spacing.lg,
-    paddingBottom: 96,
-    gap: spacing.lg,
-    width: '100%',
-    maxWidth: contentMaxWidth,
-    alignSelf: 'center',
-  },
-  intro: {
-    textAlign: 'center',
-    paddingHorizontal: spacing.sm,
-  },
   centered: {
     textAlign: 'center',
   },

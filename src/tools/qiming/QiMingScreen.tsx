@@ -1,25 +1,22 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { type ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
 import { Agreement } from '../../reading/Agreement';
-import { FlowPaySheet } from '../../reading/FlowPaySheet';
-import { FreeUsagePill } from '../../reading/FreeUsagePill';
 import { ModePanel } from '../../reading/ModePanel';
 import { PrimaryButton } from '../../reading/PrimaryButton';
 import { useAppModuleUser } from '../../reading/session';
 import type { ReadingMode } from '../../reading/types';
 import { useBusyDots } from '../../reading/useBusyDots';
+import { ToolScreenFrame } from '../../reading/ToolScreenFrame';
 import { useReadingFlow } from '../../reading/useReadingFlow';
 import { appMessage } from '../../service/appMessage';
-import { AppScreenLayout } from '../../ui/AppScreenLayout';
 import { useAnnouncement } from '../../ui/useAnnouncement';
 import { AppText } from '../../ui/AppText';
 import { ChipList } from '../../ui/ChipList';
 import { Panel } from '../../ui/Panel';
-import { colors, contentMaxWidth, spacing } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import { BirthPickerSheet } from './BirthPickerSheet';
 import { FieldBox } from './FieldBox';
 import { GenderPills } from './GenderPills';
@@ -32,7 +29,6 @@ import { useBirthPicker } from './useBirthPicker';
 
 /** A surname and the birth data give a few names to weigh, and follow-ups to refine them. */
 export function QiMingScreen({ appLocale }: { appLocale: AppLocale }) {
-  const navigation = useNavigation();
   const texts = appMessages[appLocale].toolPages.qiming;
   const [profile] = useState(() => qimingProfile(texts));
   const session = useAppModuleUser('qiming');
@@ -69,123 +65,100 @@ export function QiMingScreen({ appLocale }: { appLocale: AppLocale }) {
   }, [controller, form, mode, sessionKey, texts]);
 
   return (
-    <AppScreenLayout
+    <ToolScreenFrame
       title={texts.title}
       subtitle={texts.heroTitle}
-      canGoBack
-      onBack={() => navigation.goBack()}
-      headerRight={
-        <FreeUsagePill used={flow.usedCount} total={flow.totalCount} loading={session.loading} />
+      flow={flow}
+      payTexts={profile.payTexts}
+      scrollRef={pageScrollRef}
+      intro={texts.heroDesc}
+      sheets={
+        <BirthPickerSheet
+          picker={picker}
+          dateTitle={texts.birthDateLabel}
+          timeTitle={texts.birthTimeLabel}
+        />
       }
     >
-      <ScrollView
-        ref={pageScrollRef}
-        contentContainerStyle={styles.page}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <AppText variant="body" style={styles.intro}>
-          {texts.heroDesc}
-        </AppText>
+      <Panel style={styles.main}>
+        <ChipList items={texts.tags} />
 
-        <Panel style={styles.main}>
-          <ChipList items={texts.tags} />
-
-          <View style={styles.form}>
-            <View style={styles.formHead}>
-              <AppText variant="heading" accessibilityRole="header" aria-level={2}>
-                {texts.inputTitle}
-              </AppText>
-              <AppText variant="caption">{texts.inputDesc}</AppText>
-            </View>
-            <FieldBox
-              label={texts.surnameLabel}
-              placeholder={texts.surnamePlaceholder}
-              value={form.surname}
-              onChangeText={(surname) => change({ surname })}
-            />
-            <GenderPills
-              label={texts.genderLabel}
-              maleText={texts.genderMale}
-              femaleText={texts.genderFemale}
-              value={form.gender}
-              onChange={(gender) => change({ gender })}
-            />
-            <SelectField
-              label={texts.birthDateLabel}
-              value={form.birthDate}
-              placeholder={texts.birthDatePlaceholder}
-              icon="📅"
-              onPress={picker.openDatePicker}
-            />
-            <SelectField
-              label={texts.birthTimeLabel}
-              value={form.birthTime}
-              placeholder={texts.birthTimePlaceholder}
-              icon="🕒"
-              onPress={picker.openTimePicker}
-            />
-            <FieldBox
-              label={texts.birthPlaceLabel}
-              placeholder={texts.birthPlacePlaceholder}
-              value={form.birthPlace}
-              onChangeText={(birthPlace) => change({ birthPlace })}
-            />
-          </View>
-
-          <View style={styles.start}>
-            <ModePanel
-              recommended={texts.recommended}
-              normalTitle={texts.normalMode}
-              proTitle={texts.proMode}
-              activeMode={mode}
-              onChangeMode={setMode}
-            />
-            <AppText variant="caption" style={styles.modeNote}>
-              {mode === 'pro' ? texts.proDesc : texts.normalDesc}
+        <View style={styles.form}>
+          <View style={styles.formHead}>
+            <AppText variant="heading" accessibilityRole="header" aria-level={2}>
+              {texts.inputTitle}
             </AppText>
-            <Agreement text={texts.agreement} />
-            <PrimaryButton
-              testID="qiming-decode"
-              label={flow.decoding ? `${texts.decoding}${'.'.repeat(dots)}` : texts.primaryButton}
-              onPress={handleDecode}
-              disabled={flow.busy}
-            />
+            <AppText variant="caption">{texts.inputDesc}</AppText>
           </View>
-        </Panel>
-
-        {view ? (
-          <QiMingResultCard
-            view={view}
-            texts={texts}
-            flow={flow}
-            onLayout={(event) => controller.resultLaidOut(event.nativeEvent.layout.y)}
+          <FieldBox
+            label={texts.surnameLabel}
+            placeholder={texts.surnamePlaceholder}
+            value={form.surname}
+            onChangeText={(surname) => change({ surname })}
           />
-        ) : null}
-      </ScrollView>
-      <BirthPickerSheet
-        picker={picker}
-        dateTitle={texts.birthDateLabel}
-        timeTitle={texts.birthTimeLabel}
-      />
-      <FlowPaySheet flow={flow} texts={profile.payTexts} />
-    </AppScreenLayout>
+          <GenderPills
+            label={texts.genderLabel}
+            maleText={texts.genderMale}
+            femaleText={texts.genderFemale}
+            value={form.gender}
+            onChange={(gender) => change({ gender })}
+          />
+          <SelectField
+            label={texts.birthDateLabel}
+            value={form.birthDate}
+            placeholder={texts.birthDatePlaceholder}
+            icon="📅"
+            onPress={picker.openDatePicker}
+          />
+          <SelectField
+            label={texts.birthTimeLabel}
+            value={form.birthTime}
+            placeholder={texts.birthTimePlaceholder}
+            icon="🕒"
+            onPress={picker.openTimePicker}
+          />
+          <FieldBox
+            label={texts.birthPlaceLabel}
+            placeholder={texts.birthPlacePlaceholder}
+            value={form.birthPlace}
+            onChangeText={(birthPlace) => change({ birthPlace })}
+          />
+        </View>
+
+        <View style={styles.start}>
+          <ModePanel
+            recommended={texts.recommended}
+            normalTitle={texts.normalMode}
+            proTitle={texts.proMode}
+            activeMode={mode}
+            onChangeMode={setMode}
+          />
+          <AppText variant="caption" style={styles.modeNote}>
+            {mode === 'pro' ? texts.proDesc : texts.normalDesc}
+          </AppText>
+          <Agreement text={texts.agreement} />
+          <PrimaryButton
+            testID="qiming-decode"
+            label={flow.decoding ? `${texts.decoding}${'.'.repeat(dots)}` : texts.primaryButton}
+            onPress={handleDecode}
+            disabled={flow.busy}
+          />
+        </View>
+      </Panel>
+
+      {view ? (
+        <QiMingResultCard
+          view={view}
+          texts={texts}
+          flow={flow}
+          onLayout={(event) => controller.resultLaidOut(event.nativeEvent.layout.y)}
+        />
+      ) : null}
+    </ToolScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    padding: spacing.lg,
-    paddingBottom: 96,
-    gap: spacing.lg,
-    width: '100%',
-    maxWidth: contentMaxWidth,
-    alignSelf: 'center',
-  },
-  intro: {
-    textAlign: 'center',
-    paddingHorizontal: spacing.sm,
-  },
   main: {
     gap: spacing.xl,
   },

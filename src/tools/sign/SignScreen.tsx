@@ -1,26 +1,23 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { type ScrollView, StyleSheet } from 'react-native';
 
 import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
-import { FlowPaySheet } from '../../reading/FlowPaySheet';
 import { ReadingCard } from '../../reading/ReadingCard';
-import { FreeUsagePill } from '../../reading/FreeUsagePill';
 import { ModePanel } from '../../reading/ModePanel';
 import { PrimaryButton } from '../../reading/PrimaryButton';
 import type { FlowState } from '../../reading/flowState';
 import { useFlowSelector } from '../../reading/flowStore';
 import { useAppModuleUser } from '../../reading/session';
 import type { ReadingMode } from '../../reading/types';
+import { ToolScreenFrame } from '../../reading/ToolScreenFrame';
 import { useReadingFlow } from '../../reading/useReadingFlow';
 import { appMessage } from '../../service/appMessage';
-import { AppScreenLayout } from '../../ui/AppScreenLayout';
 import { useAnnouncement } from '../../ui/useAnnouncement';
 import { AppText } from '../../ui/AppText';
 import { ChipList } from '../../ui/ChipList';
 import { Panel } from '../../ui/Panel';
-import { colors, contentMaxWidth, spacing } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 import { AgreementToggle } from './AgreementToggle';
 import { DayPanel } from './DayPanel';
 import { LotCylinder } from './LotCylinder';
@@ -30,12 +27,10 @@ import { ReadingSections } from './ReadingSections';
 import { lotMetaLine, readSignReading } from './signResult';
 import { useLotDraw } from './useLotDraw';
 
-const selectHasFollowups = (state: FlowState) => state.followupIds.length > 0;
 const selectDrawing = (state: FlowState) => state.drawing;
 
 /** Today's lot: a tap on the cylinder draws it, the service decodes it for the day. */
 export function SignScreen({ appLocale }: { appLocale: AppLocale }) {
-  const navigation = useNavigation();
   const texts = appMessages[appLocale].toolPages.sign;
   const [profile] = useState(() => signProfile(texts));
   const session = useAppModuleUser('sign');
@@ -47,7 +42,6 @@ export function SignScreen({ appLocale }: { appLocale: AppLocale }) {
   const draw = useLotDraw({ controller, sessionKey, failedText: texts.drawFailed });
   const [mode, setMode] = useState<ReadingMode>('normal');
   const [agreed, setAgreed] = useState(true);
-  const hasFollowups = useFlowSelector(store, selectHasFollowups);
   const reading = useMemo(() => (flow.result ? readSignReading(flow.result) : null), [flow.result]);
   const { lot } = draw;
   // The lot and the day arrive without the user moving to them, so they are said in words.
@@ -66,108 +60,74 @@ export function SignScreen({ appLocale }: { appLocale: AppLocale }) {
   const hint = drawing || draw.playing ? texts.drawLoading : lot ? texts.drawDone : texts.drawHint;
 
   return (
-    <AppScreenLayout
+    <ToolScreenFrame
       title={texts.title}
       subtitle={texts.heroTitle}
-      canGoBack
-      onBack={() => navigation.goBack()}
-      headerRight={
-        <FreeUsagePill used={flow.usedCount} total={flow.totalCount} loading={session.loading} />
-      }
+      flow={flow}
+      payTexts={profile.payTexts}
+      scrollRef={pageScrollRef}
+      intro={texts.heroDesc}
     >
-      <ScrollView
-        ref={pageScrollRef}
-        contentContainerStyle={styles.page}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <AppText variant="body" style={styles.intro}>
-          {texts.heroDesc}
+      <Panel>
+        <ChipList items={texts.tags} />
+        <AppText variant="caption" style={styles.centered}>
+          {texts.inputDesc}
         </AppText>
+        <LotCylinder
+          playing={draw.playing}
+          busy={flow.busy}
+          drawn={lot !== null}
+          label={texts.drawButton}
+          onPress={draw.handleDraw}
+        />
+        <AppText variant="action" color={colors.inkSoft} style={styles.centered}>
+          {hint}
+        </AppText>
+        {lot ? <LotPreview lot={lot} metaPrefix={texts.signMetaPrefix} /> : null}
+      </Panel>
 
-        <Panel>
-          <ChipList items={texts.tags} />
-          <AppText variant="caption" style={styles.centered}>
-            {texts.inputDesc}
-          </AppText>
-          <LotCylinder
-            playing={draw.playing}
-            busy={flow.busy}
-            drawn={lot !== null}
-            label={texts.drawButton}
-            onPress={draw.handleDraw}
-          />
-          <AppText variant="action" color={colors.inkSoft} style={styles.centered}>
-            {hint}
-          </AppText>
-          {lot ? <LotPreview lot={lot} metaPrefix={texts.signMetaPrefix} /> : null}
-        </Panel>
+      <Panel>
+        <ModePanel
+          recommended={texts.recommended}
+          normalTitle={texts.normalMode}
+          proTitle={texts.proMode}
+          activeMode={mode}
+          onChangeMode={setMode}
+        />
+        <AgreementToggle
+          text={texts.agreement}
+          agreed={agreed}
+          onToggle={() => setAgreed((value) => !value)}
+        />
+        <PrimaryButton
+          testID="sign-decode"
+          label={flow.decoding ? texts.decoding : texts.primaryButton}
+          onPress={handleDecode}
+          disabled={!lot || flow.busy}
+        />
+      </Panel>
 
-        <Panel>
-          <ModePanel
-            recommended={texts.recommended}
-            normalTitle={texts.normalMode}
-            proTitle={texts.proMode}
-            activeMode={mode}
-            onChangeMode={setMode}
+      {reading ? (
+        <>
+          <DayPanel
+            reading={reading}
+            titles={texts.resultTitles}
+            onLayout={(event) => controller.resultLaidOut(event.nativeEvent.layout.y)}
           />
-          <AgreementToggle
-            text={texts.agreement}
-            agreed={agreed}
-            onToggle={() => setAgreed((value) => !value)}
-          />
-          <PrimaryButton
-            testID="sign-decode"
-            label={flow.decoding ? texts.decoding : texts.primaryButton}
-            onPress={handleDecode}
-            disabled={!lot || flow.busy}
-          />
-        </Panel>
-
-        {reading ? (
-          <>
-            <DayPanel
-              reading={reading}
+          <ReadingCard size={{ height: 520 }} scrollRef={answerScrollRef} flow={flow} texts={texts}>
+            <ReadingSections
+              sections={reading.sections}
               titles={texts.resultTitles}
-              onLayout={(event) => controller.resultLaidOut(event.nativeEvent.layout.y)}
+              hasFollowups={flow.hasFollowups}
             />
-            <ReadingCard
-              size={{ height: 520 }}
-              scrollRef={answerScrollRef}
-              store={store}
-              followupPrefix={texts.followupPrefix}
-              flow={flow}
-              placeholder={texts.followupPlaceholder}
-              sendLabel={texts.sendButton}
-              sampleQuestions={texts.sampleQuestions}
-            >
-              <ReadingSections
-                sections={reading.sections}
-                titles={texts.resultTitles}
-                hasFollowups={hasFollowups}
-              />
-            </ReadingCard>
-          </>
-        ) : null}
-      </ScrollView>
-      <FlowPaySheet flow={flow} texts={profile.payTexts} />
-    </AppScreenLayout>
+          </ReadingCard>
+        </>
+      ) : null}
+    </ToolScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    padding: spacing.lg,
-    paddingBottom: 96,
-    gap: spacing.lg,
-    width: '100%',
-    maxWidth: contentMaxWidth,
-    alignSelf: 'center',
-  },
-  intro: {
-    textAlign: 'center',
-    paddingHorizontal: spacing.sm,
-  },
   centered: {
     textAlign: 'center',
   },

@@ -1,0 +1,112 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode, RefObject } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { AppScreenLayout } from '../ui/AppScreenLayout';
+import { AppText } from '../ui/AppText';
+import { contentMaxWidth, spacing } from '../ui/theme';
+import { FlowPaySheet } from './FlowPaySheet';
+import { FreeUsagePill } from './FreeUsagePill';
+import type { PayTexts } from './types';
+import type { ReadingFlow } from './useReadingFlow';
+
+type FrameHeader = {
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+};
+
+/** A tool that runs: its page and its reading flow. */
+type ToolPageProps = FrameHeader & {
+  /** Its counts go to the pill, its pay order to the payment sheet. */
+  flow: Pick<ReadingFlow, 'store' | 'controller' | 'usedCount' | 'totalCount' | 'sessionLoading'>;
+  payTexts: PayTexts;
+  /** The scrolling page; the flow scrolls it to a reading that has just arrived. */
+  scrollRef: RefObject<ScrollView | null>;
+  /** The tool's introduction, the page's first lines. */
+  intro: string;
+  /** Off while a finger writes on a pad inside the page, so the page does not move under it. */
+  scrollEnabled?: boolean;
+  /** The tool's own sheets, above the page and below the payment sheet. */
+  sheets?: ReactNode;
+};
+
+/**
+ * Without a flow, while the tool's code loads: the pill waits and the body stands as given, so
+ * nothing in the header moves when the screen arrives.
+ */
+export type ToolScreenFrameProps = ToolPageProps | FrameHeader;
+
+/**
+ * The frame of every tool screen: the header with the way back and today's free count, the
+ * scrolling page and the payment sheet. A screen fills it with its inputs and its reading.
+ */
+export function ToolScreenFrame(props: ToolScreenFrameProps) {
+  return 'flow' in props ? <ToolPage {...props} /> : <ToolHeader {...props} pill={LOADING_PILL} />;
+}
+
+const LOADING_PILL = <FreeUsagePill loading />;
+
+function ToolHeader({ title, subtitle, pill, children }: FrameHeader & { pill: ReactNode }) {
+  const navigation = useNavigation();
+  return (
+    <AppScreenLayout
+      title={title}
+      subtitle={subtitle}
+      canGoBack
+      onBack={() => navigation.goBack()}
+      headerRight={pill}
+    >
+      {children}
+    </AppScreenLayout>
+  );
+}
+
+function ToolPage({
+  title,
+  subtitle,
+  flow,
+  payTexts,
+  scrollRef,
+  intro,
+  scrollEnabled,
+  sheets,
+  children,
+}: ToolPageProps) {
+  const pill = (
+    <FreeUsagePill used={flow.usedCount} total={flow.totalCount} loading={flow.sessionLoading} />
+  );
+  return (
+    <ToolHeader title={title} subtitle={subtitle} pill={pill}>
+      <ScrollView
+        ref={scrollRef}
+        scrollEnabled={scrollEnabled}
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <AppText variant="body" style={styles.intro}>
+          {intro}
+        </AppText>
+        {children}
+      </ScrollView>
+      {sheets}
+      <FlowPaySheet flow={flow} texts={payTexts} />
+    </ToolHeader>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    padding: spacing.lg,
+    paddingBottom: 96,
+    gap: spacing.lg,
+    width: '100%',
+    maxWidth: contentMaxWidth,
+    alignSelf: 'center',
+  },
+  intro: {
+    textAlign: 'center',
+    paddingHorizontal: spacing.sm,
+  },
+});
