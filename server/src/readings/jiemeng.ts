@@ -228,6 +228,18 @@ export const jiemengReader: ToolReader<JiemengBody> = {
           advice: feeling?.reading ?? '醒来后记下最先想到的一个词，它往往就是这个梦想说的事',
           caution: '不要把梦当作预兆，以免徒增担心',
           rhythm: '先照顾好这几天的睡眠与情绪，再看事情如何发展。',
+          facts: {
+            tool: 'jiemeng',
+            images: images.map(({ image: { name, modern, traditional, kind, tone, words } }) => ({
+              name,
+              meaning: modern,
+              traditional,
+              kind,
+              tone,
+              words,
+            })),
+            ...(feeling ? { feeling: feeling.reading } : {}),
+          },
         },
       },
     };

@@ -1,6 +1,8 @@
 import { readingModeSchema } from '../schemas';
 import type { ReadingMode } from '../tools';
+import { dayKey } from '../clock';
 import { classical } from '../script';
+import type { HexagramFacts } from './answers/facts';
 import { splitLine } from './classic';
 import { hexagramOf, type Hexagram } from './hexagrams';
 import type { ToolReader } from './types';
@@ -129,6 +131,17 @@ function rhythmOf(lines: number[], moving: number): string {
   return `${pace}；${change}。`;
 }
 
+/** A hexagram as its follow-ups read it. */
+function hexagramFacts(hexagram: Hexagram): HexagramFacts {
+  return {
+    name: hexagram.name,
+    upper: hexagram.upper.name,
+    lower: hexagram.lower.name,
+    judgment: classical(splitLine(hexagram.classic.judgment).text),
+    gloss: hexagram.text,
+  };
+}
+
 /** The hexagram inside one: lines two to four below, three to five above. */
 function nuclearOf(yangLines: boolean[]): Hexagram {
   return hexagramOf([...yangLines.slice(1, 4), ...yangLines.slice(2, 5)]);
@@ -146,7 +159,7 @@ export const liuyaoReader: ToolReader<LiuyaoBody> = {
       maxItems: 6,
     },
   },
-  prepare(body) {
+  prepare(body, { now }) {
     const { lines, readingMode } = body;
     const yangLines = lines.map(isYang);
     const base = hexagramOf(yangLines);
@@ -211,6 +224,33 @@ export const liuyaoReader: ToolReader<LiuyaoBody> = {
           advice: favorableDirection,
           caution: unfavorableAction,
           rhythm: currentRhythm,
+          facts: {
+            tool: 'liuyao',
+            base: hexagramFacts(base),
+            changed: hexagramFacts(changed),
+            moving: lines.flatMap((value, place) =>
+              isMoving(value)
+                ? [
+                    {
+                      place,
+                      name: lineName(place, value === 9),
+                      text: classical(splitLine(base.classic.lines[place]).text),
+                    },
+                  ]
+                : [],
+            ),
+            still: lines.flatMap((value, place) => {
+              if (isMoving(value)) return [];
+              const { name, text } = splitLine(changed.classic.lines[place]);
+              return [{ place, name, text: classical(text) }];
+            }),
+            ...(base.classic.allMoving
+              ? { allMoving: classical(splitLine(base.classic.allMoving).text) }
+              : {}),
+            yang: yangLines.filter(Boolean).length,
+            direction: guide.upper.direction,
+            readOn: dayKey(now),
+          },
         },
       },
     };
