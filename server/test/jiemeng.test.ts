@@ -65,6 +65,8 @@ describe('dream images', () => {
     // A phone lost is not a phone out of battery.
     ['手机丢了，怎么也找不到', ['手机', '丢失']],
     ['手机没电了，打不通电话', ['手机', '没电']],
+    ['怎么也找不到钥匙', ['丢失', '钥匙']],
+    ['我梦见自己没有牙齿了', ['牙齿']],
     ['一条很长的走廊，怎么走都没有出口', ['长廊', '无路可出']],
   ];
   for (const [dream, images] of table) {
