@@ -339,6 +339,7 @@ export const zhCN = {
       proDesc: '使用更强模型，当天已支付后可无限追问。',
       sessionMissing: '当前会话未初始化，请稍后再试',
       needDream: '请先写下梦境内容',
+      dreamTooLong: '梦境请写在{limit}字以内，当前{count}字',
     },
     qiming: {
       agreeRequired: '请先勾选用户协议与隐私说明',

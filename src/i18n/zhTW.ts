@@ -339,6 +339,7 @@ export const zhTW: MessageCatalogue = {
       proDesc: '使用更強模型，當天已支付後可無限追問。',
       sessionMissing: '當前會話未初始化，請稍後再試',
       needDream: '請先寫下夢境內容',
+      dreamTooLong: '夢境請寫在{limit}字以內，當前{count}字',
     },
     qiming: {
       agreeRequired: '請先勾選使用者協議與隱私說明',

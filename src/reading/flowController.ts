@@ -389,6 +389,11 @@ export function createFlowController(deps: FlowDeps) {
     fields: MainFields | (() => Promise<MainFields>),
     options: { keepReading?: boolean } = {},
   ): Promise<void> {
+    const refusal = typeof fields === 'function' ? null : profile.mainRefusal?.(fields);
+    if (refusal) {
+      notify('warning', refusal);
+      return;
+    }
     // A request that answers the service's own question (a confirmed character) keeps the reading.
     if (options.keepReading) {
       store.dispatch({ type: 'decoding-changed', decoding: true });

@@ -110,6 +110,11 @@ export type ReadingProfile = {
    */
   mainAsksFirst?: (result: unknown) => boolean;
   /**
+   * Why the main button refuses these fields, as a warning, before anything is sent or cleared;
+   * null lets the request go. Fields that are still being prepared are not asked about.
+   */
+  mainRefusal?: (fields: MainFields) => string | null;
+  /**
    * The fields a main request keeps while it waits for payment, given its charged answer (which
    * may name what the service recognised). The fields as sent when absent.
    */

@@ -4,6 +4,7 @@ import { AppText } from '../../ui/AppText';
 import { ChipList } from '../../ui/ChipList';
 import { Panel } from '../../ui/Panel';
 import { colors, fieldType, hairlineWidth, radius, spacing } from '../../ui/theme';
+import { DREAM_COUNTER_FROM, DREAM_LIMIT, dreamLength } from './dreamLength';
 
 type DreamInputPanelProps = {
   tags: readonly string[];
@@ -26,6 +27,7 @@ export function DreamInputPanel({
   onChangeDream,
   editable,
 }: DreamInputPanelProps) {
+  const length = dreamLength(dream);
   return (
     <Panel>
       <ChipList items={tags} />
@@ -47,6 +49,17 @@ export function DreamInputPanel({
         textAlignVertical="top"
         testID="jiemeng-dream"
       />
+      {length >= DREAM_COUNTER_FROM ? (
+        <AppText
+          variant="caption"
+          testID="jiemeng-dream-count"
+          color={length > DREAM_LIMIT ? colors.seal : colors.muted}
+          style={styles.count}
+          aria-live="polite"
+        >
+          {`${length}/${DREAM_LIMIT}`}
+        </AppText>
+      ) : null}
     </Panel>
   );
 }
@@ -70,5 +83,9 @@ const styles = StyleSheet.create({
   },
   locked: {
     color: colors.muted,
+  },
+  count: {
+    alignSelf: 'flex-end',
+    marginTop: -spacing.xs,
   },
 });

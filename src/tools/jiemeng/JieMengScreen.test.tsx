@@ -139,6 +139,30 @@ describe('reading a dream', () => {
     expect(decodeButton()).toBeEnabled();
   });
 
+  it('counts a long dream by characters from 1800 on, and refuses one above 2000 before anything', async () => {
+    await openReading();
+    const count = () => screen.queryByTestId('jiemeng-dream-count')?.props.children ?? null;
+    fireEvent.changeText(dreamArea(), '梦'.repeat(1799));
+    expect(count()).toBeNull();
+    // Emoji take two units of a string each, and one character of the count.
+    fireEvent.changeText(dreamArea(), '🌊'.repeat(2000));
+    expect(count()).toBe('2000/2000');
+    fireEvent.changeText(dreamArea(), `${'🌊'.repeat(2000)}梦`);
+    expect(count()).toBe('2001/2000');
+    const sent = service.callsTo('jiemeng/decode').length;
+    fireEvent.press(decodeButton());
+    await settle();
+    expect(flashTexts()).toEqual([['warning', '梦境请写在2000字以内，当前2001字']]);
+    expect(service.callsTo('jiemeng/decode')).toHaveLength(sent);
+    // Nothing was cleared: the reading and the dream as written stay.
+    expect(screen.getByText(ANSWER)).toBeOnTheScreen();
+    expect(dreamArea().props.value).toBe(`${'🌊'.repeat(2000)}梦`);
+
+    service.reply('jiemeng/decode', served({ answer: ANSWER, caseId: 53 }));
+    await decode('🌊'.repeat(2000));
+    expect(service.callsTo('jiemeng/decode')).toHaveLength(sent + 1);
+  });
+
   it.each<[string, unknown]>([
     ['no answer', { caseId: 3 }],
     ['an empty answer', { answer: '', caseId: 3 }],
