@@ -104,6 +104,15 @@ function finalOf(sound: CharSound): string {
     .replace(/^(zh|ch|sh|[bpmfdtnlgkhjqxzcsryw])/, '');
 }
 
+/** How many of the best-scored pairs are ranked for picking. */
+const SHORTLIST = 4000;
+
+/** Every pool character with its sound and rhyme, worked out once. */
+const VOICED_CHARS = NAME_CHARS.flatMap((entry) => {
+  const sound = soundOf(entry.char);
+  return sound ? [{ entry, sound, final: finalOf(sound) }] : [];
+});
+
 /**
  * Ranks two-character given names: characters of the chart's useful elements first, then a
  * pleasing run of tones; a stable jitter from the birth data keeps different births apart.
@@ -115,47 +124,59 @@ function rankNames(
   seed: string,
   count: number,
 ): Candidate[] {
-  const surnameSound = surnameSounds(surname);
-  const pool = NAME_CHARS.filter(
-    (entry) => (entry.gender === null || entry.gender === gender) && !surname.includes(entry.char),
-  ).flatMap((entry) => {
-    const sound = soundOf(entry.char);
-    return sound ? [{ entry, sound }] : [];
-  });
+  const surnameSound = surnameSounds(surname).filter((s): s is CharSound => s !== undefined);
+  const pool = VOICED_CHARS.filter(
+    ({ entry }) =>
+      (entry.gender === null || entry.gender === gender) && !surname.includes(entry.char),
+  );
+  const surnameLevels = new Set(surnameSound.map((sound) => sound.level));
   const useful = chart.useful;
-  const candidates: Candidate[] = [];
-  for (const { entry: first, sound: firstSound } of pool) {
-    for (const { entry: second, sound: secondSound } of pool) {
-      if (first === second) continue;
+  // A stable jitter from the birth data for each character in each place keeps births apart.
+  const firstJitter = pool.map(({ entry }) => stableHash(`${seed}|${entry.char}|1`));
+  const secondJitter = pool.map(({ entry }) => stableHash(`${seed}|${entry.char}|2`));
+  // Scores are cheap pairs of numbers; the sound check against unfortunate words runs only on
+  // the few best pairs, as they are picked.
+  const size = pool.length;
+  const scores = new Float64Array(size * size).fill(-Infinity);
+  pool.forEach((one, at) => {
+    pool.forEach((two, next) => {
+      if (at === next) return;
       let score =
-        (useful.includes(second.element) ? 3 : 0) + (useful.includes(first.element) ? 2 : 0);
-      if (score === 0) continue;
-      const sounds = [
-        ...surnameSound.filter((s): s is CharSound => s !== undefined),
-        firstSound,
-        secondSound,
-      ];
-      if (avoidedWordIn(sounds.map((sound) => sound.pinyin))) continue;
-      if (first.source) score += 1;
-      if (second.source) score += 1;
-      if (finalOf(firstSound) === finalOf(secondSound)) score -= 2;
-      if (firstSound.place === secondSound.place) score -= 1;
-      const levels = new Set(sounds.map((sound) => sound.level));
-      if (levels.size > 1) score += 2;
-      if (secondSound.level === '平') score += 1;
-      if (firstSound.tone === secondSound.tone) score -= 2;
-      if (firstSound.pinyin === secondSound.pinyin) score -= 3;
-      score += (stableHash(`${seed}|${first.char}${second.char}`) % 300) / 100;
-      candidates.push({ first, second, sounds, score });
-    }
-  }
-  candidates.sort((a, b) => b.score - a.score);
+        (useful.includes(two.entry.element) ? 3 : 0) + (useful.includes(one.entry.element) ? 2 : 0);
+      if (score === 0) return;
+      if (one.entry.source) score += 1;
+      if (two.entry.source) score += 1;
+      if (one.final === two.final) score -= 2;
+      if (one.sound.place === two.sound.place) score -= 1;
+      const level = one.sound.level;
+      const even =
+        two.sound.level === level &&
+        (surnameLevels.size === 0 || (surnameLevels.size === 1 && surnameLevels.has(level)));
+      if (!even) score += 2;
+      if (two.sound.level === '平') score += 1;
+      if (one.sound.tone === two.sound.tone) score -= 2;
+      if (one.sound.pinyin === two.sound.pinyin) score -= 3;
+      score += (((firstJitter[at] ^ Math.imul(secondJitter[next], 0x9e3779b1)) >>> 0) % 300) / 100;
+      scores[at * size + next] = score;
+    });
+  });
+  // Only the best few thousand pairs are ever looked at; the rest need no order.
+  const threshold = Float64Array.from(scores).sort()[Math.max(0, scores.length - SHORTLIST)];
+  const scored: { first: number; second: number; score: number }[] = [];
+  scores.forEach((score, at) => {
+    if (score >= threshold && score > -Infinity)
+      scored.push({ first: Math.floor(at / size), second: at % size, score });
+  });
+  scored.sort((a, b) => b.score - a.score);
   const picked: Candidate[] = [];
   const used = new Set<string>();
-  for (const candidate of candidates) {
-    if (used.has(candidate.first.char) || used.has(candidate.second.char)) continue;
-    picked.push(candidate);
-    used.add(candidate.first.char).add(candidate.second.char);
+  for (const { first: at, second: next, score } of scored) {
+    const [one, two] = [pool[at], pool[next]];
+    if (used.has(one.entry.char) || used.has(two.entry.char)) continue;
+    const sounds = [...surnameSound, one.sound, two.sound];
+    if (avoidedWordIn(sounds.map((sound) => sound.pinyin))) continue;
+    picked.push({ first: one.entry, second: two.entry, sounds, score });
+    used.add(one.entry.char).add(two.entry.char);
     if (picked.length === count) break;
   }
   return picked;
