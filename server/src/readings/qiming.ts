@@ -144,8 +144,8 @@ function rankNames(
       let score =
         (useful.includes(two.entry.element) ? 3 : 0) + (useful.includes(one.entry.element) ? 2 : 0);
       if (score === 0) return;
-      if (one.entry.source) score += 1;
-      if (two.entry.source) score += 1;
+      if (one.entry.source) score += 0.5;
+      if (two.entry.source) score += 0.5;
       if (one.final === two.final) score -= 2;
       if (one.sound.place === two.sound.place) score -= 1;
       const level = one.sound.level;
