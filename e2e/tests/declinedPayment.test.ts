@@ -96,6 +96,8 @@ describe('the hexagram drawn', () => {
       await castSixLines(page, 'zh-TW');
       const stack = page.getByRole('img', { name: /^已起6爻/ });
       await stack.waitFor();
+      await page.getByTestId('liuyao-draw').scrollIntoViewIfNeeded();
+      await screenshot(page, 'cast-stack-zh-TW');
       await decode(page);
       await page.getByTestId('hexagram-panel').waitFor();
       const base = page.getByTestId('hexagram-figure-base');
