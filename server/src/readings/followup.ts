@@ -92,6 +92,11 @@ function answerAlike(facts: FollowupFacts, question: ReadQuestion): string[] | u
   }
   if (question.kind === 'howMuch' && question.odds && facts.tool !== 'jiemeng')
     return [`把握约有${oddsOf(lean.stance)}。`, `${lean.reason}。`];
+  if (question.kind === 'choice' && question.topic === 'health')
+    return [
+      '怎么看病、看哪一科，请听医生的建议：先去正规医院就诊，再按医生的意见选择。',
+      `${lean.reason}。`,
+    ];
   if (question.kind === 'howTo' && question.topic === 'health')
     return [`身体上，${bodyWay(lean.stance)}。`, `${lean.reason}。`];
   return undefined;

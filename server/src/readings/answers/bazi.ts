@@ -16,7 +16,9 @@ import {
   COLOUR_WORDS,
   directionAnswer,
   ELEMENT_COLOURS,
+  ELEMENT_MATERIALS,
   ELEMENT_ORGANS,
+  ELEMENT_TRADE_WORDS,
   ELEMENT_DIRECTION,
   ELEMENT_SEASON,
   ELEMENT_TRADES,
@@ -212,7 +214,7 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
   );
   if (COLOUR_WORDS.test(question.plain) && question.options.length < 2)
     return [
-      `颜色上宜${ELEMENT_COLOURS[first]}${facts.useful[1] ? `，其次${ELEMENT_COLOURS[facts.useful[1]]}` : ''}。`,
+      `颜色上宜${ELEMENT_COLOURS[first]}${facts.useful[1] ? `，其次${ELEMENT_COLOURS[facts.useful[1]]}` : ''}；佩戴可选${ELEMENT_MATERIALS[first]}。`,
       `${base}；少用${facts.unfavourable.map((element) => ELEMENT_COLOURS[element]).join('、')}。`,
     ];
   if (
@@ -231,6 +233,22 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
       `${base}。这只是传统的体质之说，不是诊断。`,
     ];
   }
+  function luckOverview(): string[] {
+    return [
+      `一生大运：${facts.stages.map((stage) => `${stage.startAge}岁起${stage.ganZhi}（运势分${stage.score}）`).join('、')}。`,
+      `${base}；分高的几步运遇上所喜的${useful}，宜在其中用力。`,
+    ];
+  }
+  if (
+    /大运/.test(question.plain) &&
+    (question.kind === 'howTo' || question.kind === 'outlook' || question.kind === 'meaning')
+  )
+    return luckOverview();
+  if (topic === 'self' && (question.kind === 'howTo' || question.kind === 'avoid'))
+    return [
+      `${NATURE_OF[facts.dayElement]}。`,
+      `调和之道在所喜的${useful}：${ELEMENT_TRADES[first].split('、').slice(0, 2).join('、')}一类的事多做，${ELEMENT_SEASON[first].season}、${ELEMENT_DIRECTION[first]}方对你有助；遇事先停一停再开口。`,
+    ];
   switch (question.kind) {
     case 'yesNo':
     case 'outlook': {
@@ -244,6 +262,7 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
           `但补什么不只看缺：${base}，宜以${useful}为用，${facts.unfavourable.join('、')}为忌。`,
         ];
       }
+      if (/大运|这辈子|一生|运程/.test(question.plain)) return luckOverview();
       if (topic === 'self') return [`${NATURE_OF[facts.dayElement]}。`, `这是因为${base}。`];
       const head =
         question.kind === 'yesNo'
@@ -328,9 +347,11 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
         return [`取「${option}」。`, `「${option}」属${byElement.element}，${base}，正合所喜。`];
       }
       if (question.options.length >= 2) {
-        const tradeAt = question.plainOptions.findIndex((option) =>
-          ELEMENT_TRADES[first].split('、').some((trade) => option.includes(trade.slice(0, 2))),
-        );
+        const tradeOf = (option: string) =>
+          ELEMENT_TRADE_WORDS.find(([words]) => words.test(option))?.[1];
+        const elements = question.rawOptions.map(tradeOf);
+        const tradeAt =
+          facts.useful.map((element) => elements.indexOf(element)).find((at) => at >= 0) ?? -1;
         const pick =
           tradeAt >= 0
             ? { at: tradeAt, byStance: true }
@@ -339,7 +360,7 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
         return [
           `取「${option}」。`,
           tradeAt >= 0
-            ? `它属${first}的行当，正合喜用${useful}。`
+            ? `它属${elements[tradeAt]}的行当，正合喜用${useful}${elements.some((element, at) => at !== tradeAt && element && facts.unfavourable.includes(element)) ? '，另一边则偏所忌' : ''}。`
             : pick.byStance
               ? `${lean.reason}，今年宜${lean.stance === 'advance' ? '进取' : '稳守'}。`
               : `${base}：哪一边更能让你接触${first}的人和事（${ELEMENT_TRADES[first]}、${ELEMENT_DIRECTION[first]}方），就更合命局；两相比较，「${option}」更近。`,

@@ -90,6 +90,12 @@ export function timeChoice(
 }
 
 const TIME_ORDER = [
+  '早上',
+  '上午',
+  '中午',
+  '下午',
+  '傍晚',
+  '晚上',
   '今天',
   '明天',
   '后天',
@@ -353,6 +359,24 @@ export const ELEMENT_COLOURS: Record<Element, string> = {
   水: '黑色、蓝色',
 };
 
+/** Materials the tradition gives each element, for what one wears or keeps near. */
+export const ELEMENT_MATERIALS: Record<Element, string> = {
+  木: '木质、竹制的饰物',
+  火: '红玛瑙、石榴石一类红色的宝石',
+  土: '玉石、黄水晶、陶瓷',
+  金: '金银首饰',
+  水: '黑曜石、蓝色水晶、珍珠',
+};
+
+/** Lines of work and study that lean to each element, to tell options apart. */
+export const ELEMENT_TRADE_WORDS: [RegExp, Element][] = [
+  [/金融|银行|法律|律师|机械|汽车|理科|工程|硬件|军|警|珠宝/, '金'],
+  [/贸易|物流|旅游|航运|营销|销售|外贸|水产|咨询/, '水'],
+  [/教育|文化|出版|设计|文科|老师|教师|园林|中医|医药|服装/, '木'],
+  [/传媒|演艺|餐饮|能源|电子|互联网|广告|直播|美容/, '火'],
+  [/地产|建筑|农业|管理|国企|老家|本地|政府|公务员|仓储|体制内/, '土'],
+];
+
 /** The organs the tradition gives each element. */
 export const ELEMENT_ORGANS: Record<Element, string> = {
   木: '肝胆、筋骨',
@@ -362,7 +386,7 @@ export const ELEMENT_ORGANS: Record<Element, string> = {
   水: '肾、泌尿、生殖',
 };
 
-export const COLOUR_WORDS = /颜色|什么色|幸运色|色系/;
+export const COLOUR_WORDS = /颜色|什么色|幸运色|色系|首饰|饰品|佩戴|戴什么|材质/;
 export const TROUBLE_WORDS = /阻力|障碍|麻烦|问题出在|小人|阻碍|卡在/;
 
 /** The line every health answer carries, whatever the reading says. */

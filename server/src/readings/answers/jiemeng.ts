@@ -55,7 +55,7 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
   switch (question.kind) {
     case 'yesNo':
     case 'outlook': {
-      if (question.kind === 'yesNo' && /胎梦|怀孕|有喜/.test(question.plain)) {
+      if (question.kind === 'yesNo' && /胎梦|怀孕|怀上|生孩子/.test(question.plain)) {
         const animals = facts.images.filter(
           (image) => image.kind === '动物' || /鱼|蛇|龙|虎/.test(image.name),
         );
@@ -82,6 +82,16 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
           `不必把梦当作预兆：梦不报吉凶，${question.topic === 'health' ? '更不报病' : question.topic === 'money' ? '也不报得失' : '也不报祸福'}。`,
           imagesLine(facts, 1, question.plain),
           `这个梦照见的是${grounds}；心里的担心是真的，值得正面处理。`,
+        ];
+      if (question.kind === 'yesNo' && /吉利|不吉|吉凶|好梦|坏梦|凶/.test(question.plain))
+        return [
+          stance === 'advance'
+            ? '照旧说偏吉。'
+            : stance === 'hold'
+              ? '照旧说偏忧，但不必当真。'
+              : '照旧说吉凶参半。',
+          imagesLine(facts, 2, question.plain),
+          '梦不定吉凶：它照见的是眼下的心境，把心里的事照顾好，比追问吉凶更要紧。',
         ];
       if (question.kind === 'yesNo' && /应验|灵验|准不准|成真|会不会真/.test(question.plain))
         return [

@@ -176,6 +176,8 @@ const ACTIVE =
   /主动|快|进|继续|去|做|推进|出手|争取|答应|接受|买|投|换|跳|表白|辞|创业|结婚|搬|冲|试|开始|坚持|留下来拼/;
 const PASSIVE = /等|缓|慢|守|停|放弃|退|拒绝|不|观望|保守|稳|算了|留|放下|存/;
 
+const QUIT = /放弃|退出|分手|离婚|算了|不干/;
+
 /** Between options that differ in how much they act, the stance picks; otherwise the key. */
 export function choiceByStance(
   stance: Stance,
@@ -190,6 +192,10 @@ export function choiceByStance(
     PASSIVE.test(option) ? 'passive' : ACTIVE.test(option) ? 'active' : 'plain',
   );
   const wanted = stance === 'advance' ? 'active' : 'passive';
+  // Waiting for its time is not giving up: a reading that says wait keeps to the one that goes on.
+  const quitting = words.findIndex((option) => QUIT.test(option));
+  if (stance === 'wait' && quitting >= 0 && words.length === 2)
+    return { at: 1 - quitting, byStance: true };
   const at = kinds.indexOf(wanted);
   if (at >= 0 && kinds.some((kind) => kind !== wanted)) return { at, byStance: true };
   return { at: stableHashPick(question.plainOptions.length, key, question.plain), byStance: false };

@@ -1,4 +1,5 @@
 import { verbatim } from '../../script';
+import type { Element } from '../chart';
 import { NAME_CHARS } from '../nameChars';
 import { structureOf } from '../recognise/structure';
 import { DOCTOR_FIRST, TOPIC_NAMES } from './common';
@@ -7,6 +8,18 @@ import type { ReadQuestion } from './question';
 
 const NAME_WORDS =
   /名字|名|取名|起名|改名|叫|寓意|含义|字义|读音|音律|平仄|声调|好听|顺口|拗口|好写|好记|笔画|五行|生辰|八字|出处|典故|诗|方案|三个|哪个|这几个|雅|大气|风格/;
+
+// Parts of a character a reader may name, with the element the tradition gives them.
+const RADICALS: [RegExp, Element, string][] = [
+  [/草字头|草头|艹/, '木', '带草字头'],
+  [/木字旁|木旁/, '木', '带木字旁'],
+  [/三点水|水字旁|氵/, '水', '带三点水'],
+  [/雨字头/, '水', '带雨字头'],
+  [/火字旁|四点底|灬/, '火', '带火字旁或四点底'],
+  [/日字旁/, '火', '带日字旁'],
+  [/金字旁|钅/, '金', '带金字旁'],
+  [/土字旁|山字旁|石字旁/, '土', '带土、山、石旁'],
+];
 
 const SOUND_WORDS = /音|读|平仄|声调|好听|顺口|拗口|响亮/;
 
@@ -116,7 +129,9 @@ function strokesOfName(name: NameFacts): string {
 function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | undefined {
   const { plain } = question;
   const useful = facts.useful.join('、');
-  const wanted = /(?:带|用|加|要|放)(?:个|一个|上)?(\p{Script=Han})字(?!辈)/u.exec(plain)?.[1];
+  const wanted = /(?:带|用|加|要|放)(?:个|一个|上)?(\p{Script=Han})字(?!辈|头|旁|底)/u.exec(
+    plain,
+  )?.[1];
   if (wanted && !/名|这/.test(wanted)) {
     const entry = NAME_CHARS.find((candidate) => candidate.char === wanted);
     const partner = NAME_CHARS.find(
@@ -172,7 +187,29 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
         : `补${useful}的字里笔画少的不多，可先换掉笔画最多的那个字。`,
     ];
   }
-  if (/女性化|男性化|像女孩|像男孩|女孩子气|男孩子气|中性/.test(plain)) {
+  if (/影响.{0,4}命运|改变命运|决定命运|改运/.test(plain))
+    return [
+      '名字不决定命运。传统起名以字补命局所需的五行，是一种调和与寄托；孩子将来如何，更在教养与自己。',
+      `这几个名字都以补${useful}为主，字义也各有寄托：${facts.names.map((name) => name.name).join('、')}。`,
+    ];
+  if (/谐音|像别的词|读起来像|听起来像|歧义/.test(plain))
+    return [
+      '连同姓氏的读音是：',
+      ...facts.names.map((name) => `${name.name}：${name.tone}`),
+      '请把名字连姓念给家人听几遍，留意方言里的谐音；听出不雅的词，就换掉相关的那一个字。',
+    ];
+  const radical = RADICALS.find(([words]) => words.test(plain));
+  if (radical) {
+    const [, element, label] = radical;
+    const fits = facts.useful.includes(element);
+    return [
+      `${label}的字多属${element}。命局宜以${useful}为用，${fits ? `${element}正在其中，可以用` : `${element}不在其中，所以这次没有取`}。`,
+      fits
+        ? `若想用，可以换掉其中一字，仍要连姓念着顺口。`
+        : `若一定想用，可让另一个字补${useful}。`,
+    ];
+  }
+  if (/女性化|男性化|像女孩|像男孩|女孩子气|男孩子气|中性|适合女孩|适合男孩/.test(plain)) {
     const other = facts.gender === 'male' ? 'female' : 'male';
     const leaning = facts.names.flatMap((name) =>
       name.chars.filter(
