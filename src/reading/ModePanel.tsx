@@ -13,6 +13,11 @@ export type ModePanelProps = {
   onChangeMode?: (mode: ReadingMode) => void;
 };
 
+/** The chooser's three texts, as every tool's catalogue section names them. */
+export function modeTitles(texts: { recommended: string; normalMode: string; proMode: string }) {
+  return { recommended: texts.recommended, normalTitle: texts.normalMode, proTitle: texts.proMode };
+}
+
 /** The chooser between the two reading modes; the chosen one is sent with the main request. */
 export function ModePanel({
   recommended,

@@ -7,24 +7,27 @@ import { AppText } from '../ui/AppText';
 import { contentMaxWidth, spacing } from '../ui/theme';
 import { FlowPaySheet } from './FlowPaySheet';
 import { FreeUsagePill } from './FreeUsagePill';
-import type { PayTexts } from './types';
 import type { ReadingFlow } from './useReadingFlow';
 
+/** What the frame shows of the tool's texts: the header's two lines, the page's introduction. */
+export type ToolFrameTexts = { title: string; heroTitle: string; heroDesc: string };
+
 type FrameHeader = {
-  title: string;
-  subtitle: string;
+  texts: ToolFrameTexts;
   children: ReactNode;
 };
 
 /** A tool that runs: its page and its reading flow. */
 type ToolPageProps = FrameHeader & {
-  /** Its counts go to the pill, its pay order to the payment sheet. */
-  flow: Pick<ReadingFlow, 'store' | 'controller' | 'usedCount' | 'totalCount' | 'sessionLoading'>;
-  payTexts: PayTexts;
+  /** Its counts go to the pill, its pay order and its texts to the payment sheet. */
+  flow: Pick<
+    ReadingFlow,
+    'profile' | 'store' | 'controller' | 'usedCount' | 'totalCount' | 'sessionLoading'
+  >;
   /** The scrolling page; the flow scrolls it to a reading that has just arrived. */
   scrollRef: RefObject<ScrollView | null>;
-  /** The tool's introduction, the page's first lines. */
-  intro: string;
+  /** The page's first lines where a tool words its introduction its own way; else `heroDesc`. */
+  intro?: string;
   /** Off while a finger writes on a pad inside the page, so the page does not move under it. */
   scrollEnabled?: boolean;
   /** The tool's own sheets, above the page and below the payment sheet. */
@@ -47,12 +50,12 @@ export function ToolScreenFrame(props: ToolScreenFrameProps) {
 
 const LOADING_PILL = <FreeUsagePill loading />;
 
-function ToolHeader({ title, subtitle, pill, children }: FrameHeader & { pill: ReactNode }) {
+function ToolHeader({ texts, pill, children }: FrameHeader & { pill: ReactNode }) {
   const navigation = useNavigation();
   return (
     <AppScreenLayout
-      title={title}
-      subtitle={subtitle}
+      title={texts.title}
+      subtitle={texts.heroTitle}
       canGoBack
       onBack={() => navigation.goBack()}
       headerRight={pill}
@@ -63,12 +66,10 @@ function ToolHeader({ title, subtitle, pill, children }: FrameHeader & { pill: R
 }
 
 function ToolPage({
-  title,
-  subtitle,
+  texts,
   flow,
-  payTexts,
   scrollRef,
-  intro,
+  intro = texts.heroDesc,
   scrollEnabled,
   sheets,
   children,
@@ -77,7 +78,7 @@ function ToolPage({
     <FreeUsagePill used={flow.usedCount} total={flow.totalCount} loading={flow.sessionLoading} />
   );
   return (
-    <ToolHeader title={title} subtitle={subtitle} pill={pill}>
+    <ToolHeader texts={texts} pill={pill}>
       <ScrollView
         ref={scrollRef}
         scrollEnabled={scrollEnabled}
@@ -91,7 +92,7 @@ function ToolPage({
         {children}
       </ScrollView>
       {sheets}
-      <FlowPaySheet flow={flow} texts={payTexts} />
+      <FlowPaySheet flow={flow} texts={flow.profile.payTexts} />
     </ToolHeader>
   );
 }

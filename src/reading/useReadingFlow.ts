@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { InteractionManager, Linking, type ScrollView } from 'react-native';
+import { InteractionManager, Linking, type LayoutChangeEvent, type ScrollView } from 'react-native';
 
 import { showRewardedAd, useAdMobConfig, type AdvertConfig } from '../ads';
 import { appMessage } from '../service/appMessage';
@@ -44,6 +44,8 @@ export type ReadingFlowOptions = {
 };
 
 export type ReadingFlow = {
+  /** The tool's parameters the flow runs by. */
+  profile: ReadingProfile;
   store: FlowStore;
   controller: FlowController;
   /** Session loading or unavailable, a toss, a reading or a follow-up under way. */
@@ -55,6 +57,8 @@ export type ReadingFlow = {
   result: unknown;
   /** The reading has follow-ups under it. */
   hasFollowups: boolean;
+  /** The layout of the panel that opens a reading: the page scrolls there when a reading arrives. */
+  onResultLayout(event: LayoutChangeEvent): void;
   usedCount: number;
   totalCount: number;
 };
@@ -104,7 +108,9 @@ export function useReadingFlow(
       onMainAnswer: (result, asking) => live.onMainAnswer?.(result, asking),
     });
     const update = (inputs: Partial<LiveInputs>) => Object.assign(live, inputs);
-    return { store, controller, update };
+    const onResultLayout = (event: LayoutChangeEvent) =>
+      controller.resultLaidOut(event.nativeEvent.layout.y);
+    return { store, controller, update, onResultLayout };
   });
 
   const { onMainAnswer } = options;
@@ -119,7 +125,7 @@ export function useReadingFlow(
       scrollPageTo: (y) => pageScrollRef.current?.scrollTo({ y, animated: true }),
     });
   }, [flow, answerArea, pageScrollRef]);
-  const { store, controller } = flow;
+  const { store, controller, onResultLayout } = flow;
 
   useEffect(() => () => controller.dispose(), [controller]);
 
@@ -131,6 +137,7 @@ export function useReadingFlow(
 
   const flowBusy = useFlowSelector(store, selectBusy);
   return {
+    profile,
     store,
     controller,
     busy: session.disabled || flowBusy,
@@ -139,6 +146,7 @@ export function useReadingFlow(
     followupSending: useFlowSelector(store, selectSending),
     result: useFlowSelector(store, selectResult),
     hasFollowups: useFlowSelector(store, selectHasFollowups),
+    onResultLayout,
     usedCount: useFlowSelector(store, selectUsed),
     totalCount: useFlowSelector(store, selectTotal),
   };

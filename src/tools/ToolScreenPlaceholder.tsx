@@ -22,7 +22,7 @@ export function ToolScreenPlaceholder({ appLocale, code, onRetry }: ToolScreenPl
   const messages = appMessages[appLocale];
   const texts = messages.toolPages[code];
   return (
-    <ToolScreenFrame title={texts.title} subtitle={texts.heroTitle}>
+    <ToolScreenFrame texts={texts}>
       <View testID="tool-screen-placeholder" style={styles.page}>
         {onRetry ? (
           <View style={styles.failed}>

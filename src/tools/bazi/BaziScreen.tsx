@@ -5,7 +5,7 @@ import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
 import { Agreement } from '../../reading/Agreement';
 import { ReadingCard, type FollowupTexts } from '../../reading/ReadingCard';
-import { ModePanel } from '../../reading/ModePanel';
+import { ModePanel, modeTitles } from '../../reading/ModePanel';
 import { PrimaryButton } from '../../reading/PrimaryButton';
 import { useAppModuleUser } from '../../reading/session';
 import type { ReadingMode } from '../../reading/types';
@@ -100,10 +100,8 @@ export function BaziScreen({ appLocale }: { appLocale: AppLocale }) {
 
   return (
     <ToolScreenFrame
-      title={texts.title}
-      subtitle={texts.heroTitle}
+      texts={texts}
       flow={flow}
-      payTexts={profile.payTexts}
       scrollRef={pageScrollRef}
       intro={asOneParagraph(texts.heroDesc)}
       sheets={<BirthPickerSheet picker={picker} texts={texts} />}
@@ -123,13 +121,7 @@ export function BaziScreen({ appLocale }: { appLocale: AppLocale }) {
       </Panel>
 
       <Panel>
-        <ModePanel
-          recommended={texts.recommended}
-          normalTitle={texts.normalMode}
-          proTitle={texts.proMode}
-          activeMode={mode}
-          onChangeMode={setMode}
-        />
+        <ModePanel {...modeTitles(texts)} activeMode={mode} onChangeMode={setMode} />
         <Agreement text={texts.agreement} />
         <PrimaryButton
           testID="bazi-start"
@@ -142,11 +134,7 @@ export function BaziScreen({ appLocale }: { appLocale: AppLocale }) {
 
       {view ? (
         <>
-          <ChartPanel
-            titles={titles}
-            view={view}
-            onLayout={(event) => controller.resultLaidOut(event.nativeEvent.layout.y)}
-          />
+          <ChartPanel titles={titles} view={view} onLayout={flow.onResultLayout} />
           {view.trend ? (
             <Panel testID="bazi-trend">
               <AppText variant="title" style={styles.centered}>

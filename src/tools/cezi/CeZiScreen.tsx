@@ -5,7 +5,7 @@ import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
 import { Agreement } from '../../reading/Agreement';
 import { ReadingCard } from '../../reading/ReadingCard';
-import { ModePanel } from '../../reading/ModePanel';
+import { ModePanel, modeTitles } from '../../reading/ModePanel';
 import { PrimaryButton } from '../../reading/PrimaryButton';
 import { useAppModuleUser } from '../../reading/session';
 import type { ReadingMode } from '../../reading/types';
@@ -118,15 +118,7 @@ export function CeZiScreen({ appLocale }: { appLocale: AppLocale }) {
 
   const showSections = view !== null && hasSections(view.reading);
   return (
-    <ToolScreenFrame
-      title={texts.title}
-      subtitle={texts.heroTitle}
-      flow={flow}
-      payTexts={profile.payTexts}
-      scrollRef={pageScrollRef}
-      intro={texts.heroDesc}
-      scrollEnabled={!writing}
-    >
+    <ToolScreenFrame texts={texts} flow={flow} scrollRef={pageScrollRef} scrollEnabled={!writing}>
       <Panel>
         <ChipList items={texts.tags} />
         <View style={styles.inputHead}>
@@ -175,13 +167,7 @@ export function CeZiScreen({ appLocale }: { appLocale: AppLocale }) {
       </Panel>
 
       <Panel>
-        <ModePanel
-          recommended={texts.recommended}
-          normalTitle={texts.normalMode}
-          proTitle={texts.proMode}
-          activeMode={mode}
-          onChangeMode={setMode}
-        />
+        <ModePanel {...modeTitles(texts)} activeMode={mode} onChangeMode={setMode} />
         <AppText variant="caption" style={styles.centered}>
           {mode === 'pro' ? texts.proDesc : texts.normalDesc}
         </AppText>
@@ -196,11 +182,7 @@ export function CeZiScreen({ appLocale }: { appLocale: AppLocale }) {
 
       {view ? (
         <>
-          <ResultHead
-            view={view}
-            titles={texts.resultTitles}
-            onLayout={(event) => controller.resultLaidOut(event.nativeEvent.layout.y)}
-          />
+          <ResultHead view={view} titles={texts.resultTitles} onLayout={flow.onResultLayout} />
           <ReadingCard
             testID="cezi-insight"
             // The card grows with the reading and its follow-ups, then scrolls inside the page.

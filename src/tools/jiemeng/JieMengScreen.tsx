@@ -4,7 +4,7 @@ import type { ScrollView } from 'react-native';
 import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
 import { Agreement } from '../../reading/Agreement';
-import { ModePanel } from '../../reading/ModePanel';
+import { ModePanel, modeTitles } from '../../reading/ModePanel';
 import { PrimaryButton } from '../../reading/PrimaryButton';
 import { useAppModuleUser } from '../../reading/session';
 import type { ReadingMode } from '../../reading/types';
@@ -52,14 +52,7 @@ export function JieMengScreen({ appLocale }: { appLocale: AppLocale }) {
   }, [controller, dream, mode, sessionKey, texts]);
 
   return (
-    <ToolScreenFrame
-      title={texts.title}
-      subtitle={texts.heroTitle}
-      flow={flow}
-      payTexts={profile.payTexts}
-      scrollRef={pageScrollRef}
-      intro={texts.heroDesc}
-    >
+    <ToolScreenFrame texts={texts} flow={flow} scrollRef={pageScrollRef}>
       <DreamInputPanel
         tags={texts.tags}
         title={texts.inputTitle}
@@ -71,13 +64,7 @@ export function JieMengScreen({ appLocale }: { appLocale: AppLocale }) {
       />
 
       <Panel>
-        <ModePanel
-          recommended={texts.recommended}
-          normalTitle={texts.normalMode}
-          proTitle={texts.proMode}
-          activeMode={mode}
-          onChangeMode={setMode}
-        />
+        <ModePanel {...modeTitles(texts)} activeMode={mode} onChangeMode={setMode} />
         <AppText variant="caption" testID="jiemeng-mode-desc">
           {mode === 'pro' ? texts.proDesc : texts.normalDesc}
         </AppText>
@@ -95,7 +82,7 @@ export function JieMengScreen({ appLocale }: { appLocale: AppLocale }) {
           answer={view.answer}
           texts={texts}
           flow={flow}
-          onLayout={(event) => controller.resultLaidOut(event.nativeEvent.layout.y)}
+          onLayout={flow.onResultLayout}
         />
       ) : null}
     </ToolScreenFrame>

@@ -5,7 +5,7 @@ import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
 import { Agreement } from '../../reading/Agreement';
 import { ReadingCard } from '../../reading/ReadingCard';
-import { ModePanel } from '../../reading/ModePanel';
+import { ModePanel, modeTitles } from '../../reading/ModePanel';
 import { PrimaryButton } from '../../reading/PrimaryButton';
 import { useAppModuleUser } from '../../reading/session';
 import type { ReadingMode } from '../../reading/types';
@@ -80,14 +80,7 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
   }, [complete, controller, mode, sessionKey, throws]);
 
   return (
-    <ToolScreenFrame
-      title={texts.title}
-      subtitle={texts.heroTitle}
-      flow={flow}
-      payTexts={profile.payTexts}
-      scrollRef={pageScrollRef}
-      intro={texts.heroDesc}
-    >
+    <ToolScreenFrame texts={texts} flow={flow} scrollRef={pageScrollRef}>
       <Panel>
         <ChipList items={texts.tags} />
         <AppText variant="caption" style={styles.centered}>
@@ -125,13 +118,7 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
       </Panel>
 
       <Panel>
-        <ModePanel
-          recommended={texts.recommended}
-          normalTitle={texts.normalMode}
-          proTitle={texts.proMode}
-          activeMode={mode}
-          onChangeMode={setMode}
-        />
+        <ModePanel {...modeTitles(texts)} activeMode={mode} onChangeMode={setMode} />
         <Agreement text={texts.agreement} />
         <PrimaryButton
           testID="liuyao-decode"
@@ -147,7 +134,7 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
             view={view.hexagram}
             lines={readingLines}
             texts={texts}
-            onLayout={(event) => controller.resultLaidOut(event.nativeEvent.layout.y)}
+            onLayout={flow.onResultLayout}
           />
           <ReadingCard
             size={{ height: 520 }}

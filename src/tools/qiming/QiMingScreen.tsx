@@ -4,7 +4,7 @@ import { type ScrollView, StyleSheet, View } from 'react-native';
 import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
 import { Agreement } from '../../reading/Agreement';
-import { ModePanel } from '../../reading/ModePanel';
+import { ModePanel, modeTitles } from '../../reading/ModePanel';
 import { PrimaryButton } from '../../reading/PrimaryButton';
 import { useAppModuleUser } from '../../reading/session';
 import type { ReadingMode } from '../../reading/types';
@@ -66,12 +66,9 @@ export function QiMingScreen({ appLocale }: { appLocale: AppLocale }) {
 
   return (
     <ToolScreenFrame
-      title={texts.title}
-      subtitle={texts.heroTitle}
+      texts={texts}
       flow={flow}
-      payTexts={profile.payTexts}
       scrollRef={pageScrollRef}
-      intro={texts.heroDesc}
       sheets={
         <BirthPickerSheet
           picker={picker}
@@ -126,13 +123,7 @@ export function QiMingScreen({ appLocale }: { appLocale: AppLocale }) {
         </View>
 
         <View style={styles.start}>
-          <ModePanel
-            recommended={texts.recommended}
-            normalTitle={texts.normalMode}
-            proTitle={texts.proMode}
-            activeMode={mode}
-            onChangeMode={setMode}
-          />
+          <ModePanel {...modeTitles(texts)} activeMode={mode} onChangeMode={setMode} />
           <AppText variant="caption" style={styles.modeNote}>
             {mode === 'pro' ? texts.proDesc : texts.normalDesc}
           </AppText>
@@ -147,12 +138,7 @@ export function QiMingScreen({ appLocale }: { appLocale: AppLocale }) {
       </Panel>
 
       {view ? (
-        <QiMingResultCard
-          view={view}
-          texts={texts}
-          flow={flow}
-          onLayout={(event) => controller.resultLaidOut(event.nativeEvent.layout.y)}
-        />
+        <QiMingResultCard view={view} texts={texts} flow={flow} onLayout={flow.onResultLayout} />
       ) : null}
     </ToolScreenFrame>
   );

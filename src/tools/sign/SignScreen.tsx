@@ -4,7 +4,7 @@ import { type ScrollView, StyleSheet } from 'react-native';
 import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
 import { ReadingCard } from '../../reading/ReadingCard';
-import { ModePanel } from '../../reading/ModePanel';
+import { ModePanel, modeTitles } from '../../reading/ModePanel';
 import { PrimaryButton } from '../../reading/PrimaryButton';
 import type { FlowState } from '../../reading/flowState';
 import { useFlowSelector } from '../../reading/flowStore';
@@ -60,14 +60,7 @@ export function SignScreen({ appLocale }: { appLocale: AppLocale }) {
   const hint = drawing || draw.playing ? texts.drawLoading : lot ? texts.drawDone : texts.drawHint;
 
   return (
-    <ToolScreenFrame
-      title={texts.title}
-      subtitle={texts.heroTitle}
-      flow={flow}
-      payTexts={profile.payTexts}
-      scrollRef={pageScrollRef}
-      intro={texts.heroDesc}
-    >
+    <ToolScreenFrame texts={texts} flow={flow} scrollRef={pageScrollRef}>
       <Panel>
         <ChipList items={texts.tags} />
         <AppText variant="caption" style={styles.centered}>
@@ -87,13 +80,7 @@ export function SignScreen({ appLocale }: { appLocale: AppLocale }) {
       </Panel>
 
       <Panel>
-        <ModePanel
-          recommended={texts.recommended}
-          normalTitle={texts.normalMode}
-          proTitle={texts.proMode}
-          activeMode={mode}
-          onChangeMode={setMode}
-        />
+        <ModePanel {...modeTitles(texts)} activeMode={mode} onChangeMode={setMode} />
         <AgreementToggle
           text={texts.agreement}
           agreed={agreed}
@@ -109,11 +96,7 @@ export function SignScreen({ appLocale }: { appLocale: AppLocale }) {
 
       {reading ? (
         <>
-          <DayPanel
-            reading={reading}
-            titles={texts.resultTitles}
-            onLayout={(event) => controller.resultLaidOut(event.nativeEvent.layout.y)}
-          />
+          <DayPanel reading={reading} titles={texts.resultTitles} onLayout={flow.onResultLayout} />
           <ReadingCard size={{ height: 520 }} scrollRef={answerScrollRef} flow={flow} texts={texts}>
             <ReadingSections
               sections={reading.sections}
