@@ -97,7 +97,7 @@ function answerAlike(facts: FollowupFacts, question: ReadQuestion): string[] | u
       '怎么看病、看哪一科，请听医生的建议：先去正规医院就诊，再按医生的意见选择。',
       `${lean.reason}。`,
     ];
-  if (question.kind === 'howTo' && question.topic === 'health')
+  if ((question.kind === 'howTo' || question.kind === 'where') && question.topic === 'health')
     return [`身体上，${bodyWay(lean.stance)}。`, `${lean.reason}。`];
   return undefined;
 }

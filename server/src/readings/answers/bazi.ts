@@ -219,7 +219,9 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
     ];
   if (
     topic === 'health' &&
-    /什么病|哪些病|哪方面|器官|体质|哪里不好|注意身体哪/.test(question.plain)
+    (/什么病|哪些病|哪方面|器官|体质|哪里不好|注意身体哪/.test(question.plain) ||
+      question.kind === 'avoid' ||
+      question.kind === 'howTo')
   ) {
     const counts = facts.counts;
     const weakest = counts
@@ -372,6 +374,11 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
       ];
     }
     case 'who':
+      if ((topic === 'marriage' || topic === 'love') && lean.star)
+        return [
+          `${lean.star.name}属${lean.star.element}，${FIT_WORDS[fitOf(facts, lean.star.element) + 1]}；合适的人，性情宜带所喜的${first}：${NATURE_OF[first].replace(/^日主属./, '').replace(/；短处.*$/, '')}。`,
+          `属相上多看${ELEMENT_ZODIAC[first]}；${base}。`,
+        ];
       return [
         `贵人多是${ELEMENT_ZODIAC[first]}的人，或来自${ELEMENT_DIRECTION[first]}方、从事${ELEMENT_TRADES[first].split('、').slice(0, 3).join('、')}的人。`,
         `这是因为${base}，${first}能补足命局。` +

@@ -113,6 +113,18 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
           '梦是心里的回声，不作预兆看；若这件事本就让你挂心，梦只是把这份挂心照了出来。',
         ];
       }
+      // A dream foretells nothing: asked what will be, it answers with the state it shows.
+      if (question.kind === 'yesNo' && question.predicts && !question.retreat)
+        return [
+          stance === 'advance'
+            ? '从梦里看，心境是松的，这件事你心里偏向好的一面。'
+            : stance === 'hold'
+              ? '从梦里看，心里压着事，这份担心值得正视。'
+              : '梦里看不出定论，心里还在掂量。',
+          `${grounds}。`,
+          imagesLine(facts, 1, question.plain),
+          '梦不作预兆，拿主意时把这份感受算进去就好。',
+        ];
       const head =
         question.kind === 'yesNo'
           ? `${leanWords(stance, question)}。`

@@ -173,8 +173,8 @@ const STANCE_WAYS: Record<Stance, string> = {
 };
 
 const ACTIVE =
-  /主动|快|进|继续|去|做|推进|出手|争取|答应|接受|买|投|换|跳|表白|辞|创业|结婚|搬|冲|试|开始|坚持|留下来拼/;
-const PASSIVE = /等|缓|慢|守|停|放弃|退|拒绝|不|观望|保守|稳|算了|留|放下|存/;
+  /主动|快|进|继续|去|做|推进|强硬|加班|拼|出手|争取|答应|接受|买|投|换|跳|表白|辞|创业|结婚|搬|冲|试|开始|坚持|留下来拼/;
+const PASSIVE = /等|缓|慢|守|停|放弃|退|拒绝|不|观望|保守|稳|算了|留|放下|存|让步|妥协|休息|软/;
 
 const QUIT = /放弃|退出|分手|离婚|算了|不干/;
 
@@ -254,13 +254,20 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
         ];
       }
       if (question.options.length >= 2) {
-        const pick = choiceByStance(lean.stance, question, key);
+        // Where the stance cannot part them, the way of the hexagram things are going to can.
+        const yielding = /谦|让|守|缓|止|请教|不求速成|静|顺势|随/.test(outcome.gloss);
+        const first = choiceByStance(lean.stance, question, key);
+        const pick = first.byStance
+          ? first
+          : choiceByStance(yielding ? 'hold' : 'advance', question, key);
         const option = verbatim(question.options[pick.at] ?? question.plainOptions[pick.at]);
         return [
           `取「${option}」。`,
-          pick.byStance
+          first.byStance
             ? `此卦宜${STANCE_WAYS[lean.stance]}：${lean.reason}。`
-            : `两者本身卦中无分高下，取舍看哪一边更合${outcome.name}之意：${outcome.gloss}「${option}」更近此意。`,
+            : pick.byStance
+              ? `${outcome.name}说的是：${outcome.gloss}「${option}」正合此意。`
+              : `两者本身卦中无分高下，取舍看哪一边更合${outcome.name}之意：${outcome.gloss}「${option}」更近此意。`,
           ...(pro ? [outcomeLine] : []),
         ];
       }
@@ -312,6 +319,18 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
     }
     case 'who': {
       const lore = TRIGRAM_LORE[use];
+      if (/避|远离|提防|小心|防/.test(question.plain)) {
+        const bodyElement = TRIGRAM_LORE[body].element;
+        const threat = Object.keys(TRIGRAM_LORE).find(
+          (name) => CONTROLS[TRIGRAM_LORE[name].element] === bodyElement,
+        );
+        return threat
+          ? [
+              `要避开的，是克体卦的一类：${threat}属${TRIGRAM_LORE[threat].element}，为${TRIGRAM_LORE[threat].person}，多在${TRIGRAM_DIRECTION[threat]}方。`,
+              `体卦${body}属${bodyElement}，${TRIGRAM_LORE[threat].element}克${bodyElement}，与这类人共事宜多留余地。`,
+            ]
+          : [];
+      }
       return [
         `从卦看，所问之人应在用卦${use}：${use}为${lore.person}。`,
         `体卦${body}与用卦${use}相见，${relation(TRIGRAM_LORE[body].element, lore.element).words}。`,

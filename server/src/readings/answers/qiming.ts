@@ -187,6 +187,20 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
         : `补${useful}的字里笔画少的不多，可先换掉笔画最多的那个字。`,
     ];
   }
+  if (/小名|乳名|昵称/.test(plain))
+    return [
+      '小名不必讲究五行，顺口亲切就好；常见的是取名字里的一个字叠用：',
+      `${facts.names.map((name) => name.chars[name.chars.length - 1].char.repeat(2)).join('、')}。`,
+    ];
+  if (/风格|气质|什么感觉/.test(plain))
+    return facts.names.map((name) => `${name.name}偏${name.style}：${name.meaning}`);
+  if (question.kind === 'avoid' && !/长辈|避讳/.test(plain))
+    return [
+      '名字要避开：生僻难认的字、不雅的谐音、与长辈重字、多音字，以及两个名字字同一声调。',
+      ...facts.names.map(
+        (name) => `${name.name}：${scoreOf(name, facts.useful).notes.join('，')}。`,
+      ),
+    ];
   if (/影响.{0,4}命运|改变命运|决定命运|改运/.test(plain))
     return [
       '名字不决定命运。传统起名以字补命局所需的五行，是一种调和与寄托；孩子将来如何，更在教养与自己。',

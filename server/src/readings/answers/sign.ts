@@ -1,6 +1,9 @@
 import { verbatim } from '../../script';
+import { GAN_ELEMENT, GENERATES } from '../chart';
 import {
+  COLOUR_WORDS,
   directionAnswer,
+  ELEMENT_COLOURS,
   directionIn,
   leanWords,
   outlookWords,
@@ -117,6 +120,14 @@ export function signAnswer(facts: SignFacts, question: ReadQuestion, pro: boolea
   const scope = longer ? ['此签只管今天，不论长远；落到今天，答案如下。'] : [];
   const key = `${facts.signNo}|${facts.readOn}`;
   const extra = (sentence: string) => (sentence ? [sentence] : []);
+  if (COLOUR_WORDS.test(question.plain)) {
+    const element = GAN_ELEMENT[facts.dayGanZhi.charAt(0)];
+    if (element)
+      return [
+        `今天宜${ELEMENT_COLOURS[element]}，或${ELEMENT_COLOURS[GENERATES[element]]}。`,
+        `今日${facts.dayGanZhi}日，天干属${element}；同气与所生之色最合这一天。${reason}。`,
+      ];
+  }
   switch (question.kind) {
     case 'yesNo':
     case 'outlook': {
