@@ -20,7 +20,7 @@ export function settle<T>(choices: readonly T[], ...keys: string[]): T {
 /**
  * The opening of a yes-or-no answer. A question about acting gets 宜, 不宜 or 待时 for the act; one
  * about stopping or leaving is answered for that, so a reading that favours going on answers
- * "要不要放弃" with 不宜; one about what will happen gets 可期, 不宜强求 or 待时.
+ * "要不要放弃" with 不宜; one about what will happen gets 可期, 不宜乐观 or 待时.
  */
 export function leanWords(stance: Stance, question: ReadQuestion): string {
   if (question.retreat) {
@@ -40,7 +40,7 @@ export function leanWords(stance: Stance, question: ReadQuestion): string {
   }
   if (question.predicts) {
     if (stance === 'advance') return '可期，吉多于凶';
-    if (stance === 'hold') return '不宜强求，眼下阻力偏大';
+    if (stance === 'hold') return '不宜乐观，眼下阻力偏大';
     return '待时，有希望，但还不到时候';
   }
   if (stance === 'advance') return '宜，可以去做';
