@@ -39,19 +39,19 @@ export function envelopeMessage(envelope: unknown): string | undefined {
 }
 
 /**
- * Words a failed call for the user. A thrown request error is worded by its response body's
- * `message`, then its `msg`, then its own message; an envelope that came back with another code
- * by its `message`. Anything else, or nothing usable, gives the caller's fallback.
+ * The words of a failed call, when it carries any. A thrown request error is worded by its
+ * response body's `message`, then its `msg`, then its own message; an envelope that came back with
+ * another code by its `message`. Anything else, or nothing usable, has none.
  */
-export function serviceErrorText(failure: unknown, fallback: string): string {
+export function failureWording(failure: unknown): string | undefined {
   if (failure instanceof Error) {
     const body = (failure as FailedResponse).response?.data;
-    return (
-      fieldOf(body, 'message') ??
-      fieldOf(body, 'msg') ??
-      readText(failure.message)?.trim() ??
-      fallback
-    );
+    return fieldOf(body, 'message') ?? fieldOf(body, 'msg') ?? readText(failure.message)?.trim();
   }
-  return envelopeMessage(failure) ?? fallback;
+  return envelopeMessage(failure);
+}
+
+/** Words a failed call for the user: its own words, else the caller's fallback. */
+export function serviceErrorText(failure: unknown, fallback: string): string {
+  return failureWording(failure) ?? fallback;
 }
