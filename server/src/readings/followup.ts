@@ -97,7 +97,24 @@ function answerAlike(facts: FollowupFacts, question: ReadQuestion): string[] | u
       '怎么看病、看哪一科，请听医生的建议：先去正规医院就诊，再按医生的意见选择。',
       `${lean.reason}。`,
     ];
-  if ((question.kind === 'howTo' || question.kind === 'where') && question.topic === 'health')
+  // "我是不是想太多了": asked about one's own state, the reading answers how far it goes.
+  if (
+    question.kind === 'yesNo' &&
+    /是不是(?:太|想太多|有点|过于)/.test(question.plain) &&
+    facts.tool !== 'jiemeng'
+  )
+    return [
+      lean.stance === 'hold'
+        ? '是，有一些。'
+        : lean.stance === 'wait'
+          ? '有一点，但不必太担心。'
+          : '不算，放宽心。',
+      `${lean.reason}。`,
+    ];
+  if (
+    (question.kind === 'howTo' || (question.kind === 'where' && facts.tool !== 'bazi')) &&
+    question.topic === 'health'
+  )
     return [`身体上，${bodyWay(lean.stance)}。`, `${lean.reason}。`];
   return undefined;
 }

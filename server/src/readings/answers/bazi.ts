@@ -212,6 +212,13 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
   const better = facts.stages.find(
     (stage) => stage.startYear > yearOf(facts) && stage.score > (lean.stage?.score ?? 0),
   );
+  if (
+    /适合(?:做)?什么(?:工作|行业|职业|专业)|做什么工作|学什么专业|选什么专业/.test(question.plain)
+  )
+    return [
+      `宜取${first}的行当：${ELEMENT_TRADES[first]}${facts.useful[1] ? `；其次${facts.useful[1]}：${ELEMENT_TRADES[facts.useful[1]]}` : ''}。`,
+      `${base}；${NATURE_OF[facts.dayElement]}。`,
+    ];
   if (COLOUR_WORDS.test(question.plain) && question.options.length < 2)
     return [
       `颜色上宜${ELEMENT_COLOURS[first]}${facts.useful[1] ? `，其次${ELEMENT_COLOURS[facts.useful[1]]}` : ''}；佩戴可选${ELEMENT_MATERIALS[first]}。`,
@@ -341,6 +348,21 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
         : [place, ...(pro ? [`${lean.reason}。`] : [])];
     }
     case 'choice': {
+      const early = question.plainOptions.findIndex((option) => /早/.test(option));
+      const late = question.plainOptions.findIndex((option) => /晚|迟/.test(option));
+      if (early >= 0 && late >= 0 && early !== late) {
+        const born = facts.stages[0]
+          ? facts.stages[0].startYear - facts.stages[0].startAge
+          : yearOf(facts) - 30;
+        const first = goodYears(facts, topic, 1, question.plain)[0];
+        const year = first ? Number(first.slice(0, 4)) : yearOf(facts) + 5;
+        const at = year - born <= 27 ? early : late;
+        const option = verbatim(question.options[at] ?? question.plainOptions[at]);
+        return [
+          `取「${option}」。`,
+          `${lean.star ? `${lean.star.name}属${lean.star.element}；` : ''}最近一个合适的年份是${first ?? `${year}年前后`}，那时约${year - born}岁。`,
+        ];
+      }
       const byElement = choiceByElement(question, facts.useful);
       if (byElement) {
         const option = verbatim(

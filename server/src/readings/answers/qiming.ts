@@ -187,6 +187,20 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
         : `补${useful}的字里笔画少的不多，可先换掉笔画最多的那个字。`,
     ];
   }
+  if (/好记|易记|记得住/.test(plain)) {
+    const strokes = (name: NameFacts) =>
+      name.chars.reduce((sum, entry) => sum + (structureOf(entry.char)?.strokeCount || 10), 0);
+    const easiest = facts.names.slice().sort((a, b) => strokes(a) - strokes(b))[0];
+    return [
+      `最好记的是${easiest.name}：${strokesOfName(easiest)}，笔画最少。`,
+      '好记还看字是否常见、读音是否响亮；连姓念几遍，最先脱口而出的那个，往往就是最好记的。',
+    ];
+  }
+  if (/改名|能不能改|可以改|换名字/.test(plain))
+    return [
+      '可以改。报户口前随时可以换；说出想换掉的字或想要的方向，就能照着它另配。',
+      `改时仍以补${useful}为主，平仄要有起伏。`,
+    ];
   if (/小名|乳名|昵称/.test(plain))
     return [
       '小名不必讲究五行，顺口亲切就好；常见的是取名字里的一个字叠用：',

@@ -120,6 +120,11 @@ export function signAnswer(facts: SignFacts, question: ReadQuestion, pro: boolea
   const scope = longer ? ['此签只管今天，不论长远；落到今天，答案如下。'] : [];
   const key = `${facts.signNo}|${facts.readOn}`;
   const extra = (sentence: string) => (sentence ? [sentence] : []);
+  if (/下雨|天气|晴|几点|时辰|几时/.test(question.plain))
+    return [
+      '签不报天气，也不论钟点；它说的是今天的心气与行事。',
+      `${reason}；今天宜${facts.action}，忌${facts.caution}。`,
+    ];
   if (COLOUR_WORDS.test(question.plain)) {
     const element = GAN_ELEMENT[facts.dayGanZhi.charAt(0)];
     if (element)
