@@ -248,7 +248,7 @@ describe('the wheel as one control', () => {
       </WheelSheet>,
     );
     const flexOf = (id: string) =>
-      StyleSheet.flatten(screen.getByTestId(`${id}-control`).props.style).flex as number;
+      StyleSheet.flatten(screen.getByTestId(`${id}-column`).props.style).flex as number;
     expect(flexOf('year') / flexOf('month')).toBeCloseTo((4 * 0.62 + 1.8) / (2 * 0.62 + 1.8));
   });
 
@@ -262,7 +262,7 @@ describe('the wheel as one control', () => {
         onSelect={() => {}}
       />,
     );
-    fireEvent(screen.getByTestId('year-control'), 'layout', {
+    fireEvent(screen.getByTestId('year-column'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 80, height: 272 } },
     });
     const limit = screen.getByText('1990年').props.maxFontSizeMultiplier as number;

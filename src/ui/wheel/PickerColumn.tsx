@@ -148,10 +148,12 @@ export function PickerColumn<T>({
         }
       : {};
 
-  return (
+  // The control lies over the list and lets every touch through to it: beside the rows, not
+  // around them, so no button sits inside the slider.
+  const control = (
     <View
-      style={[styles.column, { flex }]}
-      onLayout={onLayout}
+      style={styles.control}
+      pointerEvents="none"
       accessible
       focusable
       accessibilityRole="adjustable"
@@ -165,6 +167,14 @@ export function PickerColumn<T>({
       aria-orientation="vertical"
       testID={testID ? `${testID}-control` : undefined}
       {...keyProps}
+    />
+  );
+
+  return (
+    <View
+      style={[styles.column, { flex }]}
+      onLayout={onLayout}
+      testID={testID ? `${testID}-column` : undefined}
     >
       <ScrollView
         ref={scrollRef}
@@ -201,6 +211,7 @@ export function PickerColumn<T>({
         })}
         <View style={styles.blank} />
       </ScrollView>
+      {control}
     </View>
   );
 }
@@ -211,6 +222,13 @@ const rowOutOfTabOrder = Platform.OS === 'web' ? ({ tabIndex: -1 } as object) : 
 const styles = StyleSheet.create({
   column: {
     minWidth: 0,
+  },
+  control: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     borderRadius: radius.sm,
   },
   blank: {
