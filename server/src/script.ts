@@ -54,7 +54,11 @@ const CALENDAR_READINGS: readonly [RegExp, string][] = [
  * - 参数 are 參數 (the converter's 引數 is a programmer's word); 支持 is backing, not the
  *   technical 支援; 保存, 消息, 运行 and 进程 keep their everyday words (not 儲存, 訊息, 執行,
  *   程序); 奔驰 is to gallop, not the car 賓士;
- * - a fish 游 (swims) and does not 遊 (tour); a joyful 冲 washes illness away (沖);
+ * - a fish 游 (swims) and does not 遊 (tour); a joyful 冲 washes illness away (沖); 先紧后松
+ *   loosens (鬆);
+ * - 岳 in a name stays 岳; only the great mountains (五嶽, 望嶽) are 嶽; 采 is 文采 and 采薇, and
+ *   採 only when it picks (採蓮, 採集, 獨採); 松 that loosens (松的, 松开) is 鬆; 循环 is 循環, not the
+ *   programmer's 迴圈; 戚戚 and 竹里館 as their texts print them;
  * - a city of Taiwan is named without 台湾省, as its readers write it.
  */
 const PROSE_READINGS: readonly [RegExp, string][] = [
@@ -77,13 +81,50 @@ const PROSE_READINGS: readonly [RegExp, string][] = [
   [/鱼游/, '魚游'],
   [/游动/, '游動'],
   [/喜气冲/, '喜氣沖'],
+  [/紧后松/, '緊後鬆'],
+  [/(?<![望维五山东西南北中])岳/, '岳'],
+  [/采(?![莲菊摘集取购访用纳光矿撷花茶药，。、；！？」”]|$)/, '采'],
+  [/松(?=[的了开弛散])/, '鬆'],
+  [/循环/, '循環'],
+  [/戚戚/, '戚戚'],
+  [/竹里馆/, '竹里館'],
   [/绕道多行里/, '繞道多行里'],
   [/台湾省(?=[\u4e00-\u9fff]{1,3}[市县])/, ''],
 ];
-const PROSE_PATTERN = new RegExp(
-  PROSE_READINGS.map(([pattern]) => `(${pattern.source})`).join('|'),
-  'g',
-);
+type Readings = readonly [RegExp, string][];
+
+function patternOf(readings: Readings): RegExp {
+  return new RegExp(readings.map(([pattern]) => `(${pattern.source})`).join('|'), 'g');
+}
+
+const PROSE_PATTERN = patternOf(PROSE_READINGS);
+
+/**
+ * Lines quoted from a received text after its citation (出自《诗经·小雅·鹤鸣》：“…”) keep that
+ * text's own characters where they differ from modern prose: the Odes' particle 于 (鶴鳴于九皋,
+ * 魚躍于淵; 俟我於城隅 has 於) and their 淒淒; the Songs of Chu's 余, "I" (名余曰正則), and their
+ * 製芰荷; the Analects' 游於藝.
+ */
+const RECEIVED_READINGS: readonly [RegExp, Readings][] = [
+  [
+    /《诗经[^》]*》：$/,
+    [
+      [/于(?!城隅)/, '于'],
+      [/凄/, '淒'],
+    ],
+  ],
+  [
+    /《楚辞[^》]*》：$/,
+    [
+      [/余/, '余'],
+      [/制芰荷/, '製芰荷'],
+    ],
+  ],
+  [/《论语[^》]*》：$/, [[/游于艺/, '游於藝']]],
+];
+const RECEIVED_PATTERNS = RECEIVED_READINGS.map(
+  ([cited, readings]) => [cited, [...readings, ...PROSE_READINGS]] as const,
+).map(([cited, readings]) => ({ cited, readings, pattern: patternOf(readings) }));
 
 function converted(text: string): string {
   toTaiwan ??= OpenCC.Converter({ from: 'cn', to: 'twp' });
@@ -109,14 +150,6 @@ export function classicInTraditional(text: string): string | undefined {
   return printed.every((clause) => clause !== undefined) ? printed.join('') : undefined;
 }
 
-/** Prose that quotes the classic in 「」 quotes it in the classic's own words. */
-function quotedClassicOf(text: string): string {
-  return text.replace(
-    /(?<=「)[^「」\uE000-\uE003]+(?=」)/g,
-    (quoted) => classicInTraditional(quoted) ?? quoted,
-  );
-}
-
 /** Simplified to the Taiwan standard, words and phrases included (软件 → 軟體). */
 function taiwanOf(text: string): string {
   return fixedWordsOf(text)
@@ -124,14 +157,26 @@ function taiwanOf(text: string): string {
     .join('');
 }
 
-/** The text cut into the pieces the converter reads and those already in Traditional. */
+/**
+ * The text cut into the pieces the converter reads and those already in Traditional: the classic
+ * quoted in 「」 or “” (a text, or a run of its clauses) in its own words, a hexagram named in a
+ * citation of it (《周易·咸》), and the words of our readings.
+ */
 function fixedWordsOf(text: string): { text: string; fixed: boolean }[] {
   const pieces: { text: string; fixed: boolean }[] = [];
-  for (const [index, part] of text.split(/(「[^「」\uE000-\uE003]+」)/).entries()) {
+  const parts = text.split(/(「[^「」\uE000-\uE003]+」|“[^“”\uE000-\uE003]+”|周易·[^》·]+)/);
+  for (const [index, part] of parts.entries()) {
     if (index % 2 === 1) {
-      const quoted = quotedClassicOf(part);
-      if (quoted !== part) {
-        pieces.push({ text: quoted, fixed: true });
+      const cited = part.startsWith('周易·');
+      const printed = classicInTraditional(cited ? part.slice(3) : part.slice(1, -1));
+      if (printed !== undefined) {
+        const text = cited ? `周易·${printed}` : `${part[0]}${printed}${part.slice(-1)}`;
+        pieces.push({ text, fixed: true });
+        continue;
+      }
+      const received = RECEIVED_PATTERNS.find(({ cited }) => cited.test(parts[index - 1]));
+      if (received) {
+        pieces.push(...proseReadingsOf(part, received.readings, received.pattern));
         continue;
       }
     }
@@ -140,12 +185,16 @@ function fixedWordsOf(text: string): { text: string; fixed: boolean }[] {
   return pieces;
 }
 
-function proseReadingsOf(text: string): { text: string; fixed: boolean }[] {
+function proseReadingsOf(
+  text: string,
+  readings: Readings = PROSE_READINGS,
+  pattern: RegExp = PROSE_PATTERN,
+): { text: string; fixed: boolean }[] {
   const pieces: { text: string; fixed: boolean }[] = [];
   let from = 0;
-  for (const match of text.matchAll(PROSE_PATTERN)) {
+  for (const match of text.matchAll(pattern)) {
     const at = match.index ?? 0;
-    const reading = PROSE_READINGS[match.slice(1).findIndex((group) => group !== undefined)];
+    const reading = readings[match.slice(1).findIndex((group) => group !== undefined)];
     pieces.push({ text: text.slice(from, at), fixed: false }, { text: reading[1], fixed: true });
     from = at + match[0].length;
   }

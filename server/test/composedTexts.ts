@@ -1,7 +1,9 @@
 import { dayKey } from '../src/clock';
 import { DREAM_FEELINGS, DREAM_IMAGES } from '../src/readings/dreamImages';
 import { todaysLot } from '../src/readings/sign';
+import { CLASSIC_PASSAGES } from '../src/readings/nameSources';
 import { LOTS } from '../src/readings/signLots';
+import { textInScript } from '../src/script';
 import type { ToolCode } from '../src/tools';
 import { type Answer, DEVICE, Service, START, strokeJson } from './helpers';
 
@@ -89,10 +91,14 @@ const pad = (value: number) => String(value).padStart(2, '0');
 export async function composedPairs(seed = 18): Promise<ComposedPair[]> {
   const random = seeded(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+  // Limits high enough that every request of the set is read, none refused for volume.
   const service = new Service({
     freePerDay: 100_000,
     freeFollowups: 100_000,
     initPerMinute: 100_000,
+    freePerAddress: 1_000_000,
+    readingsPerSessionDay: 1_000_000,
+    readingsPerAddressDay: 1_000_000,
   });
   const pairs: ComposedPair[] = [];
   let visitors = 0;
@@ -263,7 +269,7 @@ export async function composedPairs(seed = 18): Promise<ComposedPair[]> {
     );
   }
 
-  for (let index = 0; index < 24; index += 1) {
+  for (let index = 0; index < 60; index += 1) {
     const body = {
       readingMode: mode(),
       surname: pick(SURNAMES),
@@ -455,6 +461,16 @@ export async function composedPairs(seed = 18): Promise<ComposedPair[]> {
   for (const [what, send] of refusals) {
     const [simplified, traditional] = [await send('zh-cn'), await send('zh-tw')];
     pairs.push({ what, simplified: simplified.body, traditional: traditional.body });
+  }
+  // Every passage a name card may cite, cited as the cards cite it, whether or not a name of
+  // the set above happened to come from it.
+  for (const { work, text } of CLASSIC_PASSAGES.values()) {
+    const cited = `出自${work.includes('《') ? work : `《${work}》`}：“${text}”`;
+    pairs.push({
+      what: `name source ${work}`,
+      simplified: cited,
+      traditional: textInScript(cited, 'traditional'),
+    });
   }
   for (const page of ['agreement', 'privacy']) {
     const [simplified, traditional] = await Promise.all(

@@ -153,6 +153,14 @@ describe('the service’s prose in Traditional', () => {
   it('makes no conversion that has not been checked, in any answer of any tool', async () => {
     const pairs = await composedPairs();
     assert.ok(pairs.length > 1000, `only ${pairs.length} answers`);
+    // Every answer is a reading or a refusal of the input itself, none a refusal for volume.
+    const refusedForVolume = pairs.filter(({ simplified }) =>
+      [429, 500].includes((simplified as { code?: number }).code ?? 0),
+    );
+    assert.deepEqual(
+      refusedForVolume.map(({ what }) => what),
+      [],
+    );
     const found = doubts(pairs);
     assert.deepEqual(
       found,
