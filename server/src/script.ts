@@ -49,7 +49,7 @@ const CALENDAR_READINGS: readonly [RegExp, string][] = [
  * Simplified text and given its Traditional form:
  * - 生发 is growth (生發), not hair (生髮); a 签 is a lot (籤) unless it is signed (簽名, 簽約);
  * - 有舍有得 and 被舍下 give up (捨); 云卷 rolls (捲); a grain is 穀 (千粒穀);
- * - 只 is "only" (只想, 只問) unless it counts an animal or a thing (一隻鳥);
+ * - 只 is "only" (只想, 只問) unless it counts an animal or a thing (一隻鳥, 船隻, 隻身);
  * - 凶 of 吉凶 is ill fortune, never the 兇 of a murderer (兇手 keeps it);
  * - 参数 are 參數 (the converter's 引數 is a programmer's word); 支持 is backing, not the
  *   technical 支援; 保存, 消息, 运行 and 进程 keep their everyday words (not 儲存, 訊息, 執行,
@@ -67,7 +67,7 @@ const PROSE_READINGS: readonly [RegExp, string][] = [
   [/有舍(?=[有方才必])/, '有捨'],
   [/被舍/, '被捨'],
   [/云卷/, '雲捲'],
-  [/只(?![鸟猫狗手脚眼羊鸡鸭鹅船虎兔鹤雁蝶鹰猴鼠牛马燕鸽])/, '只'],
+  [/(?<![船影])只(?![鸟猫狗手脚眼羊鸡鸭鹅船虎兔鹤雁蝶鹰猴鼠牛马燕鸽身言字])/, '只'],
   [/粒谷/, '粒穀'],
   [/参数/, '參數'],
   [/支持/, '支持'],
