@@ -209,6 +209,19 @@ describe('follow-ups stay with their reading', () => {
     assert.equal(leaning(reworded), leaning(first));
   });
 
+  it('counts "this year" from 立春, as the chart does', async () => {
+    const before = service.now;
+    // 15 January 2027 still belongs to 丙午; 丁未 begins at 立春 on 4 February.
+    service.now = new Date('2027-01-15T04:00:00Z');
+    try {
+      const [answer] = await answers('bazi', ['今年的运势怎么样'], 'zh-cn');
+      assert.match(answer, /丙午/, answer);
+      assert.doesNotMatch(answer, /丁未/, answer);
+    } finally {
+      service.now = before;
+    }
+  });
+
   it('answers "要不要放弃" against the leaning of "要不要坚持"', async () => {
     const [keep, quit] = await answers('bazi', ['要不要坚持考研', '要不要放弃考研'], 'zh-cn');
     const go = (answer: string) =>

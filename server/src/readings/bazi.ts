@@ -2,7 +2,7 @@ import { dayKey } from '../clock';
 import { Code, ServiceError } from '../envelope';
 import { oneOf, readingModeSchema } from '../schemas';
 import type { ReadingMode } from '../tools';
-import { baziTexts, type Gender, type LuckStage } from './baziText';
+import { baziTexts, yearOfNow, type Gender, type LuckStage } from './baziText';
 import {
   branchesClash,
   chartOf,
@@ -200,6 +200,7 @@ export const baziReader: ToolReader<BaziBody> = {
               score,
             })),
             readOn: dayKey(now),
+            pillarYear: yearOfNow(now).year,
           },
         },
       },

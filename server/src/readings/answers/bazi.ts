@@ -1,5 +1,5 @@
 import { verbatim } from '../../script';
-import { yearPillarOf } from '../baziText';
+import { yearOfNow, yearPillarOf } from '../baziText';
 import {
   branchesClash,
   CONTROLS,
@@ -89,8 +89,9 @@ function fitOf(facts: BaziFacts, element: Element): number {
 
 const FIT_WORDS = ['为命局所忌', '对命局平和', '正是命局所喜'];
 
+// Readings stored before the pillar year was kept are dated by their day on Beijing time.
 function yearOf(facts: BaziFacts): number {
-  return Number(facts.readOn.slice(0, 4));
+  return facts.pillarYear ?? yearOfNow(new Date(`${facts.readOn}T12:00:00+08:00`)).year;
 }
 
 function yearReading(facts: BaziFacts, year: number) {

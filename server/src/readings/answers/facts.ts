@@ -43,6 +43,8 @@ export interface BaziFacts {
   counts?: Record<Element, number>;
   stages: { startYear: number; endYear: number; startAge: number; ganZhi: string; score: number }[];
   readOn: string;
+  /** The pillar year the reading was made in: it turns at 立春, not on 1 January. */
+  pillarYear?: number;
 }
 
 export interface SignFacts {
