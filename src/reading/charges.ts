@@ -1,6 +1,3 @@
-import { readNumber, readRecord, readText } from '../service/readField';
-import type { ReadingProfile } from './types';
-
 /** Which way a charge can be unlocked, from the channel the advert configuration reports. */
 export type ChargeChannel = 'payment' | 'reward' | 'none';
 
@@ -8,14 +5,6 @@ export function chargeChannelOf(channel: unknown): ChargeChannel {
   if (channel === 'apk') return 'payment';
   if (channel === 'google_play' || channel === 'ios') return 'reward';
   return 'none';
-}
-
-/** The product code of a charge that is due, or null when the result is a served reading. */
-export function dueProductCode(result: unknown): string | null {
-  const fields = readRecord(result);
-  // Read strictly: Number() would take [1] or true for 1 and charge a served reading.
-  if (!fields || readNumber(fields.needPay) !== 1) return null;
-  return readText(fields.needPayProductCode) ?? null;
 }
 
 export type ChargeDecision =
@@ -30,18 +19,17 @@ const REWARD_MODES: Record<'main' | 'followup', Record<string, 'normal' | 'pro'>
 };
 
 /**
- * The charge rules of a main request or a follow-up: the payment path for the tool's paid codes,
- * a rewarded advert for the codes an advert unlocks, else the notice. A retried request never
- * pays or watches twice.
+ * The charge rules of a main request or a follow-up: the payment path for the tool's paid codes
+ * (`bizType`, as the tool's profile pays the code, null when it never does), a rewarded advert for
+ * the codes an advert unlocks, else the notice. A retried request never pays or watches twice.
  */
 export function decideCharge(
   request: 'main' | 'followup',
-  profile: Pick<ReadingProfile, 'paidBizType'>,
+  bizType: string | null,
   channel: ChargeChannel,
   productCode: string,
   retried: boolean,
 ): ChargeDecision {
-  const bizType = profile.paidBizType(productCode);
   if (channel === 'payment' && bizType !== null && !retried) return { path: 'payment', bizType };
   const readingMode = REWARD_MODES[request][productCode];
   if (channel !== 'reward' || !readingMode || retried) return { path: 'notice' };

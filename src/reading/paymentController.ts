@@ -1,8 +1,8 @@
 import { appOpenHold as sharedAppOpenHold, type AppOpenHold } from '../ads/appOpenHold';
 import { isAllowedPayAddress, parseHttpAddress } from '../service/address';
-import { envelopeMessage, servedRecord, serviceErrorText } from '../service/envelope';
 import { readNumber, readRecord, readText } from '../service/readField';
 import type { FlowStore } from './flowStore';
+import type { FailedOutcome, RefusedOutcome } from './serviceOutcome';
 import { createPayOrder, syncPayOrderStatus, type FlowTransport } from './requests';
 import type { MainFields, PayOrder, PayTexts, PendingAction, ReadingProfile } from './types';
 
@@ -70,6 +70,10 @@ export function payCopyLine(pending: PendingAction | null, payTexts: PayTexts): 
     : WAITING_COPY;
 }
 
+/** The service's or the client's words for an answer without success. */
+const wordingOf = (outcome: RefusedOutcome | FailedOutcome) =>
+  outcome.kind === 'refused' ? outcome.message : outcome.text;
+
 /** Why a waiting request will not be resumed on this screen. */
 export type WaitingEnd = 'sheet-closed' | 'order-failed';
 
@@ -83,17 +87,21 @@ export type PaymentDeps = {
   openUrl(url: string): Promise<unknown>;
   notify(kind: 'warning', text: string): void;
   alive(): boolean;
-  /** Sends the waiting request again; a failure goes back to the caller. */
+  /** Sends the waiting request again; gives how it failed, when it failed in transport. */
   resume: {
-    main(fields: MainFields): Promise<void>;
-    followup(followupId: string, caseId: number, question: string): Promise<void>;
+    main(fields: MainFields): Promise<FailedOutcome | undefined>;
+    followup(
+      followupId: string,
+      caseId: number,
+      question: string,
+    ): Promise<FailedOutcome | undefined>;
   };
   /**
    * A resumed request failed after its order was paid. The service holds what was bought, so the
    * flow shows the failure and leaves the request ready to be sent again; `worded` tells that the
    * refresh button's warning already words it.
    */
-  resumeFailed(pending: PendingAction, failure: unknown, worded: boolean): void;
+  resumeFailed(pending: PendingAction, failure: FailedOutcome, worded: boolean): void;
   /** The waiting request will not be resumed: the flow settles what waits on it. */
   waitingEnded(pending: PendingAction, why: WaitingEnd): void;
   appOpenHold?: AppOpenHold;
@@ -134,31 +142,31 @@ export function createPaymentController(deps: PaymentDeps) {
       deps.notify('warning', profile.sessionMissingText);
       return false;
     }
-    try {
-      const envelope = await createPayOrder(deps.transport, profile.toolCode, sessionKey, {
-        productCode,
-        bizType,
-        bizRefId,
-      });
-      if (!deps.alive()) return false;
-      const order = readPayOrder(servedRecord(envelope), deps.getCheckoutOrigins());
-      if (order) {
-        store.dispatch({ type: 'order-opened', order });
-        startPayPolling(order.orderNo);
-        return true;
-      }
-      deps.notify('warning', envelopeMessage(envelope) || profile.mainFailedText);
-    } catch (failure) {
-      deps.notify('warning', serviceErrorText(failure, profile.mainFailedText));
+    const outcome = await createPayOrder(
+      deps.transport,
+      profile.toolCode,
+      sessionKey,
+      { productCode, bizType, bizRefId },
+      (result) => readPayOrder(result, deps.getCheckoutOrigins()),
+    );
+    if (!deps.alive()) return false;
+    if (outcome.kind === 'served') {
+      store.dispatch({ type: 'order-opened', order: outcome.record });
+      startPayPolling(outcome.record.orderNo);
+      return true;
     }
+    deps.notify('warning', wordingOf(outcome) ?? profile.mainFailedText);
     return false;
   }
 
-  /** `worded`: a failure of the resumed request is worded by the caller as well. */
-  async function resumePendingAction(worded = false) {
+  /**
+   * `worded`: a failure of the resumed request is worded by the caller as well, to whom it goes
+   * back.
+   */
+  async function resumePendingAction(worded = false): Promise<FailedOutcome | undefined> {
     const pending = store.getState().pendingAction;
     store.dispatch({ type: 'pending-taken' });
-    if (!pending) return;
+    if (!pending) return undefined;
     const flag = pending.type === 'main' ? 'decoding' : 'followupSending';
     const setBusy = (busy: boolean) =>
       store.dispatch(
@@ -168,11 +176,12 @@ export function createPaymentController(deps: PaymentDeps) {
       );
     setBusy(true);
     try {
-      if (pending.type === 'main') await deps.resume.main(pending.fields);
-      else await deps.resume.followup(pending.followupId, pending.caseId, pending.question);
-    } catch (failure) {
-      if (deps.alive()) deps.resumeFailed(pending, failure, worded);
-      throw failure;
+      const failed =
+        pending.type === 'main'
+          ? await deps.resume.main(pending.fields)
+          : await deps.resume.followup(pending.followupId, pending.caseId, pending.question);
+      if (failed && deps.alive()) deps.resumeFailed(pending, failed, worded);
+      return failed;
     } finally {
       setBusy(false);
     }
@@ -186,23 +195,22 @@ export function createPaymentController(deps: PaymentDeps) {
     // The browser may hand the app back while the check runs; that return is no advert's moment.
     const release = appOpen.hold();
     try {
-      const envelope = await syncPayOrderStatus(
+      const outcome = await syncPayOrderStatus(
         deps.transport,
         profile.toolCode,
         sessionKey,
         number,
       );
       if (!deps.alive()) return;
-      const status = servedRecord(envelope);
-      if (!status) {
-        if (!silent) deps.notify('warning', envelopeMessage(envelope) || SYNC_FAILED_TEXT);
-      } else if (readNumber(status.isPaid) === 1) {
+      // A failed check, or a resumed request that failed in transport: said after the button only.
+      let failed: RefusedOutcome | FailedOutcome | undefined;
+      if (outcome.kind !== 'served') failed = outcome;
+      else if (readNumber(outcome.record.isPaid) === 1) {
         stopPayPolling();
         store.dispatch({ type: 'order-paid' });
-        await resumePendingAction(!silent);
+        failed = await resumePendingAction(!silent);
       }
-    } catch (failure) {
-      if (!silent) deps.notify('warning', serviceErrorText(failure, SYNC_FAILED_TEXT));
+      if (failed && !silent) deps.notify('warning', wordingOf(failed) ?? SYNC_FAILED_TEXT);
     } finally {
       release();
       if (!silent) store.dispatch({ type: 'pay-refreshing-changed', refreshing: false });

@@ -1,6 +1,16 @@
 import type { ServiceEnvelope } from '../service/envelope';
+import { readRecord, type FieldRecord } from '../service/readField';
 import { servicePaths, type ToolCode, type ToolEndpoint } from '../service/paths';
-import type { PayOrder } from './types';
+import {
+  anyResult,
+  failedOutcome,
+  readServiceAnswer,
+  readToolAnswer,
+  type FailedOutcome,
+  type ServiceOutcome,
+  type ToolOutcome,
+} from './serviceOutcome';
+import type { PayOrder, ReadingProfile } from './types';
 
 /** Reading, follow-up, payment and reward requests wait up to two minutes. */
 export const READING_TIMEOUT_MS = 120000;
@@ -12,42 +22,79 @@ export type FlowTransport = (
   options: { silent: true; timeout: number; headers?: Record<string, string> },
 ) => Promise<ServiceEnvelope<Record<string, unknown>> | undefined>;
 
-export function postToolRequest(
+type Options = Parameters<FlowTransport>[2];
+
+/** Sends one request and reads what comes back, or how it failed, once. */
+async function exchange<T>(
   transport: FlowTransport,
-  toolCode: ToolCode,
-  endpoint: ToolEndpoint,
+  path: string,
   body: Record<string, unknown>,
-) {
-  return transport(servicePaths.tool(toolCode, endpoint), body, {
-    silent: true,
-    timeout: READING_TIMEOUT_MS,
-  });
+  options: Options,
+  read: (envelope: unknown) => T,
+): Promise<T | FailedOutcome> {
+  let envelope: unknown;
+  try {
+    envelope = await transport(path, body, options);
+  } catch (failure) {
+    return failedOutcome(failure);
+  }
+  return read(envelope);
 }
 
+const sessionHeaders = (sessionKey: string): Options => ({
+  silent: true,
+  timeout: READING_TIMEOUT_MS,
+  headers: { 'X-Session-Key': sessionKey },
+});
+
+/** A tool's main request or a follow-up, read by the tool's charge order. */
+export function sendToolRequest(
+  transport: FlowTransport,
+  profile: Pick<ReadingProfile, 'toolCode' | 'chargeOrder' | 'paidBizType'>,
+  endpoint: ToolEndpoint,
+  body: Record<string, unknown>,
+): Promise<ToolOutcome> {
+  const request = endpoint === 'followup' ? 'followup' : 'main';
+  return exchange(
+    transport,
+    servicePaths.tool(profile.toolCode, endpoint),
+    body,
+    { silent: true, timeout: READING_TIMEOUT_MS },
+    (envelope) => readToolAnswer(envelope, profile, request),
+  );
+}
+
+/** Creates a pay order; `readOrder` tells which orders the sheet may show. */
 export function createPayOrder(
   transport: FlowTransport,
   toolCode: ToolCode,
   sessionKey: string,
   order: { productCode: string; bizType: string; bizRefId: number },
-) {
-  return transport(
+  readOrder: (result: unknown) => PayOrder | null,
+): Promise<ServiceOutcome<PayOrder>> {
+  return exchange(
+    transport,
     servicePaths.tool(toolCode, 'create-pay-order'),
     { sessionKey, ...order },
-    { silent: true, timeout: READING_TIMEOUT_MS, headers: { 'X-Session-Key': sessionKey } },
-  ) as Promise<ServiceEnvelope<PayOrder> | undefined>;
+    sessionHeaders(sessionKey),
+    (envelope) => readServiceAnswer(envelope, readOrder),
+  );
 }
 
+/** Asks whether an order is paid; the status record's fields are read by the caller. */
 export function syncPayOrderStatus(
   transport: FlowTransport,
   toolCode: ToolCode,
   sessionKey: string,
   orderNo: string,
-) {
-  return transport(
+): Promise<ServiceOutcome<FieldRecord>> {
+  return exchange(
+    transport,
     servicePaths.tool(toolCode, 'sync-pay-status'),
     { sessionKey, orderNo },
-    { silent: true, timeout: READING_TIMEOUT_MS, headers: { 'X-Session-Key': sessionKey } },
-  ) as Promise<ServiceEnvelope<{ isPaid?: number | string }> | undefined>;
+    sessionHeaders(sessionKey),
+    (envelope) => readServiceAnswer(envelope, readRecord),
+  );
 }
 
 export type RewardReport = {
@@ -61,14 +108,17 @@ export type RewardReport = {
   adUnitId: string;
 };
 
+/** Reports an earned reward; served once the service has recorded it, whatever its result. */
 export function completeRewardUnlock(
   transport: FlowTransport,
   sessionKey: string,
   report: RewardReport,
-) {
-  return transport(
+): Promise<ServiceOutcome<unknown>> {
+  return exchange(
+    transport,
     servicePaths.rewardComplete,
     { sessionKey, ...report },
     { silent: true, timeout: READING_TIMEOUT_MS },
+    (envelope) => readServiceAnswer(envelope, anyResult),
   );
 }

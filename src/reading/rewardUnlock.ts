@@ -1,5 +1,5 @@
 import type { AdvertConfig, RewardProof } from '../ads';
-import { envelopeMessage, isServiceSuccess, serviceErrorText } from '../service/envelope';
+import { serviceErrorText } from '../service/envelope';
 import { makeTimeRandomId } from './randomId';
 import { completeRewardUnlock, type FlowTransport } from './requests';
 import type { ReadingProfile } from './types';
@@ -38,31 +38,33 @@ export async function unlockByReward(
   // Made before the advert: the network's verification callback carries it to the service,
   // which grants this report only once that callback has come.
   const requestNo = makeTimeRandomId(8);
+  let proof: RewardProof;
   try {
     // The advert takes the whole screen; its close hands the foreground back to the app.
     const release = deps.holdAppOpenAd?.();
-    let proof: RewardProof;
     try {
       proof = await deps.showRewardedAd(deps.getAdvertConfig(), unlockType, requestNo);
     } finally {
       release?.();
     }
-    if (!deps.alive()) return false;
-    const envelope = await completeRewardUnlock(deps.transport, sessionKey, {
-      sysCode: profile.toolCode,
-      readingMode,
-      unlockType,
-      requestNo,
-      providerRewardId: proof.providerRewardId,
-      adProvider: proof.adProvider,
-      adPlacementCode: proof.adPlacementCode,
-      adUnitId: proof.adUnitId,
-    });
-    if (isServiceSuccess(envelope)) return deps.alive();
-    deps.notify('warning', envelopeMessage(envelope) || profile.followupFailedText);
-    return false;
   } catch (failure) {
+    // An advert that failed to show, or was closed before its reward, says why.
     deps.notify('warning', serviceErrorText(failure, profile.followupFailedText));
     return false;
   }
+  if (!deps.alive()) return false;
+  const outcome = await completeRewardUnlock(deps.transport, sessionKey, {
+    sysCode: profile.toolCode,
+    readingMode,
+    unlockType,
+    requestNo,
+    providerRewardId: proof.providerRewardId,
+    adProvider: proof.adProvider,
+    adPlacementCode: proof.adPlacementCode,
+    adUnitId: proof.adUnitId,
+  });
+  if (outcome.kind === 'served') return deps.alive();
+  const text = outcome.kind === 'refused' ? outcome.message : outcome.text;
+  deps.notify('warning', text ?? profile.followupFailedText);
+  return false;
 }
