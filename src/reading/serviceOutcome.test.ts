@@ -228,6 +228,19 @@ describe('a main or follow-up answer', () => {
 });
 
 describe('a pay order, a pay status or a reward report', () => {
+  it.each([
+    ['a served record', { code: 100, result: { orderNo: 'A' } }, { orderNo: 'A' }],
+    ['a result that is text', { code: 100, result: 'ok' }, undefined],
+    ['a result that is a list', { code: 100, result: [{ orderNo: 'A' }] }, undefined],
+    ['another code', { code: 500, result: { orderNo: 'A' } }, undefined],
+    ['the code as text', { code: '100', result: { orderNo: 'A' } }, undefined],
+    ['no body', undefined, undefined],
+  ])('read as a record: %s', (_name, envelope, record) => {
+    expect(readServiceAnswer(envelope, readRecord)).toEqual(
+      record ? { kind: 'served', record } : { kind: 'refused', message: undefined },
+    );
+  });
+
   const origins = ['https://pay.example'];
   const payOrderOf = (result: unknown) => readPayOrder(result, origins);
 

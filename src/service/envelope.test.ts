@@ -1,4 +1,4 @@
-import { envelopeMessage, servedRecord, serviceErrorText } from './envelope';
+import { envelopeMessage, serviceErrorText } from './envelope';
 import { RequestError, type RequestDescription } from './transport';
 
 const sent: RequestDescription = { path: '/x', method: 'POST', silent: true };
@@ -90,16 +90,5 @@ describe('reading an envelope at the edge', () => {
     ['a body that is text', '<html></html>', undefined],
   ])('a message given as %s', (_name, envelope, text) => {
     expect(envelopeMessage(envelope)).toBe(text);
-  });
-
-  it.each([
-    ['a served record', { code: 100, result: { orderNo: 'A' } }, { orderNo: 'A' }],
-    ['a result that is text', { code: 100, result: 'ok' }, undefined],
-    ['a result that is a list', { code: 100, result: [{ orderNo: 'A' }] }, undefined],
-    ['another code', { code: 500, result: { orderNo: 'A' } }, undefined],
-    ['the code as text', { code: '100', result: { orderNo: 'A' } }, undefined],
-    ['no body', undefined, undefined],
-  ])('servedRecord of %s', (_name, envelope, record) => {
-    expect(servedRecord(envelope)).toEqual(record);
   });
 });

@@ -18,15 +18,6 @@ export function isServiceSuccess<T>(
   );
 }
 
-/**
- * The served `result` as a record, or undefined when the answer failed or its result is not a
- * record: callers read its fields without trusting its shape.
- */
-export function servedRecord(envelope: unknown): Record<string, unknown> | undefined {
-  const body = readRecord(envelope);
-  return body && body.code === 100 ? readRecord(body.result) : undefined;
-}
-
 type FailedResponse = { response?: { data?: unknown } };
 
 function fieldOf(record: unknown, field: 'message' | 'msg'): string | undefined {
