@@ -113,7 +113,22 @@ export async function composedPairs(seed = 18): Promise<ComposedPair[]> {
     return String((answer.body.result?.user as { sessionKey: string }).sessionKey);
   }
 
-  /** The same request in both scripts, each in a session of its own that has bought pro. */
+  // One session of each tool per script, with the day's pro access bought once: pay orders are
+  // limited per address and day, readings per session are not (above).
+  const proSessions = new Map<string, string>();
+  async function proSession(tool: ToolCode, lang: string): Promise<string> {
+    const known = proSessions.get(`${tool}|${lang}`);
+    if (known) return known;
+    const sessionKey = await session(tool);
+    await service.buyPro(tool, sessionKey);
+    proSessions.set(`${tool}|${lang}`, sessionKey);
+    return sessionKey;
+  }
+
+  /**
+   * The same request in both scripts: in the tool's pro session of each script, or for a given
+   * visitor in sessions of their own, which buy pro only when asked.
+   */
   async function both(
     tool: ToolCode,
     what: string,
@@ -122,8 +137,10 @@ export async function composedPairs(seed = 18): Promise<ComposedPair[]> {
   ): Promise<void> {
     const answers: Record<string, { main: Answer; sessionKey: string }> = {};
     for (const lang of ['zh-cn', 'zh-tw']) {
-      const sessionKey = await session(tool, options.visitorKey);
-      if (options.pro) await service.buyPro(tool, sessionKey);
+      const sessionKey = options.visitorKey
+        ? await session(tool, options.visitorKey)
+        : await proSession(tool, lang);
+      if (options.visitorKey && options.pro) await service.buyPro(tool, sessionKey);
       answers[lang] = { main: await send(sessionKey, lang), sessionKey };
     }
     const [simplified, traditional] = [answers['zh-cn'], answers['zh-tw']];
@@ -167,7 +184,7 @@ export async function composedPairs(seed = 18): Promise<ComposedPair[]> {
       `liuyao ${lines.join('')} ${readingMode}`,
       (sessionKey, lang) =>
         service.post('/api/app/v2/liuyao/decode', { sessionKey, readingMode, lines }, { lang }),
-      { followups: questions(), pro: true },
+      { followups: questions() },
     );
   }
 
@@ -188,7 +205,7 @@ export async function composedPairs(seed = 18): Promise<ComposedPair[]> {
       `bazi ${JSON.stringify(body)}`,
       (sessionKey, lang) =>
         service.post('/api/app/v2/bazi/start', { sessionKey, ...body }, { lang }),
-      { followups: questions(), pro: true },
+      { followups: questions() },
     );
   }
 
@@ -210,7 +227,7 @@ export async function composedPairs(seed = 18): Promise<ComposedPair[]> {
         draws[lang] = (await service.post('/api/app/v2/sign/draw', { sessionKey }, { lang })).body;
         return service.post('/api/app/v2/sign/decode', { sessionKey, readingMode }, { lang });
       },
-      { visitorKey, followups: [pick(QUESTIONS)], pro: true },
+      { visitorKey, followups: [pick(QUESTIONS)], pro: readingMode === 'pro' },
     );
     pairs.push({
       what: `sign draw ${signNo}`,
@@ -237,7 +254,7 @@ export async function composedPairs(seed = 18): Promise<ComposedPair[]> {
           },
           { lang },
         ),
-      { followups: [pick(QUESTIONS)], pro: true },
+      { followups: [pick(QUESTIONS)] },
     );
   }
 
@@ -265,7 +282,7 @@ export async function composedPairs(seed = 18): Promise<ComposedPair[]> {
           { sessionKey, readingMode, dreamContent },
           { lang },
         ),
-      { followups: [pick(QUESTIONS)], pro: true },
+      { followups: [pick(QUESTIONS)] },
     );
   }
 
@@ -283,7 +300,7 @@ export async function composedPairs(seed = 18): Promise<ComposedPair[]> {
       `qiming ${JSON.stringify(body)}`,
       (sessionKey, lang) =>
         service.post('/api/app/v2/qiming/decode', { sessionKey, ...body }, { lang }),
-      { followups: [pick(QUESTIONS)], pro: true },
+      { followups: [pick(QUESTIONS)] },
     );
   }
 
