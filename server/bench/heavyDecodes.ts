@@ -135,7 +135,7 @@ const heavyKey = await open('cezi', 1);
 const others = await Promise.all(Array.from({ length: OTHERS }, (_, n) => open('liuyao', n + 2)));
 const variants = [
   { name: 'at the stroke limit (pro, charged)', json: padJson(260_000) },
-  { name: '1 MB of strokes', json: padJson(1_000_000) },
+  { name: 'nearly 1 MB of strokes', json: padJson(980_000) },
 ];
 
 console.log(`others: ${OTHERS} visitors sending six-line readings; ${SECONDS} s a row`);

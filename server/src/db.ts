@@ -123,6 +123,7 @@ CREATE TABLE IF NOT EXISTS address_days (
   day TEXT NOT NULL,
   free_used INTEGER NOT NULL DEFAULT 0,
   stored INTEGER NOT NULL DEFAULT 0,
+  orders INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (address, day)
 );
 
@@ -134,7 +135,6 @@ CREATE TABLE IF NOT EXISTS session_days (
 );
 
 CREATE INDEX IF NOT EXISTS checkout_tokens_by_order ON checkout_tokens (order_no);
-CREATE INDEX IF NOT EXISTS orders_open ON orders (paid, created_at);
 CREATE INDEX IF NOT EXISTS cases_by_session ON cases (session_key);
 CREATE INDEX IF NOT EXISTS reward_callbacks_by_data ON reward_callbacks (custom_data);
 CREATE INDEX IF NOT EXISTS sessions_by_last_seen ON sessions (last_seen_at);
@@ -155,6 +155,20 @@ DELETE FROM session_days;
 DELETE FROM sessions;
 DELETE FROM visits;
 `;
+
+/** Columns added to tables after a database may have been made without them. */
+const ADDED_COLUMNS: { table: string; column: string; definition: string }[] = [
+  { table: 'address_days', column: 'orders', definition: 'INTEGER NOT NULL DEFAULT 0' },
+];
+
+function addMissingColumns(db: Db): void {
+  for (const { table, column, definition } of ADDED_COLUMNS) {
+    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+    if (!columns.some((known) => known.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+  }
+}
 
 /** A start that cannot go on; its message is the one line the operator reads. */
 export class StartupError extends Error {
@@ -214,6 +228,7 @@ export function openDatabase(file: string): Db {
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.exec(SCHEMA);
+    addMissingColumns(db);
     db.prepare('INSERT OR REPLACE INTO service_starts (id, started_at) VALUES (1, ?)').run(
       Date.now(),
     );

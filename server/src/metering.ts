@@ -226,3 +226,18 @@ export function countStored(
     .run(address, day, limits.perAddress);
   return fromAddress.changes === 1;
 }
+
+/**
+ * Counts one more pay order made from the address today, or gives false when it has made its
+ * day's worth: sessions are cheap to open, so the orders they may hold are bounded here too.
+ */
+export function countAddressOrder(db: Db, address: string, day: string, limit: number): boolean {
+  touchAddressDay(db, address, day);
+  return (
+    db
+      .prepare(
+        'UPDATE address_days SET orders = orders + 1 WHERE address = ? AND day = ? AND orders < ?',
+      )
+      .run(address, day, limit).changes === 1
+  );
+}

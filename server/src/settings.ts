@@ -54,6 +54,8 @@ export interface Settings {
   freePerAddress: number;
   /** Unpaid orders one session may hold at once. */
   openOrdersPerSession: number;
+  /** Pay orders one client address may make a day. */
+  ordersPerAddressDay: number;
   /** Readings and follow-ups one session may have stored a day. */
   readingsPerSessionDay: number;
   /** Readings and follow-ups one client address may have stored a day. */
@@ -297,8 +299,9 @@ export function resolveSettings(given: Partial<Settings> = {}): Settings {
     // Six visitors behind one address, each taking every tool's free readings, stay under it.
     freePerAddress: given.freePerAddress ?? 36 * (given.freePerDay ?? 3),
     openOrdersPerSession: given.openOrdersPerSession ?? 10,
+    ordersPerAddressDay: given.ordersPerAddressDay ?? 200,
     readingsPerSessionDay: given.readingsPerSessionDay ?? 200,
-    readingsPerAddressDay: given.readingsPerAddressDay ?? 2000,
+    readingsPerAddressDay: given.readingsPerAddressDay ?? 1000,
     rewardItem: given.rewardItem ?? 'unlock',
     rewardAmount: given.rewardAmount ?? 1,
   };
@@ -345,6 +348,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'OPEN_ORDERS_PER_SESSION',
       env.OPEN_ORDERS_PER_SESSION,
       [1, 10_000],
+    ),
+    ordersPerAddressDay: optionalWhole(
+      'ORDERS_PER_ADDRESS_DAY',
+      env.ORDERS_PER_ADDRESS_DAY,
+      [1, 1_000_000],
     ),
     readingsPerSessionDay: optionalWhole(
       'READINGS_PER_SESSION_DAY',

@@ -1,5 +1,10 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { openDatabase } from '../src/db';
 import { loadSettings } from '../src/settings';
 import type { ToolCode } from '../src/tools';
 import { DEVICE, mainRequest, resultOf, Service, type Envelope } from './helpers';
@@ -109,6 +114,24 @@ describe('pay orders', () => {
     assert.equal((await orderFor(service, key, 3)).body.code, 429);
   });
 
+  it('from one address stop at its day limit across sessions', async () => {
+    const service = new Service({ ordersPerAddressDay: 2 });
+    after(() => service.close());
+    const codes = [];
+    for (let n = 0; n < 3; n += 1) {
+      const key = await openAt(service, '203.0.113.30', 'qiming', visitor(n));
+      const answer = await service.app.inject({
+        method: 'POST',
+        url: '/api/app/v2/qiming/create-pay-order',
+        remoteAddress: '203.0.113.30',
+        headers: { 'x-session-key': key },
+        payload: { sessionKey: key, productCode: 'qiming_pro', bizType: 'qiming_pro', bizRefId: 0 },
+      });
+      codes.push((answer.json() as Envelope).code);
+    }
+    assert.deepEqual(codes, [100, 100, 429]);
+  });
+
   it('store one checkout token however often the page is shown', async () => {
     const service = new Service();
     after(() => service.close());
@@ -142,5 +165,24 @@ describe('pay orders', () => {
     const left = service.app.db.prepare('SELECT order_no FROM orders').all();
     assert.deepEqual(left, [{ order_no: paid }]);
     assert.equal(count(service, 'checkout_tokens'), 0);
+  });
+});
+
+describe('a database made before the order counts', () => {
+  it('gains the column on opening and keeps what it held', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'service-columns-'));
+    after(() => rmSync(folder, { recursive: true, force: true }));
+    const file = join(folder, 'service.db');
+    const old = new Database(file);
+    old.exec(`CREATE TABLE address_days (address TEXT NOT NULL, day TEXT NOT NULL,
+      free_used INTEGER NOT NULL DEFAULT 0, stored INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (address, day));
+      INSERT INTO address_days (address, day, free_used) VALUES ('203.0.113.1', '2025-03-01', 2);`);
+    old.close();
+    const db = openDatabase(file);
+    after(() => db.close());
+    assert.deepEqual(db.prepare('SELECT free_used, orders FROM address_days').all(), [
+      { free_used: 2, orders: 0 },
+    ]);
   });
 });

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { dayKey } from '../clock';
 import type { Deps } from '../deps';
+import { countAddressOrder } from '../metering';
 import { Code, ok, ServiceError } from '../envelope';
 import { countOpenOrders, createOrder, findOpenOrder, findOrder, grantPaidOrder } from '../orders';
 import { findProduct, yuan, type Product } from '../products';
@@ -34,7 +36,10 @@ function requirePaySession(
 
 const TOO_MANY_ORDERS_TEXT = '未支付的订单过多，请先完成支付或稍后再试';
 
-/** A new order, unless the session already holds as many open ones as it may. */
+/**
+ * A new order, unless the session already holds as many open ones as it may, or its address has
+ * made its day's worth.
+ */
 function createNewOrder(
   deps: Deps,
   session: Session,
@@ -42,9 +47,13 @@ function createNewOrder(
   bizType: string,
   bizRefId: number,
   now: Date,
+  address: string,
 ) {
   return deps.db.transaction(() => {
-    if (countOpenOrders(deps.db, session, now) >= deps.settings.openOrdersPerSession) {
+    if (
+      countOpenOrders(deps.db, session, now) >= deps.settings.openOrdersPerSession ||
+      !countAddressOrder(deps.db, address, dayKey(now), deps.settings.ordersPerAddressDay)
+    ) {
       throw new ServiceError(Code.tooMany, TOO_MANY_ORDERS_TEXT);
     }
     return createOrder(deps.db, session, product, bizType, bizRefId, now);
@@ -74,7 +83,7 @@ export function registerPayOrderRoutes(app: FastifyInstance, deps: Deps, tool: T
       const { bizType, bizRefId } = request.body;
       const order =
         findOpenOrder(deps.db, session, product.code, bizType, bizRefId, now) ??
-        createNewOrder(deps, session, product, bizType, bizRefId, now);
+        createNewOrder(deps, session, product, bizType, bizRefId, now, request.ip);
       return ok({
         orderNo: order.orderNo,
         productCode: product.code,
