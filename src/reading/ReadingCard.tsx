@@ -1,4 +1,4 @@
-import type { ReactNode, RefObject } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, hairlineWidth, radius, spacing } from '../ui/theme';
@@ -25,9 +25,11 @@ export type FollowupTexts = {
 
 type ReadingCardProps = {
   size: ReadingCardSize;
-  /** The answer scroll; the flow scrolls it to a new follow-up. */
-  scrollRef: RefObject<ScrollView | null>;
-  flow: Pick<ReadingFlow, 'store' | 'controller' | 'busy' | 'followupSending'>;
+  /** The card's scroll is the flow's answer scroll: it follows a new follow-up. */
+  flow: Pick<
+    ReadingFlow,
+    'store' | 'controller' | 'busy' | 'followupSending' | 'attachAnswerScroll'
+  >;
   texts: FollowupTexts;
   /**
    * Whether the reading's part is there at all; a card with nothing to read yet holds the
@@ -48,7 +50,6 @@ type ReadingCardProps = {
 /** A reading that scrolls in its own card, its follow-ups, and the question bar below them. */
 export function ReadingCard({
   size,
-  scrollRef,
   flow,
   texts,
   readingShown = true,
@@ -59,11 +60,12 @@ export function ReadingCard({
   children,
 }: ReadingCardProps) {
   const fixed = 'height' in size;
+  const { attachAnswerScroll } = flow;
   return (
     <View style={[styles.card, fixed && { height: size.height }]} testID={testID}>
       {readingShown ? (
         <ScrollView
-          ref={scrollRef}
+          ref={attachAnswerScroll}
           // The card scrolls on its own, so a keyboard must be able to reach it to scroll it.
           focusable
           aria-label={readingLabel}

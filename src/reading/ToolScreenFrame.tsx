@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode, RefObject } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { AppScreenLayout } from '../ui/AppScreenLayout';
@@ -19,13 +19,17 @@ type FrameHeader = {
 
 /** A tool that runs: its page and its reading flow. */
 type ToolPageProps = FrameHeader & {
-  /** Its counts go to the pill, its pay order and its texts to the payment sheet. */
+  /** Its counts go to the pill, its pay order to the payment sheet; it scrolls the page. */
   flow: Pick<
     ReadingFlow,
-    'profile' | 'store' | 'controller' | 'usedCount' | 'totalCount' | 'sessionLoading'
+    | 'profile'
+    | 'store'
+    | 'controller'
+    | 'usedCount'
+    | 'totalCount'
+    | 'sessionLoading'
+    | 'attachPageScroll'
   >;
-  /** The scrolling page; the flow scrolls it to a reading that has just arrived. */
-  scrollRef: RefObject<ScrollView | null>;
   /** The page's first lines where a tool words its introduction its own way; else `heroDesc`. */
   intro?: string;
   /** Off while a finger writes on a pad inside the page, so the page does not move under it. */
@@ -68,19 +72,19 @@ function ToolHeader({ texts, pill, children }: FrameHeader & { pill: ReactNode }
 function ToolPage({
   texts,
   flow,
-  scrollRef,
   intro = texts.heroDesc,
   scrollEnabled,
   sheets,
   children,
 }: ToolPageProps) {
+  const { attachPageScroll } = flow;
   const pill = (
     <FreeUsagePill used={flow.usedCount} total={flow.totalCount} loading={flow.sessionLoading} />
   );
   return (
     <ToolHeader texts={texts} pill={pill}>
       <ScrollView
-        ref={scrollRef}
+        ref={attachPageScroll}
         scrollEnabled={scrollEnabled}
         contentContainerStyle={styles.page}
         keyboardShouldPersistTaps="handled"

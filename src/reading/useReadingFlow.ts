@@ -26,16 +26,10 @@ const afterInteractions = (callback: () => void) => {
 type LiveInputs = {
   session: AppModuleUserState;
   config: AdvertConfig | null;
-  scrollAnswerToEnd(): void;
-  scrollPageTo(y: number): void;
   onMainAnswer?: FlowDeps['onMainAnswer'];
 };
 
 export type ReadingFlowOptions = {
-  /** The scrolling page that holds the reading. */
-  pageScrollRef: React.RefObject<ScrollView | null>;
-  /** The area that follows a revealing answer: the card's own scroll area, or the page. */
-  answerScrollRef?: React.RefObject<ScrollView | null>;
   /** Replaces the HTTP client, for tests and tools. */
   transport?: FlowTransport;
   showRewardedAd?: FlowDeps['showRewardedAd'];
@@ -55,9 +49,16 @@ export type ReadingFlow = {
   decoding: boolean;
   followupSending: boolean;
   result: unknown;
+  /** Takes the scrolling page that holds the reading; the flow scrolls it to a new reading. */
+  attachPageScroll(view: ScrollView | null): void;
+  /**
+   * Takes the reading card's own scroll, which follows a revealing answer where the tool's answers
+   * scroll in the card; elsewhere the page follows them.
+   */
+  attachAnswerScroll(view: ScrollView | null): void;
   /** The reading has follow-ups under it. */
   hasFollowups: boolean;
-  /** The layout of the panel that opens a reading: the page scrolls there when a reading arrives. */
+  /** The layout of the panel that opens a reading: the page scrolls there as a reading arrives. */
   onResultLayout(event: LayoutChangeEvent): void;
   usedCount: number;
   totalCount: number;
@@ -78,18 +79,18 @@ const selectTotal = (state: FlowState) => state.totalCount;
 export function useReadingFlow(
   profile: ReadingProfile,
   session: AppModuleUserState,
-  options: ReadingFlowOptions,
+  options: ReadingFlowOptions = {},
 ): ReadingFlow {
   const { config } = useAdMobConfig();
-  const { pageScrollRef, answerScrollRef = pageScrollRef } = options;
   const [flow] = useState(() => {
     // What the controller reads when it acts; kept current after every render.
-    const live: LiveInputs = {
-      session,
-      config,
-      scrollAnswerToEnd: () => undefined,
-      scrollPageTo: () => undefined,
+    const live: LiveInputs = { session, config };
+    // The views the flow scrolls, as the screen's scroll views hand themselves over.
+    const views: { page: ScrollView | null; answer: ScrollView | null } = {
+      page: null,
+      answer: null,
     };
+    const answerArea = () => (profile.answerScrollArea === 'card' ? views.answer : views.page);
     const store = createFlowStore();
     const controller = createFlowController({
       profile,
@@ -103,14 +104,20 @@ export function useReadingFlow(
       notify: (kind, text) => appMessage[kind](text),
       nextFrame,
       afterInteractions,
-      scrollAnswerToEnd: () => live.scrollAnswerToEnd(),
-      scrollPageTo: (y) => live.scrollPageTo(y),
+      scrollAnswerToEnd: () => answerArea()?.scrollToEnd({ animated: true }),
+      scrollPageTo: (y) => views.page?.scrollTo({ y, animated: true }),
       onMainAnswer: (result, asking) => live.onMainAnswer?.(result, asking),
     });
     const update = (inputs: Partial<LiveInputs>) => Object.assign(live, inputs);
     const onResultLayout = (event: LayoutChangeEvent) =>
       controller.resultLaidOut(event.nativeEvent.layout.y);
-    return { store, controller, update, onResultLayout };
+    const attachPageScroll = (view: ScrollView | null) => {
+      views.page = view;
+    };
+    const attachAnswerScroll = (view: ScrollView | null) => {
+      views.answer = view;
+    };
+    return { store, controller, update, onResultLayout, attachPageScroll, attachAnswerScroll };
   });
 
   const { onMainAnswer } = options;
@@ -118,14 +125,7 @@ export function useReadingFlow(
     flow.update({ session, config, onMainAnswer });
   });
 
-  const answerArea = profile.answerScrollArea === 'card' ? answerScrollRef : pageScrollRef;
-  useEffect(() => {
-    flow.update({
-      scrollAnswerToEnd: () => answerArea.current?.scrollToEnd({ animated: true }),
-      scrollPageTo: (y) => pageScrollRef.current?.scrollTo({ y, animated: true }),
-    });
-  }, [flow, answerArea, pageScrollRef]);
-  const { store, controller, onResultLayout } = flow;
+  const { store, controller, onResultLayout, attachPageScroll, attachAnswerScroll } = flow;
 
   useEffect(() => () => controller.dispose(), [controller]);
 
@@ -147,6 +147,8 @@ export function useReadingFlow(
     result: useFlowSelector(store, selectResult),
     hasFollowups: useFlowSelector(store, selectHasFollowups),
     onResultLayout,
+    attachPageScroll,
+    attachAnswerScroll,
     usedCount: useFlowSelector(store, selectUsed),
     totalCount: useFlowSelector(store, selectTotal),
   };

@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { type ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
@@ -50,9 +50,7 @@ export function BaziScreen({ appLocale }: { appLocale: AppLocale }) {
   );
   const [profile] = useState(() => baziProfile(texts));
   const session = useAppModuleUser('bazi');
-  const pageScrollRef = useRef<ScrollView>(null);
-  const answerScrollRef = useRef<ScrollView>(null);
-  const flow = useReadingFlow(profile, session, { pageScrollRef, answerScrollRef });
+  const flow = useReadingFlow(profile, session);
   const { controller } = flow;
   const view = useMemo(() => (flow.result ? readBaziResult(flow.result) : null), [flow.result]);
   // The chart arrives without the user moving to it, so its first words are said as it lands.
@@ -102,7 +100,7 @@ export function BaziScreen({ appLocale }: { appLocale: AppLocale }) {
     <ToolScreenFrame
       texts={texts}
       flow={flow}
-      scrollRef={pageScrollRef}
+
       intro={asOneParagraph(texts.heroDesc)}
       sheets={<BirthPickerSheet picker={picker} texts={texts} />}
     >
@@ -152,7 +150,6 @@ export function BaziScreen({ appLocale }: { appLocale: AppLocale }) {
             testID="bazi-reading"
             size={{ height: 600 }}
             readingLabel={titles.resultBlock}
-            scrollRef={answerScrollRef}
             flow={flow}
             texts={followupTexts}
             composerHeader={

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, type ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
@@ -29,8 +29,6 @@ export function CeZiScreen({ appLocale }: { appLocale: AppLocale }) {
   const texts = appMessages[appLocale].toolPages.cezi;
   const [profile] = useState(() => ceziProfile(texts));
   const session = useAppModuleUser('cezi');
-  const pageScrollRef = useRef<ScrollView>(null);
-  const answerScrollRef = useRef<ScrollView>(null);
   const padRef = useRef<HandwritingPadHandle>(null);
   const [mode, setMode] = useState<ReadingMode>('normal');
   const [writing, setWriting] = useState(false);
@@ -46,7 +44,7 @@ export function CeZiScreen({ appLocale }: { appLocale: AppLocale }) {
     },
     [texts.confirmMessage],
   );
-  const flow = useReadingFlow(profile, session, { pageScrollRef, answerScrollRef, onMainAnswer });
+  const flow = useReadingFlow(profile, session, { onMainAnswer });
   const { controller } = flow;
   const dots = useBusyDots(flow.decoding);
   const view = useMemo(() => (flow.result ? readCeZiResult(flow.result) : null), [flow.result]);
@@ -118,7 +116,7 @@ export function CeZiScreen({ appLocale }: { appLocale: AppLocale }) {
 
   const showSections = view !== null && hasSections(view.reading);
   return (
-    <ToolScreenFrame texts={texts} flow={flow} scrollRef={pageScrollRef} scrollEnabled={!writing}>
+    <ToolScreenFrame texts={texts} flow={flow} scrollEnabled={!writing}>
       <Panel>
         <ChipList items={texts.tags} />
         <View style={styles.inputHead}>
@@ -188,7 +186,6 @@ export function CeZiScreen({ appLocale }: { appLocale: AppLocale }) {
             // The card grows with the reading and its follow-ups, then scrolls inside the page.
             size={{ maxHeight: 620 }}
             readingShown={showSections || flow.hasFollowups}
-            scrollRef={answerScrollRef}
             flow={flow}
             texts={texts}
             readingStyle={styles.insightContent}

@@ -1,5 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
-import type { ScrollView } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
 
 import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
@@ -25,8 +24,7 @@ export function JieMengScreen({ appLocale }: { appLocale: AppLocale }) {
   const texts = appMessages[appLocale].toolPages.jiemeng;
   const [profile] = useState(() => jiemengProfile(texts));
   const session = useAppModuleUser('jiemeng');
-  const pageScrollRef = useRef<ScrollView>(null);
-  const flow = useReadingFlow(profile, session, { pageScrollRef });
+  const flow = useReadingFlow(profile, session);
   const { controller } = flow;
   const [dream, setDream] = useState('');
   const [mode, setMode] = useState<ReadingMode>('normal');
@@ -52,7 +50,7 @@ export function JieMengScreen({ appLocale }: { appLocale: AppLocale }) {
   }, [controller, dream, mode, sessionKey, texts]);
 
   return (
-    <ToolScreenFrame texts={texts} flow={flow} scrollRef={pageScrollRef}>
+    <ToolScreenFrame texts={texts} flow={flow}>
       <DreamInputPanel
         tags={texts.tags}
         title={texts.inputTitle}

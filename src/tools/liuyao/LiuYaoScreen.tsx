@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { type ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
@@ -41,9 +41,7 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
   const texts = appMessages[appLocale].toolPages.liuyao;
   const [profile] = useState(() => liuyaoProfile(texts));
   const session = useAppModuleUser('liuyao');
-  const pageScrollRef = useRef<ScrollView>(null);
-  const answerScrollRef = useRef<ScrollView>(null);
-  const flow = useReadingFlow(profile, session, { pageScrollRef, answerScrollRef });
+  const flow = useReadingFlow(profile, session);
   const { controller } = flow;
   const coins = useCoinToss();
   const [throws, setThrows] = useState<CoinThrow[]>([]);
@@ -80,7 +78,7 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
   }, [complete, controller, mode, sessionKey, throws]);
 
   return (
-    <ToolScreenFrame texts={texts} flow={flow} scrollRef={pageScrollRef}>
+    <ToolScreenFrame texts={texts} flow={flow}>
       <Panel>
         <ChipList items={texts.tags} />
         <AppText variant="caption" style={styles.centered}>
@@ -138,7 +136,6 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
           />
           <ReadingCard
             size={{ height: 520 }}
-            scrollRef={answerScrollRef}
             flow={flow}
             texts={texts}
             readingStyle={styles.insightContent}

@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { type ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
@@ -32,8 +32,7 @@ export function QiMingScreen({ appLocale }: { appLocale: AppLocale }) {
   const texts = appMessages[appLocale].toolPages.qiming;
   const [profile] = useState(() => qimingProfile(texts));
   const session = useAppModuleUser('qiming');
-  const pageScrollRef = useRef<ScrollView>(null);
-  const flow = useReadingFlow(profile, session, { pageScrollRef });
+  const flow = useReadingFlow(profile, session);
   const { controller } = flow;
   const [form, setForm] = useState<QiMingForm>(EMPTY_FORM);
   const [mode, setMode] = useState<ReadingMode>('normal');
@@ -68,7 +67,7 @@ export function QiMingScreen({ appLocale }: { appLocale: AppLocale }) {
     <ToolScreenFrame
       texts={texts}
       flow={flow}
-      scrollRef={pageScrollRef}
+
       sheets={
         <BirthPickerSheet
           picker={picker}

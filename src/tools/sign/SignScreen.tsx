@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { type ScrollView, StyleSheet } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
@@ -34,9 +34,7 @@ export function SignScreen({ appLocale }: { appLocale: AppLocale }) {
   const texts = appMessages[appLocale].toolPages.sign;
   const [profile] = useState(() => signProfile(texts));
   const session = useAppModuleUser('sign');
-  const pageScrollRef = useRef<ScrollView>(null);
-  const answerScrollRef = useRef<ScrollView>(null);
-  const flow = useReadingFlow(profile, session, { pageScrollRef, answerScrollRef });
+  const flow = useReadingFlow(profile, session);
   const { controller, store } = flow;
   const sessionKey = session.user?.sessionKey ?? '';
   const draw = useLotDraw({ controller, sessionKey, failedText: texts.drawFailed });
@@ -60,7 +58,7 @@ export function SignScreen({ appLocale }: { appLocale: AppLocale }) {
   const hint = drawing || draw.playing ? texts.drawLoading : lot ? texts.drawDone : texts.drawHint;
 
   return (
-    <ToolScreenFrame texts={texts} flow={flow} scrollRef={pageScrollRef}>
+    <ToolScreenFrame texts={texts} flow={flow}>
       <Panel>
         <ChipList items={texts.tags} />
         <AppText variant="caption" style={styles.centered}>
@@ -97,7 +95,7 @@ export function SignScreen({ appLocale }: { appLocale: AppLocale }) {
       {reading ? (
         <>
           <DayPanel reading={reading} titles={texts.resultTitles} onLayout={flow.onResultLayout} />
-          <ReadingCard size={{ height: 520 }} scrollRef={answerScrollRef} flow={flow} texts={texts}>
+          <ReadingCard size={{ height: 520 }} flow={flow} texts={texts}>
             <ReadingSections
               sections={reading.sections}
               titles={texts.resultTitles}
