@@ -94,9 +94,12 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     READINGS_PER_SESSION_DAY: '1000000',
     READINGS_PER_ADDRESS_DAY: '10000000',
     RATE_INIT_PER_MINUTE: '100000',
-    ...(process.env.HEAVY_REQUESTS_PER_ADDRESS
-      ? { HEAVY_REQUESTS_PER_ADDRESS: process.env.HEAVY_REQUESTS_PER_ADDRESS }
-      : {}),
+    // The per-address bounds of costly requests can be lifted to see what each one costs.
+    ...Object.fromEntries(
+      ['HEAVY_REQUESTS_PER_ADDRESS', 'RATE_HEAVY_PER_MINUTE'].flatMap((name) =>
+        process.env[name] ? [[name, process.env[name]]] : [],
+      ),
+    ),
   },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
@@ -140,9 +143,9 @@ const variants = [
 
 console.log(`others: ${OTHERS} visitors sending six-line readings; ${SECONDS} s a row`);
 console.log(
-  '| heavy decodes | in flight | their answer | others p50 ms | others p99 ms | others served |',
+  '| heavy decodes | in flight | first answer | others p50 ms | others p99 ms | others served | heavy answers |',
 );
-console.log('| --- | --- | --- | --- | --- | --- |');
+console.log('| --- | --- | --- | --- | --- | --- | --- |');
 for (const variant of variants) {
   const heavyBody = {
     sessionKey: heavyKey,
