@@ -29,6 +29,9 @@ const deviceLocale = (languageTag: string, script: string, region: string) =>
     { languageTag, languageCode: 'zh', languageScriptCode: script, regionCode: region },
   ] as unknown as Locales;
 
+/** The tab bar lets go of a tab a moment after its switch ends; that happens inside the test. */
+const letTabsSettle = () => act(() => new Promise<void>((done) => setTimeout(done, 300)));
+
 describe('App', () => {
   it('starts offline without a message, with one page-view report, and opens a tool', async () => {
     render(<App />);
@@ -50,6 +53,7 @@ describe('App', () => {
 
     expect(screen.getByRole('alert')).toHaveTextContent('请先完成起卦');
     expect(screen.getByText('一卦既起，先断当下。')).toBeOnTheScreen();
+    await letTabsSettle();
   });
 
   it('keeps the start-up locale while the device language changes', async () => {
@@ -59,5 +63,6 @@ describe('App', () => {
     jest.mocked(getLocales).mockReturnValue(deviceLocale('zh-Hans-CN', 'Hans', 'CN'));
     fireEvent.press(screen.getByText('每日一象'));
     expect(await screen.findByText('每日一籤')).toBeTruthy();
+    await letTabsSettle();
   });
 });
