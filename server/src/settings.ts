@@ -293,7 +293,8 @@ export function resolveSettings(given: Partial<Settings> = {}): Settings {
     trustProxy: given.trustProxy ?? [],
     maxConnections: connectionCap(given.maxConnections),
     // A household or a small office shares one address; a single client never needs this many.
-    connectionsPerAddress: given.connectionsPerAddress ?? 64,
+    // Browser tests open many pages from this machine at once.
+    connectionsPerAddress: given.connectionsPerAddress ?? (devControls ? 512 : 64),
     heavyRequestsPerAddress: given.heavyRequestsPerAddress ?? (devControls ? 8 : 2),
     heavyPerMinute: given.heavyPerMinute ?? (devControls ? 1200 : 120),
     // Six visitors behind one address, each taking every tool's free readings, stay under it.
