@@ -297,12 +297,13 @@ export function resolveSettings(given: Partial<Settings> = {}): Settings {
     connectionsPerAddress: given.connectionsPerAddress ?? (devControls ? 512 : 64),
     heavyRequestsPerAddress: given.heavyRequestsPerAddress ?? (devControls ? 8 : 2),
     heavyPerMinute: given.heavyPerMinute ?? (devControls ? 1200 : 120),
-    // Six visitors behind one address, each taking every tool's free readings, stay under it.
-    freePerAddress: given.freePerAddress ?? 36 * (given.freePerDay ?? 3),
+    // Six visitors behind one address, each taking every tool's free readings, stay under it;
+    // the browser tests and a developer's day all come from this machine.
+    freePerAddress: given.freePerAddress ?? 36 * (given.freePerDay ?? 3) * (devControls ? 100 : 1),
     openOrdersPerSession: given.openOrdersPerSession ?? 10,
-    ordersPerAddressDay: given.ordersPerAddressDay ?? 200,
+    ordersPerAddressDay: given.ordersPerAddressDay ?? (devControls ? 20_000 : 200),
     readingsPerSessionDay: given.readingsPerSessionDay ?? 200,
-    readingsPerAddressDay: given.readingsPerAddressDay ?? 1000,
+    readingsPerAddressDay: given.readingsPerAddressDay ?? (devControls ? 100_000 : 1000),
     rewardItem: given.rewardItem ?? 'unlock',
     rewardAmount: given.rewardAmount ?? 1,
   };
