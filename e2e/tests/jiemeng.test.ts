@@ -53,7 +53,7 @@ describe('dream reading', () => {
       await readDream(page, `  ${DREAM}  `);
       await page.getByTestId('jiemeng-result').waitFor();
       const answer = await page.getByTestId('jiemeng-answer').innerText();
-      for (const image of ['水：', '蛇：', '被追赶：', '不判吉凶']) {
+      for (const image of ['海：', '蛇：', '被追赶：', '不判吉凶']) {
         assert.ok(answer.includes(image), `the reading speaks of ${image}`);
       }
       // What the user wrote stays as written.
