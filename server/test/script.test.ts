@@ -103,7 +103,9 @@ describe('the reader’s script', () => {
       names.every(({ name }) => !Array.from(name.slice(1)).some((c) => SIMPLIFIED_ONLY.has(c))),
     );
     assert.match(String(named.main.summary), /^陈姓女孩.*（福建厦门）/);
-    assert.match(String(named.followup.answer), /^關於「接下来该注意什么？」/);
+    // The names a follow-up weighs keep the surname as it was typed.
+    assert.match(String(named.followup.answer), /陈/);
+    assert.doesNotMatch(String(named.followup.answer), /陳/);
 
     // A Traditional reader's own surname heads names in Traditional: 陳錦誠, never 陳锦诚.
     const chen = await reading('qiming', 'zh-tw', { surname: '陳' });
@@ -130,7 +132,8 @@ describe('the reader’s script', () => {
         lines: [7, 8, 9, 6, 7, 8],
       }),
     );
-    const followupQuestion = '\uE001后来怎样\uE000\uE002';
+    // The options of a choice are echoed as typed, fences and all stripped.
+    const followupQuestion = '去\uE002北京\uE003还是去\uE000广州\uE001';
     const answer = String(
       resultOf(
         await service.post(
@@ -140,8 +143,8 @@ describe('the reader’s script', () => {
         ),
       ).answer,
     );
-    assert.match(answer, /^關於「后来怎样」，仍以本卦/);
-    assert.deepEqual(foreign(answer, SIMPLIFIED_ONLY, ['后来怎样']), []);
+    assert.match(answer, /「(北京|广州)」/);
+    assert.deepEqual(foreign(answer, SIMPLIFIED_ONLY, ['北京', '广州']), []);
     assert.doesNotMatch(answer, /[\uE000-\uE003]/);
   });
 
