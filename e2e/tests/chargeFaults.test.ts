@@ -10,7 +10,6 @@ const browser = startBrowserPerFile();
 
 const SHEET_TITLE = '继续六爻推演';
 const DECODE_FAILED = '解卦未成，请稍后再试';
-const NOT_OPEN = '基础版暂不开放专业解卦与支付能力';
 
 /** The page goes to the background and comes back, as when the user switches apps. */
 async function leaveAndReturn(page: Page) {
@@ -69,7 +68,7 @@ describe('charge faults', () => {
     }
   });
 
-  it('a follow-up whose pay sheet is put off is settled, not left at "..."', async () => {
+  it('a follow-up whose pay sheet is put off is never left at "..."', async () => {
     await devControl('channel', { channel: 'apk' });
     await devControl('allowances', { freePerDay: 3, freeFollowups: 0 });
     const { context, page } = await openApp(browser(), 'zh-CN');
@@ -80,9 +79,9 @@ describe('charge faults', () => {
       await page.getByText(SHEET_TITLE, { exact: true }).waitFor();
       await page.getByText('稍后再说', { exact: true }).click();
       await page.getByText(SHEET_TITLE, { exact: true }).waitFor({ state: 'hidden' });
-      const item = page.locator('[data-testid^="followup-"]').first();
-      await item.getByText(NOT_OPEN).waitFor();
-      assert.ok(!(await item.innerText()).trim().endsWith('...'));
+      // The waiting item leaves the list and its question goes back to the input.
+      assert.equal(await page.locator('[data-testid^="followup-"]').count(), 0);
+      assert.equal(await page.getByPlaceholder('继续追问当前卦象').inputValue(), '可否推进？');
       await screenshot(page, 'engine-followup-put-off');
     } finally {
       await context.close();

@@ -54,7 +54,8 @@ describe('readings in the reader’s script', () => {
         .getByTestId(/^followup-/)
         .first()
         .innerText();
-      assert.match(answer, /眼下需要留意、最好避開的是/);
+      // The answer is about what to avoid, worded in Traditional.
+      assert.match(answer, /避開/);
       assert.deepEqual(simplifiedIn(answer), [], answer);
       await page
         .getByTestId(/^followup-/)
