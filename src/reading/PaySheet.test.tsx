@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { appMessages } from '../i18n/messages';
 import { PaySheet, type PaySheetProps } from './PaySheet';
 import { payAddressOf } from './paymentController';
 import type { PayOrder } from './types';
@@ -11,6 +12,7 @@ const texts = {
   description: '点击去支付后完成付款，返回本页即可继续当前六爻推演。',
   proCopy: '解锁专业模型，当天可继续追问',
   closeGlyph: 'x',
+  sheet: appMessages['zh-CN'].paySheet,
 };
 
 const order: PayOrder = {

@@ -83,7 +83,7 @@ export function PaySheet({
               </AppText>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="关闭"
+                accessibilityLabel={texts.sheet.close}
                 hitSlop={8}
                 onPress={onClose}
                 style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
@@ -125,7 +125,7 @@ export function PaySheet({
                 </AppText>
                 <View style={styles.badge}>
                   <AppText color="#FFFFFF" style={styles.badgeText}>
-                    限时
+                    {texts.sheet.limited}
                   </AppText>
                 </View>
               </View>
@@ -146,7 +146,7 @@ export function PaySheet({
               ]}
             >
               <AppText color="#FFFFFF" style={styles.buttonText}>
-                去支付
+                {texts.sheet.pay}
               </AppText>
             </Pressable>
 
@@ -164,12 +164,12 @@ export function PaySheet({
               ]}
             >
               <AppText color={colors.ink} style={styles.buttonText}>
-                {refreshing ? '刷新中...' : '我已支付，刷新状态'}
+                {refreshing ? texts.sheet.refreshing : texts.sheet.refresh}
               </AppText>
             </Pressable>
 
             <AppText variant="caption" style={styles.tip}>
-              支付完成后如未自动识别，可点击上方按钮同步。
+              {texts.sheet.hint}
             </AppText>
 
             <Pressable
@@ -179,7 +179,7 @@ export function PaySheet({
               style={({ pressed }) => [styles.later, pressed && styles.pressed]}
             >
               <AppText variant="action" color={colors.muted}>
-                稍后再说
+                {texts.sheet.later}
               </AppText>
             </Pressable>
           </ScrollView>

@@ -10,11 +10,6 @@ export const PAY_POLL_INTERVAL_MS = 5000;
 /** Taps on "去支付" closer together than this are one tap: the checkout opens once. */
 export const PAY_OPEN_BURST_MS = 1200;
 
-const SYNC_FAILED_TEXT = '支付状态同步失败，请稍后再试';
-const PAY_LINK_UNAVAILABLE_TEXT = '当前支付链接不可用';
-const PAY_LINK_FAILED_TEXT = '无法打开支付链接';
-const WAITING_COPY = '完成支付后继续当前问题';
-
 /** A price is shown as it comes: text stays text, a number stays a number, anything else is absent. */
 function readPrice(value: unknown): string | number | undefined {
   return readText(value) ?? (typeof value === 'number' ? readNumber(value) : undefined);
@@ -67,7 +62,7 @@ export function usablePayAddress(order: PayOrder | null | undefined): string {
 export function payCopyLine(pending: PendingAction | null, payTexts: PayTexts): string {
   return pending?.type === 'main' && pending.fields.readingMode === 'pro'
     ? payTexts.proCopy
-    : WAITING_COPY;
+    : payTexts.sheet.waitingCopy;
 }
 
 /** The service's or the client's words for an answer without success. */
@@ -210,7 +205,8 @@ export function createPaymentController(deps: PaymentDeps) {
         store.dispatch({ type: 'order-paid' });
         failed = await resumePendingAction(!silent);
       }
-      if (failed && !silent) deps.notify('warning', wordingOf(failed) ?? SYNC_FAILED_TEXT);
+      if (failed && !silent)
+        deps.notify('warning', wordingOf(failed) ?? profile.payTexts.sheet.syncFailed);
     } finally {
       release();
       if (!silent) store.dispatch({ type: 'pay-refreshing-changed', refreshing: false });
@@ -220,7 +216,7 @@ export function createPaymentController(deps: PaymentDeps) {
   async function openPayUrl() {
     const address = usablePayAddress(store.getState().payOrder);
     if (!address) {
-      deps.notify('warning', PAY_LINK_UNAVAILABLE_TEXT);
+      deps.notify('warning', profile.payTexts.sheet.payLinkUnavailable);
       return;
     }
     // A double tap would open the checkout twice, and a second window may charge twice.
@@ -233,7 +229,7 @@ export function createPaymentController(deps: PaymentDeps) {
     } catch {
       withdraw();
       lastOpenAt = Number.NEGATIVE_INFINITY;
-      deps.notify('warning', PAY_LINK_FAILED_TEXT);
+      deps.notify('warning', profile.payTexts.sheet.payLinkFailed);
     }
   }
 

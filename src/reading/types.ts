@@ -1,3 +1,4 @@
+import type { MessageCatalogue } from '../i18n/messages';
 import type { ToolCode } from '../service/paths';
 
 export type ReadingMode = 'normal' | 'pro';
@@ -28,13 +29,17 @@ export type PayOrder = {
   currencySymbol?: string;
 };
 
-/** Texts of the payment sheet that differ per tool. */
+/** Texts of the payment sheet, its payment messages included, that every tool shares. */
+export type PaySheetTexts = MessageCatalogue['paySheet'];
+
+/** Texts of the payment sheet: the tool's own lines, then the shared ones. */
 export type PayTexts = {
   title: string;
   subtitle: string;
   description: string;
   proCopy: string;
   closeGlyph: string;
+  sheet: PaySheetTexts;
 };
 
 /** The main request's own fields (everything after the session key). */

@@ -10,12 +10,12 @@ import { signProfile } from './sign/profile';
 
 const pages = appMessages['zh-CN'].toolPages;
 const PROFILES: [string, ReadingProfile][] = [
-  ['liuyao', liuyaoProfile(pages.liuyao)],
-  ['bazi', baziProfile(pages.bazi)],
-  ['sign', signProfile(pages.sign)],
-  ['cezi', ceziProfile(pages.cezi)],
-  ['jiemeng', jiemengProfile(pages.jiemeng)],
-  ['qiming', qimingProfile(pages.qiming)],
+  ['liuyao', liuyaoProfile(pages.liuyao, appMessages['zh-CN'].paySheet)],
+  ['bazi', baziProfile(pages.bazi, appMessages['zh-CN'].paySheet)],
+  ['sign', signProfile(pages.sign, appMessages['zh-CN'].paySheet)],
+  ['cezi', ceziProfile(pages.cezi, appMessages['zh-CN'].paySheet)],
+  ['jiemeng', jiemengProfile(pages.jiemeng, appMessages['zh-CN'].paySheet)],
+  ['qiming', qimingProfile(pages.qiming, appMessages['zh-CN'].paySheet)],
 ];
 
 const ORDER = { orderNo: 'P-1', stripeCheckoutUrl: 'https://pay.example/c/P-1', amount: '6' };

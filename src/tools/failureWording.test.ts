@@ -31,12 +31,12 @@ const DEVICE: Record<AppLocale, ReturnType<typeof getLocales>[number]> = {
 function profilesOf(locale: AppLocale): [string, ReadingProfile][] {
   const pages = appMessages[locale].toolPages;
   return [
-    ['liuyao', liuyaoProfile(pages.liuyao)],
-    ['bazi', baziProfile(pages.bazi)],
-    ['sign', signProfile(pages.sign)],
-    ['cezi', ceziProfile(pages.cezi)],
-    ['jiemeng', jiemengProfile(pages.jiemeng)],
-    ['qiming', qimingProfile(pages.qiming)],
+    ['liuyao', liuyaoProfile(pages.liuyao, appMessages[locale].paySheet)],
+    ['bazi', baziProfile(pages.bazi, appMessages[locale].paySheet)],
+    ['sign', signProfile(pages.sign, appMessages[locale].paySheet)],
+    ['cezi', ceziProfile(pages.cezi, appMessages[locale].paySheet)],
+    ['jiemeng', jiemengProfile(pages.jiemeng, appMessages[locale].paySheet)],
+    ['qiming', qimingProfile(pages.qiming, appMessages[locale].paySheet)],
   ];
 }
 

@@ -1,5 +1,6 @@
 import type { AdvertConfig, RewardProof } from '../../ads';
 import { createAppOpenHold } from '../../ads/appOpenHold';
+import { appMessages } from '../../i18n/messages';
 import type { ServiceEnvelope } from '../../service/envelope';
 import { anyCodeIsPaid } from '../charges';
 import { createFlowController, type FlowDeps } from '../flowController';
@@ -36,6 +37,7 @@ export const testProfile: ReadingProfile = {
     description: '点击去支付后完成付款，返回本页即可继续当前六爻推演。',
     proCopy: '解锁专业模型，当天可继续追问',
     closeGlyph: 'x',
+    sheet: appMessages['zh-CN'].paySheet,
   },
 };
 

@@ -48,7 +48,7 @@ export function BaziScreen({ appLocale }: { appLocale: AppLocale }) {
     }),
     [texts],
   );
-  const [profile] = useState(() => baziProfile(texts));
+  const [profile] = useState(() => baziProfile(texts, appMessages[appLocale].paySheet));
   const session = useAppModuleUser('bazi');
   const flow = useReadingFlow(profile, session);
   const { controller } = flow;
@@ -138,7 +138,11 @@ export function BaziScreen({ appLocale }: { appLocale: AppLocale }) {
               <AppText variant="title" style={styles.centered}>
                 {titles.trendBlock}
               </AppText>
-              <TrendChartCard {...view.trend} />
+              <TrendChartCard
+                {...view.trend}
+                trendLegend={texts.trendLegend}
+                warningLegend={texts.warningLegend}
+              />
             </Panel>
           ) : null}
           <View style={styles.blockHeading}>

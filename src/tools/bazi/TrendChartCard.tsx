@@ -15,11 +15,20 @@ import {
 } from './trendChart';
 
 // The legend reads the same in both locales.
-const LEGEND_TREND = '整体命势起伏';
-const LEGEND_WARNING = '需谨慎应对的阶段';
+export type TrendChartCardProps = TrendChartData & {
+  /** The legend's two entries: the trend line and the stages to be wary of. */
+  trendLegend: string;
+  warningLegend: string;
+};
 
 /** The life trend: a smoothed line over a shaded area, the stages to be wary of ringed in red. */
-export function TrendChartCard({ labels, points, warningIndexes }: TrendChartData) {
+export function TrendChartCard({
+  labels,
+  points,
+  warningIndexes,
+  trendLegend,
+  warningLegend,
+}: TrendChartCardProps) {
   if (labels.length === 0 || points.length === 0) return null;
   const at = trendPositions(points);
   const warned = warningIndexes.filter((index) => index >= 0 && index < at.length);
@@ -89,10 +98,8 @@ export function TrendChartCard({ labels, points, warningIndexes }: TrendChartDat
         ))}
       </Svg>
       <View style={styles.legend}>
-        <LegendItem color={trendColors.line} text={LEGEND_TREND} />
-        {warned.length > 0 ? (
-          <LegendItem color={trendColors.warning} text={LEGEND_WARNING} />
-        ) : null}
+        <LegendItem color={trendColors.line} text={trendLegend} />
+        {warned.length > 0 ? <LegendItem color={trendColors.warning} text={warningLegend} /> : null}
       </View>
     </View>
   );

@@ -13,7 +13,8 @@ import { ChartPanel } from './ChartPanel';
 import { ReadingSections } from './ReadingSections';
 import { TrendChartCard } from './TrendChartCard';
 
-const titles = appMessages['zh-CN'].toolPages.bazi.resultTitles;
+const pageTexts = appMessages['zh-CN'].toolPages.bazi;
+const titles = pageTexts.resultTitles;
 
 const PILLAR: Shape = { gan: 'text', zhi: 'text', naYin: 'text', shiShen: 'text' };
 const CHART: Shape = {
@@ -62,7 +63,13 @@ function show(raw: unknown) {
   return (
     <>
       <ChartPanel titles={titles} view={view} onLayout={() => undefined} />
-      {view.trend ? <TrendChartCard {...view.trend} /> : null}
+      {view.trend ? (
+        <TrendChartCard
+          {...view.trend}
+          trendLegend={pageTexts.trendLegend}
+          warningLegend={pageTexts.warningLegend}
+        />
+      ) : null}
       <ReadingSections titles={titles} sections={view.sections} hasFollowups />
     </>
   );

@@ -1,12 +1,12 @@
 import type { ToolPageTexts } from '../../i18n/messages';
 import { anyCodeIsPaid } from '../../reading/charges';
-import type { ReadingProfile } from '../../reading/types';
+import type { PaySheetTexts, ReadingProfile } from '../../reading/types';
 
 /** The birth-chart service words its closed paths the same way in both locales. */
 const UNAVAILABLE = '当前能力暂不可用，请稍后再试';
 
 /** The birth-chart tool on the shared reading flow; its main request is the start. */
-export function baziProfile(texts: ToolPageTexts<'bazi'>): ReadingProfile {
+export function baziProfile(texts: ToolPageTexts<'bazi'>, sheet: PaySheetTexts): ReadingProfile {
   return {
     toolCode: 'bazi',
     mainEndpoint: 'start',
@@ -15,7 +15,7 @@ export function baziProfile(texts: ToolPageTexts<'bazi'>): ReadingProfile {
     mainFailedText: texts.startFailed,
     followupFailedText: texts.followupFailed,
     followupRequiredText: texts.followupRequired,
-    sessionMissingText: '当前会话未初始化，请稍后再试',
+    sessionMissingText: texts.sessionMissing,
     unavailableNotice: {
       kind: 'info',
       mainText: UNAVAILABLE,
@@ -32,10 +32,11 @@ export function baziProfile(texts: ToolPageTexts<'bazi'>): ReadingProfile {
     followupUnlockMode: 'product-code',
     answerScrollArea: 'card',
     payTexts: {
-      title: '继续八字推演',
-      subtitle: '完成支付后继续当前八字推演',
-      description: '点击去支付后完成付款，返回本页即可继续当前八字推演。',
-      proCopy: '解锁专业模型，当天可继续追问',
+      title: texts.payTitle,
+      subtitle: texts.paySubtitle,
+      description: texts.payDescription,
+      proCopy: texts.payProCopy,
+      sheet,
       closeGlyph: 'x',
     },
   };

@@ -27,7 +27,7 @@ import { ceziProfile } from './profile';
 /** One character written on the pad; the service reads it, after asking which it is if unsure. */
 export function CeZiScreen({ appLocale }: { appLocale: AppLocale }) {
   const texts = appMessages[appLocale].toolPages.cezi;
-  const [profile] = useState(() => ceziProfile(texts));
+  const [profile] = useState(() => ceziProfile(texts, appMessages[appLocale].paySheet));
   const session = useAppModuleUser('cezi');
   const padRef = useRef<HandwritingPadHandle>(null);
   const [mode, setMode] = useState<ReadingMode>('normal');

@@ -1,10 +1,10 @@
 import type { ToolPageTexts } from '../../i18n/messages';
 import { ownCodesArePaid } from '../../reading/charges';
-import type { ReadingProfile } from '../../reading/types';
+import type { PaySheetTexts, ReadingProfile } from '../../reading/types';
 import { asksToConfirm, recognisedChar } from './ceziResult';
 
 /** The handwritten character tool on the shared reading flow. */
-export function ceziProfile(texts: ToolPageTexts<'cezi'>): ReadingProfile {
+export function ceziProfile(texts: ToolPageTexts<'cezi'>, sheet: PaySheetTexts): ReadingProfile {
   return {
     toolCode: 'cezi',
     mainEndpoint: 'decode',
@@ -34,10 +34,11 @@ export function ceziProfile(texts: ToolPageTexts<'cezi'>): ReadingProfile {
     },
     answerScrollArea: 'card',
     payTexts: {
-      title: '继续测字',
-      subtitle: '完成支付后继续当前测字',
-      description: '点击去支付后完成付款，返回本页即可继续当前测字解读。',
-      proCopy: '解锁专业模型，当天可继续追问',
+      title: texts.payTitle,
+      subtitle: texts.paySubtitle,
+      description: texts.payDescription,
+      proCopy: texts.payProCopy,
+      sheet,
       closeGlyph: '×',
     },
   };

@@ -22,7 +22,7 @@ import { jiemengProfile } from './profile';
 /** A dream told in words; the service reads it by its images and feelings. */
 export function JieMengScreen({ appLocale }: { appLocale: AppLocale }) {
   const texts = appMessages[appLocale].toolPages.jiemeng;
-  const [profile] = useState(() => jiemengProfile(texts));
+  const [profile] = useState(() => jiemengProfile(texts, appMessages[appLocale].paySheet));
   const session = useAppModuleUser('jiemeng');
   const flow = useReadingFlow(profile, session);
   const { controller } = flow;

@@ -1,10 +1,13 @@
 import type { ToolPageTexts } from '../../i18n/messages';
 import { ownCodesArePaid } from '../../reading/charges';
-import type { ReadingProfile } from '../../reading/types';
+import type { PaySheetTexts, ReadingProfile } from '../../reading/types';
 import { DREAM_LIMIT, dreamLength } from './dreamLength';
 
 /** The dream reading on the shared reading flow. */
-export function jiemengProfile(texts: ToolPageTexts<'jiemeng'>): ReadingProfile {
+export function jiemengProfile(
+  texts: ToolPageTexts<'jiemeng'>,
+  sheet: PaySheetTexts,
+): ReadingProfile {
   return {
     toolCode: 'jiemeng',
     mainEndpoint: 'decode',
@@ -38,10 +41,11 @@ export function jiemengProfile(texts: ToolPageTexts<'jiemeng'>): ReadingProfile 
     usedCountRule: { main: 'requested-normal', followupServedMode: null },
     answerScrollArea: 'page',
     payTexts: {
-      title: '继续解读',
-      subtitle: '完成支付后继续当前问题',
-      description: '点击去支付后完成付款，返回本页即可继续当前解读。',
-      proCopy: '解锁专业模型，当天无限追问',
+      title: texts.payTitle,
+      subtitle: texts.paySubtitle,
+      description: texts.payDescription,
+      proCopy: texts.payProCopy,
+      sheet,
       closeGlyph: '×',
     },
   };

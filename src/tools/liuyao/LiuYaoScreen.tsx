@@ -39,7 +39,7 @@ import { useCoinToss } from './useCoinToss';
 /** Six tosses of three coins make a hexagram; the service reads it. */
 export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
   const texts = appMessages[appLocale].toolPages.liuyao;
-  const [profile] = useState(() => liuyaoProfile(texts));
+  const [profile] = useState(() => liuyaoProfile(texts, appMessages[appLocale].paySheet));
   const session = useAppModuleUser('liuyao');
   const flow = useReadingFlow(profile, session);
   const { controller } = flow;

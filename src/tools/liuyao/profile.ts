@@ -1,9 +1,12 @@
 import type { ToolPageTexts } from '../../i18n/messages';
 import { anyCodeIsPaid } from '../../reading/charges';
-import type { ReadingProfile } from '../../reading/types';
+import type { PaySheetTexts, ReadingProfile } from '../../reading/types';
 
 /** The six-line tool on the shared reading flow. */
-export function liuyaoProfile(texts: ToolPageTexts<'liuyao'>): ReadingProfile {
+export function liuyaoProfile(
+  texts: ToolPageTexts<'liuyao'>,
+  sheet: PaySheetTexts,
+): ReadingProfile {
   return {
     toolCode: 'liuyao',
     mainEndpoint: 'decode',
@@ -12,7 +15,7 @@ export function liuyaoProfile(texts: ToolPageTexts<'liuyao'>): ReadingProfile {
     mainFailedText: texts.decodeFailed,
     followupFailedText: texts.followupFailed,
     followupRequiredText: texts.followupRequired,
-    sessionMissingText: '当前会话未初始化，请稍后再试',
+    sessionMissingText: texts.sessionMissing,
     unavailableNotice: {
       kind: 'info',
       mainText: texts.paymentDisabled,
@@ -28,10 +31,11 @@ export function liuyaoProfile(texts: ToolPageTexts<'liuyao'>): ReadingProfile {
     followupUnlockMode: 'product-code',
     answerScrollArea: 'card',
     payTexts: {
-      title: '继续六爻推演',
-      subtitle: '完成支付后继续当前六爻推演',
-      description: '点击去支付后完成付款，返回本页即可继续当前六爻推演。',
-      proCopy: '解锁专业模型，当天可继续追问',
+      title: texts.payTitle,
+      subtitle: texts.paySubtitle,
+      description: texts.payDescription,
+      proCopy: texts.payProCopy,
+      sheet,
       closeGlyph: 'x',
     },
   };

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import type { ToolPageTexts } from '../../i18n/messages';
 import { PickerColumn, WheelSheet } from '../../ui/wheel';
 import { birthYears, dayList, HOURS, MINUTES, MONTHS } from '../../ui/wheel/birthCalendar';
 import { pickerLabels } from './birthPicker';
@@ -9,22 +10,32 @@ type BirthPickerSheetProps = {
   picker: BirthPicker;
   dateTitle: string;
   timeTitle: string;
+  /** The header's buttons and the wheels' names, which also end every wheel's values. */
+  texts: PickerTexts;
 };
 
-/** The header reads the same in both locales, as the wheel labels do. */
-const CANCEL_LABEL = '取消';
-const CONFIRM_LABEL = '确定';
+type PickerTexts = Pick<
+  ToolPageTexts<'qiming'>,
+  | 'pickerCancel'
+  | 'pickerConfirm'
+  | 'pickerYear'
+  | 'pickerMonth'
+  | 'pickerDay'
+  | 'pickerHour'
+  | 'pickerMinute'
+>;
 
 /** The date wheels or the time wheels, whichever the open field asked for. */
-export function BirthPickerSheet({ picker, dateTitle, timeTitle }: BirthPickerSheetProps) {
+export function BirthPickerSheet({ picker, dateTitle, timeTitle, texts }: BirthPickerSheetProps) {
+  const labels = useMemo(() => pickerLabels(texts), [texts]);
   const { kind, values } = picker;
   const days = useMemo(() => dayList(values.year, values.month), [values.year, values.month]);
   return (
     <WheelSheet
       visible={picker.visible}
       title={kind === 'date' ? dateTitle : timeTitle}
-      cancelLabel={CANCEL_LABEL}
-      confirmLabel={CONFIRM_LABEL}
+      cancelLabel={texts.pickerCancel}
+      confirmLabel={texts.pickerConfirm}
       onCancel={picker.cancelPicker}
       onConfirm={picker.confirmPicker}
       testID="qiming-picker"
@@ -34,28 +45,28 @@ export function BirthPickerSheet({ picker, dateTitle, timeTitle }: BirthPickerSh
           <PickerColumn
             key="year"
             testID="qiming-wheel-year"
-            accessibilityLabel="年"
+            accessibilityLabel={texts.pickerYear}
             values={birthYears()}
             value={values.year}
-            formatter={pickerLabels.year}
+            formatter={labels.year}
             onSelect={picker.updatePickerYear}
           />
           <PickerColumn
             key="month"
             testID="qiming-wheel-month"
-            accessibilityLabel="月"
+            accessibilityLabel={texts.pickerMonth}
             values={MONTHS}
             value={values.month}
-            formatter={pickerLabels.month}
+            formatter={labels.month}
             onSelect={picker.updatePickerMonth}
           />
           <PickerColumn
             key="day"
             testID="qiming-wheel-day"
-            accessibilityLabel="日"
+            accessibilityLabel={texts.pickerDay}
             values={days}
             value={values.day}
-            formatter={pickerLabels.day}
+            formatter={labels.day}
             onSelect={picker.setDay}
           />
         </>
@@ -64,19 +75,19 @@ export function BirthPickerSheet({ picker, dateTitle, timeTitle }: BirthPickerSh
           <PickerColumn
             key="hour"
             testID="qiming-wheel-hour"
-            accessibilityLabel="时"
+            accessibilityLabel={texts.pickerHour}
             values={HOURS}
             value={values.hour}
-            formatter={pickerLabels.hour}
+            formatter={labels.hour}
             onSelect={picker.setHour}
           />
           <PickerColumn
             key="minute"
             testID="qiming-wheel-minute"
-            accessibilityLabel="分"
+            accessibilityLabel={texts.pickerMinute}
             values={MINUTES}
             value={values.minute}
-            formatter={pickerLabels.minute}
+            formatter={labels.minute}
             onSelect={picker.setMinute}
           />
         </>

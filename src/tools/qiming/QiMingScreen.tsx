@@ -30,7 +30,7 @@ import { useBirthPicker } from './useBirthPicker';
 /** A surname and the birth data give a few names to weigh, and follow-ups to refine them. */
 export function QiMingScreen({ appLocale }: { appLocale: AppLocale }) {
   const texts = appMessages[appLocale].toolPages.qiming;
-  const [profile] = useState(() => qimingProfile(texts));
+  const [profile] = useState(() => qimingProfile(texts, appMessages[appLocale].paySheet));
   const session = useAppModuleUser('qiming');
   const flow = useReadingFlow(profile, session);
   const { controller } = flow;
@@ -73,6 +73,7 @@ export function QiMingScreen({ appLocale }: { appLocale: AppLocale }) {
           picker={picker}
           dateTitle={texts.birthDateLabel}
           timeTitle={texts.birthTimeLabel}
+          texts={texts}
         />
       }
     >

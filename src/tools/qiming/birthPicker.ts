@@ -28,11 +28,22 @@ export function pickerForTime(values: PickerValues, birthTime: string): PickerVa
   return { ...values, hour, minute };
 }
 
-/** The wheel labels end in the same characters in both locales. */
-export const pickerLabels = {
-  year: (value: number) => `${value}年`,
-  month: (value: number) => `${pad2(value)}月`,
-  day: (value: number) => `${pad2(value)}日`,
-  hour: (value: number) => `${pad2(value)}时`,
-  minute: (value: number) => `${pad2(value)}分`,
+/** The words that end each wheel's values, in the reader's script. */
+export type PickerSuffixes = {
+  pickerYear: string;
+  pickerMonth: string;
+  pickerDay: string;
+  pickerHour: string;
+  pickerMinute: string;
 };
+
+/** The wheel labels: the value, two digits below the year, then the wheel's own word. */
+export function pickerLabels(suffixes: PickerSuffixes) {
+  return {
+    year: (value: number) => `${value}${suffixes.pickerYear}`,
+    month: (value: number) => `${pad2(value)}${suffixes.pickerMonth}`,
+    day: (value: number) => `${pad2(value)}${suffixes.pickerDay}`,
+    hour: (value: number) => `${pad2(value)}${suffixes.pickerHour}`,
+    minute: (value: number) => `${pad2(value)}${suffixes.pickerMinute}`,
+  };
+}

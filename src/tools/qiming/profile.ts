@@ -1,9 +1,12 @@
 import type { ToolPageTexts } from '../../i18n/messages';
 import { ownCodesArePaid } from '../../reading/charges';
-import type { ReadingProfile } from '../../reading/types';
+import type { PaySheetTexts, ReadingProfile } from '../../reading/types';
 
 /** The naming tool on the shared reading flow. */
-export function qimingProfile(texts: ToolPageTexts<'qiming'>): ReadingProfile {
+export function qimingProfile(
+  texts: ToolPageTexts<'qiming'>,
+  sheet: PaySheetTexts,
+): ReadingProfile {
   return {
     toolCode: 'qiming',
     mainEndpoint: 'decode',
@@ -29,10 +32,11 @@ export function qimingProfile(texts: ToolPageTexts<'qiming'>): ReadingProfile {
     usedCountRule: { main: 'requested-normal', followupServedMode: 'normal' },
     answerScrollArea: 'page',
     payTexts: {
-      title: '继续取名',
-      subtitle: '完成支付后继续当前起名方案',
-      description: '点击去支付后完成付款，返回本页即可继续当前起名解读。',
-      proCopy: '解锁专业模型，当天可继续优化',
+      title: texts.payTitle,
+      subtitle: texts.paySubtitle,
+      description: texts.payDescription,
+      proCopy: texts.payProCopy,
+      sheet,
       closeGlyph: '×',
     },
   };

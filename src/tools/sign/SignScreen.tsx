@@ -32,7 +32,7 @@ const selectDrawing = (state: FlowState) => state.drawing;
 /** Today's lot: a tap on the cylinder draws it, the service decodes it for the day. */
 export function SignScreen({ appLocale }: { appLocale: AppLocale }) {
   const texts = appMessages[appLocale].toolPages.sign;
-  const [profile] = useState(() => signProfile(texts));
+  const [profile] = useState(() => signProfile(texts, appMessages[appLocale].paySheet));
   const session = useAppModuleUser('sign');
   const flow = useReadingFlow(profile, session);
   const { controller, store } = flow;

@@ -1,9 +1,9 @@
 import type { ToolPageTexts } from '../../i18n/messages';
 import { anyCodeIsPaid } from '../../reading/charges';
-import type { ReadingProfile } from '../../reading/types';
+import type { PaySheetTexts, ReadingProfile } from '../../reading/types';
 
 /** The daily lot on the shared reading flow: the decode names no lot, the session holds it. */
-export function signProfile(texts: ToolPageTexts<'sign'>): ReadingProfile {
+export function signProfile(texts: ToolPageTexts<'sign'>, sheet: PaySheetTexts): ReadingProfile {
   return {
     toolCode: 'sign',
     mainEndpoint: 'decode',
@@ -12,7 +12,7 @@ export function signProfile(texts: ToolPageTexts<'sign'>): ReadingProfile {
     mainFailedText: texts.decodeFailed,
     followupFailedText: texts.followupFailed,
     followupRequiredText: texts.followupRequired,
-    sessionMissingText: '当前会话未初始化，请稍后再试',
+    sessionMissingText: texts.sessionMissing,
     unavailableNotice: {
       kind: 'info',
       mainText: texts.paymentDisabled,
@@ -30,10 +30,11 @@ export function signProfile(texts: ToolPageTexts<'sign'>): ReadingProfile {
     followupUnlockMode: 'served-mode',
     answerScrollArea: 'card',
     payTexts: {
-      title: '继续解签',
-      subtitle: '完成支付后继续当前签文解读',
-      description: '点击去支付后完成付款，返回本页即可继续当前签文解读。',
-      proCopy: '解锁专业模型，当天可继续追问',
+      title: texts.payTitle,
+      subtitle: texts.paySubtitle,
+      description: texts.payDescription,
+      proCopy: texts.payProCopy,
+      sheet,
       closeGlyph: 'x',
     },
   };
