@@ -1,6 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { resolveAppLocale } from '../i18n/locale';
+import { appMessages } from '../i18n/messages';
 import { isServiceLegalPage } from '../service/address';
 import { AppScreenLayout } from '../ui/AppScreenLayout';
 import { radius, spacing } from '../ui/theme';
@@ -22,6 +24,8 @@ function acceptedParams(params: unknown): LegalParams | null {
 
 /** A legal page of the service inside the app's frame; back returns to the tool that opened it. */
 export function LegalWebViewScreen({ navigation, route }: RootScreenProps<'LegalWebView'>) {
+  // The locale never changes while the process runs, so the page keeps its catalogue.
+  const [messages] = useState(() => appMessages[resolveAppLocale()]);
   const params = acceptedParams(route.params);
   const refused = params === null;
 
@@ -33,7 +37,7 @@ export function LegalWebViewScreen({ navigation, route }: RootScreenProps<'Legal
   const goBack = () =>
     navigation.canGoBack() ? navigation.goBack() : navigation.navigate('HomeTabs');
   return (
-    <AppScreenLayout title={params.title} canGoBack onBack={goBack}>
+    <AppScreenLayout title={params.title} canGoBack backLabel={messages.backLabel} onBack={goBack}>
       <View style={styles.panel}>
         <LegalWebView uri={params.url} title={params.title} />
       </View>

@@ -5,6 +5,7 @@
 export const zhCN = {
   homeTitle: '澄衡',
   languageName: '简体中文',
+  backLabel: '返回',
   brandSub: '命理推演 · 观象明势',
   heroTitle: '一念既起，万象有因',
   heroDesc:
@@ -102,6 +103,9 @@ export const zhCN = {
   },
   toolPages: {
     liuyao: {
+      backLabel: '返回',
+      usageLabel: '今日已用',
+      sessionFailure: '气机暂未接通，请稍后再试',
       payTitle: '继续六爻推演',
       paySubtitle: '完成支付后继续当前六爻推演',
       payDescription: '点击去支付后完成付款，返回本页即可继续当前六爻推演。',
@@ -159,6 +163,9 @@ export const zhCN = {
       },
     },
     bazi: {
+      backLabel: '返回',
+      usageLabel: '今日已用',
+      sessionFailure: '气机暂未接通，请稍后再试',
       payTitle: '继续八字推演',
       paySubtitle: '完成支付后继续当前八字推演',
       payDescription: '点击去支付后完成付款，返回本页即可继续当前八字推演。',
@@ -235,6 +242,9 @@ export const zhCN = {
       },
     },
     sign: {
+      backLabel: '返回',
+      usageLabel: '今日已用',
+      sessionFailure: '气机暂未接通，请稍后再试',
       payTitle: '继续解签',
       paySubtitle: '完成支付后继续当前签文解读',
       payDescription: '点击去支付后完成付款，返回本页即可继续当前签文解读。',
@@ -284,6 +294,9 @@ export const zhCN = {
       },
     },
     cezi: {
+      backLabel: '返回',
+      usageLabel: '今日已用',
+      sessionFailure: '气机暂未接通，请稍后再试',
       payTitle: '继续测字',
       paySubtitle: '完成支付后继续当前测字',
       payDescription: '点击去支付后完成付款，返回本页即可继续当前测字解读。',
@@ -338,6 +351,9 @@ export const zhCN = {
       },
     },
     jiemeng: {
+      backLabel: '返回',
+      usageLabel: '今日已用',
+      sessionFailure: '气机暂未接通，请稍后再试',
       payTitle: '继续解读',
       paySubtitle: '完成支付后继续当前问题',
       payDescription: '点击去支付后完成付款，返回本页即可继续当前解读。',
@@ -380,6 +396,9 @@ export const zhCN = {
       dreamTooLong: '梦境请写在{limit}字以内，当前{count}字',
     },
     qiming: {
+      backLabel: '返回',
+      usageLabel: '今日已用',
+      sessionFailure: '气机暂未接通，请稍后再试',
       payTitle: '继续取名',
       paySubtitle: '完成支付后继续当前起名方案',
       payDescription: '点击去支付后完成付款，返回本页即可继续当前起名解读。',

@@ -7,6 +7,7 @@ import type { MessageCatalogue } from './messages';
 export const zhTW: MessageCatalogue = {
   homeTitle: '澄衡',
   languageName: '繁體中文',
+  backLabel: '返回',
   brandSub: '命理推演 · 觀象明勢',
   heroTitle: '一念既起，萬象有因',
   heroDesc:
@@ -97,11 +98,14 @@ export const zhTW: MessageCatalogue = {
     later: '稍後再說',
     waitingCopy: '完成支付後繼續當前問題',
     syncFailed: '支付狀態同步失敗，請稍後再試',
-    payLinkUnavailable: '當前支付連結不可用',
-    payLinkFailed: '無法開啟支付連結',
+    payLinkUnavailable: '當前支付鏈接不可用',
+    payLinkFailed: '無法打開支付鏈接',
   },
   toolPages: {
     liuyao: {
+      backLabel: '返回',
+      usageLabel: '今日已用',
+      sessionFailure: '氣機暫未接通，請稍後再試',
       payTitle: '繼續六爻推演',
       paySubtitle: '完成支付後繼續當前六爻推演',
       payDescription: '點擊去支付後完成付款，返回本頁即可繼續當前六爻推演。',
@@ -159,6 +163,9 @@ export const zhTW: MessageCatalogue = {
       },
     },
     bazi: {
+      backLabel: '返回',
+      usageLabel: '今日已用',
+      sessionFailure: '氣機暫未接通，請稍後再試',
       payTitle: '繼續八字推演',
       paySubtitle: '完成支付後繼續當前八字推演',
       payDescription: '點擊去支付後完成付款，返回本頁即可繼續當前八字推演。',
@@ -235,6 +242,9 @@ export const zhTW: MessageCatalogue = {
       },
     },
     sign: {
+      backLabel: '返回',
+      usageLabel: '今日已用',
+      sessionFailure: '氣機暫未接通，請稍後再試',
       payTitle: '繼續解籤',
       paySubtitle: '完成支付後繼續當前籤文解讀',
       payDescription: '點擊去支付後完成付款，返回本頁即可繼續當前籤文解讀。',
@@ -284,6 +294,9 @@ export const zhTW: MessageCatalogue = {
       },
     },
     cezi: {
+      backLabel: '返回',
+      usageLabel: '今日已用',
+      sessionFailure: '氣機暫未接通，請稍後再試',
       payTitle: '繼續測字',
       paySubtitle: '完成支付後繼續當前測字',
       payDescription: '點擊去支付後完成付款，返回本頁即可繼續當前測字解讀。',
@@ -338,6 +351,9 @@ export const zhTW: MessageCatalogue = {
       },
     },
     jiemeng: {
+      backLabel: '返回',
+      usageLabel: '今日已用',
+      sessionFailure: '氣機暫未接通，請稍後再試',
       payTitle: '繼續解讀',
       paySubtitle: '完成支付後繼續當前問題',
       payDescription: '點擊去支付後完成付款，返回本頁即可繼續當前解讀。',
@@ -380,6 +396,9 @@ export const zhTW: MessageCatalogue = {
       dreamTooLong: '夢境請寫在{limit}字以內，當前{count}字',
     },
     qiming: {
+      backLabel: '返回',
+      usageLabel: '今日已用',
+      sessionFailure: '氣機暫未接通，請稍後再試',
       payTitle: '繼續取名',
       paySubtitle: '完成支付後繼續當前起名方案',
       payDescription: '點擊去支付後完成付款，返回本頁即可繼續當前起名解讀。',

@@ -6,12 +6,13 @@ import { colors, hairlineWidth, radius, spacing } from '../ui/theme';
 import { announce } from '../ui/announce';
 
 export type FreeUsagePillProps = {
+  /** The words before the counts, in the reader's script. */
+  label: string;
   used?: number;
   total?: number;
   loading?: boolean;
 };
 
-const USAGE_LABEL = '今日已用';
 const LOADING_VALUE = '--/--';
 
 function wholeCount(value: number): number {
@@ -19,11 +20,16 @@ function wholeCount(value: number): number {
 }
 
 /** Today's free readings of the tool, in the header's right slot. */
-export function FreeUsagePill({ used = 0, total = 0, loading = false }: FreeUsagePillProps) {
+export function FreeUsagePill({
+  label: usageLabel,
+  used = 0,
+  total = 0,
+  loading = false,
+}: FreeUsagePillProps) {
   const value = loading ? LOADING_VALUE : `${wholeCount(used)}/${wholeCount(total)}`;
   // The counts as they arrive are read with the header; a used count that moves later is said.
   const shownUsed = useRef<number | null>(null);
-  const label = `${USAGE_LABEL} ${value}`;
+  const label = `${usageLabel} ${value}`;
   useEffect(() => {
     if (loading) return;
     const count = wholeCount(used);
@@ -33,7 +39,7 @@ export function FreeUsagePill({ used = 0, total = 0, loading = false }: FreeUsag
   return (
     <View style={styles.pill} accessible accessibilityLabel={label}>
       <AppText style={styles.label} numberOfLines={1}>
-        {USAGE_LABEL}
+        {usageLabel}
       </AppText>
       <AppText style={styles.value} numberOfLines={1}>
         {value}

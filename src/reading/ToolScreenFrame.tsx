@@ -10,7 +10,13 @@ import { FreeUsagePill } from './FreeUsagePill';
 import type { ReadingFlow } from './useReadingFlow';
 
 /** What the frame shows of the tool's texts: the header's two lines, the page's introduction. */
-export type ToolFrameTexts = { title: string; heroTitle: string; heroDesc: string };
+export type ToolFrameTexts = {
+  title: string;
+  heroTitle: string;
+  heroDesc: string;
+  backLabel: string;
+  usageLabel: string;
+};
 
 type FrameHeader = {
   texts: ToolFrameTexts;
@@ -49,10 +55,12 @@ export type ToolScreenFrameProps = ToolPageProps | FrameHeader;
  * scrolling page and the payment sheet. A screen fills it with its inputs and its reading.
  */
 export function ToolScreenFrame(props: ToolScreenFrameProps) {
-  return 'flow' in props ? <ToolPage {...props} /> : <ToolHeader {...props} pill={LOADING_PILL} />;
+  return 'flow' in props ? (
+    <ToolPage {...props} />
+  ) : (
+    <ToolHeader {...props} pill={<FreeUsagePill label={props.texts.usageLabel} loading />} />
+  );
 }
-
-const LOADING_PILL = <FreeUsagePill loading />;
 
 function ToolHeader({ texts, pill, children }: FrameHeader & { pill: ReactNode }) {
   const navigation = useNavigation();
@@ -61,6 +69,7 @@ function ToolHeader({ texts, pill, children }: FrameHeader & { pill: ReactNode }
       title={texts.title}
       subtitle={texts.heroTitle}
       canGoBack
+      backLabel={texts.backLabel}
       onBack={() => navigation.goBack()}
       headerRight={pill}
     >
@@ -79,7 +88,12 @@ function ToolPage({
 }: ToolPageProps) {
   const { attachPageScroll } = flow;
   const pill = (
-    <FreeUsagePill used={flow.usedCount} total={flow.totalCount} loading={flow.sessionLoading} />
+    <FreeUsagePill
+      label={texts.usageLabel}
+      used={flow.usedCount}
+      total={flow.totalCount}
+      loading={flow.sessionLoading}
+    />
   );
   return (
     <ToolHeader texts={texts} pill={pill}>

@@ -47,7 +47,7 @@ const served = (user: unknown) => json({ code: 100, result: { user } });
 describe('useAppModuleUser', () => {
   it('opens the session with the visitor key, the tool and the device record', async () => {
     server.reply(served({ sessionKey: 'sk-1', freeDirectUsed: 1, freeDirectTotal: 3, extra: 'x' }));
-    const { result } = renderHook(() => useAppModuleUser('liuyao'));
+    const { result } = renderHook(() => useAppModuleUser('liuyao', WARNING));
 
     expect(result.current).toEqual<AppModuleUserState>({
       user: null,
@@ -97,7 +97,7 @@ describe('useAppModuleUser', () => {
     ],
   ])('reads %s as absent counts', async (_case, user, freeUsed, freeTotal) => {
     server.reply(served(user));
-    const { result } = renderHook(() => useAppModuleUser('bazi'));
+    const { result } = renderHook(() => useAppModuleUser('bazi', WARNING));
     await waitFor(() => expect(result.current.loading).toBe(false));
 
     expect(result.current).toMatchObject({ available: true, disabled: false, freeUsed, freeTotal });
@@ -113,7 +113,7 @@ describe('useAppModuleUser', () => {
     ['a dropped connection', (_request, response) => response.destroy()],
   ])('fails with one warning on %s', async (_case, reply) => {
     server.reply(reply);
-    const { result } = renderHook(() => useAppModuleUser('cezi'));
+    const { result } = renderHook(() => useAppModuleUser('cezi', WARNING));
     await waitFor(() => expect(result.current.loading).toBe(false));
 
     expect(result.current).toEqual<AppModuleUserState>({
@@ -131,7 +131,7 @@ describe('useAppModuleUser', () => {
 
   it('fails with the warning, sending nothing, when the visitor key cannot be read', async () => {
     jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk'));
-    const { result } = renderHook(() => useAppModuleUser('jiemeng'));
+    const { result } = renderHook(() => useAppModuleUser('jiemeng', WARNING));
     await waitFor(() => expect(result.current.loading).toBe(false));
 
     expect(result.current).toMatchObject({ available: false, disabled: true });
@@ -142,7 +142,7 @@ describe('useAppModuleUser', () => {
 
   it('drops an answer that arrives after the screen closed', async () => {
     const answer = holdAnswer();
-    const { result, unmount } = renderHook(() => useAppModuleUser('qiming'));
+    const { result, unmount } = renderHook(() => useAppModuleUser('qiming', WARNING));
     await waitFor(() => expect(server.received).toHaveLength(1));
     const before = result.current;
 
@@ -159,7 +159,7 @@ describe('useAppModuleUser', () => {
     const held: ServerResponse[] = [];
     server.reply((_request, response) => held.push(response));
     const { result, rerender } = renderHook(
-      ({ code }: { code: ToolCode }) => useAppModuleUser(code),
+      ({ code }: { code: ToolCode }) => useAppModuleUser(code, WARNING),
       {
         initialProps: { code: 'liuyao' },
       },
@@ -182,9 +182,14 @@ describe('useAppModuleUser', () => {
 });
 
 function ToolHeader({ moduleCode }: { moduleCode: 'liuyao' | 'sign' }) {
-  const session = useAppModuleUser(moduleCode);
+  const session = useAppModuleUser(moduleCode, WARNING);
   return (
-    <FreeUsagePill used={session.freeUsed} total={session.freeTotal} loading={session.loading} />
+    <FreeUsagePill
+      label="今日已用"
+      used={session.freeUsed}
+      total={session.freeTotal}
+      loading={session.loading}
+    />
   );
 }
 

@@ -25,9 +25,6 @@ export type AppModuleUserState = {
   freeTotal: number;
 };
 
-/** Shown in both locales when a tool screen cannot open its session. */
-export const SESSION_FAILURE_TEXT = '气机暂未接通，请稍后再试';
-
 /** Opens a tool session: one silent request with the visitor key and the device record. */
 export async function initAppModuleUser(
   moduleCode: ToolCode,
@@ -66,9 +63,10 @@ type SessionOutcome = { moduleCode: ToolCode; user: AppModuleUser | null };
 
 /**
  * The tool session of one open screen: one request when the screen opens, no retry. An answer
- * that arrives after the screen closed (or switched tools) is dropped without a message.
+ * that arrives after the screen closed (or switched tools) is dropped without a message; a
+ * session that cannot open is said with `failureText`, in the reader's script.
  */
-export function useAppModuleUser(moduleCode: ToolCode): AppModuleUserState {
+export function useAppModuleUser(moduleCode: ToolCode, failureText: string): AppModuleUserState {
   // Until an outcome for the current module code arrives, the session is loading.
   const [outcome, setOutcome] = useState<SessionOutcome | null>(null);
 
@@ -77,7 +75,7 @@ export function useAppModuleUser(moduleCode: ToolCode): AppModuleUserState {
     const settle = (user: AppModuleUser | null) => {
       if (!open) return;
       setOutcome({ moduleCode, user });
-      if (!user) appMessage.warning(SESSION_FAILURE_TEXT);
+      if (!user) appMessage.warning(failureText);
     };
     initAppModuleUser(moduleCode).then(
       (envelope) => settle(readModuleUser(envelope)),
@@ -86,7 +84,7 @@ export function useAppModuleUser(moduleCode: ToolCode): AppModuleUserState {
     return () => {
       open = false;
     };
-  }, [moduleCode]);
+  }, [moduleCode, failureText]);
 
   return useMemo(() => {
     const settled = outcome !== null && outcome.moduleCode === moduleCode;

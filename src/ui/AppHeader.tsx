@@ -9,19 +9,28 @@ export type AppHeaderProps = {
   title: string;
   subtitle?: string;
   canGoBack?: boolean;
+  /** What a screen reader says for the way back, in the reader's script. */
+  backLabel?: string;
   onBack?: () => void;
   right?: ReactNode;
 };
 
 const BACK_HIT_SLOP = { top: 8, right: 8, bottom: 8, left: 8 };
 
-export function AppHeader({ title, subtitle, canGoBack = false, onBack, right }: AppHeaderProps) {
+export function AppHeader({
+  title,
+  subtitle,
+  canGoBack = false,
+  backLabel,
+  onBack,
+  right,
+}: AppHeaderProps) {
   return (
     <View style={styles.row}>
       {canGoBack ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="返回"
+          accessibilityLabel={backLabel}
           hitSlop={BACK_HIT_SLOP}
           onPress={onBack}
           style={({ pressed }) => [styles.back, pressed && styles.backPressed]}

@@ -10,6 +10,7 @@ export type AppScreenLayoutProps = {
   title: string;
   subtitle?: string;
   canGoBack?: boolean;
+  backLabel?: string;
   onBack?: () => void;
   headerRight?: ReactNode;
   children?: ReactNode;
@@ -20,6 +21,7 @@ export function AppScreenLayout({
   title,
   subtitle,
   canGoBack = false,
+  backLabel,
   onBack,
   headerRight,
   children,
@@ -42,6 +44,7 @@ export function AppScreenLayout({
         title={title}
         subtitle={subtitle}
         canGoBack={canGoBack}
+        backLabel={backLabel}
         onBack={onBack}
         right={headerRight}
       />

@@ -49,7 +49,7 @@ export function BaziScreen({ appLocale }: { appLocale: AppLocale }) {
     [texts],
   );
   const [profile] = useState(() => baziProfile(texts, appMessages[appLocale].paySheet));
-  const session = useAppModuleUser('bazi');
+  const session = useAppModuleUser('bazi', texts.sessionFailure);
   const flow = useReadingFlow(profile, session);
   const { controller } = flow;
   const view = useMemo(() => (flow.result ? readBaziResult(flow.result) : null), [flow.result]);

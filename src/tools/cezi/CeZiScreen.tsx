@@ -28,7 +28,7 @@ import { ceziProfile } from './profile';
 export function CeZiScreen({ appLocale }: { appLocale: AppLocale }) {
   const texts = appMessages[appLocale].toolPages.cezi;
   const [profile] = useState(() => ceziProfile(texts, appMessages[appLocale].paySheet));
-  const session = useAppModuleUser('cezi');
+  const session = useAppModuleUser('cezi', texts.sessionFailure);
   const padRef = useRef<HandwritingPadHandle>(null);
   const [mode, setMode] = useState<ReadingMode>('normal');
   const [writing, setWriting] = useState(false);

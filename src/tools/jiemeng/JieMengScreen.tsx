@@ -23,7 +23,7 @@ import { jiemengProfile } from './profile';
 export function JieMengScreen({ appLocale }: { appLocale: AppLocale }) {
   const texts = appMessages[appLocale].toolPages.jiemeng;
   const [profile] = useState(() => jiemengProfile(texts, appMessages[appLocale].paySheet));
-  const session = useAppModuleUser('jiemeng');
+  const session = useAppModuleUser('jiemeng', texts.sessionFailure);
   const flow = useReadingFlow(profile, session);
   const { controller } = flow;
   const [dream, setDream] = useState('');

@@ -40,7 +40,7 @@ import { useCoinToss } from './useCoinToss';
 export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
   const texts = appMessages[appLocale].toolPages.liuyao;
   const [profile] = useState(() => liuyaoProfile(texts, appMessages[appLocale].paySheet));
-  const session = useAppModuleUser('liuyao');
+  const session = useAppModuleUser('liuyao', texts.sessionFailure);
   const flow = useReadingFlow(profile, session);
   const { controller } = flow;
   const coins = useCoinToss();

@@ -67,9 +67,9 @@ async function fillForm(texts = CN, surname = '林', place = '山东青岛') {
   fireEvent.changeText(screen.getByLabelText(texts.surnameLabel), surname);
   fireEvent.changeText(screen.getByLabelText(texts.birthPlaceLabel), place);
   await openPicker(texts.birthDateLabel);
-  press('确定');
+  press(texts.pickerConfirm);
   await openPicker(texts.birthTimeLabel);
-  press('确定');
+  press(texts.pickerConfirm);
   await settle();
 }
 

@@ -31,7 +31,7 @@ import { useBirthPicker } from './useBirthPicker';
 export function QiMingScreen({ appLocale }: { appLocale: AppLocale }) {
   const texts = appMessages[appLocale].toolPages.qiming;
   const [profile] = useState(() => qimingProfile(texts, appMessages[appLocale].paySheet));
-  const session = useAppModuleUser('qiming');
+  const session = useAppModuleUser('qiming', texts.sessionFailure);
   const flow = useReadingFlow(profile, session);
   const { controller } = flow;
   const [form, setForm] = useState<QiMingForm>(EMPTY_FORM);

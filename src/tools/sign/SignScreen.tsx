@@ -33,7 +33,7 @@ const selectDrawing = (state: FlowState) => state.drawing;
 export function SignScreen({ appLocale }: { appLocale: AppLocale }) {
   const texts = appMessages[appLocale].toolPages.sign;
   const [profile] = useState(() => signProfile(texts, appMessages[appLocale].paySheet));
-  const session = useAppModuleUser('sign');
+  const session = useAppModuleUser('sign', texts.sessionFailure);
   const flow = useReadingFlow(profile, session);
   const { controller, store } = flow;
   const sessionKey = session.user?.sessionKey ?? '';
