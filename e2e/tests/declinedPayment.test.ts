@@ -73,10 +73,10 @@ describe('a follow-up whose payment is declined', () => {
       const input = page.getByPlaceholder('追問這個夢沒說透之處');
       await input.fill('雨代表什麼？');
       await page.getByText('發送', { exact: true }).click();
-      await page.getByText('继续解读', { exact: true }).waitFor();
+      await page.getByText('繼續解讀', { exact: true }).waitFor();
       await screenshot(page, 'pay-sheet-jiemeng-zh-TW');
-      await page.getByRole('button', { name: '关闭' }).click();
-      await page.getByText('继续解读', { exact: true }).waitFor({ state: 'hidden' });
+      await page.getByRole('button', { name: '關閉' }).click();
+      await page.getByText('繼續解讀', { exact: true }).waitFor({ state: 'hidden' });
 
       assert.equal(await page.getByText(/^追問：/).count(), 0, 'the waiting item has left');
       assert.equal(await input.inputValue(), '雨代表什麼？');

@@ -17,6 +17,8 @@ const TEXTS = {
     summary: '整体判断',
     question: '这三个名字分别有什么寓意？',
     placeholder: '追问名字含义或如何取舍',
+    confirm: '确定',
+    hour: '时',
   },
   'zh-TW': {
     date: '出生日期',
@@ -27,6 +29,8 @@ const TEXTS = {
     summary: '整體判斷',
     question: '這三個名字分別有什麼寓意？',
     placeholder: '追問名字含義或如何取捨',
+    confirm: '確定',
+    hour: '時',
   },
 } as const;
 
@@ -61,8 +65,8 @@ const selectedRow = (page: Page, testId: string) =>
     return labels[Math.round(wheel.scrollTop / row)] ?? '';
   }, ROW);
 
-async function confirmSheet(page: Page) {
-  await page.getByRole('button', { name: '确定' }).click();
+async function confirmSheet(page: Page, locale: Locale) {
+  await page.getByRole('button', { name: TEXTS[locale].confirm }).click();
   await page.getByTestId('qiming-picker').waitFor({ state: 'detached' });
 }
 
@@ -82,7 +86,7 @@ async function fillForm(page: Page, locale: Locale, shotName?: string) {
   await page.getByTestId('qiming-wheel-month').getByText('05月', { exact: true }).click();
   await page.waitForTimeout(300);
   if (shotName) await screenshot(page, `${shotName}-date-sheet`);
-  await confirmSheet(page);
+  await confirmSheet(page, locale);
   const dateText = `${year.slice(0, 4)}/05/01`;
   await page.getByText(dateText, { exact: true }).waitFor();
 
@@ -91,11 +95,11 @@ async function fillForm(page: Page, locale: Locale, shotName?: string) {
   await page.waitForTimeout(400);
   await dragWheel(page, 'qiming-wheel-hour', -3);
   const hour = await selectedRow(page, 'qiming-wheel-hour');
-  assert.notEqual(hour, '12时', 'the hour wheel moved');
+  assert.notEqual(hour, `12${texts.hour}`, 'the hour wheel moved');
   await page.getByTestId('qiming-wheel-minute').getByText('05分', { exact: true }).click();
   await page.waitForTimeout(300);
   if (shotName) await screenshot(page, `${shotName}-time-sheet`);
-  await confirmSheet(page);
+  await confirmSheet(page, locale);
   await page.getByText(`${hour.slice(0, 2)}:05`, { exact: true }).waitFor();
   return { dateText };
 }

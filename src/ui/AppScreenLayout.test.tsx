@@ -32,7 +32,7 @@ describe('AppScreenLayout', () => {
 
   it('offers a labelled back button with a generous touch area that runs onBack', () => {
     const onBack = jest.fn();
-    render(<AppScreenLayout title="六爻起卦" canGoBack onBack={onBack} />);
+    render(<AppScreenLayout title="六爻起卦" canGoBack backLabel="返回" onBack={onBack} />);
 
     const back = screen.getByRole('button', { name: '返回' });
     expect(back).toHaveProp('hitSlop', { top: 8, right: 8, bottom: 8, left: 8 });
