@@ -126,7 +126,7 @@ describe('in Traditional Chinese', () => {
     expect(profile.sessionMissingText).toBe('當前會話未初始化，請稍後再試');
   });
 
-  it('names the naming wheels and the session warning in Traditional', () => {
+  it('names the naming wheels and words the birth-chart warnings in Traditional', () => {
     const labels = pickerLabels(pages.qiming);
     expect([
       labels.year(1990),
@@ -137,5 +137,6 @@ describe('in Traditional Chinese', () => {
     ]).toEqual(['1990年', '05月', '01日', '12時', '05分']);
     expect([pages.qiming.pickerCancel, pages.qiming.pickerConfirm]).toEqual(['取消', '確定']);
     expect(pages.bazi.sessionFailure).toBe('氣機暫未接通，請稍後再試');
+    expect(pages.bazi.unavailable).toBe('當前能力暫不可用，請稍後再試');
   });
 });

@@ -163,6 +163,7 @@ export const zhCN = {
       },
     },
     bazi: {
+      unavailable: '当前能力暂不可用，请稍后再试',
       backLabel: '返回',
       usageLabel: '今日已用',
       sessionFailure: '气机暂未接通，请稍后再试',

@@ -163,6 +163,7 @@ export const zhTW: MessageCatalogue = {
       },
     },
     bazi: {
+      unavailable: '當前能力暫不可用，請稍後再試',
       backLabel: '返回',
       usageLabel: '今日已用',
       sessionFailure: '氣機暫未接通，請稍後再試',

@@ -2,9 +2,6 @@ import type { ToolPageTexts } from '../../i18n/messages';
 import { anyCodeIsPaid } from '../../reading/charges';
 import type { PaySheetTexts, ReadingProfile } from '../../reading/types';
 
-/** The birth-chart service words its closed paths the same way in both locales. */
-const UNAVAILABLE = '当前能力暂不可用，请稍后再试';
-
 /** The birth-chart tool on the shared reading flow; its main request is the start. */
 export function baziProfile(texts: ToolPageTexts<'bazi'>, sheet: PaySheetTexts): ReadingProfile {
   return {
@@ -18,11 +15,11 @@ export function baziProfile(texts: ToolPageTexts<'bazi'>, sheet: PaySheetTexts):
     sessionMissingText: texts.sessionMissing,
     unavailableNotice: {
       kind: 'info',
-      mainText: UNAVAILABLE,
-      followupText: UNAVAILABLE,
+      mainText: texts.unavailable,
+      followupText: texts.unavailable,
       serviceMessageFirst: false,
     },
-    declinedFollowup: { kind: 'answer', text: UNAVAILABLE },
+    declinedFollowup: { kind: 'answer', text: texts.unavailable },
     transportFailure: { main: 'own-text', followup: 'own-text' },
     followupFailedAnswer: 'own-text',
     followupAnswerFields: ['answer'],
