@@ -14,7 +14,6 @@ import {
   type TrendChartData,
 } from './trendChart';
 
-// The legend reads the same in both locales.
 export type TrendChartCardProps = TrendChartData & {
   /** The legend's two entries: the trend line and the stages to be wary of. */
   trendLegend: string;
