@@ -4,7 +4,7 @@
  * 4x. Reports, for both, the median time from navigation until the home's first entry title is
  * on screen, and the gzip size of the scripts the home page loaded; then the two ratios.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../e2e/browser';
-import { withOwnExportCache } from '../e2e/exportCache';
+import { exportWebBuild } from '../e2e/exportCache';
 import { serveStatic } from '../e2e/staticServer';
 
 const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 8788);
@@ -24,21 +24,8 @@ const APP_DIST = process.env.BENCH_APP_DIST ?? '/tmp/chengheng-bench-app';
 const BLANK_DIST = process.env.BENCH_BLANK_DIST ?? '/tmp/chengheng-bench-blank';
 const GOALS = { start: 1.2, script: 1.3 };
 
-function exportWeb(cwd: string, outDir: string, extraEnv: Record<string, string> = {}) {
-  const build = withOwnExportCache((cache) =>
-    spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-      cwd,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        ...cache,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-        ...extraEnv,
-      },
-    }),
-  );
+function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}) {
+  const build = exportWebBuild({ cwd, outDir, env, stdio: ['ignore', 'ignore', 'inherit'] });
   if (build.status !== 0) throw new Error(`web export in ${cwd} failed`);
 }
 

@@ -1,17 +1,38 @@
+import { spawnSync, type SpawnSyncReturns, type StdioOptions } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /**
- * Runs one web export with a bundler cache of its own. Metro keeps its transform cache under the
- * temporary folder, shared by every build on the machine, and the cache key ignores a changed
- * EXPO_PUBLIC_* value: a build beside another one could come out with the other's service
- * address. A fresh temporary folder per export shares nothing, and is removed afterwards.
+ * One offline web export of the app in `cwd`, with a bundler cache of its own. Metro keeps its
+ * transform cache under the temporary folder, shared by every build on the machine; the cache is
+ * keyed on the build settings, but a fresh folder per export also keeps a test build from
+ * depending on what other checkouts left there. The folder is removed afterwards.
  */
-export function withOwnExportCache<T>(build: (env: { TMPDIR: string }) => T): T {
+export function exportWebBuild(options: {
+  cwd?: string;
+  outDir: string;
+  env?: Record<string, string>;
+  stdio: StdioOptions;
+}): SpawnSyncReturns<Buffer> {
   const own = mkdtempSync(join(tmpdir(), 'chengheng-export-'));
   try {
-    return build({ TMPDIR: own });
+    return spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', options.outDir, '--clear'],
+      {
+        cwd: options.cwd,
+        stdio: options.stdio,
+        env: {
+          ...process.env,
+          TMPDIR: own,
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          CI: '1',
+          ...options.env,
+        },
+      },
+    );
   } finally {
     rmSync(own, { recursive: true, force: true });
   }

@@ -2,11 +2,11 @@
  * Browser tests: builds the web export against a local reading service, serves both, and runs
  * every test in e2e/tests with Node's test runner in Debian's Chromium.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { withOwnExportCache } from './exportCache';
+import { exportWebBuild } from './exportCache';
 import { serveStatic } from './staticServer';
 
 const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 8798);
@@ -33,19 +33,11 @@ async function waitFor(url: string, ms = 20000) {
 async function main() {
   mkdirSync('e2e/artifacts', { recursive: true });
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    const build = withOwnExportCache((cache) =>
-      spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
-        stdio: 'inherit',
-        env: {
-          ...process.env,
-          ...cache,
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          CI: '1',
-          EXPO_PUBLIC_API_BASE_URL: serviceUrl,
-        },
-      }),
-    );
+    const build = exportWebBuild({
+      outDir: DIST,
+      env: { EXPO_PUBLIC_API_BASE_URL: serviceUrl },
+      stdio: 'inherit',
+    });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
   const service: ChildProcess = spawn('npm', ['start', '--prefix', 'server'], {

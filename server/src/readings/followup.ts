@@ -149,8 +149,6 @@ export function composeFollowupAnswer(
   context: FollowupContext,
   question: string,
   mode: ReadingMode,
-  // Kept for callers that count follow-ups; the answer depends on the question and the reading.
-  _index: number,
 ): string {
   const read = readQuestion(question);
   const pro = mode === 'pro';

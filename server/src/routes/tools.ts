@@ -205,7 +205,6 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
           readingCase.context,
           question,
           readingCase.readingMode,
-          readingCase.followupsUsed,
         );
         insertFollowup(db, readingCase, question, answer, allowance.paidBy, now);
         return {
