@@ -49,6 +49,9 @@ const config: ExpoConfig = {
     apiBaseUrl,
     appOpenAndroidUnitId: advertIds.APP_OPEN_ANDROID_UNIT_ID,
     appOpenIosUnitId: advertIds.APP_OPEN_IOS_UNIT_ID,
+    // The app is not routed by files, but the bundler looks for a router folder and announces
+    // src/app (our shell) as one on every start unless a folder is named here.
+    router: { root: 'src/app' },
   },
 };
 
