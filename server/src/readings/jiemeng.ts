@@ -1,5 +1,6 @@
 import { Code, ServiceError } from '../envelope';
 import { readingModeSchema, text } from '../schemas';
+import { codePointBound, seenLength } from '../graphemes';
 import { simplifiedOf } from '../script';
 import type { ReadingMode } from '../tools';
 import {
@@ -183,10 +184,14 @@ const PEOPLE = /他|她|朋友|同事|家人|一个人|一個人/;
 export const jiemengReader: ToolReader<JiemengBody> = {
   tool: 'jiemeng',
   mainPath: 'decode',
-  fields: { readingMode: readingModeSchema, dreamContent: text(DREAM_LIMIT, 1) },
+  fields: { readingMode: readingModeSchema, dreamContent: text(codePointBound(DREAM_LIMIT), 1) },
   prepare(body) {
     const dream = body.dreamContent.trim();
     if (dream === '') throw new ServiceError(Code.invalidInput, '请先写下梦境内容');
+    const seen = seenLength(dream);
+    if (seen > DREAM_LIMIT) {
+      throw new ServiceError(Code.invalidInput, `梦境请写在${DREAM_LIMIT}字以内，当前${seen}字`);
+    }
     const pro = body.readingMode === 'pro';
     const images = imagesOf(dream).slice(0, pro ? 6 : 3);
     const feeling = DREAM_FEELINGS.find((candidate) => candidate.words.test(simplifiedOf(dream)));
