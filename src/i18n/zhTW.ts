@@ -421,7 +421,7 @@ export const zhTW: MessageCatalogue = {
       heroDesc:
         '以姓氏與出生時辰為本，參照周易氣象與《說文》字義，兼顧音律的順口與寓意的分寸，擬出幾個可以細細斟酌的名字方向。',
       tags: ['周易氣象', '說文字義', '可繼續優化'],
-      inputTitle: '填寫出生信息',
+      inputTitle: '填寫出生資料',
       inputDesc: '姓氏會固定在姓名之首，出生時辰、性別與出生地點會用於整體氣質和真太陽時節奏判斷。',
       recommended: '推薦',
       normalMode: '普通取名',
@@ -454,7 +454,7 @@ export const zhTW: MessageCatalogue = {
       normalDesc: '適合先取 3 個方向，今日免費次數內可用。',
       proDesc: '使用更強模型，當天已支付後可無限優化。',
       sessionMissing: '當前會話未初始化，請稍後再試',
-      needBirthInfo: '請先填寫完整出生信息',
+      needBirthInfo: '請先填寫完整出生資料',
       summaryTitle: '整體判斷',
       suggestionTitle: '可繼續優化',
       referenceTitle: '取名來路',

@@ -59,6 +59,19 @@ export function createFollowupFlow(context: FlowContext, payments: PaymentPath) 
     }
   }
 
+  /**
+   * A follow-up still waiting on a hidden sheet's order when the user asks another: the newer
+   * question is the one the user is after now, so the older leaves the list without taking the
+   * input, which the newer needs if its own order is let go.
+   */
+  function dropSupersededFollowup(pending: PendingAction) {
+    if (pending.type !== 'followup') return;
+    const state = store.getState();
+    if (state.pendingAction === pending) store.dispatch({ type: 'pending-taken' });
+    if (state.followups[pending.followupId]?.pending)
+      store.dispatch({ type: 'followup-removed', id: pending.followupId });
+  }
+
   /** Gives a question whose paid answer never came back to the input, to be sent again. */
   function offerAgain(question: string) {
     if (store.getState().followupInput.trim() === '')
@@ -170,6 +183,7 @@ export function createFollowupFlow(context: FlowContext, payments: PaymentPath) 
     runFollowupFlow,
     sendFollowup,
     withdrawWaitingFollowup,
+    dropSupersededFollowup,
     offerAgain,
   };
 }

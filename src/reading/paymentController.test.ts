@@ -402,8 +402,12 @@ describe('a waiting follow-up whose sheet closes unpaid', () => {
       ['第二问', true],
     ]);
     expect(harness.state().pendingAction).toMatchObject({ question: '第二问' });
-    expect(harness.state().followupInput).toBe('能成吗？');
+    expect(harness.state().followupInput).toBe('');
     expect(harness.messages).toEqual([]);
+    // Put off in turn, the second question is the one given back to the input.
+    harness.controller.payment.closeSheet();
+    expect(harness.items()).toEqual([]);
+    expect(harness.state().followupInput).toBe('第二问');
   });
 
   it('one whose order is not created does not wait at all', async () => {

@@ -65,7 +65,7 @@ export function createPendingResume(context: FlowContext, main: MainFlow, follow
       previous?.type === 'followup' &&
       !(action.type === 'followup' && action.followupId === previous.followupId)
     ) {
-      followups.withdrawWaitingFollowup(previous);
+      followups.dropSupersededFollowup(previous);
     }
     store.dispatch({ type: 'pending-set', action });
   }
