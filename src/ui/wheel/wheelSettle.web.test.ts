@@ -69,6 +69,20 @@ describe('a wheel in the browser coming to rest', () => {
     expect(rested).toHaveLength(2);
   });
 
+  it('counts as moving from the turn of a mouse wheel, before its scroll arrives', () => {
+    const wheel = setup();
+    const rested: number[][] = [];
+    act(() => {
+      (wheel.props().scrollProps as { onWheel?: () => void }).onWheel?.();
+      wheel.props().whenAtRest(() => rested.push([...wheel.settled]));
+      jest.advanceTimersByTime(16);
+      wheel.props().scrollProps.onScroll?.(scrolled(126));
+    });
+    expect(rested).toEqual([]);
+    act(() => jest.advanceTimersByTime(140));
+    expect(rested).toEqual([[126]]);
+  });
+
   it('does not move a wheel already on its row, nor one whose screen has closed', () => {
     const wheel = setup();
     act(() => {

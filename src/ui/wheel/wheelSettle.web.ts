@@ -61,6 +61,11 @@ export const useWheelSettle: UseWheelSettle = (scrollRef, onSettle) => {
         offset.current = event.nativeEvent.contentOffset.y;
         schedule();
       },
+      // A mouse wheel's turn comes before the scroll it causes, which arrives a frame later: the
+      // wheel is moving from the turn on, so a confirm pressed at once waits for the new row.
+      onWheel: () => {
+        schedule();
+      },
       onTouchStart: () => {
         held.current = true;
       },
