@@ -126,15 +126,16 @@ function coin(field: { from: string; to: string; rim: string }, face: string): s
   );
 }
 
-function coinFront(): string {
+/** The coin's legend in the reader's script: 通宝 in Simplified, 通寶 in Traditional. */
+function coinFront(script: 'SC' | 'TC'): string {
   const glyph = (ch: string, x: number, y: number) =>
-    `<text x="${x}" y="${y}" text-anchor="middle" dominant-baseline="central" font-family="Noto Serif CJK SC" font-weight="900" font-size="46" fill="${BRONZE_INK}">${ch}</text>`;
+    `<text x="${x}" y="${y}" text-anchor="middle" dominant-baseline="central" font-family="Noto Serif CJK ${script}" font-weight="900" font-size="46" fill="${BRONZE_INK}">${ch}</text>`;
   // Read top, bottom, right, left, as the old mints placed them.
   const legend = [
     glyph('澄', 128, 58),
     glyph('衡', 128, 199),
     glyph('通', 199, 128),
-    glyph('宝', 57, 128),
+    glyph(script === 'SC' ? '宝' : '寶', 57, 128),
   ].join('');
   return coin({ from: '#EFE6D0', to: '#CDB98F', rim: BRONZE_INK }, legend);
 }
@@ -152,7 +153,8 @@ const ARTWORK: Artwork[] = [
   { file: 'liuyao.png', width: 192, height: 192, svg: hexagramEntry() },
   { file: 'bazi.png', width: 192, height: 192, svg: compassEntry() },
   { file: 'sign.png', width: 192, height: 192, svg: cylinderEntry() },
-  { file: 'coin-yang.png', width: 256, height: 256, svg: coinFront() },
+  { file: 'coin-yang.png', width: 256, height: 256, svg: coinFront('SC') },
+  { file: 'coin-yang-tw.png', width: 256, height: 256, svg: coinFront('TC') },
   { file: 'coin-yin.png', width: 256, height: 256, svg: coinBack() },
 ];
 

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import type { AppLocale } from '../../i18n/locale';
 import { colors } from '../../ui/theme';
 import type { CoinFace, CoinFaces } from './coinThrow';
 import type { CoinProgress } from './useCoinToss';
@@ -11,8 +12,16 @@ export const coinFaceImages: Record<CoinFace, ImageSourcePropType> = {
   yin: require('../../assets/home/coin-yin.png'),
 };
 
-const COIN_SIZE = 72;
-const COIN_GAP = 13;
+/** The front's legend reads 通宝 to a Simplified reader and 通寶 to a Traditional one. */
+export function coinFacesFor(locale: AppLocale): Record<CoinFace, ImageSourcePropType> {
+  return locale === 'zh-TW'
+    ? { ...coinFaceImages, yang: require('../../assets/home/coin-yang-tw.png') }
+    : coinFaceImages;
+}
+
+// Three coins and the lines cast so far share one row of a narrow phone.
+const COIN_SIZE = 64;
+const COIN_GAP = 10;
 const STAGE_HEIGHT = 100;
 
 // The coin hops up, turns six full times and settles; the easing puts most of the turning early.

@@ -16,8 +16,8 @@ export type HexagramFigureProps = {
 
 // Every row is as tall whether it carries a mark or not, so the lines stand evenly apart.
 const SIZES = {
-  panel: { width: 96, bar: 9, row: 18, split: 14, markWidth: 22 },
-  stack: { width: 30, bar: 4, row: 7, split: 5, markWidth: 0 },
+  panel: { width: 96, bar: 9, row: 18, split: 14, markWidth: 22, glyph: 15 },
+  stack: { width: 44, bar: 6, row: 12, split: 8, markWidth: 14, glyph: 11 },
 } as const;
 
 /** Six lines drawn solid (yang) and broken (yin), the moving ones marked ○ and × beside them. */
@@ -62,7 +62,10 @@ export const HexagramFigure = memo(function HexagramFigure({
           {measure.markWidth > 0 ? (
             <View style={[styles.mark, { width: measure.markWidth }]}>
               {line?.mark ? (
-                <AppText style={styles.markGlyph} testID={`hexagram-mark-${line.mark}`}>
+                <AppText
+                  style={[styles.markGlyph, { fontSize: measure.glyph, lineHeight: measure.row }]}
+                  testID={`hexagram-mark-${line.mark}`}
+                >
                   {line.mark === 'old-yang' ? '○' : '×'}
                 </AppText>
               ) : null}
@@ -101,8 +104,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   markGlyph: {
-    fontSize: 15,
-    lineHeight: 18,
     color: colors.seal,
     fontWeight: '700',
   },

@@ -17,7 +17,7 @@ import { Panel } from '../../ui/Panel';
 import { spacing } from '../../ui/theme';
 import { useAnnouncement } from '../../ui/useAnnouncement';
 import { AnalysisSections } from './AnalysisSections';
-import { CoinStage } from './CoinStage';
+import { CoinStage, coinFacesFor } from './CoinStage';
 import {
   displayedFaces,
   drawButtonLabel,
@@ -44,6 +44,7 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
   const flow = useReadingFlow(profile, session);
   const { controller } = flow;
   const coins = useCoinToss();
+  const coinFaces = coinFacesFor(appLocale);
   const [throws, setThrows] = useState<CoinThrow[]>([]);
   const [mode, setMode] = useState<ReadingMode>('normal');
   const view = useMemo(() => (flow.result ? readLiuyaoResult(flow.result) : null), [flow.result]);
@@ -85,7 +86,12 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
           {texts.inputDesc}
         </AppText>
         <View style={styles.stageRow}>
-          <CoinStage progress={coins.progress} faces={displayedFaces(throws)} />
+          <CoinStage
+            progress={coins.progress}
+            faces={displayedFaces(throws)}
+            yangImage={coinFaces.yang}
+            yinImage={coinFaces.yin}
+          />
           <View
             style={styles.castStack}
             accessible
@@ -110,6 +116,8 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
         {throws.length > 0 ? (
           <LastThrowRow
             faces={displayedFaces(throws)}
+            yangImage={coinFaces.yang}
+            yinImage={coinFaces.yin}
             label={facesInWords(displayedFaces(throws), texts)}
           />
         ) : null}
