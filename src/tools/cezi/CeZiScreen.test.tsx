@@ -259,6 +259,18 @@ describe('the decode request and the confirmation step', () => {
     expect(resultShown()).toBe(true);
   });
 
+  it('a character typed instead of written is read by the primary button too', async () => {
+    await openScreen();
+    fireEvent.press(screen.getByRole('button', { name: '输入文字代替书写' }));
+    fireEvent.changeText(confirmInput(), ' 永 ');
+    service.reply('cezi/decode', served(READING));
+    await pressPrimary();
+    expect(flashTexts()).toEqual([]);
+    expect(lastDecode().confirmedChar).toBe('永');
+    expect(JSON.parse(String(lastDecode().strokeJson)).strokes).toEqual([]);
+    expect(resultShown()).toBe(true);
+  });
+
   it.each<[string, () => void, string]>([
     ['an empty pad', () => undefined, '在此写下一字'],
     [

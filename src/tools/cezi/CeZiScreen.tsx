@@ -108,6 +108,17 @@ export function CeZiScreen({ appLocale }: { appLocale: AppLocale }) {
     setCandidates([]);
   }, [texts.typeInsteadMessage]);
 
+  // A character typed in the box with nothing written is what the main button reads, as the
+  // box's own confirm would.
+  const pressMain = useCallback(() => {
+    const typed = confirmationInput.trim();
+    if (confirmationMessage !== '' && typed !== '' && !padRef.current?.hasInk()) {
+      handleDecode(typed);
+    } else {
+      handleDecode();
+    }
+  }, [confirmationInput, confirmationMessage, handleDecode]);
+
   const handlePadClear = useCallback(() => {
     setConfirmationMessage('');
     setConfirmationInput('');
@@ -173,7 +184,7 @@ export function CeZiScreen({ appLocale }: { appLocale: AppLocale }) {
         <PrimaryButton
           testID="cezi-decode"
           label={flow.decoding ? `${texts.decoding}${'.'.repeat(dots)}` : texts.primaryButton}
-          onPress={() => handleDecode()}
+          onPress={pressMain}
           disabled={flow.busy}
         />
       </Panel>
