@@ -483,6 +483,17 @@ describe('keyboard, language and announcements', () => {
       await waitHeard(page, 'polite', /^已起爻 1\/6：[阳阴]、[阳阴]、[阳阴]（\d）$/);
       await castRest(page);
       await waitHeard(page, 'polite', /已起爻 6\/6：[阳阴、]+（\d）。六爻已成/);
+      // The cast button is done for good, and hands the focus on to the controls after it.
+      await page.waitForFunction(() => {
+        const active = document.activeElement;
+        const draw = document.querySelector('[data-testid="liuyao-draw"]');
+        return (
+          active !== null &&
+          active !== document.body &&
+          draw !== null &&
+          (draw.compareDocumentPosition(active) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0
+        );
+      });
       assert.match(
         (await page
           .getByRole('img')
@@ -509,6 +520,12 @@ describe('keyboard, language and announcements', () => {
       await dialog.waitFor();
       await waitHeard(page, 'assertive', /继续六爻推演/);
       assert.equal(await page.getByTestId('pay-sheet-backdrop').getAttribute('tabindex'), '-1');
+      // The page behind the sheet is out of the accessibility tree while the sheet is up.
+      assert.equal(
+        await page.locator('[aria-hidden="true"] [data-testid="liuyao-decode"]').count(),
+        1,
+      );
+      assert.equal(await page.getByRole('button', { name: '返回' }).count(), 0);
       await screenshot(page, 'a11y-pay-sheet');
       await page.getByRole('button', { name: '稍后再说' }).click();
       await dialog.waitFor({ state: 'detached' });

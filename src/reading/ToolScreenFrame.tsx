@@ -6,8 +6,12 @@ import { AppScreenLayout } from '../ui/AppScreenLayout';
 import { AppText } from '../ui/AppText';
 import { contentMaxWidth, spacing } from '../ui/theme';
 import { FlowPaySheet } from './FlowPaySheet';
+import type { FlowState } from './flowState';
+import { useFlowSelector } from './flowStore';
 import { FreeUsagePill } from './FreeUsagePill';
 import type { ReadingFlow } from './useReadingFlow';
+
+const selectSheetUp = (state: FlowState) => state.paySheetVisible;
 
 /** What the frame shows of the tool's texts: the header's two lines, the page's introduction. */
 export type ToolFrameTexts = {
@@ -62,10 +66,14 @@ export function ToolScreenFrame(props: ToolScreenFrameProps) {
   );
 }
 
-function ToolHeader({ texts, pill, children }: FrameHeader & { pill: ReactNode }) {
+type HeaderParts = { pill: ReactNode; overlay?: ReactNode; obscured?: boolean };
+
+function ToolHeader({ texts, pill, overlay, obscured, children }: FrameHeader & HeaderParts) {
   const navigation = useNavigation();
   return (
     <AppScreenLayout
+      overlay={overlay}
+      obscured={obscured}
       title={texts.title}
       subtitle={texts.heroTitle}
       canGoBack
@@ -87,6 +95,7 @@ function ToolPage({
   children,
 }: ToolPageProps) {
   const { attachPageScroll } = flow;
+  const sheetUp = useFlowSelector(flow.store, selectSheetUp);
   const pill = (
     <FreeUsagePill
       label={texts.usageLabel}
@@ -96,7 +105,17 @@ function ToolPage({
     />
   );
   return (
-    <ToolHeader texts={texts} pill={pill}>
+    <ToolHeader
+      texts={texts}
+      pill={pill}
+      obscured={sheetUp}
+      overlay={
+        <>
+          {sheets}
+          <FlowPaySheet flow={flow} texts={flow.profile.payTexts} />
+        </>
+      }
+    >
       <ScrollView
         ref={attachPageScroll}
         scrollEnabled={scrollEnabled}
@@ -109,8 +128,6 @@ function ToolPage({
         </AppText>
         {children}
       </ScrollView>
-      {sheets}
-      <FlowPaySheet flow={flow} texts={flow.profile.payTexts} />
     </ToolHeader>
   );
 }

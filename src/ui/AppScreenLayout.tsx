@@ -14,6 +14,12 @@ export type AppScreenLayoutProps = {
   onBack?: () => void;
   headerRight?: ReactNode;
   children?: ReactNode;
+  /**
+   * Sheets over the screen. While `obscured`, one of them is up and the screen beneath is kept
+   * from assistive technology, so only the sheet is read and reached.
+   */
+  overlay?: ReactNode;
+  obscured?: boolean;
 };
 
 /** The frame of every screen: paper, faint mountains at the foot, the header, then the body. */
@@ -25,32 +31,42 @@ export function AppScreenLayout({
   onBack,
   headerRight,
   children,
+  overlay,
+  obscured = false,
 }: AppScreenLayoutProps) {
   return (
     <SafeAreaView style={styles.page}>
       <View
-        testID="app-screen-ink"
-        style={styles.ink}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
+        style={styles.page}
+        aria-hidden={obscured || undefined}
+        accessibilityElementsHidden={obscured}
+        importantForAccessibility={obscured ? 'no-hide-descendants' : 'auto'}
       >
-        <View style={styles.mountain}>
-          <SvgInkMountain width="100%" height={230} color={colors.ink} />
+        <View
+          testID="app-screen-ink"
+          style={styles.ink}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <View style={styles.mountain}>
+            <SvgInkMountain width="100%" height={230} color={colors.ink} />
+          </View>
+          <View style={styles.rule} />
         </View>
-        <View style={styles.rule} />
+        <AppHeader
+          title={title}
+          subtitle={subtitle}
+          canGoBack={canGoBack}
+          backLabel={backLabel}
+          onBack={onBack}
+          right={headerRight}
+        />
+        <View style={styles.body} role="main">
+          {children}
+        </View>
       </View>
-      <AppHeader
-        title={title}
-        subtitle={subtitle}
-        canGoBack={canGoBack}
-        backLabel={backLabel}
-        onBack={onBack}
-        right={headerRight}
-      />
-      <View style={styles.body} role="main">
-        {children}
-      </View>
+      {overlay}
     </SafeAreaView>
   );
 }

@@ -7,6 +7,6 @@ export type FocusKeeper = {
 const NO_KEEPER: FocusKeeper = { attach: () => undefined, wrap: (handler) => handler };
 
 /** On the phone the system keeps the focus on a control while it is disabled, so nothing is done. */
-export function useFocusKeeper(_disabled: boolean): FocusKeeper {
+export function useFocusKeeper(_disabled: boolean, _done = false): FocusKeeper {
   return NO_KEEPER;
 }

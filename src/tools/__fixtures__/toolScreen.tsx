@@ -88,12 +88,14 @@ export async function askFollowup(inputLabel: string, question: string) {
   await settle();
 }
 
-export const followupItems = () => screen.queryAllByTestId(/^followup-/);
+// The list is read under an open payment sheet too, where it is kept from assistive technology.
+export const followupItems = () =>
+  screen.queryAllByTestId(/^followup-/, { includeHiddenElements: true });
 
 /** The answer line of the n-th follow-up, with "..." while it is pending. */
 export const answerOf = (index: number) =>
   within(followupItems()[index])
-    .getAllByText(/.*/)
+    .getAllByText(/.*/, { includeHiddenElements: true })
     .map((node) => node.props.children)
     .slice(-1)
     .flat()

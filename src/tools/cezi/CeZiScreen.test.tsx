@@ -51,7 +51,8 @@ async function openScreen(channel: Channel = 'apk', appLocale: AppLocale = 'zh-C
   await untilSessionOpens();
 }
 
-const pad = () => screen.getByTestId('handwriting-pad');
+// Also under an open payment sheet, where the page is kept from assistive technology.
+const pad = () => screen.getByTestId('handwriting-pad', { includeHiddenElements: true });
 const STROKE_A: [number, number][] = [
   [40.5, 60],
   [80, 60.25],

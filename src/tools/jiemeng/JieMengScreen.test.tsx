@@ -51,7 +51,7 @@ async function openScreen(channel: Channel = 'apk') {
   await advance(1000);
 }
 
-const dreamArea = () => screen.getByTestId('jiemeng-dream');
+const dreamArea = () => screen.getByTestId('jiemeng-dream', { includeHiddenElements: true });
 const decodeButton = () => screen.getByTestId('jiemeng-decode');
 const decodeLabel = () => within(decodeButton()).getByText(/./).props.children as string;
 const sheetShown = () => screen.queryByText(PAY_TITLE) !== null;
@@ -237,7 +237,10 @@ describe('charges on a reading', () => {
       service.reply('jiemeng/create-pay-order', served(PAY_ORDER));
       service.reply('jiemeng/sync-pay-status', paid);
       await decode(` ${DREAM} `, 'pro');
-      expect(screen.getByText('使用更强模型，当天已支付后可无限追问。')).toBeOnTheScreen();
+      // The page stands under the sheet, kept from assistive technology while it is up.
+      expect(
+        screen.getByText('使用更强模型，当天已支付后可无限追问。', { includeHiddenElements: true }),
+      ).toBeOnTheScreen();
 
       expect(service.last('jiemeng/create-pay-order').body).toEqual({
         sessionKey: SESSION_KEY,

@@ -16,8 +16,9 @@ export type DrawButtonProps = {
 /** The casting button under the coin stage. */
 export function DrawButton({ label, onPress, complete, busy }: DrawButtonProps) {
   const disabled = complete || busy;
-  // The focus comes back after each toss, so six presses of Enter cast the hexagram.
-  const { attach, wrap } = useFocusKeeper(disabled);
+  // The focus comes back after each toss, so six presses of Enter cast the hexagram; after the
+  // sixth it moves on to the controls that follow.
+  const { attach, wrap } = useFocusKeeper(disabled, complete);
   return (
     <Pressable
       ref={attach}

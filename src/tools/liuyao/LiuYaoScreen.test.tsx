@@ -481,9 +481,13 @@ describe('the payment sheet on the "apk" channel', () => {
   it.each(['稍后再说', '关闭'])('"%s" closes the sheet and stops the poll', async (name) => {
     await openChargedDecode('normal');
     expect(screen.getByText('完成支付后继续当前问题')).toBeOnTheScreen();
+    // Only the sheet is reached meanwhile: the page and its header stand out of reach.
+    expect(screen.queryByTestId('liuyao-decode')).toBeNull();
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name }));
     expect(sheetShown()).toBe(false);
+    expect(screen.getByTestId('liuyao-decode')).toBeOnTheScreen();
 
     await advance(30000);
     expect(syncCalls()).toHaveLength(0);
