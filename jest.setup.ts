@@ -17,6 +17,9 @@ jest.mock('expo-localization', () => ({
     },
   ]),
 }));
+jest.mock('./src/service/connectivity', () =>
+  jest.requireActual('./src/service/connectivity.fake'),
+);
 jest.mock('./src/ads/advertSdk', () => jest.requireActual('./src/ads/advertSdk.fake'));
 // Jest has no usable fetch: requests go out through Node's http, so a local server can answer.
 jest.mock('./src/service/fetchTransport', () =>

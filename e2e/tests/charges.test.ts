@@ -35,6 +35,17 @@ describe('charges', () => {
       await page.getByText('完成支付后继续当前问题', { exact: true }).waitFor();
       await payInSecondTab(page);
       await waitRevealed(page, 2, 30000);
+      // The page stays on the answer just paid for; nothing pulls it to the main button.
+      assert.equal(
+        await page
+          .locator('[data-testid^="followup-"]')
+          .last()
+          .evaluate((item) => {
+            const box = item.getBoundingClientRect();
+            return box.bottom > 0 && box.top < window.innerHeight;
+          }),
+        true,
+      );
       const questions = await page.getByText(/^追问：/).allInnerTexts();
       assert.deepEqual(questions, ['追问：第一问：可否推进？', '追问：第二问：何时为宜？']);
     } finally {

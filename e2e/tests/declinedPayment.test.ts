@@ -26,6 +26,16 @@ async function expectNothingSaid(page: Page) {
   assert.equal(await page.getByRole('alert').count(), 0, 'no warning');
 }
 
+/** The question given back has the keyboard focus, in its input on show. */
+async function expectFocusOnGivenBack(page: Page) {
+  await page.waitForFunction(() => {
+    const active = document.activeElement;
+    if (!active || active.getAttribute('data-followup-input') !== 'true') return false;
+    const box = active.getBoundingClientRect();
+    return box.top >= 0 && box.bottom <= window.innerHeight;
+  });
+}
+
 describe('a follow-up whose payment is declined', () => {
   it('six-line casting: "稍后再说" gives the question back and sending it asks again', async () => {
     await devControl('channel', { channel: 'apk' });
@@ -48,12 +58,58 @@ describe('a follow-up whose payment is declined', () => {
 
       assert.equal(await page.getByText(/^追问：/).count(), 0, 'the waiting item has left');
       assert.equal(await input.inputValue(), '此事可成否？');
+      await expectFocusOnGivenBack(page);
       await expectNothingSaid(page);
 
       await page.getByText('发送', { exact: true }).click();
       await page.getByText('继续六爻推演', { exact: true }).waitFor();
+      // Escape puts it off the same way.
+      await page.keyboard.press('Escape');
+      await page.getByText('继续六爻推演', { exact: true }).waitFor({ state: 'hidden' });
+      assert.equal(await input.inputValue(), '此事可成否？');
+      await expectFocusOnGivenBack(page);
     } finally {
       await context.close();
+    }
+  });
+
+  it('the browser back closes the sheet as a decline and stays on the tool; forward reopens nothing', async () => {
+    await devControl('channel', { channel: 'apk' });
+    await devControl('allowances', { freePerDay: 3, freeFollowups: 0 });
+    for (const locale of ['zh-CN', 'zh-TW'] as const) {
+      const { context, page } = await openApp(browser(), locale);
+      try {
+        await openLiuyao(page);
+        await castSixLines(page, locale);
+        await decode(page);
+        const title = locale === 'zh-CN' ? '继续六爻推演' : '繼續六爻推演';
+        const input = page.getByPlaceholder(
+          locale === 'zh-CN' ? '继续追问当前卦象' : '繼續追問當前卦象',
+        );
+        await input.fill('此事可成否？');
+        await page.getByText(locale === 'zh-CN' ? '发送' : '發送', { exact: true }).click();
+        await page.getByText(title, { exact: true }).waitFor();
+        const address = page.url();
+
+        await page.goBack();
+        await page.getByText(title, { exact: true }).waitFor({ state: 'hidden' });
+        assert.equal(page.url(), address);
+        assert.equal(await page.getByTestId('hexagram-panel').count(), 1, 'the reading stays');
+        assert.equal(await input.inputValue(), '此事可成否？');
+        await expectFocusOnGivenBack(page);
+
+        await page.goForward();
+        await page.waitForTimeout(600);
+        assert.equal(page.url(), address);
+        assert.equal(await page.getByText(title, { exact: true }).count(), 0);
+        assert.equal(await page.getByTestId('hexagram-panel').count(), 1);
+
+        // The tool's own back still leaves it for the home.
+        await page.goBack();
+        await page.waitForURL((url) => url.pathname === '/');
+      } finally {
+        await context.close();
+      }
     }
   });
 

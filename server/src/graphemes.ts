@@ -5,9 +5,7 @@ const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
  * points (🌧️, 👨‍👩‍👧) is one character.
  */
 export function seenLength(text: string): number {
-  let count = 0;
-  for (const _ of segmenter.segment(text)) count += 1;
-  return count;
+  return Array.from(segmenter.segment(text)).length;
 }
 
 /**

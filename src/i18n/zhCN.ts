@@ -105,6 +105,8 @@ export const zhCN = {
     liuyao: {
       backLabel: '返回',
       usageLabel: '今日已用',
+      serviceUnreachable: '暂时连不上服务，网络恢复后会自动重试',
+      retry: '重试',
       sessionFailure: '气机暂未接通，请稍后再试',
       payTitle: '继续六爻推演',
       paySubtitle: '完成支付后继续当前六爻推演',
@@ -166,6 +168,8 @@ export const zhCN = {
       unavailable: '当前能力暂不可用，请稍后再试',
       backLabel: '返回',
       usageLabel: '今日已用',
+      serviceUnreachable: '暂时连不上服务，网络恢复后会自动重试',
+      retry: '重试',
       sessionFailure: '气机暂未接通，请稍后再试',
       payTitle: '继续八字推演',
       paySubtitle: '完成支付后继续当前八字推演',
@@ -245,6 +249,8 @@ export const zhCN = {
     sign: {
       backLabel: '返回',
       usageLabel: '今日已用',
+      serviceUnreachable: '暂时连不上服务，网络恢复后会自动重试',
+      retry: '重试',
       sessionFailure: '气机暂未接通，请稍后再试',
       payTitle: '继续解签',
       paySubtitle: '完成支付后继续当前签文解读',
@@ -297,6 +303,8 @@ export const zhCN = {
     cezi: {
       backLabel: '返回',
       usageLabel: '今日已用',
+      serviceUnreachable: '暂时连不上服务，网络恢复后会自动重试',
+      retry: '重试',
       sessionFailure: '气机暂未接通，请稍后再试',
       payTitle: '继续测字',
       paySubtitle: '完成支付后继续当前测字',
@@ -354,6 +362,8 @@ export const zhCN = {
     jiemeng: {
       backLabel: '返回',
       usageLabel: '今日已用',
+      serviceUnreachable: '暂时连不上服务，网络恢复后会自动重试',
+      retry: '重试',
       sessionFailure: '气机暂未接通，请稍后再试',
       payTitle: '继续解读',
       paySubtitle: '完成支付后继续当前问题',
@@ -399,6 +409,8 @@ export const zhCN = {
     qiming: {
       backLabel: '返回',
       usageLabel: '今日已用',
+      serviceUnreachable: '暂时连不上服务，网络恢复后会自动重试',
+      retry: '重试',
       sessionFailure: '气机暂未接通，请稍后再试',
       payTitle: '继续取名',
       paySubtitle: '完成支付后继续当前起名方案',

@@ -105,6 +105,8 @@ export const zhTW: MessageCatalogue = {
     liuyao: {
       backLabel: '返回',
       usageLabel: '今日已用',
+      serviceUnreachable: '暫時連不上服務，網路恢復後會自動重試',
+      retry: '重試',
       sessionFailure: '氣機暫未接通，請稍後再試',
       payTitle: '繼續六爻推演',
       paySubtitle: '完成支付後繼續當前六爻推演',
@@ -166,6 +168,8 @@ export const zhTW: MessageCatalogue = {
       unavailable: '當前能力暫不可用，請稍後再試',
       backLabel: '返回',
       usageLabel: '今日已用',
+      serviceUnreachable: '暫時連不上服務，網路恢復後會自動重試',
+      retry: '重試',
       sessionFailure: '氣機暫未接通，請稍後再試',
       payTitle: '繼續八字推演',
       paySubtitle: '完成支付後繼續當前八字推演',
@@ -245,6 +249,8 @@ export const zhTW: MessageCatalogue = {
     sign: {
       backLabel: '返回',
       usageLabel: '今日已用',
+      serviceUnreachable: '暫時連不上服務，網路恢復後會自動重試',
+      retry: '重試',
       sessionFailure: '氣機暫未接通，請稍後再試',
       payTitle: '繼續解籤',
       paySubtitle: '完成支付後繼續當前籤文解讀',
@@ -297,6 +303,8 @@ export const zhTW: MessageCatalogue = {
     cezi: {
       backLabel: '返回',
       usageLabel: '今日已用',
+      serviceUnreachable: '暫時連不上服務，網路恢復後會自動重試',
+      retry: '重試',
       sessionFailure: '氣機暫未接通，請稍後再試',
       payTitle: '繼續測字',
       paySubtitle: '完成支付後繼續當前測字',
@@ -354,6 +362,8 @@ export const zhTW: MessageCatalogue = {
     jiemeng: {
       backLabel: '返回',
       usageLabel: '今日已用',
+      serviceUnreachable: '暫時連不上服務，網路恢復後會自動重試',
+      retry: '重試',
       sessionFailure: '氣機暫未接通，請稍後再試',
       payTitle: '繼續解讀',
       paySubtitle: '完成支付後繼續當前問題',
@@ -399,6 +409,8 @@ export const zhTW: MessageCatalogue = {
     qiming: {
       backLabel: '返回',
       usageLabel: '今日已用',
+      serviceUnreachable: '暫時連不上服務，網路恢復後會自動重試',
+      retry: '重試',
       sessionFailure: '氣機暫未接通，請稍後再試',
       payTitle: '繼續取名',
       paySubtitle: '完成支付後繼續當前起名方案',

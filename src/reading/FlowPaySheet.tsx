@@ -1,9 +1,10 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import type { FlowState } from './flowState';
 import { useFlowSelector } from './flowStore';
 import { PaySheet } from './PaySheet';
 import { payCopyLine } from './paymentController';
+import { focusAfterSheet } from './sheetFocus';
 import type { PayTexts } from './types';
 import type { ReadingFlow } from './useReadingFlow';
 
@@ -22,6 +23,18 @@ export function FlowPaySheet({ flow, texts }: FlowPaySheetProps) {
   const { store, controller } = flow;
   const { payment } = controller;
   const pending = useFlowSelector(store, selectPending);
+  // What the sheet was opened for, kept past its close: the request is gone from the state once
+  // it resumes or is given back.
+  const openedFor = useRef(pending?.type);
+  useEffect(() => {
+    if (pending) openedFor.current = pending.type;
+  }, [pending]);
+  // A question given back goes to its input, which the page shows; after a payment the focus
+  // comes back without moving the page off the answer it is revealing.
+  const dismissed = useCallback(() => {
+    const paid = store.getState().payOrder === null;
+    focusAfterSheet(openedFor.current === 'followup' ? 'followup-input' : 'main-button', !paid);
+  }, [store]);
   const refresh = useCallback(() => {
     void payment.syncPayStatus(undefined, false);
   }, [payment]);
@@ -39,6 +52,7 @@ export function FlowPaySheet({ flow, texts }: FlowPaySheetProps) {
       onRefresh={refresh}
       onClose={payment.closeSheet}
       onBackdropPress={payment.hideSheet}
+      onDismissed={dismissed}
     />
   );
 }

@@ -7,6 +7,7 @@ import { colors, hairlineWidth, radius, spacing } from '../ui/theme';
 import { useFocusKeeper } from '../ui/useFocusKeeper';
 import type { FlowState } from './flowState';
 import { useFlowSelector } from './flowStore';
+import { followupInputMark } from './sheetFocus';
 import type { ReadingFlow } from './useReadingFlow';
 
 type FollowupComposerProps = {
@@ -39,6 +40,7 @@ export function FollowupComposer({
       ) : null}
       <View style={styles.bar}>
         <TextInput
+          {...followupInputMark}
           style={styles.input}
           value={input}
           onChangeText={controller.setFollowupInput}

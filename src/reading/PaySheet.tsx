@@ -5,8 +5,8 @@ import { boundText } from '../ui/boundText';
 import { colors, hairlineWidth, radius, spacing } from '../ui/theme';
 import { useAnnouncement } from '../ui/useAnnouncement';
 import type { PayOrder, PayTexts } from './types';
-import { focusMainButton } from './mainButtonFocus';
 import { usablePayAddress } from './paymentController';
+import { useSheetHistory } from './sheetHistory';
 
 export type PaySheetProps = {
   visible: boolean;
@@ -20,6 +20,8 @@ export type PaySheetProps = {
   onClose: () => void;
   /** A tap beside the card only hides the sheet; the screen keeps watching the order. */
   onBackdropPress: () => void;
+  /** The sheet has gone from the screen, however it closed. */
+  onDismissed?: () => void;
 };
 
 /** A price from the service fits its row: a figure longer than any price is cut short. */
@@ -46,10 +48,12 @@ export function PaySheet({
   onRefresh,
   onClose,
   onBackdropPress,
+  onDismissed,
 }: PaySheetProps) {
   const canPay = usablePayAddress(order) !== '';
   const symbol = boundText(order?.currencySymbol ?? '', 4);
   const amount = shownPrice(order?.amount);
+  useSheetHistory(visible, onClose);
   // A charge stops the reading the user waits for, so the sheet says why as it opens.
   useAnnouncement(visible ? `${texts.title}。${copyLine}` : '', { politeness: 'assertive' });
 
@@ -61,7 +65,7 @@ export function PaySheet({
       statusBarTranslucent
       onRequestClose={onClose}
       aria-label={texts.title}
-      onDismiss={focusMainButton}
+      onDismiss={onDismissed}
     >
       <View style={styles.root}>
         <Pressable

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AppText } from '../ui/AppText';
 import { colors, radius, spacing } from '../ui/theme';
 import { useFocusKeeper } from '../ui/useFocusKeeper';
-import { mainButtonMark } from './mainButtonFocus';
+import { mainButtonMark } from './sheetFocus';
 
 type PrimaryButtonProps = {
   label: string;

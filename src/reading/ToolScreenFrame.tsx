@@ -9,6 +9,7 @@ import { FlowPaySheet } from './FlowPaySheet';
 import type { FlowState } from './flowState';
 import { useFlowSelector } from './flowStore';
 import { FreeUsagePill } from './FreeUsagePill';
+import { ServiceUnreachable } from './ServiceUnreachable';
 import type { ReadingFlow } from './useReadingFlow';
 
 const selectSheetUp = (state: FlowState) => state.paySheetVisible;
@@ -20,6 +21,8 @@ export type ToolFrameTexts = {
   heroDesc: string;
   backLabel: string;
   usageLabel: string;
+  serviceUnreachable: string;
+  retry: string;
 };
 
 type FrameHeader = {
@@ -38,6 +41,8 @@ type ToolPageProps = FrameHeader & {
     | 'usedCount'
     | 'totalCount'
     | 'sessionLoading'
+    | 'sessionFailed'
+    | 'retrySession'
     | 'attachPageScroll'
   >;
   /** The page's first lines where a tool words its introduction its own way; else `heroDesc`. */
@@ -66,9 +71,22 @@ export function ToolScreenFrame(props: ToolScreenFrameProps) {
   );
 }
 
-type HeaderParts = { pill: ReactNode; overlay?: ReactNode; obscured?: boolean };
+type HeaderParts = {
+  pill: ReactNode;
+  /** A line under the header, above the page. */
+  notice?: ReactNode;
+  overlay?: ReactNode;
+  obscured?: boolean;
+};
 
-function ToolHeader({ texts, pill, overlay, obscured, children }: FrameHeader & HeaderParts) {
+function ToolHeader({
+  texts,
+  pill,
+  notice,
+  overlay,
+  obscured,
+  children,
+}: FrameHeader & HeaderParts) {
   const navigation = useNavigation();
   return (
     <AppScreenLayout
@@ -81,6 +99,7 @@ function ToolHeader({ texts, pill, overlay, obscured, children }: FrameHeader & 
       onBack={() => navigation.goBack()}
       headerRight={pill}
     >
+      {notice}
       {children}
     </AppScreenLayout>
   );
@@ -109,6 +128,9 @@ function ToolPage({
       texts={texts}
       pill={pill}
       obscured={sheetUp}
+      notice={
+        flow.sessionFailed ? <ServiceUnreachable texts={texts} onRetry={flow.retrySession} /> : null
+      }
       overlay={
         <>
           {sheets}

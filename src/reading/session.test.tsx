@@ -2,10 +2,11 @@
 // Under Jest the app's transport goes out through Node's http, so the session request reaches a
 // real server.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'http';
 
 import { recordShownMessages } from '../service/__fixtures__/shownMessages';
+import { emitServiceChance, serviceChanceListeners } from '../service/connectivity.fake';
 import { requestClient } from '../service/client';
 import type { ToolCode } from '../service/paths';
 import { json, raw, startTestServer, type TestReply, type TestServer } from '../service/testServer';
@@ -56,6 +57,8 @@ describe('useAppModuleUser', () => {
       disabled: true,
       freeUsed: 0,
       freeTotal: 0,
+      failed: false,
+      retry: expect.any(Function),
     });
     await waitFor(() => expect(result.current.loading).toBe(false));
 
@@ -66,6 +69,8 @@ describe('useAppModuleUser', () => {
       disabled: false,
       freeUsed: 1,
       freeTotal: 3,
+      failed: false,
+      retry: expect.any(Function),
     });
     expect(server.received).toHaveLength(1);
     const [sent] = server.received;
@@ -123,10 +128,40 @@ describe('useAppModuleUser', () => {
       disabled: true,
       freeUsed: 0,
       freeTotal: 0,
+      failed: true,
+      retry: expect.any(Function),
     });
     expect(shown.mock.calls.map(([options]) => [options.type, options.message])).toEqual([
       ['warning', WARNING],
     ]);
+  });
+
+  it('tries again when asked, and by itself when the network returns, saying nothing more', async () => {
+    server.reply(json({ code: 500, message: '服务维护中' }));
+    const { result } = renderHook(() => useAppModuleUser('liuyao', WARNING));
+    await waitFor(() => expect(result.current.failed).toBe(true));
+    expect(serviceChanceListeners()).toBe(1);
+
+    // The network comes back while the service is still down: one quiet try, still failed.
+    server.reply(json({ code: 500, message: '服务维护中' }));
+    act(() => emitServiceChance());
+    expect(result.current.loading).toBe(true);
+    await waitFor(() => expect(result.current.failed).toBe(true));
+    expect(server.received).toHaveLength(2);
+    expect(shown).toHaveBeenCalledTimes(1);
+
+    // Asked for, a failed try is said again.
+    server.reply(json({ code: 500, message: '服务维护中' }));
+    act(() => result.current.retry?.());
+    await waitFor(() => expect(shown).toHaveBeenCalledTimes(2));
+
+    server.reply(served({ sessionKey: 'sk-2', freeDirectUsed: 0, freeDirectTotal: 3 }));
+    act(() => emitServiceChance());
+    await waitFor(() => expect(result.current.available).toBe(true));
+    expect(result.current).toMatchObject({ failed: false, freeTotal: 3 });
+    // Once open, the session listens for nothing more.
+    expect(serviceChanceListeners()).toBe(0);
+    expect(server.received).toHaveLength(4);
   });
 
   it('fails with the warning, sending nothing, when the visitor key cannot be read', async () => {

@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { appMessage } from '../service/appMessage';
 import { api } from '../service/client';
+import { onServiceChance } from '../service/connectivity';
 import type { ServiceEnvelope } from '../service/envelope';
 import { servicePaths, type ToolCode } from '../service/paths';
 import { getAppDeviceInfo, getOrCreateVisitorKey } from '../service/visitor';
@@ -23,6 +24,9 @@ export type AppModuleUserState = {
   disabled: boolean;
   freeUsed: number;
   freeTotal: number;
+  /** The session could not be opened; `retry` asks again. */
+  failed?: boolean;
+  retry?: () => void;
 };
 
 /** Opens a tool session: one silent request with the visitor key and the device record. */
@@ -59,23 +63,29 @@ function readModuleUser(envelope: unknown): AppModuleUser | null {
   };
 }
 
-type SessionOutcome = { moduleCode: ToolCode; user: AppModuleUser | null };
+type SessionOutcome = { moduleCode: ToolCode; attempt: number; user: AppModuleUser | null };
+
+/** One try at opening the session: the first, one the user asked for, or one the network gave. */
+type Attempt = { number: number; quiet: boolean };
 
 /**
- * The tool session of one open screen: one request when the screen opens, no retry. An answer
- * that arrives after the screen closed (or switched tools) is dropped without a message; a
- * session that cannot open is said with `failureText`, in the reader's script.
+ * The tool session of one open screen: one request when the screen opens. A session that cannot
+ * open is said with `failureText`, in the reader's script, and tried again when the user asks,
+ * when the network comes back and when the screen returns to the foreground; those tries the
+ * user did not ask for fail without another message. An answer that arrives after the screen
+ * closed (or switched tools), or after a newer try began, is dropped without a message.
  */
 export function useAppModuleUser(moduleCode: ToolCode, failureText: string): AppModuleUserState {
-  // Until an outcome for the current module code arrives, the session is loading.
+  // Until an outcome for the current module code and try arrives, the session is loading.
   const [outcome, setOutcome] = useState<SessionOutcome | null>(null);
+  const [attempt, setAttempt] = useState<Attempt>({ number: 0, quiet: false });
 
   useEffect(() => {
     let open = true;
     const settle = (user: AppModuleUser | null) => {
       if (!open) return;
-      setOutcome({ moduleCode, user });
-      if (!user) appMessage.warning(failureText);
+      setOutcome({ moduleCode, attempt: attempt.number, user });
+      if (!user && !attempt.quiet) appMessage.warning(failureText);
     };
     initAppModuleUser(moduleCode).then(
       (envelope) => settle(readModuleUser(envelope)),
@@ -84,10 +94,23 @@ export function useAppModuleUser(moduleCode: ToolCode, failureText: string): App
     return () => {
       open = false;
     };
-  }, [moduleCode, failureText]);
+  }, [moduleCode, failureText, attempt]);
+
+  const settled =
+    outcome !== null && outcome.moduleCode === moduleCode && outcome.attempt === attempt.number;
+  const failed = settled && outcome.user === null;
+
+  const tryAgain = useCallback((quiet: boolean) => {
+    setAttempt((previous) => ({ number: previous.number + 1, quiet }));
+  }, []);
+  const retry = useCallback(() => tryAgain(false), [tryAgain]);
+
+  useEffect(() => {
+    if (!failed) return undefined;
+    return onServiceChance(() => tryAgain(true));
+  }, [failed, tryAgain]);
 
   return useMemo(() => {
-    const settled = outcome !== null && outcome.moduleCode === moduleCode;
     const user = settled ? outcome.user : null;
     const loading = !settled;
     const available = user !== null;
@@ -98,6 +121,8 @@ export function useAppModuleUser(moduleCode: ToolCode, failureText: string): App
       disabled: loading || !available,
       freeUsed: user?.freeDirectUsed ?? 0,
       freeTotal: user?.freeDirectTotal ?? 0,
+      failed,
+      retry,
     };
-  }, [outcome, moduleCode]);
+  }, [outcome, settled, failed, retry]);
 }

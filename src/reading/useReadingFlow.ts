@@ -37,6 +37,8 @@ export type ReadingFlowOptions = {
   onMainAnswer?: FlowDeps['onMainAnswer'];
 };
 
+const noRetry = () => undefined;
+
 export type ReadingFlow = {
   /** The tool's parameters the flow runs by. */
   profile: ReadingProfile;
@@ -46,6 +48,9 @@ export type ReadingFlow = {
   busy: boolean;
   /** The session's record has not come yet: the header's count waits. */
   sessionLoading: boolean;
+  /** The session could not be opened: the screen says so and offers to try again. */
+  sessionFailed: boolean;
+  retrySession(): void;
   decoding: boolean;
   followupSending: boolean;
   result: unknown;
@@ -142,6 +147,8 @@ export function useReadingFlow(
     controller,
     busy: session.disabled || flowBusy,
     sessionLoading: session.loading,
+    sessionFailed: session.failed === true,
+    retrySession: session.retry ?? noRetry,
     decoding: useFlowSelector(store, selectDecoding),
     followupSending: useFlowSelector(store, selectSending),
     result: useFlowSelector(store, selectResult),

@@ -28,11 +28,7 @@ const CLUSTER =
  * character, however many code points it is made of (🌧️ is two, 👨‍👩‍👧 five).
  */
 export function dreamLength(dream: string): number {
-  if (segmenter) {
-    let count = 0;
-    for (const _ of segmenter.segment(dream)) count += 1;
-    return count;
-  }
+  if (segmenter) return Array.from(segmenter.segment(dream)).length;
   return clusterCount(dream);
 }
 
