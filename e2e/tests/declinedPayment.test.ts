@@ -63,7 +63,8 @@ describe('a follow-up whose payment is declined', () => {
 
       await page.getByText('发送', { exact: true }).click();
       await page.getByText('继续六爻推演', { exact: true }).waitFor();
-      // Escape puts it off the same way.
+      // Escape puts it off the same way, once the sheet has finished opening.
+      await page.getByRole('dialog', { name: '继续六爻推演' }).waitFor();
       await page.keyboard.press('Escape');
       await page.getByText('继续六爻推演', { exact: true }).waitFor({ state: 'hidden' });
       assert.equal(await input.inputValue(), '此事可成否？');
