@@ -107,9 +107,11 @@ describe('the text that governs the reading', () => {
       direction: '北',
     },
     {
-      // 泰 with its lower three lines moving becomes 坤: both judgments are read.
+      // 泰 with its lower three lines moving becomes 坤: both judgments are read, the base as
+      // 贞 and the changed as 悔, never in the 体/用 terms of another method.
       lines: [9, 9, 9, 8, 8, 8],
-      says: /本卦地天泰为体：“小往大来，吉亨。”变卦坤为地为用：“元亨，利牝马之贞/,
+      says: /本卦地天泰为贞：“小往大来，吉亨。”变卦坤为地为悔：“元亨，利牝马之贞/,
+      notSays: /为体|为用/,
       direction: '西南',
     },
     {
