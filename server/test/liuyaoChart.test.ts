@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { hexagramOf } from '../src/readings/hexagrams';
 import { castTimeOf, type CastTime, liuyaoChartAt } from '../src/readings/liuyaoChart';
-import { useGodFor } from '../src/readings/liuyaoUseGod';
+import { yongShenFor } from '../src/readings/liuyaoUseGod';
 import { textInScript } from '../src/script';
 
 // The eight palaces as the manuals list them, each from its pure hexagram to its 归魂.
@@ -62,7 +62,7 @@ function byRhyme(lines: string): { palace: string; stage: string; self: number }
   const inner = lines.slice(0, 3);
   const outer = lines.slice(3);
   const same = [0, 1, 2].map((place) => inner[place] === outer[place]);
-  const [earth, man, heaven] = same;
+  const [earth, , heaven] = same;
   const count = same.filter(Boolean).length;
   let stage: string;
   if (count === 3) stage = '本宫';
@@ -313,7 +313,7 @@ describe('the moment of the cast', () => {
 
 describe('the 用神 of a matter', () => {
   it('reads each matter by its relative, and marriage by the asker', () => {
-    const table: [Parameters<typeof useGodFor>[0], string][] = [
+    const table: [Parameters<typeof yongShenFor>[0], string][] = [
       ['money', '妻财'],
       ['work', '官鬼'],
       ['study', '父母'],
@@ -326,7 +326,7 @@ describe('the 用神 of a matter', () => {
     ];
     for (const [matter, gods] of table) {
       assert.equal(
-        useGodFor(matter)
+        yongShenFor(matter)
           .map((rule) => `${rule.asker ?? ''}${rule.god}`)
           .join(' '),
         gods,

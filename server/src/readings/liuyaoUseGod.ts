@@ -44,7 +44,7 @@ const RULES: Record<Topic, UseGodRule[]> = {
 };
 
 /** The 用神 a matter is read by; marriage and love give one for each asker. */
-export function useGodFor(matter: Topic): UseGodRule[] {
+export function yongShenFor(matter: Topic): UseGodRule[] {
   return RULES[matter];
 }
 
@@ -104,5 +104,5 @@ export function placeUseGod(rule: UseGodRule, lines: readonly ChartLine[]): Plac
 
 /** The common matters' 用神 in a cast, for a reading that was asked no question. */
 export function placeUseGods(lines: readonly ChartLine[]): PlacedUseGod[] {
-  return COMMON.flatMap(useGodFor).map((rule) => placeUseGod(rule, lines));
+  return COMMON.flatMap(yongShenFor).map((rule) => placeUseGod(rule, lines));
 }
