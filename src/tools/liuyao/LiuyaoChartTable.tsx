@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.xxs,
   },
-  mark: { width: CELL_FONT + 4, textAlign: 'center', fontWeight: '700' },
+  mark: { width: 2 * CELL_FONT, textAlign: 'center', fontWeight: '700' },
   change: { flex: 1, minWidth: 5 * CELL_FONT },
   bars: {
     width: 30,
