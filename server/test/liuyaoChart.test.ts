@@ -247,6 +247,28 @@ describe('casts worked by hand', () => {
     ]);
   });
 
+  it('names how a moving line changes, as worked by hand on a 癸未 day', () => {
+    // The cast, the moving line's place, and its line and change as the manuals print them.
+    const cases: [number[], number, string][] = [
+      // 地泽临 (坤宫二世): 丁卯 turns into 震's 庚寅, one step back within wood.
+      [[7, 9, 8, 8, 8, 8], 2, '官鬼丁卯 化官鬼庚寅:化退'],
+      // Its third line: 丑 moves on to 辰 within earth, which is also earth's tomb.
+      [[7, 7, 6, 8, 8, 8], 3, '兄弟丁丑 化兄弟甲辰:化进、化墓'],
+      // 坤's third line: 卯 turns into 艮's 申, which cuts wood off, overcomes it and is empty.
+      [[8, 8, 6, 8, 8, 8], 3, '官鬼乙卯 化子孙丙申:回头克、化空、化绝'],
+      // 泰 (坤宫三世) with lines two and three moving: 乾 inside turns into 震, the same branches.
+      [[7, 9, 9, 8, 8, 8], 2, '官鬼甲寅 化官鬼庚寅:伏吟'],
+    ];
+    for (const [lines, place, printed] of cases) {
+      const line = liuyaoChartAt(lines, QUIET).lines[place - 1];
+      const change = line.change;
+      assert.equal(
+        `${line.relative}${line.stem}${line.branch} 化${change?.relative}${change?.stem}${change?.branch}:${change?.kinds.join('、')}`,
+        printed,
+      );
+    }
+  });
+
   it('names a trigram that changes into the one facing it 反吟, and 乾 and 震 swapping 伏吟', () => {
     const cases: [number[], string][] = [
       [[7, 9, 9, 8, 8, 8], '内卦伏吟'],
