@@ -209,6 +209,11 @@ describe('the analysis', () => {
       ['', '', '辰', '亥', '', ''],
     );
     assert.ok(chart.useGods.some((god) => god.matter === '求财'));
+    // The judgment reads the chart too: where 世 and 应 sit and how they stand.
+    assert.match(
+      (pro.analysis as Record<string, string>).judgment,
+      /纳甲排盘，本卦为坎宫三世卦：世在三爻兄弟亥水（[^）]*动化官鬼辰土：回头克、化墓），应在上爻兄弟子水/,
+    );
   });
 
   it('refuses a line value outside 6 to 9 and a cast of other than six lines', async () => {

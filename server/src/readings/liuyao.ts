@@ -6,6 +6,7 @@ import type { HexagramFacts } from './answers/facts';
 import { splitLine } from './classic';
 import { hexagramOf, type Hexagram } from './hexagrams';
 import { liuyaoChart } from './liuyaoChart';
+import { chartInWords } from './liuyaoUseGod';
 import type { ToolReader } from './types';
 
 export interface LiuyaoBody {
@@ -192,6 +193,7 @@ export const liuyaoReader: ToolReader<LiuyaoBody> = {
     if (readingMode === 'pro') {
       const nuclear = nuclearOf(yangLines);
       judgment += `互卦${nuclear.name}，看的是事情内部的走向：${nuclear.text}`;
+      if (chart) judgment += chartInWords(chart);
     }
     const favorableDirection = `宜取${guide.upper.name}卦“${guide.upper.virtue}”之道，${guide.upper.favours}；方位上可多留意${guide.upper.direction}方。`;
     const unfavorableAction = `下卦为${base.lower.name}，当下最忌${base.lower.warns}${moving >= 3 ? '；变动多时尤其不宜同时铺开几件事' : ''}。`;

@@ -1,6 +1,6 @@
 import type { Topic } from './answers/question';
 import type { Relative } from './liuyaoData';
-import type { ChartLine } from './liuyaoChart';
+import type { ChartLine, LiuyaoChart } from './liuyaoChart';
 
 /** What a matter is read by: a relative, or the line of 世 (the asker) or of 应 (the other side). */
 export type UseGodName = Relative | '世爻' | '应爻';
@@ -105,4 +105,27 @@ export function placeUseGod(rule: UseGodRule, lines: readonly ChartLine[]): Plac
 /** The common matters' 用神 in a cast, for a reading that was asked no question. */
 export function placeUseGods(lines: readonly ChartLine[]): PlacedUseGod[] {
   return COMMON.flatMap(yongShenFor).map((rule) => placeUseGod(rule, lines));
+}
+
+/** One line as a sentence names it: 五爻父母申金（休，日生，旬空，动化父母酉金：化进、化空）. */
+function lineInWords(line: ChartLine): string {
+  const marks = [
+    line.month,
+    line.day,
+    line.empty ? '旬空' : '',
+    line.change
+      ? `动化${line.change.relative}${line.change.branch}${line.change.element}：${line.change.kinds.join('、')}`
+      : '',
+  ].filter(Boolean);
+  const name = `${PLACE_NAMES[line.place - 1]}${line.relative}${line.branch}${line.element}`;
+  return marks.length > 0 ? `${name}（${marks.join('，')}）` : name;
+}
+
+/** The chart's palace and its 世 and 应, said in one sentence for the reading's judgment. */
+export function chartInWords(chart: LiuyaoChart): string {
+  const self = chart.lines.find((line) => line.mark === '世');
+  const other = chart.lines.find((line) => line.mark === '应');
+  const seat = `纳甲排盘，本卦为${chart.palace}${chart.stage}卦${chart.form ? `，${chart.form}之卦` : ''}`;
+  if (!self || !other) return `${seat}。`;
+  return `${seat}：世在${lineInWords(self)}，应在${lineInWords(other)}。`;
 }
