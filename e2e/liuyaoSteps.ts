@@ -46,3 +46,17 @@ export async function askFollowup(page: Page, question: string) {
   await page.getByPlaceholder('继续追问当前卦象').fill(question);
   await page.getByText('发送', { exact: true }).click();
 }
+
+/** Pays the open payment sheet's order at the checkout page in a second tab. */
+export async function payInSecondTab(page: Page): Promise<string> {
+  const [checkout] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByText('去支付', { exact: true }).click(),
+  ]);
+  await checkout.waitForLoadState();
+  await checkout.getByRole('button', { name: '确认支付' }).click();
+  await checkout.getByText('支付成功，请返回应用').waitFor();
+  const url = checkout.url();
+  await checkout.close();
+  return url;
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { devControl, openApp, screenshot, startBrowserPerFile } from '../browser';
-import { askFollowup, castSixLines, decode, openLiuyao } from '../liuyaoSteps';
+import { askFollowup, castSixLines, decode, openLiuyao, payInSecondTab } from '../liuyaoSteps';
 
 const browser = startBrowserPerFile();
 
@@ -78,6 +78,65 @@ describe('six-line coin casting', () => {
       await context.close();
     }
   });
+
+  // A phone 360 points wide: the chart's five columns and its notes stay inside the page.
+  const CHART_TEXTS = {
+    'zh-CN': { pro: '专业解卦', title: '六爻排盘', spirit: /^(青龙|朱雀|勾陈|螣蛇|白虎|玄武)$/ },
+    'zh-TW': { pro: '專業解卦', title: '六爻排盤', spirit: /^(青龍|朱雀|勾陳|螣蛇|白虎|玄武)$/ },
+  } as const;
+  for (const locale of ['zh-CN', 'zh-TW'] as const) {
+    it(`${locale}: a paid pro reading lays out the 纳甲 chart, one spoken row a line, at 360 px`, async () => {
+      const texts = CHART_TEXTS[locale];
+      const { context, page } = await openApp(browser(), locale, '/', {
+        viewport: { width: 360, height: 780 },
+      });
+      try {
+        // In Traditional every coin lands yang: all six lines move and every row is at its widest.
+        if (locale === 'zh-TW') {
+          await page.addInitScript(() => (Math.random = () => 0.25));
+          await page.reload();
+        }
+        await openLiuyao(page);
+        await castSixLines(page, locale);
+        await page.getByText(texts.pro, { exact: true }).click();
+        await decode(page);
+        await payInSecondTab(page);
+        const chart = page.getByTestId('liuyao-chart');
+        await chart.waitFor({ timeout: 10000 });
+        await chart.getByText(texts.title, { exact: true }).waitFor();
+        const rows = chart.locator('[role="row"][aria-label]');
+        assert.equal(await rows.count(), 6);
+        const labels = await rows.evaluateAll((items) =>
+          items.map((item) => item.getAttribute('aria-label') ?? ''),
+        );
+        const places = labels.map((label) => label.split('，')[0]);
+        assert.deepEqual(places, ['上爻', '五爻', '四爻', '三爻', '二爻', '初爻']);
+        for (const label of labels) assert.match(label.split('，')[2], texts.spirit, label);
+        assert.equal(
+          labels.filter((label) => /，世(，|$)/.test(label)).length,
+          1,
+          labels.join('\n'),
+        );
+        await chart.scrollIntoViewIfNeeded();
+        const box = await chart.boundingBox();
+        assert.ok(
+          box && box.x >= 0 && box.x + box.width <= 360,
+          `chart inside: ${JSON.stringify(box)}`,
+        );
+        const overflow = await page.evaluate(() => {
+          const table = document.querySelector('[data-testid="liuyao-chart"]');
+          const wide = Array.from(table?.querySelectorAll('*') ?? []).filter(
+            (node) => node.getBoundingClientRect().right > window.innerWidth + 0.5,
+          );
+          return { page: document.documentElement.scrollWidth, wide: wide.length };
+        });
+        assert.deepEqual(overflow, { page: 360, wide: 0 });
+        await chart.screenshot({ path: `e2e/artifacts/liuyao-chart-${locale}.png` });
+      } finally {
+        await context.close();
+      }
+    });
+  }
 
   it('a decode that fails shows the warning and keeps the lines for another try', async () => {
     const { context, page } = await openApp(browser(), 'zh-CN');

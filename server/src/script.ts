@@ -59,7 +59,8 @@ const CALENDAR_READINGS: readonly [RegExp, string][] = [
  * - 岳 in a name stays 岳; only the great mountains (五嶽, 望嶽) are 嶽; 采 is 文采 and 采薇, and
  *   採 only when it picks (採蓮, 採集, 獨採); 松 that loosens (松的, 松开) is 鬆; 循环 is 循環, not the
  *   programmer's 迴圈; 戚戚 and 竹里館 as their texts print them;
- * - a city of Taiwan is named without 台湾省, as its readers write it.
+ * - a city of Taiwan is named without 台湾省, as its readers write it;
+ * - the day's or a change's clash on a line is 日沖 and 化沖, and to cast for oneself is 自占.
  */
 const PROSE_READINGS: readonly [RegExp, string][] = [
   [/生发(?![水剂油])/, '生發'],
@@ -90,6 +91,9 @@ const PROSE_READINGS: readonly [RegExp, string][] = [
   [/竹里馆/, '竹里館'],
   [/绕道多行里/, '繞道多行里'],
   [/台湾省(?=[\u4e00-\u9fff]{1,3}[市县])/, ''],
+  [/日冲(?![动击刺撞])/, '日沖'],
+  [/化冲(?![动击])/, '化沖'],
+  [/自占/, '自占'],
 ];
 type Readings = readonly [RegExp, string][];
 
@@ -285,25 +289,57 @@ function tableFormOf(text: string): string | undefined {
 
 const CLOSING: Record<string, string> = { [OWN_OPEN]: OWN_CLOSE, [CLASSIC_OPEN]: CLASSIC_CLOSE };
 
+const OPENING = new Set(['“', '‘', '「', '『']);
+const CLOSING_MARKS = new Set(['”', '’', '」', '』']);
+
+/**
+ * Taiwan's quotation marks for a run of composed text: 「」 outside, 『』 for a quotation inside
+ * one, and 「」 again a level further in. `depth` is how many quotations are open before the run;
+ * the run gives the depth after it, so a quotation may open in one run and close in a later one.
+ */
+function taiwanQuotes(text: string, depth: number): [string, number] {
+  let out = '';
+  let open = depth;
+  for (const char of text) {
+    if (OPENING.has(char)) {
+      open += 1;
+      out += open % 2 === 1 ? '「' : '『';
+    } else if (CLOSING_MARKS.has(char)) {
+      out += open % 2 === 0 && open > 0 ? '』' : '」';
+      open = Math.max(0, open - 1);
+    } else {
+      out += char;
+    }
+  }
+  return [out, open];
+}
+
 /** One composed text in the reader's script, its fenced words untouched and unfenced. */
 export function textInScript(text: string, script: Script): string {
   const traditional = script === 'traditional';
   let out = '';
+  let depth = 0;
+  const composedOut = (piece: string) => {
+    if (!traditional) return piece;
+    const [quoted, after] = taiwanQuotes(piece, depth);
+    depth = after;
+    return quoted;
+  };
   let rest = text;
   while (rest.length > 0) {
     const open = rest.search(/[\uE000\uE002]/);
     const composed = open < 0 ? rest : rest.slice(0, open);
-    out += traditional ? taiwanOf(composed) : composed;
+    out += composedOut(traditional ? taiwanOf(composed) : composed);
     if (open < 0) break;
     const fence = rest.charAt(open);
     const close = rest.indexOf(CLOSING[fence], open + 1);
     const end = close < 0 ? rest.length : close;
     const fenced = rest.slice(open + 1, end);
     // A fenced text that the table lacks (none should) is still better read as prose than left
-    // in Simplified.
+    // in Simplified. A person's own words keep the marks they were typed with.
     out +=
       traditional && fence === CLASSIC_OPEN
-        ? (classicInTraditional(fenced) ?? taiwanOf(fenced))
+        ? composedOut(classicInTraditional(fenced) ?? taiwanOf(fenced))
         : fenced;
     rest = rest.slice(end + 1);
   }

@@ -107,9 +107,11 @@ describe('the text that governs the reading', () => {
       direction: '北',
     },
     {
-      // 泰 with its lower three lines moving becomes 坤: both judgments are read.
+      // 泰 with its lower three lines moving becomes 坤: both judgments are read, the base as
+      // 贞 and the changed as 悔, never in the 体/用 terms of another method.
       lines: [9, 9, 9, 8, 8, 8],
-      says: /本卦地天泰为体：“小往大来，吉亨。”变卦坤为地为用：“元亨，利牝马之贞/,
+      says: /本卦地天泰为贞：“小往大来，吉亨。”变卦坤为地为悔：“元亨，利牝马之贞/,
+      notSays: /为体|为用/,
       direction: '西南',
     },
     {
@@ -167,9 +169,51 @@ describe('the analysis', () => {
         readingMode: 'pro',
         lines: [7, 8, 9, 6, 7, 8],
       }),
-    ) as { analysis: Record<string, string> };
+    ) as { analysis: Record<string, string>; chart?: Record<string, unknown> };
     // 既济's inner hexagram, from lines two to five, is 未济.
     assert.match(pro.analysis.judgment, /互卦火水未济/);
+  });
+
+  it('lays out the 纳甲 chart in a pro reading only, read at the service’s clock', async () => {
+    const normal = (await cast([7, 8, 9, 6, 7, 8])) as { chart?: unknown };
+    assert.equal(normal.chart, undefined);
+    const sessionKey = await service.open('liuyao');
+    await service.buyPro('liuyao', sessionKey);
+    const pro = resultOf(
+      await service.post('/api/app/v2/liuyao/decode', {
+        sessionKey,
+        readingMode: 'pro',
+        lines: [7, 8, 9, 6, 7, 8],
+      }),
+    );
+    const chart = pro.chart as {
+      palace: string;
+      stage: string;
+      time: Record<string, string>;
+      lines: { relative: string; branch: string; mark: string; change?: { branch: string } }[];
+      useGods: { matter: string }[];
+    };
+    // Noon of 1 March 2025 in Beijing: an 乙巳 year, the 寅 month until 惊蛰.
+    assert.deepEqual(
+      [chart.time.clock, chart.time.year, chart.time.month],
+      ['2025-03-01 12:00', '乙巳', '戊寅'],
+    );
+    // 既济 is the fourth of 坎's palace, 世 on the third line; its third and fourth lines move.
+    assert.deepEqual([chart.palace, chart.stage], ['坎宫', '三世']);
+    assert.deepEqual(
+      chart.lines.map((line) => `${line.relative}${line.branch}${line.mark}`),
+      ['子孙卯', '官鬼丑', '兄弟亥世', '父母申', '官鬼戌', '兄弟子应'],
+    );
+    assert.deepEqual(
+      chart.lines.map((line) => line.change?.branch ?? ''),
+      ['', '', '辰', '亥', '', ''],
+    );
+    assert.ok(chart.useGods.some((god) => god.matter === '求财'));
+    // The judgment reads the chart too: where 世 and 应 sit and how they stand.
+    assert.match(
+      (pro.analysis as Record<string, string>).judgment,
+      /纳甲排盘，本卦为坎宫三世卦：世在三爻兄弟亥水（[^）]*动化官鬼辰土：回头克、化墓），应在上爻兄弟子水/,
+    );
   });
 
   it('refuses a line value outside 6 to 9 and a cast of other than six lines', async () => {

@@ -139,6 +139,24 @@ export interface Conversion {
 const ANCHORS = /([\s\x21-\x7e，。：；、！？（）「」《》“”‘’…—·\uE000-\uE003]+)/;
 
 /**
+ * The quotation marks a Traditional reader expects in place of the Simplified text's own: 「」
+ * outside and 『』 inside, whichever marks the text used, so that the two answers line up mark
+ * for mark.
+ */
+export function taiwanMarksOf(text: string): string {
+  const open: string[] = [];
+  return Array.from(text, (char) => {
+    if ('“‘「『'.includes(char)) {
+      const mark = open.length % 2 === 0 ? '「' : '『';
+      open.push(mark);
+      return mark;
+    }
+    if ('”’」』'.includes(char)) return open.pop() === '『' ? '』' : '」';
+    return char;
+  }).join('');
+}
+
+/**
  * Walks two answers to one request side by side and gives every character the Traditional one
  * writes differently or that could be written in more than one way, and what could not be lined
  * up at all.
@@ -153,7 +171,7 @@ export function conversionsIn(pairs: readonly ComposedPair[]): {
     const strings: { path: string; simplified: string; traditional: string }[] = [];
     stringPairs(pair.simplified, pair.traditional, pair.what, strings, faults);
     for (const { path, simplified, traditional } of strings) {
-      const [plain, printed] = withoutClassic(simplified, traditional);
+      const [plain, printed] = withoutClassic(taiwanMarksOf(simplified), traditional);
       const cut = plain.split(ANCHORS);
       const cutPrinted = printed.split(ANCHORS);
       if (cut.length !== cutPrinted.length) {

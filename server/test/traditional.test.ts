@@ -2,11 +2,15 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { CLASSIC, splitLine } from '../src/readings/classic';
 import { CLASSIC_TRADITIONAL } from '../src/readings/classicTraditional';
-import { classicInTraditional, textInScript } from '../src/script';
+import { classical, classicInTraditional, textInScript, verbatim } from '../src/script';
 import { type ComposedPair, composedPairs } from './composedTexts';
 import { resultOf, Service } from './helpers';
 import { type Conversion, conversionsIn, isOneToMany, TRADITIONAL_FORMS } from './scriptCheck';
 import { CHECKED_WORDS, LONGER_PHRASES, ONE_FORM } from './traditionalForms';
+
+let pairsOnce: Promise<ComposedPair[]> | undefined;
+/** The composed answers of every tool, asked for once and read by each check. */
+const allPairs = () => (pairsOnce ??= composedPairs());
 
 const ONE_FORM_PAIRS = new Set(ONE_FORM.flatMap((line) => line.split(' ')));
 const WORDS = new Set(CHECKED_WORDS.flatMap((line) => line.split(' ')));
@@ -143,6 +147,10 @@ describe('the service’s prose in Traditional', () => {
     ['2027年（丁未，冲日支）', '2027年（丁未，沖日支）'],
     ['当下最忌冲动', '當下最忌衝動'],
     ['头发', '頭髮'],
+    ['日冲', '日沖'],
+    ['发动化冲', '發動化沖'],
+    ['今日冲动', '今日衝動'],
+    ['自占病看世爻', '自占病看世爻'],
   ];
   for (const [simplified, traditional] of WORDS_OF_OURS) {
     it(`writes ${simplified} as ${traditional}`, () => {
@@ -151,7 +159,7 @@ describe('the service’s prose in Traditional', () => {
   }
 
   it('makes no conversion that has not been checked, in any answer of any tool', async () => {
-    const pairs = await composedPairs();
+    const pairs = await allPairs();
     assert.ok(pairs.length > 1000, `only ${pairs.length} answers`);
     // Every answer is a reading or a refusal of the input itself, none a refusal for volume.
     const refusedForVolume = pairs.filter(({ simplified }) =>
@@ -169,6 +177,32 @@ describe('the service’s prose in Traditional', () => {
         `right, add it to test/traditionalForms.ts, else give the word its reading in ` +
         `src/script.ts:\n${found.join('\n')}`,
     );
+  });
+
+  it('quotes in 「」, and in 『』 within a quotation, wherever the marks open and close', () => {
+    const table: [string, string][] = [
+      ['签意在“守成”', '籤意在「守成」'],
+      ['他说“签上写着‘守成’二字”', '他說「籤上寫著『守成』二字」'],
+      ['「签名」与“守成”', '「簽名」與「守成」'],
+      ['“甲“乙“丙”乙”甲”', '「甲『乙「丙」乙』甲」'],
+      // The classic quoted in a reading: the marks outside its own words change, its words do not.
+      [`爻辞：“${classical('咸其拇。')}”`, '爻辭：「咸其拇。」'],
+      // A reader's own words keep the marks they were typed with.
+      [`你问的是${verbatim('“能成吗”')}。`, '你問的是“能成吗”。'],
+    ];
+    for (const [simplified, traditional] of table) {
+      assert.equal(textInScript(simplified, 'traditional'), traditional);
+    }
+    assert.equal(textInScript('签意在“守成”', 'simplified'), '签意在“守成”');
+  });
+
+  it('holds no “” or ‘’ in any Traditional answer', async () => {
+    const pairs = await allPairs();
+    const quoted = pairs.flatMap(({ what, traditional }) => {
+      const text = JSON.stringify(traditional);
+      return /[“”‘’]/.test(text) ? [`${what}: ${text.match(/.{0,12}[“”‘’].{0,12}/)?.[0]}`] : [];
+    });
+    assert.deepEqual(quoted, []);
   });
 
   it('catches a doubtful conversion in new prose', () => {

@@ -197,6 +197,10 @@ describe('Traditional script', () => {
     );
   });
 
+  it('quotes in 「」 and 『』, never in “” or ‘’', () => {
+    expect(leavesOf(zhTW).filter((leaf) => /[“”‘’]/.test(leaf.text))).toEqual([]);
+  });
+
   it('keeps the Simplified catalogue in Simplified script', () => {
     const traditionalLeft = leavesOf(zhCN).filter((leaf) => toSimplified(leaf.text) !== leaf.text);
     expect(traditionalLeft).toEqual([]);

@@ -5,6 +5,8 @@ import { classical } from '../script';
 import type { HexagramFacts } from './answers/facts';
 import { splitLine } from './classic';
 import { hexagramOf, type Hexagram } from './hexagrams';
+import { liuyaoChart } from './liuyaoChart';
+import { chartInWords } from './liuyaoUseGod';
 import type { ToolReader } from './types';
 
 export interface LiuyaoBody {
@@ -73,8 +75,8 @@ function governingOf(lines: number[], base: Hexagram, changed: Hexagram): Govern
     case 3:
       return {
         rule:
-          `三爻发动，以本卦与变卦的卦辞合断，本卦${base.name}为体：${quote(judgmentOf(base))}` +
-          `变卦${changed.name}为用：${quote(judgmentOf(changed))}`,
+          `三爻发动，以本卦与变卦的卦辞合断，本卦${base.name}为贞：${quote(judgmentOf(base))}` +
+          `变卦${changed.name}为悔：${quote(judgmentOf(changed))}`,
         guide: base,
       };
     case 4: {
@@ -186,9 +188,12 @@ export const liuyaoReader: ToolReader<LiuyaoBody> = {
 
     const { rule, guide } = governingOf(lines, base, changed);
     let judgment = `本卦${base.name}：${base.text}${rule}`;
+    // Only a pro reading lays out the 纳甲 chart, read at the moment of the cast.
+    const chart = readingMode === 'pro' ? liuyaoChart(lines, now) : undefined;
     if (readingMode === 'pro') {
       const nuclear = nuclearOf(yangLines);
       judgment += `互卦${nuclear.name}，看的是事情内部的走向：${nuclear.text}`;
+      if (chart) judgment += chartInWords(chart);
     }
     const favorableDirection = `宜取${guide.upper.name}卦“${guide.upper.virtue}”之道，${guide.upper.favours}；方位上可多留意${guide.upper.direction}方。`;
     const unfavorableAction = `下卦为${base.lower.name}，当下最忌${base.lower.warns}${moving >= 3 ? '；变动多时尤其不宜同时铺开几件事' : ''}。`;
@@ -213,6 +218,7 @@ export const liuyaoReader: ToolReader<LiuyaoBody> = {
           },
           analysis: { judgment, favorableDirection, unfavorableAction, currentRhythm },
           lines,
+          ...(chart ? { chart } : {}),
         },
         context: {
           subject,
@@ -250,6 +256,7 @@ export const liuyaoReader: ToolReader<LiuyaoBody> = {
             yang: yangLines.filter(Boolean).length,
             direction: guide.upper.direction,
             readOn: dayKey(now),
+            ...(chart ? { chart } : {}),
           },
         },
       },

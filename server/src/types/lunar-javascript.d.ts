@@ -32,6 +32,12 @@ declare module 'lunar-javascript' {
     getEightChar(): EightChar;
     getYearInGanZhi(): string;
     getYearInGanZhiByLiChun(): string;
+    /** The year from the instant of 立春, the month from the instant of its 节. */
+    getYearInGanZhiExact(): string;
+    getMonthInGanZhiExact(): string;
+    /** The day turning at 23:00, when its first double hour 子 begins. */
+    getDayInGanZhiExact(): string;
+    getTimeInGanZhi(): string;
     getMonthInChinese(): string;
     getDayInChinese(): string;
     getDayInGanZhi(): string;

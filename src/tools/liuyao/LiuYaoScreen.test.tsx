@@ -26,6 +26,7 @@ import {
   type Exchange,
   type ToolService,
 } from '../../reading/__fixtures__/toolService';
+import { CHART } from './__fixtures__/liuyaoChart';
 import { newUser, PAY_ORDER, READING, SESSION_KEY } from './__fixtures__/liuyaoService';
 import { coinFaceImages } from './CoinStage';
 import type { CoinFace, CoinFaces } from './coinThrow';
@@ -235,6 +236,24 @@ describe('casting and decoding', () => {
     expect(screen.getAllByText('-')).toHaveLength(10);
     expect(screen.getByText('当前节奏')).toBeOnTheScreen();
     expect(flashes).not.toHaveBeenCalled();
+  });
+
+  it('lays out the 纳甲 chart under the hexagrams for a pro reading, and none for a normal one', async () => {
+    await openReading();
+    expect(screen.queryByTestId('liuyao-chart')).toBeNull();
+
+    service.reply('liuyao/decode', served({ ...READING, chart: CHART }));
+    await decode('pro');
+    const table = screen.getByTestId('liuyao-chart');
+    // Six lines, the top line first, each a row a screen reader says whole.
+    const rows = within(table).getAllByRole('row');
+    expect(rows).toHaveLength(6);
+    expect(rows[0].props.accessibilityLabel).toMatch(/^上爻，阴爻，白虎，官鬼庚戌土/);
+    expect(rows[5].props.accessibilityLabel).toMatch(/^初爻，老阳动，玄武/);
+
+    service.reply('liuyao/decode', served(READING));
+    await decode('normal');
+    expect(screen.queryByTestId('liuyao-chart')).toBeNull();
   });
 });
 

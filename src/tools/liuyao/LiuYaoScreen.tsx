@@ -9,6 +9,7 @@ import { ModePanel, modeTitles } from '../../reading/ModePanel';
 import { PrimaryButton } from '../../reading/PrimaryButton';
 import { useAppModuleUser } from '../../reading/session';
 import type { ReadingMode } from '../../reading/types';
+import { readRecord } from '../../service/readField';
 import { ToolScreenFrame } from '../../reading/ToolScreenFrame';
 import { useReadingFlow } from '../../reading/useReadingFlow';
 import { AppText } from '../../ui/AppText';
@@ -32,6 +33,8 @@ import { HexagramFigure } from './HexagramFigure';
 import { baseLines } from './hexagramLines';
 import { HexagramPanel } from './HexagramPanel';
 import { LastThrowRow } from './LastThrowRow';
+import { readLiuyaoChart } from './liuyaoChart';
+import { LiuyaoChartTable } from './LiuyaoChartTable';
 import { readLiuyaoResult } from './liuyaoResult';
 import { liuyaoProfile } from './profile';
 import { useCoinToss } from './useCoinToss';
@@ -48,6 +51,10 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
   const [throws, setThrows] = useState<CoinThrow[]>([]);
   const [mode, setMode] = useState<ReadingMode>('normal');
   const view = useMemo(() => (flow.result ? readLiuyaoResult(flow.result) : null), [flow.result]);
+  const chart = useMemo(
+    () => readLiuyaoChart(readRecord(flow.result)?.chart, texts.chart),
+    [flow.result, texts.chart],
+  );
   const sessionKey = session.user?.sessionKey ?? '';
   const complete = throws.length >= THROWS_PER_HEXAGRAM;
   const readingLines = useMemo(() => throws.map((item) => item.value), [throws]);
@@ -142,6 +149,7 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
             texts={texts}
             onLayout={flow.onResultLayout}
           />
+          {chart ? <LiuyaoChartTable chart={chart} texts={texts.chart} /> : null}
           <ReadingCard
             size={{ height: 520 }}
             flow={flow}
