@@ -26,7 +26,7 @@ describe('a dream is measured as its reader sees it', () => {
     const over = await decode('梦'.repeat(1999) + '👨‍👩‍👧🌧️');
     assert.equal(over.status, 200);
     assert.equal(over.body.code, 422);
-    assert.match(over.body.message, /2000字以内，当前2001字/);
+    assert.match(String(over.body.message), /2000字以内，当前2001字/);
     const flood = await decode('a' + '\u0301'.repeat(20000));
     assert.equal(flood.status, 400);
   });
