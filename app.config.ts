@@ -14,6 +14,8 @@ const UNUSED_ANDROID_PERMISSIONS = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
+  // The network library asks for it to read the Wi-Fi's name; the app only asks whether it is online.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 const config: ExpoConfig = {

@@ -22,11 +22,10 @@ describe('a dream is measured as its reader sees it', () => {
     assert.ok(resultOf(response).answer);
   });
 
-  it('refuses one more, saying how many it counted, and bounds code points', async () => {
+  it('refuses one more as a body past its bounds, and bounds code points', async () => {
     const over = await decode('梦'.repeat(1999) + '👨‍👩‍👧🌧️');
-    assert.equal(over.status, 200);
-    assert.equal(over.body.code, 422);
-    assert.match(String(over.body.message), /2000字以内，当前2001字/);
+    assert.equal(over.status, 400);
+    assert.match(String(over.body.message), /dreamContent 不能超过 2000 个字符/);
     const flood = await decode('a' + '\u0301'.repeat(20000));
     assert.equal(flood.status, 400);
   });

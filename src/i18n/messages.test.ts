@@ -130,6 +130,14 @@ describe('Traditional script', () => {
     ...Object.fromEntries(
       TOOL_CODES.map((tool) => [`toolPages.${tool}.agreeRequired`, '請先勾選使用者協議與隱私說明']),
     ),
+    ...Object.fromEntries(
+      TOOL_CODES.map((tool) => [
+        `toolPages.${tool}.serviceUnreachable`,
+        '暫時連不上服務，網路恢復後會自動重試',
+      ]),
+    ),
+    'toolPages.qiming.inputTitle': '填寫出生資料',
+    'toolPages.qiming.needBirthInfo': '請先填寫完整出生資料',
     'toolPages.bazi.tags[1]': '無資料留存',
     'toolPages.bazi.resultTitles.study': '📘學業',
     'failures.advertFailed': '廣告載入失敗，請稍後再試',

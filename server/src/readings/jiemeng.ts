@@ -1,4 +1,5 @@
 import { Code, ServiceError } from '../envelope';
+import { BadRequest } from '../errors';
 import { readingModeSchema, text } from '../schemas';
 import { codePointBound, seenLength } from '../graphemes';
 import { simplifiedOf } from '../script';
@@ -188,9 +189,9 @@ export const jiemengReader: ToolReader<JiemengBody> = {
   prepare(body) {
     const dream = body.dreamContent.trim();
     if (dream === '') throw new ServiceError(Code.invalidInput, '请先写下梦境内容');
-    const seen = seenLength(dream);
-    if (seen > DREAM_LIMIT) {
-      throw new ServiceError(Code.invalidInput, `梦境请写在${DREAM_LIMIT}字以内，当前${seen}字`);
+    // The schema bounds code points; the limit the reader sees counts characters as shown.
+    if (seenLength(body.dreamContent) > DREAM_LIMIT) {
+      throw new BadRequest(`dreamContent 不能超过 ${DREAM_LIMIT} 个字符`);
     }
     const pro = body.readingMode === 'pro';
     const images = imagesOf(dream).slice(0, pro ? 6 : 3);
