@@ -15,7 +15,9 @@ import {
 import type { ChargeKind } from '../products';
 import { chargeProductCode } from '../products';
 import { composeFollowupAnswer } from '../readings/followup';
+import type { ReadingWork } from '../readingWork';
 import type { MeteredMain, PreparedMain, ToolReader } from '../readings/types';
+import { READING_MODES, type ReadingMode } from '../tools';
 import { bodyOf, caseIdSchema, sessionKeySchema, text } from '../schemas';
 import { requireSession, type Session } from '../sessions';
 
@@ -125,11 +127,21 @@ function serveMain(
   })();
 }
 
+/**
+ * What a main request is metered as when its reader has no cheaper screen: its reading mode,
+ * read before anything else of the body, so a charge costs no reading.
+ */
+function meteredByMode(body: object): MeteredMain | undefined {
+  const mode = (body as { readingMode?: unknown }).readingMode;
+  return READING_MODES.includes(mode as ReadingMode) ? { mode: mode as ReadingMode } : undefined;
+}
+
 /** The main request and the follow-ups of one tool, metered alike for every tool. */
 export function registerToolRoutes<Body extends { sessionKey: string }>(
   app: FastifyInstance,
   deps: Deps,
   reader: ToolReader<Body>,
+  work: ReadingWork,
 ): void {
   const base = `/api/app/v2/${reader.tool}`;
 
@@ -146,7 +158,8 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
       const body = request.body as Body;
       const now = deps.clock();
       const session = requireSession(deps.db, body.sessionKey, reader.tool, now);
-      const metered = reader.screen?.(body);
+      const metered = reader.screen ? reader.screen(body) : meteredByMode(body);
+      const by = { session, address: request.ip };
       if (metered) {
         const who = whoOf(session, now);
         const from = fromAddress(deps, request.ip);
@@ -157,9 +170,16 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
           deps.settings.freePerDay,
           from,
         );
-        if (charge) return ok(chargeAnswer(deps, session, metered, charge, who));
+        if (charge) {
+          work.countCharge(by);
+          return ok(chargeAnswer(deps, session, metered, charge, who));
+        }
       }
-      const prepared = reader.prepare(body, { now, session });
+      const prepared = await reader.prepare(body, {
+        now,
+        session,
+        recognise: (strokes) => work.recognise(strokes, by),
+      });
       if (prepared.kind === 'answer') {
         return ok({ ...prepared.result, ...freeCounts(deps, whoOf(session, now)) });
       }
