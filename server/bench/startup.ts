@@ -107,9 +107,14 @@ const median = (values: number[]) =>
 
 console.log('| service | port open ms (median) | first reading ms (median) | not-ready answers |');
 console.log('| --- | --- | --- | --- |');
-for (const dir of SERVICE_DIRS) {
-  const runs = [];
-  for (let run = 0; run < RUNS; run += 1) runs.push(await oneStart(dir));
+// The services take turns, so that a busy moment of the machine falls on each alike.
+const runsOf = new Map<string, Awaited<ReturnType<typeof oneStart>>[]>(
+  SERVICE_DIRS.map((dir) => [dir, []]),
+);
+for (let run = 0; run < RUNS; run += 1) {
+  for (const dir of SERVICE_DIRS) runsOf.get(dir)?.push(await oneStart(dir));
+}
+for (const [dir, runs] of runsOf) {
   console.log(
     `| ${dir} | ${median(runs.map((r) => r.opened)).toFixed(0)} | ` +
       `${median(runs.map((r) => r.served)).toFixed(0)} | ${runs.reduce((n, r) => n + r.notReady, 0)} |`,

@@ -59,14 +59,19 @@ function loadTemplates(): TemplateSet {
     const strokes: Stroke[] = data.medians.map((median) =>
       median.map(([x, y]) => ({ x, y: 900 - y })),
     );
-    const ink = inkOf(strokes);
-    if (!ink) continue;
+    if (!strokes.some((stroke) => stroke.length > 0)) continue;
     const rank = ranks.get(char);
+    // The ink is worked out when the recogniser first compares with it: the readings of a
+    // typed character need only the counts, and the recognition threads prepare every ink.
+    let ink: Ink | undefined;
     templates.push({
       char,
       strokeCount: strokes.length,
       radicalStrokes: data.radStrokes ?? [],
-      ink,
+      get ink() {
+        ink ??= inkOf(strokes) as Ink;
+        return ink;
+      },
       rarity: rank === undefined ? 1 : Math.min(1, Math.log(rank + 1) / Math.log(10_000)),
     });
   }
