@@ -38,6 +38,11 @@ export interface ReadingWork {
   recognise(strokes: Stroke[], by: Requester): Promise<Recognition>;
   /** Counts a charge answer; refused once the session or its address has had too many. */
   countCharge(by: Requester): void;
+  /**
+   * Counts a request that may ask for a recognition, before its body is read: reading and
+   * checking a writing costs this thread a little even when the writing is then refused.
+   */
+  countDecode(address: string): boolean;
   close(): Promise<void>;
 }
 
@@ -67,8 +72,15 @@ export function createReadingWork(settings: Settings, clock: Clock): ReadingWork
       burst: Math.max(1, settings.chargesPerAddressMinute / 4),
     },
   });
+  const decodes = new WorkMeter({
+    address: {
+      perMinute: settings.decodesPerAddressMinute,
+      burst: Math.max(1, settings.decodesPerAddressMinute / 10),
+    },
+  });
   return {
     start: () => pool.start(),
+    countDecode: (address) => decodes.take({ address: addressKey(address) }, 1, clock().getTime()),
     recognise(strokes, { session, address }) {
       const keys = {
         session: session.sessionKey,

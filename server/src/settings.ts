@@ -76,6 +76,8 @@ export interface Settings {
   /** Charge answers one session and one client address may be given a minute. */
   chargesPerSessionMinute: number;
   chargesPerAddressMinute: number;
+  /** Character decodes one client address may send a minute, refused before they are read. */
+  decodesPerAddressMinute: number;
 }
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
@@ -335,6 +337,8 @@ export function resolveSettings(given: Partial<Settings> = {}): Settings {
       given.recognitionInkPerAddressMinute ?? 600_000 * (devControls ? 100 : 1),
     chargesPerSessionMinute: given.chargesPerSessionMinute ?? 30 * (devControls ? 100 : 1),
     chargesPerAddressMinute: given.chargesPerAddressMinute ?? 600 * (devControls ? 100 : 1),
+    // Hundreds of writers behind one carrier address each send a decode every half minute or so.
+    decodesPerAddressMinute: given.decodesPerAddressMinute ?? 600 * (devControls ? 100 : 1),
   };
 }
 
@@ -427,6 +431,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     chargesPerAddressMinute: optionalWhole(
       'CHARGES_PER_ADDRESS_MINUTE',
       env.CHARGES_PER_ADDRESS_MINUTE,
+      [1, 1_000_000],
+    ),
+    decodesPerAddressMinute: optionalWhole(
+      'DECODES_PER_ADDRESS_MINUTE',
+      env.DECODES_PER_ADDRESS_MINUTE,
       [1, 1_000_000],
     ),
   });

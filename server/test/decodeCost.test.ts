@@ -288,6 +288,20 @@ describe('costly requests of one address', () => {
     assert.equal(small.status, 200, 'small bodies are not counted');
   });
 
+  it('are refused past their rate before their bodies are read, an IPv6 /64 as one address', async () => {
+    const service = new Service({ decodesPerAddressMinute: 30 });
+    after(() => service.close());
+    const key = await service.open('cezi');
+    const statuses = [];
+    for (const address of ['2001:db8::1', '2001:db8::2', '2001:db8::3', '2001:db8::4']) {
+      statuses.push((await heavyFrom(service, address, key)).statusCode);
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 429]);
+    assert.equal((await heavyFrom(service, '2001:db8:0:1::1', key)).statusCode, 200);
+    service.advanceHours(1 / 60);
+    assert.equal((await heavyFrom(service, '2001:db8::5', key)).statusCode, 200);
+  });
+
   it('are refused past a few in flight at once', async () => {
     const service = new Service({ heavyRequestsPerAddress: 2, heavyPerMinute: 6000 });
     after(() => service.close());

@@ -34,6 +34,7 @@ export const UNMETERED_WRITING: Partial<Settings> = {
   recognitionInkPerSessionMinute: 1e9,
   recognitionInkPerVisitorMinute: 1e9,
   recognitionInkPerAddressMinute: 1e9,
+  decodesPerAddressMinute: 1e9,
 };
 
 /** A running service on an in-memory database with a clock the test moves by hand. */

@@ -58,6 +58,7 @@ describe('settings from the environment', () => {
       RECOGNITION_INK_PER_ADDRESS_MINUTE: '3000',
       CHARGES_PER_SESSION_MINUTE: '7',
       CHARGES_PER_ADDRESS_MINUTE: '70',
+      DECODES_PER_ADDRESS_MINUTE: '80',
     });
     assert.deepEqual(settings, {
       port: 9000,
@@ -95,6 +96,7 @@ describe('settings from the environment', () => {
       recognitionInkPerAddressMinute: 3000,
       chargesPerSessionMinute: 7,
       chargesPerAddressMinute: 70,
+      decodesPerAddressMinute: 80,
     });
     assert.equal(loadSettings({ PORT: '9000' }).publicBaseUrl, 'http://127.0.0.1:9000');
   });

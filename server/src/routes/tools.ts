@@ -149,6 +149,18 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
     `${base}/${reader.mainPath}`,
     {
       bodyLimit: reader.bodyLimit,
+      // A tool that takes large bodies (the handwriting) is refused past its rate before its
+      // body is read; the connection goes with the refusal.
+      onRequest: reader.bodyLimit
+        ? async (request, reply) => {
+            if (work.countDecode(request.ip)) return undefined;
+            return reply
+              .status(429)
+              .header('connection', 'close')
+              .header('retry-after', '1')
+              .send({ code: 429, message: '请求过于频繁，请稍后再试' });
+          }
+        : undefined,
       schema: {
         body: bodyOf({ sessionKey: sessionKeySchema, ...reader.fields }, reader.optionalFields),
       },
