@@ -3,7 +3,7 @@
  * ever accepts a request it cannot answer yet. It is started as an operator would start it, a
  * number of times, and each start is asked for a six-line reading as soon as the port opens.
  *
- *   node --import tsx bench/startup.ts [--runs 7] [--service-dir <server folder>]...
+ *   node --import tsx bench/startup.ts [--runs 7] [--lang zh-tw] [--service-dir <server folder>]...
  *
  * More than one --service-dir compares services (an older checkout beside this one), run in
  * turn so that they do not compete for the machine.
@@ -17,6 +17,8 @@ const args = process.argv.slice(2);
 const RUNS = Number(args[args.indexOf('--runs') + 1] || 7);
 const dirs = args.flatMap((arg, at) => (arg === '--service-dir' ? [args[at + 1]] : []));
 const SERVICE_DIRS = dirs.length > 0 ? dirs : [join(import.meta.dirname, '..')];
+/** The reader's script of the first reading: zh-tw also waits for the script dictionaries. */
+const LANG = args.includes('--lang') ? args[args.indexOf('--lang') + 1] : 'zh-cn';
 
 async function freePort(): Promise<number> {
   const server = createServer();
@@ -77,7 +79,7 @@ async function oneStart(dir: string) {
       // A decode of a typed character reads the place-free texts and the character data.
       const decode = await fetch(`${base}/api/app/v2/cezi/decode`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', lang: LANG },
         body: JSON.stringify({
           sessionKey: result.user.sessionKey,
           readingMode: 'normal',

@@ -302,13 +302,20 @@ describe('costly requests of one address', () => {
     assert.equal((await heavyFrom(service, '2001:db8::5', key)).statusCode, 200);
   });
 
-  it('are refused past a few in flight at once', async () => {
-    const service = new Service({ heavyRequestsPerAddress: 2, heavyPerMinute: 6000 });
-    after(() => service.close());
-    const key = await service.open('cezi');
-    const statuses = (
-      await Promise.all([1, 2, 3, 4].map(() => heavyFrom(service, '203.0.113.6', key)))
-    ).map((answer) => answer.statusCode);
-    assert.equal(statuses.filter((status) => status === 429).length, 2, String(statuses));
-  });
+  for (const [name, addresses] of [
+    ['one IPv4 address', ['203.0.113.6']],
+    ['the addresses of one IPv6 /64', ['2001:db8::1', '2001:db8::2', '2001:db8::3:4']],
+  ] as const) {
+    it(`are refused past a few in flight at once from ${name}`, async () => {
+      const service = new Service({ heavyRequestsPerAddress: 2, heavyPerMinute: 6000 });
+      after(() => service.close());
+      const key = await service.open('cezi');
+      const statuses = (
+        await Promise.all(
+          [0, 1, 2, 3].map((n) => heavyFrom(service, addresses[n % addresses.length], key)),
+        )
+      ).map((answer) => answer.statusCode);
+      assert.equal(statuses.filter((status) => status === 429).length, 2, String(statuses));
+    });
+  }
 });

@@ -104,7 +104,7 @@ export class RecognitionPool {
 
   private spawn(): Slot {
     const worker = threadOf(this.entry, {
-      resourceLimits: { maxOldGenerationSizeMb: this.limits.heapMb ?? 768 },
+      resourceLimits: { maxOldGenerationSizeMb: this.limits.heapMb ?? 512 },
     });
     // An idle thread does not keep the process alive; a request waiting for it does.
     worker.unref();
