@@ -128,6 +128,8 @@ interface Scenario {
   addresses: number;
   inFlight: number;
   writings: string[];
+  /** Sessions (of visitors of their own) each address spreads its decodes over; one unless given. */
+  sessions?: number;
 }
 
 const SCENARIOS: Scenario[] = [
@@ -144,6 +146,20 @@ const SCENARIOS: Scenario[] = [
     addresses: 20,
     inFlight: 2,
     writings: [wandering(60, 100)],
+  },
+  {
+    name: 'the same, each address spreading them over 10 new visitors',
+    addresses: 20,
+    inFlight: 2,
+    writings: [wandering(60, 100)],
+    sessions: 10,
+  },
+  {
+    name: '60 unconfirmed 30×40 writings from 1 address over 30 new visitors',
+    addresses: 1,
+    inFlight: 60,
+    writings: [wandering(30, 40)],
+    sessions: 30,
   },
 ];
 
@@ -177,30 +193,37 @@ function percentile(sorted: number[], share: number): number {
 
 const othersFrom = Array.from({ length: OTHERS }, (_, n) => `127.0.1.${n + 1}`);
 const others = await Promise.all(othersFrom.map((from) => open(from, 'liuyao')));
+const writerFrom = '127.0.1.100';
+const writerKey = await open(writerFrom, 'cezi');
 
 console.log(`others: ${OTHERS} visitors sending six-line readings; ${SECONDS} s a row`);
 console.log(
-  '| attack | others p50 ms | others p99 ms | others max ms | others served | attack answers |',
+  '| attack | others p50 ms | others p99 ms | others max ms | others served | attack answers ' +
+    '| a writer: median ms, answers |',
 );
-console.log('| --- | --- | --- | --- | --- | --- |');
+console.log('| --- | --- | --- | --- | --- | --- | --- |');
 for (const [index, scenario] of SCENARIOS.entries()) {
   const sessions = await Promise.all(
     Array.from({ length: scenario.addresses }, async (_, n) => {
       const from = `127.0.${index + 2}.${n + 1}`;
-      return { from, sessionKey: await open(from, 'cezi') };
+      const keys = [];
+      for (let k = 0; k < (scenario.sessions ?? 1); k += 1) keys.push(await open(from, 'cezi'));
+      return { from, keys };
     }),
   );
   const until = Date.now() + SECONDS * 1000;
   const attackers = Promise.all(
-    sessions.map(({ from, sessionKey }) => {
-      const bodies = scenario.writings.map((strokeJson) =>
-        JSON.stringify({
-          sessionKey,
-          readingMode: 'normal',
-          confirmedChar: '',
-          strokeJson,
-          handwritingImageDataUrl: '',
-        }),
+    sessions.map(({ from, keys }) => {
+      const bodies = keys.flatMap((sessionKey) =>
+        scenario.writings.map((strokeJson) =>
+          JSON.stringify({
+            sessionKey,
+            readingMode: 'normal',
+            confirmedChar: '',
+            strokeJson,
+            handwritingImageDataUrl: '',
+          }),
+        ),
       );
       const worker = new Worker(ATTACKER, {
         eval: true,
@@ -210,8 +233,30 @@ for (const [index, scenario] of SCENARIOS.entries()) {
     }),
   );
   const latencies: number[] = [];
-  await Promise.all(
-    others.map(async (sessionKey, n) => {
+  // One writer on an address of its own asks for a recognition now and then.
+  const writes: number[] = [];
+  const writer: Record<string, number> = {};
+  const writing = async () => {
+    while (Date.now() < until) {
+      const started = performance.now();
+      const answer = await post(writerFrom, '/api/app/v2/cezi/decode', {
+        sessionKey: writerKey,
+        readingMode: 'normal',
+        confirmedChar: '',
+        strokeJson: wandering(15, 40),
+        handwritingImageDataUrl: '',
+      });
+      writes.push(performance.now() - started);
+      const outcome =
+        answer.body.code === 100 ? 'read' : String(answer.body.message ?? answer.body.code);
+      writer[outcome] = (writer[outcome] ?? 0) + 1;
+      // A person writes a character every few seconds at most.
+      await sleep(2500);
+    }
+  };
+  await Promise.all([
+    writing(),
+    ...others.map(async (sessionKey, n) => {
       while (Date.now() < until) {
         const started = performance.now();
         await post(othersFrom[n], '/api/app/v2/liuyao/decode', {
@@ -222,7 +267,7 @@ for (const [index, scenario] of SCENARIOS.entries()) {
         latencies.push(performance.now() - started);
       }
     }),
-  );
+  ]);
   const tally: Record<string, number> = {};
   for (const answers of await attackers) {
     for (const [status, n] of Object.entries(answers)) tally[status] = (tally[status] ?? 0) + n;
@@ -235,7 +280,12 @@ for (const [index, scenario] of SCENARIOS.entries()) {
         Object.entries(tally)
           .map(([status, n]) => `${n} × ${status}`)
           .join(', ') || '–'
-      } |`,
+      } | ${percentile(
+        writes.sort((a, b) => a - b),
+        0.5,
+      ).toFixed(0)}, ${Object.entries(writer)
+        .map(([status, n]) => `${n} × ${status}`)
+        .join(', ')} |`,
   );
   // The meters fill again before the next attack.
   await sleep(2000);
