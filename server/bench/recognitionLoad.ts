@@ -45,6 +45,8 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
+// The service goes with this script, however it ends.
+process.on('exit', () => service.kill('SIGTERM'));
 
 /** One POST from a given loopback address; its HTTP status and the envelope's code. */
 function post(from: string, path: string, body: object) {

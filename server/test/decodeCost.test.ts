@@ -141,6 +141,17 @@ describe('charge answers', () => {
       service.advanceHours(1 / 60);
       assert.equal(resultOf(await service.main('qiming', key)).needPay, 1);
     });
+
+    it(`of follow-ups are refused past the limit of ${name} too`, async () => {
+      const service = new Service({ freeFollowups: 0, ...settings });
+      after(() => service.close());
+      const key = await service.open('liuyao');
+      const caseId = resultOf(await service.main('liuyao', key)).caseId;
+      const codes = [];
+      for (let n = 0; n < 3; n += 1)
+        codes.push((await service.followup('liuyao', key, caseId)).body.code);
+      assert.deepEqual(codes, [100, 100, 429]);
+    });
   }
 });
 

@@ -224,6 +224,7 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
       const result = db.transaction(() => {
         const allowance = takeFollowupAllowance(db, who, readingCase, settings.freeFollowups);
         if (!allowance.served) {
+          work.countCharge({ session, address: request.ip });
           return {
             needPay: 1,
             needPayProductCode: chargeProductCode(settings.channel, reader.tool, allowance.charge),
