@@ -78,6 +78,9 @@ export function createReadingWork(settings: Settings, clock: Clock): ReadingWork
       burst: Math.max(1, settings.decodesPerAddressMinute / 10),
     },
   });
+  // No address holds more than a quarter of the queue, so one cannot keep the others waiting.
+  const inFlightPerAddress = Math.max(2, Math.ceil(settings.recognitionQueue / 4));
+  const inFlight = new Map<string, number>();
   return {
     start: () => pool.start(),
     countDecode: (address) => decodes.take({ address: addressKey(address) }, 1, clock().getTime()),
@@ -87,10 +90,16 @@ export function createReadingWork(settings: Settings, clock: Clock): ReadingWork
         visitor: session.visitorKey,
         address: addressKey(address),
       };
-      if (!ink.take(keys, inkUnits(strokes), clock().getTime())) {
+      const held = inFlight.get(keys.address) ?? 0;
+      if (held >= inFlightPerAddress || !ink.take(keys, inkUnits(strokes), clock().getTime())) {
         return Promise.reject(new ServiceError(Code.tooMany, TOO_MUCH_WRITING_TEXT));
       }
-      return pool.recognise(strokes);
+      inFlight.set(keys.address, held + 1);
+      return pool.recognise(strokes).finally(() => {
+        const left = (inFlight.get(keys.address) ?? 1) - 1;
+        if (left > 0) inFlight.set(keys.address, left);
+        else inFlight.delete(keys.address);
+      });
     },
     countCharge({ session, address }) {
       const keys = { session: session.sessionKey, address: addressKey(address) };

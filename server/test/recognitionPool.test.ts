@@ -8,7 +8,7 @@ import {
   RecognitionPool,
   TOO_SLOW_TEXT,
 } from '../src/readings/recognise/pool';
-import { resultOf, Service } from './helpers';
+import { Service } from './helpers';
 
 const FAULTY = new URL('./fixtures/faultyWorker.ts', import.meta.url);
 const dot: Stroke = [{ x: 1, y: 1 }];
@@ -50,29 +50,60 @@ describe('the recognition threads', () => {
 });
 
 describe('a character decode past what the recognition threads take', () => {
+  const writing = padJson(handwritten('森', 5, { strength: 0 }));
+  const decodeFrom = (
+    service: Service,
+    sessionKey: string,
+    remoteAddress: string,
+    lang = 'zh-cn',
+  ) =>
+    service.app
+      .inject({
+        method: 'POST',
+        url: '/api/app/v2/cezi/decode',
+        remoteAddress,
+        headers: { lang },
+        payload: {
+          sessionKey,
+          readingMode: 'normal',
+          confirmedChar: '',
+          strokeJson: writing,
+          handwritingImageDataUrl: '',
+        },
+      })
+      .then(
+        (answer) =>
+          answer.json() as { code: number; message?: string; result?: Record<string, unknown> },
+      );
+
   it('is told at once that many are writing, in the reader’s script', async () => {
     const service = new Service({ recognitionWorkers: 1, recognitionQueue: 1 });
     after(() => service.close());
     const sessionKey = await service.open('cezi');
-    const writing = padJson(handwritten('森', 5, { strength: 0 }));
     // The thread is still preparing its reference characters: one writing waits for it.
+    const answers = await Promise.all([
+      decodeFrom(service, sessionKey, '203.0.113.1'),
+      decodeFrom(service, sessionKey, '203.0.113.2', 'zh-tw'),
+      decodeFrom(service, sessionKey, '203.0.113.3'),
+    ]);
+    assert.equal(answers[0].result?.ceziChar, '森');
+    assert.deepEqual(answers[1], { code: 429, message: '當前識字的人較多，請稍後再試' });
+    assert.deepEqual(answers[2], { code: 429, message: POOL_BUSY_TEXT });
+  });
+
+  it('is refused when its address holds its share of the queue, while others still wait', async () => {
+    const service = new Service({ recognitionWorkers: 1, recognitionQueue: 8 });
+    after(() => service.close());
+    const sessionKey = await service.open('cezi');
     const answers = await Promise.all(
-      ['zh-cn', 'zh-tw', 'zh-cn'].map((lang) =>
-        service.post(
-          '/api/app/v2/cezi/decode',
-          {
-            sessionKey,
-            readingMode: 'normal',
-            confirmedChar: '',
-            strokeJson: writing,
-            handwritingImageDataUrl: '',
-          },
-          { lang },
-        ),
+      ['2001:db8::1', '2001:db8::2', '2001:db8::3', '2001:db8:0:1::1'].map((address) =>
+        decodeFrom(service, sessionKey, address),
       ),
     );
-    assert.equal(resultOf(answers[0]).ceziChar, '森');
-    assert.deepEqual(answers[1].body, { code: 429, message: '當前識字的人較多，請稍後再試' });
-    assert.deepEqual(answers[2].body, { code: 429, message: POOL_BUSY_TEXT });
+    assert.deepEqual(
+      answers.map((answer) => answer.code),
+      [100, 100, 429, 100],
+    );
+    assert.equal(answers[2].message, '识字过于频繁，请稍后再试');
   });
 });
