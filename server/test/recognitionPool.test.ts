@@ -36,6 +36,14 @@ describe('the recognition threads', () => {
     assert.equal((await pool.recognise([dot, dot, dot])).kind, 'unclear');
   });
 
+  it('refuse the waiting writings when no thread can start, and keep trying', async () => {
+    const missing = new URL('./fixtures/noSuchWorker.ts', import.meta.url);
+    const pool = new RecognitionPool({ workers: 1, queue: 4, timeLimitMs: 5000 }, missing);
+    after(() => pool.close());
+    assert.deepEqual(await failureOf(pool.recognise([dot])), [500, POOL_FAULT_TEXT]);
+    assert.deepEqual(await failureOf(pool.recognise([dot])), [500, POOL_FAULT_TEXT]);
+  });
+
   it('refuse at once what the queue cannot hold, and every waiting writing when closed', async () => {
     const pool = new RecognitionPool({ workers: 1, queue: 2, timeLimitMs: 5000 }, FAULTY);
     // The thread is not ready yet, so all of these wait or are refused.

@@ -155,9 +155,12 @@ export class RecognitionPool {
       restart();
       return;
     }
-    // A thread that cannot even start will not serve the writings waiting for it.
-    for (const task of this.waiting.splice(0)) {
-      task.fail(new ServiceError(Code.internal, POOL_FAULT_TEXT));
+    // A thread that cannot even start is tried again after a pause; while no other thread is
+    // left, the writings waiting for one are refused rather than kept waiting.
+    if (this.slots.length === 0) {
+      for (const task of this.waiting.splice(0)) {
+        task.fail(new ServiceError(Code.internal, POOL_FAULT_TEXT));
+      }
     }
     setTimeout(restart, RESTART_PAUSE_MS).unref();
   }
