@@ -5,6 +5,7 @@ import type { Stroke } from './readings/recognise/ink';
 import { RecognitionPool } from './readings/recognise/pool';
 import type { Recognition } from './readings/recognise/recognise';
 import { STROKE_LIMIT, STROKE_POINT_LIMIT } from './readings/strokeBounds';
+import type { Script } from './script';
 import type { Session } from './sessions';
 import type { Settings } from './settings';
 import { WorkMeter } from './workMeter';
@@ -29,6 +30,8 @@ export interface Requester {
   session: Session;
   /** The client's address as the service sees it. */
   address: string;
+  /** The reader's script, which the recogniser may favour. */
+  script: Script;
 }
 
 /** The costly work of the tool routes: recognition in its pool, and the answers of charges. */
@@ -37,7 +40,7 @@ export interface ReadingWork {
   start(): void;
   recognise(strokes: Stroke[], by: Requester): Promise<Recognition>;
   /** Counts a charge answer; refused once the session or its address has had too many. */
-  countCharge(by: Requester): void;
+  countCharge(by: Omit<Requester, 'script'>): void;
   /**
    * Counts a request that may ask for a recognition, before its body is read: reading and
    * checking a writing costs this thread a little even when the writing is then refused.
@@ -84,7 +87,7 @@ export function createReadingWork(settings: Settings, clock: Clock): ReadingWork
   return {
     start: () => pool.start(),
     countDecode: (address) => decodes.take({ address: addressKey(address) }, 1, clock().getTime()),
-    recognise(strokes, { session, address }) {
+    recognise(strokes, { session, address, script }) {
       const keys = {
         session: session.sessionKey,
         visitor: session.visitorKey,
@@ -95,7 +98,7 @@ export function createReadingWork(settings: Settings, clock: Clock): ReadingWork
         return Promise.reject(new ServiceError(Code.tooMany, TOO_MUCH_WRITING_TEXT));
       }
       inFlight.set(keys.address, held + 1);
-      return pool.recognise(strokes).finally(() => {
+      return pool.recognise(strokes, script).finally(() => {
         const left = (inFlight.get(keys.address) ?? 1) - 1;
         if (left > 0) inFlight.set(keys.address, left);
         else inFlight.delete(keys.address);

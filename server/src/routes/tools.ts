@@ -19,6 +19,7 @@ import type { ReadingWork } from '../readingWork';
 import type { MeteredMain, PreparedMain, ToolReader } from '../readings/types';
 import { READING_MODES, type ReadingMode } from '../tools';
 import { bodyOf, caseIdSchema, sessionKeySchema, text } from '../schemas';
+import { scriptOf } from '../script';
 import { requireSession, type Session } from '../sessions';
 
 interface FollowupBody {
@@ -171,7 +172,7 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
       const now = deps.clock();
       const session = requireSession(deps.db, body.sessionKey, reader.tool, now);
       const metered = reader.screen ? reader.screen(body) : meteredByMode(body);
-      const by = { session, address: request.ip };
+      const by = { session, address: request.ip, script: scriptOf(request.headers.lang) };
       if (metered) {
         const who = whoOf(session, now);
         const from = fromAddress(deps, request.ip);

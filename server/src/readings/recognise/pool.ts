@@ -1,5 +1,6 @@
 import { Worker, type WorkerOptions } from 'node:worker_threads';
 import { Code, ServiceError } from '../../envelope';
+import type { Script } from '../../script';
 import type { Stroke } from './ink';
 import type { Recognition } from './recognise';
 
@@ -21,6 +22,7 @@ export const POOL_FAULT_TEXT = '识字暂时不可用，请稍后再试';
 interface Task {
   id: number;
   strokes: Stroke[];
+  script: Script;
   done: (recognition: Recognition) => void;
   fail: (error: Error) => void;
 }
@@ -76,15 +78,15 @@ export class RecognitionPool {
     while (!this.closed && this.slots.length < this.limits.workers) this.slots.push(this.spawn());
   }
 
-  /** The writing's recognition; refused at once when the queue is full. */
-  recognise(strokes: Stroke[]): Promise<Recognition> {
+  /** The writing's recognition for a reader of the script; refused at once when the queue is full. */
+  recognise(strokes: Stroke[], script: Script = 'simplified'): Promise<Recognition> {
     if (this.closed) return Promise.reject(new ServiceError(Code.internal, POOL_FAULT_TEXT));
     if (this.waiting.length >= this.limits.queue) {
       return Promise.reject(new ServiceError(Code.tooMany, POOL_BUSY_TEXT));
     }
     this.start();
     return new Promise((done, fail) => {
-      this.waiting.push({ id: this.nextId++, strokes, done, fail });
+      this.waiting.push({ id: this.nextId++, strokes, script, done, fail });
       this.dispatch();
     });
   }
@@ -135,7 +137,7 @@ export class RecognitionPool {
       const task = this.waiting.shift() as Task;
       slot.task = task;
       slot.timer = setTimeout(() => this.replace(slot, TOO_SLOW_TEXT), this.limits.timeLimitMs);
-      slot.worker.postMessage({ id: task.id, strokes: task.strokes });
+      slot.worker.postMessage({ id: task.id, strokes: task.strokes, script: task.script });
     }
   }
 
