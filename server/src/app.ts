@@ -20,6 +20,7 @@ import { registerPayOrderRoutes } from './routes/payOrders';
 import { registerSignDrawRoute } from './routes/signDraw';
 import { registerToolRoutes } from './routes/tools';
 import { registerUserRoutes } from './routes/user';
+import { createReadingWork, type ReadingWork } from './readingWork';
 import { installScriptConversion } from './script';
 import type { Settings } from './settings';
 import { TOOL_CODES } from './tools';
@@ -28,6 +29,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The service's database, for the tests that look at what was stored. */
     db: Db;
+    /** The recognition threads and the meters of costly work; started early by the start. */
+    readingWork: ReadingWork;
   }
 }
 
@@ -123,7 +126,10 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     registerCheckoutRoutes(scope, deps);
     registerLegalRoutes(scope, settings);
   });
-  for (const tool of TOOL_CODES) registerToolRoutes(app, deps, TOOL_READERS[tool]);
+  const work = createReadingWork(settings, deps.clock);
+  app.decorate('readingWork', work);
+  app.addHook('onClose', async () => work.close());
+  for (const tool of TOOL_CODES) registerToolRoutes(app, deps, TOOL_READERS[tool], work);
   registerSignDrawRoute(app, deps);
   for (const tool of TOOL_CODES) registerPayOrderRoutes(app, deps, tool);
   return app;

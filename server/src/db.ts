@@ -1,4 +1,4 @@
-import { accessSync, constants, existsSync, mkdirSync, statSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -188,9 +188,12 @@ const DATABASE_FAULTS: [RegExp, string][] = [
   [/^SQLITE_IOERR/, 'cannot be read or written (an input/output error)'],
 ];
 
-/** A new file cannot be made in a folder this process may not write, such as a read-only disk. */
+/**
+ * A folder this process may not write, such as one on a read-only disk: no new database can be
+ * made in it, and an existing one cannot keep its journal beside it.
+ */
 function inReadOnlyFolder(file: string): boolean {
-  if (file === ':memory:' || existsSync(file)) return false;
+  if (file === ':memory:') return false;
   const folder = dirname(file);
   try {
     if (!statSync(folder).isDirectory()) return false;

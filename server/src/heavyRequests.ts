@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { addressKey } from './addressKey';
 
 /** A body past this is costly to read and check (a handwriting decode is the one such request). */
 export const HEAVY_BODY_BYTES = 64 * 1024;
@@ -40,7 +41,8 @@ export function limitHeavyRequests(app: FastifyInstance, limits: HeavyLimits): v
         ? request.headers['transfer-encoding'] !== undefined
         : Number(declared) > HEAVY_BODY_BYTES;
     if (!heavy) return undefined;
-    const address = request.ip;
+    // An IPv6 client holds a whole /64, so the block is counted as one address.
+    const address = addressKey(request.ip);
     const bucket = bucketOf(address, Date.now());
     if (bucket.inFlight >= limits.inFlight || bucket.tokens < 1) {
       // The body is never read; the connection goes with the refusal.

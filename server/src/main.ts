@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { StartupError } from './db';
 import { findPlace } from './readings/place';
-import { templateSet } from './readings/recognise/templates';
+import { structureOf } from './readings/recognise/structure';
 import { textInScript } from './script';
 import { loadSettings, type Settings } from './settings';
 
@@ -33,6 +33,17 @@ function listenFault(settings: Settings, error: unknown): string {
   }
 }
 
+/**
+ * The division data, the script dictionaries and the character data load on first use, which
+ * takes a while and holds up every request meanwhile; they are loaded before the port opens,
+ * so the first request finds the service able to answer.
+ */
+function warmUp(): void {
+  findPlace('北京');
+  textInScript('简体', 'traditional');
+  structureOf('林');
+}
+
 let settings: Settings;
 let app: FastifyInstance;
 try {
@@ -42,7 +53,10 @@ try {
 }
 try {
   app = buildApp(settings);
+  // The recognition threads prepare their reference characters while this thread loads its data.
+  app.readingWork.start();
   await app.ready();
+  warmUp();
 } catch (error) {
   stop(error instanceof StartupError ? error.message : `cannot start: ${messageOf(error)}`);
 }
@@ -59,12 +73,6 @@ try {
   await app.close().catch(() => undefined);
   stop(listenFault(settings, error));
 }
-// The division data, the script dictionaries and the reference characters of the handwriting
-// recogniser load on first use, which takes a second or two; loading them now spares the
-// first reader that wait.
-findPlace('北京');
-textInScript('简体', 'traditional');
-templateSet();
 app.log.info(
   `channel ${settings.channel}, ${settings.freePerDay} free readings a day, database ${settings.dbFile}` +
     (settings.devControls ? ', development controls on' : ''),

@@ -63,6 +63,21 @@ export interface Settings {
   /** The reward a rewarded unit must give for an unlock: its item's name and at least this amount. */
   rewardItem: string;
   rewardAmount: number;
+  /** Threads that recognise handwriting, away from the requests of others. */
+  recognitionWorkers: number;
+  /** Writings that may wait for a recognition thread; past that one is refused at once. */
+  recognitionQueue: number;
+  /** How long one recognition may run before its thread is ended and the writing refused. */
+  recognitionTimeLimitMs: number;
+  /** Recognition one session, one visitor, one client address may ask for a minute, in ink units. */
+  recognitionInkPerSessionMinute: number;
+  recognitionInkPerVisitorMinute: number;
+  recognitionInkPerAddressMinute: number;
+  /** Charge answers one session and one client address may be given a minute. */
+  chargesPerSessionMinute: number;
+  chargesPerAddressMinute: number;
+  /** Character decodes one client address may send a minute, refused before they are read. */
+  decodesPerAddressMinute: number;
 }
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
@@ -306,6 +321,24 @@ export function resolveSettings(given: Partial<Settings> = {}): Settings {
     readingsPerAddressDay: given.readingsPerAddressDay ?? (devControls ? 100_000 : 1000),
     rewardItem: given.rewardItem ?? 'unlock',
     rewardAmount: given.rewardAmount ?? 1,
+    // A small pool: recognition is the one costly computation, and the threads' reference
+    // characters take some 150 MB each. The browser tests write from this machine alone.
+    recognitionWorkers: given.recognitionWorkers ?? 2,
+    recognitionQueue: given.recognitionQueue ?? 32,
+    // A writing at the stroke limits takes well under a second.
+    recognitionTimeLimitMs: given.recognitionTimeLimitMs ?? 3000,
+    // An ink unit is a point, a stroke counting as fifty: a character of 15 strokes of 40 points
+    // is some 1,350. A writer asks every few seconds at most; a carrier address carries many.
+    recognitionInkPerSessionMinute:
+      given.recognitionInkPerSessionMinute ?? 30_000 * (devControls ? 100 : 1),
+    recognitionInkPerVisitorMinute:
+      given.recognitionInkPerVisitorMinute ?? 60_000 * (devControls ? 100 : 1),
+    recognitionInkPerAddressMinute:
+      given.recognitionInkPerAddressMinute ?? 600_000 * (devControls ? 100 : 1),
+    chargesPerSessionMinute: given.chargesPerSessionMinute ?? 30 * (devControls ? 100 : 1),
+    chargesPerAddressMinute: given.chargesPerAddressMinute ?? 600 * (devControls ? 100 : 1),
+    // Hundreds of writers behind one carrier address each send a decode every half minute or so.
+    decodesPerAddressMinute: given.decodesPerAddressMinute ?? 600 * (devControls ? 100 : 1),
   };
 }
 
@@ -368,5 +401,42 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ),
     rewardItem: parseRewardItem(env.REWARD_ITEM),
     rewardAmount: optionalWhole('REWARD_AMOUNT', env.REWARD_AMOUNT, [1, 1_000_000]),
+    recognitionWorkers: optionalWhole('RECOGNITION_WORKERS', env.RECOGNITION_WORKERS, [1, 64]),
+    recognitionQueue: optionalWhole('RECOGNITION_QUEUE', env.RECOGNITION_QUEUE, [1, 10_000]),
+    recognitionTimeLimitMs: optionalWhole(
+      'RECOGNITION_TIME_LIMIT_MS',
+      env.RECOGNITION_TIME_LIMIT_MS,
+      [100, 60_000],
+    ),
+    recognitionInkPerSessionMinute: optionalWhole(
+      'RECOGNITION_INK_PER_SESSION_MINUTE',
+      env.RECOGNITION_INK_PER_SESSION_MINUTE,
+      [1, 1_000_000_000],
+    ),
+    recognitionInkPerVisitorMinute: optionalWhole(
+      'RECOGNITION_INK_PER_VISITOR_MINUTE',
+      env.RECOGNITION_INK_PER_VISITOR_MINUTE,
+      [1, 1_000_000_000],
+    ),
+    recognitionInkPerAddressMinute: optionalWhole(
+      'RECOGNITION_INK_PER_ADDRESS_MINUTE',
+      env.RECOGNITION_INK_PER_ADDRESS_MINUTE,
+      [1, 1_000_000_000],
+    ),
+    chargesPerSessionMinute: optionalWhole(
+      'CHARGES_PER_SESSION_MINUTE',
+      env.CHARGES_PER_SESSION_MINUTE,
+      [1, 1_000_000],
+    ),
+    chargesPerAddressMinute: optionalWhole(
+      'CHARGES_PER_ADDRESS_MINUTE',
+      env.CHARGES_PER_ADDRESS_MINUTE,
+      [1, 1_000_000],
+    ),
+    decodesPerAddressMinute: optionalWhole(
+      'DECODES_PER_ADDRESS_MINUTE',
+      env.DECODES_PER_ADDRESS_MINUTE,
+      [1, 1_000_000],
+    ),
   });
 }

@@ -29,6 +29,14 @@ export interface Answer {
   body: Envelope;
 }
 
+/** Recognition limits no test reaches unless it sets its own. */
+export const UNMETERED_WRITING: Partial<Settings> = {
+  recognitionInkPerSessionMinute: 1e9,
+  recognitionInkPerVisitorMinute: 1e9,
+  recognitionInkPerAddressMinute: 1e9,
+  decodesPerAddressMinute: 1e9,
+};
+
 /** A running service on an in-memory database with a clock the test moves by hand. */
 export class Service {
   readonly app: FastifyInstance;
@@ -38,6 +46,8 @@ export class Service {
     this.now = start;
     // Reward callbacks are signed with the development key; a report waits briefly for one.
     const base: Partial<Settings> = {
+      // Tests write characters far faster than a person; the tests of its limits set their own.
+      ...UNMETERED_WRITING,
       dbFile: ':memory:',
       rewardKeys: DEV_REWARD_KEYS,
       rewardWaitMs: 150,

@@ -3,7 +3,7 @@ import { Writable } from 'node:stream';
 import { after, describe, it } from 'node:test';
 import { buildApp } from '../src/app';
 import { resolveSettings } from '../src/settings';
-import { DEVICE, Service, VISITOR } from './helpers';
+import { DEVICE, OTHER_VISITOR, Service, VISITOR } from './helpers';
 
 const visit = { visitorKey: VISITOR, ...DEVICE };
 
@@ -98,4 +98,72 @@ describe('the request log', () => {
     );
     assert.ok(lines.every((line) => !JSON.stringify(line).includes('secret')));
   });
+});
+
+describe('recognition of one session, visitor or address', () => {
+  /** A writing of so many strokes of so many points each, wandering over the board. */
+  const writing = (strokes: number, points: number) =>
+    JSON.stringify({
+      board: { width: 320, height: 320 },
+      strokes: Array.from({ length: strokes }, (_, s) =>
+        Array.from({ length: points }, (_, p) => ({
+          x: 20 + ((s * 37 + p * 3) % 280),
+          y: 20 + s * 2,
+        })),
+      ),
+    });
+  // 20 strokes of 60 points: 1,200 points and 20 strokes of 50, 2,200 ink units a writing.
+  const heavy = writing(20, 60);
+  const light = writing(1, 10);
+  const ask = (service: Service, sessionKey: string, strokeJson: string, remoteAddress: string) =>
+    service.app
+      .inject({
+        method: 'POST',
+        url: '/api/app/v2/cezi/decode',
+        remoteAddress,
+        payload: {
+          sessionKey,
+          readingMode: 'normal',
+          confirmedChar: '',
+          strokeJson,
+          // A large image costs the recogniser nothing, and is not counted.
+          handwritingImageDataUrl: `data:image/png;base64,${'A'.repeat(200_000)}`,
+        },
+      })
+      .then((answer) => answer.json() as { code: number; message?: string });
+
+  const cases = [
+    { limit: 'session', sameVisitor: 100, otherVisitor: 100, otherAddress: 100 },
+    { limit: 'visitor', sameVisitor: 429, otherVisitor: 100, otherAddress: 429 },
+    { limit: 'address', sameVisitor: 429, otherVisitor: 429, otherAddress: 100 },
+  ] as const;
+  for (const { limit, ...others } of cases) {
+    it(`is counted by its ink against the ${limit}, and comes back after a minute`, async () => {
+      const name = `recognitionInkPer${limit[0].toUpperCase()}${limit.slice(1)}Minute` as const;
+      // The smallest bucket holds one writing at the limits: 12,000 units, five heavy writings.
+      const service = new Service({ [name]: 12_000, heavyPerMinute: 100_000 });
+      after(() => service.close());
+      const address = '2001:db8:1:2::5';
+      const key = await service.open('cezi');
+      const codes = [];
+      for (let n = 0; n < 6; n += 1) codes.push((await ask(service, key, heavy, address)).code);
+      assert.deepEqual(codes, [100, 100, 100, 100, 100, 429]);
+      assert.deepEqual(await ask(service, key, heavy, address), {
+        code: 429,
+        message: '识字过于频繁，请稍后再试',
+      });
+      assert.equal((await ask(service, key, light, address)).code, 100, 'a light one still fits');
+
+      const sameVisitor = await service.open('cezi');
+      const otherVisitor = await service.open('cezi', OTHER_VISITOR);
+      const outcomes = {
+        sameVisitor: (await ask(service, sameVisitor, heavy, '2001:db8:1:2:ffff::9')).code,
+        otherVisitor: (await ask(service, otherVisitor, heavy, '2001:db8:1:2::77')).code,
+        otherAddress: (await ask(service, sameVisitor, heavy, '2001:db8:1:3::5')).code,
+      };
+      assert.deepEqual(outcomes, others);
+      service.advanceHours(1 / 60);
+      assert.equal((await ask(service, key, heavy, address)).code, 100);
+    });
+  }
 });

@@ -50,6 +50,15 @@ describe('settings from the environment', () => {
       READINGS_PER_ADDRESS_DAY: '400',
       REWARD_ITEM: 'coins',
       REWARD_AMOUNT: '10',
+      RECOGNITION_WORKERS: '3',
+      RECOGNITION_QUEUE: '9',
+      RECOGNITION_TIME_LIMIT_MS: '900',
+      RECOGNITION_INK_PER_SESSION_MINUTE: '1000',
+      RECOGNITION_INK_PER_VISITOR_MINUTE: '2000',
+      RECOGNITION_INK_PER_ADDRESS_MINUTE: '3000',
+      CHARGES_PER_SESSION_MINUTE: '7',
+      CHARGES_PER_ADDRESS_MINUTE: '70',
+      DECODES_PER_ADDRESS_MINUTE: '80',
     });
     assert.deepEqual(settings, {
       port: 9000,
@@ -79,6 +88,15 @@ describe('settings from the environment', () => {
       readingsPerAddressDay: 400,
       rewardItem: 'coins',
       rewardAmount: 10,
+      recognitionWorkers: 3,
+      recognitionQueue: 9,
+      recognitionTimeLimitMs: 900,
+      recognitionInkPerSessionMinute: 1000,
+      recognitionInkPerVisitorMinute: 2000,
+      recognitionInkPerAddressMinute: 3000,
+      chargesPerSessionMinute: 7,
+      chargesPerAddressMinute: 70,
+      decodesPerAddressMinute: 80,
     });
     assert.equal(loadSettings({ PORT: '9000' }).publicBaseUrl, 'http://127.0.0.1:9000');
   });

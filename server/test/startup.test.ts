@@ -5,6 +5,7 @@ import { createServer, connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
+import { handwritten, padJson } from '../bench/handwriting';
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db';
 import { resolveSettings } from '../src/settings';
@@ -48,10 +49,18 @@ function readOnlyDatabase(): string | undefined {
   }
 }
 
-/** A folder in which this process cannot make a file, even when it runs as root. */
-function lockedFolder(): string | undefined {
-  const folder = join(scratch, 'locked');
+/**
+ * A folder in which this process cannot make a file, even when it runs as root; with a
+ * database made in it beforehand when asked.
+ */
+function lockedFolder(name: string, database?: string): string | undefined {
+  const folder = join(scratch, name);
   mkdirSync(folder);
+  if (database) {
+    openDatabase(join(folder, database)).close();
+    rmSync(join(folder, `${database}-wal`), { force: true });
+    rmSync(join(folder, `${database}-shm`), { force: true });
+  }
   try {
     if (process.getuid?.() === 0) {
       execFileSync('chattr', ['+i', folder], { stdio: 'ignore' });
@@ -113,12 +122,20 @@ describe('a start that cannot go on', { concurrency: true }, () => {
       line: /^TRUST_PROXY must list addresses .*"abc"$/,
     },
   ];
-  const readOnlyFolder = lockedFolder();
+  const readOnlyFolder = lockedFolder('locked');
   if (readOnlyFolder) {
     cases.push({
       name: 'a new database in a read-only folder',
       env: () => ({ DB_FILE: join(readOnlyFolder, 'service.db') }),
       line: /^DB_FILE .*service\.db is read-only/,
+    });
+  }
+  const keptInReadOnlyFolder = lockedFolder('locked-with-database', 'kept.db');
+  if (keptInReadOnlyFolder) {
+    cases.push({
+      name: 'a database in a folder that became read-only',
+      env: () => ({ DB_FILE: join(keptInReadOnlyFolder, 'kept.db') }),
+      line: /^DB_FILE .*kept\.db is read-only: its folder cannot be written$/,
     });
   }
   if (readOnly) {
@@ -178,5 +195,66 @@ describe('a slow client', () => {
       code: 408,
       message: '请求超时',
     });
+  });
+});
+
+describe('a started service', () => {
+  it('answers as soon as its port opens, recognises in its threads, and stops cleanly', async () => {
+    const holder = createServer();
+    await new Promise<void>((done) => holder.listen(0, '127.0.0.1', done));
+    const port = (holder.address() as AddressInfo).port;
+    await new Promise((done) => holder.close(done));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverDir,
+      env: {
+        PATH: process.env.PATH ?? '',
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DB_FILE: ':memory:',
+      },
+      timeout: 30_000,
+    });
+    const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
+    const base = `http://127.0.0.1:${port}/api/app/v2`;
+    const post = (path: string, body: object, lang = 'zh-cn') =>
+      fetch(`${base}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', lang },
+        body: JSON.stringify(body),
+      }).then(async (answer) => ({
+        status: answer.status,
+        body: (await answer.json()) as { result: Record<string, unknown> },
+      }));
+
+    let init;
+    for (;;) {
+      init = await post('/user/init', {
+        visitorKey: 'jiheng_0123456789abcdef0123456789abcdef',
+        moduleCode: 'cezi',
+        platform: 'android',
+        osVersion: '34',
+        deviceModel: 'Pixel 7 Pro',
+        deviceFingerprint: 'jiheng_android_34_pixel-7-pro',
+      }).catch(() => undefined);
+      if (init) break;
+      await new Promise((done) => setTimeout(done, 20));
+    }
+    // The first request to get through is served, never told to wait.
+    assert.equal(init.status, 200);
+    const sessionKey = (init.body.result as { user: { sessionKey: string } }).user.sessionKey;
+    const read = await post(
+      '/cezi/decode',
+      {
+        sessionKey,
+        readingMode: 'normal',
+        confirmedChar: '',
+        strokeJson: padJson(handwritten('語', 3, { strength: 0 })),
+        handwritingImageDataUrl: '',
+      },
+      'zh-tw',
+    );
+    assert.equal(read.body.result.ceziChar, '語');
+    child.kill('SIGTERM');
+    assert.equal(await exited, 0);
   });
 });

@@ -2,8 +2,7 @@ import { Code, ServiceError } from '../envelope';
 import { readingModeSchema, text } from '../schemas';
 import type { ReadingMode } from '../tools';
 import { ELEMENT_READINGS, readCharacter } from './ceziText';
-import { recognise } from './recognise/recognise';
-import { shapeOfStrokes, strokesOf } from './strokes';
+import { readWriting, shapeOfWriting } from './strokes';
 import { verbatim } from '../script';
 import type { CeziFacts } from './answers/facts';
 import type { Element } from './chart';
@@ -84,20 +83,21 @@ export const ceziReader: ToolReader<CeziBody> = {
       chargeExtras: { ceziChar: verbatim(typed), needConfirm: 0 },
     };
   },
-  prepare(body) {
+  async prepare(body, context) {
     const image = body.handwritingImageDataUrl;
     if (image !== '' && !image.startsWith(IMAGE_PREFIX)) {
       throw new ServiceError(Code.invalidInput, '手写图片格式不正确，请重新书写');
     }
     const typed = body.confirmedChar.trim();
     const mode = body.readingMode;
-    const strokes = strokesOf(body.strokeJson);
+    const writing = readWriting(body.strokeJson);
+    const { strokes } = writing;
     let char = typed;
     let candidates: string[] = [];
     // A character the writer typed or confirmed always wins over what the strokes look like.
     if (typed === '') {
       if (strokes.length === 0) return confirmation('请确认你写下的是哪个字', '', mode);
-      const found = recognise(strokes);
+      const found = await context.recognise(strokes);
       if (found.kind !== 'found') {
         return confirmation('没有认出这个字，请在格中清楚地写一个字', '', mode);
       }
@@ -115,7 +115,7 @@ export const ceziReader: ToolReader<CeziBody> = {
       return confirmation('请只输入一个汉字', typed, mode);
     }
 
-    const shape = shapeOfStrokes(body.strokeJson);
+    const shape = shapeOfWriting(writing);
     // The character stays as it was written or typed, in whichever script.
     const shown = verbatim(char);
     const reading = readCharacter(char, shape, mode === 'pro');

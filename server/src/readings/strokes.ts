@@ -1,3 +1,11 @@
+import { BadRequest } from '../errors';
+import {
+  BOARD_SIDE_LIMIT,
+  STROKE_LIMIT,
+  STROKE_POINT_LIMIT,
+  TOO_MUCH_INK_TEXT,
+} from './strokeBounds';
+
 /** What the handwriting itself shows: how many strokes, its shape and where its weight sits. */
 export interface StrokeShape {
   count: number;
@@ -7,60 +15,119 @@ export interface StrokeShape {
   firstStroke: 'dot' | 'across' | 'down';
 }
 
-interface Point {
+export interface Point {
   x: number;
   y: number;
 }
 
-function isPoint(value: unknown): value is Point {
-  if (typeof value !== 'object' || value === null) return false;
-  const { x, y } = value as Record<string, unknown>;
-  return typeof x === 'number' && typeof y === 'number' && Number.isFinite(x) && Number.isFinite(y);
-}
-
-interface PadWriting {
+/** The writing as the pad sent it, checked and within its board. */
+export interface Writing {
   strokes: Point[][];
-  board: unknown;
+  board: { width: number; height: number };
+  /** Points in all the strokes. */
+  points: number;
 }
 
-/** The strokes of the pad's stroke JSON, each with at least one point; nothing when unusable. */
-function padWriting(strokeJson: string): PadWriting | undefined {
+const DEFAULT_BOARD = { width: 320, height: 320 };
+const BAD_INK_TEXT = '笔迹数据不正确，请清除后重新书写';
+/** Coordinates are kept to this fraction of a unit: far finer than a finger, and no tiny value. */
+const GRAIN = 1024;
+
+function boardOf(value: unknown): Writing['board'] {
+  if (value === undefined || value === null) return DEFAULT_BOARD;
+  const { width, height } = value as Record<string, unknown>;
+  const side = (n: unknown): n is number =>
+    typeof n === 'number' && n >= 1 && n <= BOARD_SIDE_LIMIT;
+  if (!side(width) || !side(height)) throw new BadRequest('书写区域尺寸不正确，请重新书写');
+  return { width, height };
+}
+
+/**
+ * A coordinate on the board's side. The pad keeps a finger dragged past the edge on the edge,
+ * and so does this, however far past it a point is said to lie.
+ */
+function coordinate(value: unknown, side: number): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new BadRequest(BAD_INK_TEXT);
+  // Math.max also turns -0 into 0.
+  return Math.round(Math.min(side, Math.max(0, value)) * GRAIN) / GRAIN;
+}
+
+function pointOf(value: unknown, board: Writing['board']): Point {
+  if (typeof value !== 'object' || value === null) throw new BadRequest(BAD_INK_TEXT);
+  const { x, y } = value as Record<string, unknown>;
+  return { x: coordinate(x, board.width), y: coordinate(y, board.height) };
+}
+
+/**
+ * Reads the pad's stroke JSON once, bounding every value: at most so many strokes and points
+ * (counted as they are, whatever else the text holds), every point a pair of finite numbers on
+ * the board, the board a plausible size. Text that is not the pad's JSON, or holds no stroke,
+ * is an empty writing; strokes with no point are dropped. Hostile values are refused with
+ * HTTP 400 before anything computes with them.
+ */
+export function readWriting(strokeJson: string): Writing {
   let parsed: unknown;
   try {
     parsed = JSON.parse(strokeJson);
   } catch {
-    return undefined;
+    return { strokes: [], board: DEFAULT_BOARD, points: 0 };
   }
-  if (typeof parsed !== 'object' || parsed === null) return undefined;
-  const { strokes, board } = parsed as Record<string, unknown>;
-  if (!Array.isArray(strokes)) return undefined;
-  const lines = strokes
-    .filter((stroke): stroke is unknown[] => Array.isArray(stroke))
-    .map((stroke) => stroke.filter(isPoint))
-    .filter((stroke) => stroke.length > 0);
-  return { strokes: lines, board };
+  if (typeof parsed !== 'object' || parsed === null) {
+    return { strokes: [], board: DEFAULT_BOARD, points: 0 };
+  }
+  const { strokes, board: givenBoard } = parsed as Record<string, unknown>;
+  if (!Array.isArray(strokes)) return { strokes: [], board: DEFAULT_BOARD, points: 0 };
+  if (strokes.length > STROKE_LIMIT) throw new BadRequest(TOO_MUCH_INK_TEXT);
+  let points = 0;
+  for (const stroke of strokes) {
+    if (!Array.isArray(stroke)) throw new BadRequest(BAD_INK_TEXT);
+    points += stroke.length;
+  }
+  if (points > STROKE_POINT_LIMIT) throw new BadRequest(TOO_MUCH_INK_TEXT);
+  const board = boardOf(givenBoard);
+  const lines = (strokes as unknown[][])
+    .filter((stroke) => stroke.length > 0)
+    .map((stroke) => stroke.map((point) => pointOf(point, board)));
+  return { strokes: lines, board, points };
 }
 
 /** The written strokes, in order; empty when the JSON holds none or is not the pad's. */
 export function strokesOf(strokeJson: string): Point[][] {
-  return padWriting(strokeJson)?.strokes ?? [];
+  return readWriting(strokeJson).strokes;
 }
 
 /** Reads the pad's stroke JSON; nothing when it is not the pad's JSON or holds no stroke. */
 export function shapeOfStrokes(strokeJson: string): StrokeShape | undefined {
-  const writing = padWriting(strokeJson);
-  if (!writing || writing.strokes.length === 0) return undefined;
+  return shapeOfWriting(readWriting(strokeJson));
+}
+
+/** The shape of a read writing; nothing when it holds no stroke. */
+export function shapeOfWriting(writing: Writing): StrokeShape | undefined {
+  if (writing.strokes.length === 0) return undefined;
   const { strokes: lines, board } = writing;
-  const size = board as Record<string, unknown> | undefined;
-  const width = typeof size?.width === 'number' && size.width > 0 ? size.width : 320;
-  const height = typeof size?.height === 'number' && size.height > 0 ? size.height : 320;
-  const points = lines.flat();
-  const xs = points.map((p) => p.x);
-  const ys = points.map((p) => p.y);
-  const spanX = Math.max(...xs) - Math.min(...xs);
-  const spanY = Math.max(...ys) - Math.min(...ys);
-  const cx = xs.reduce((sum, x) => sum + x, 0) / points.length / width;
-  const cy = ys.reduce((sum, y) => sum + y, 0) / points.length / height;
+  const { width, height } = board;
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  let sumX = 0;
+  let sumY = 0;
+  let count = 0;
+  for (const line of lines) {
+    for (const p of line) {
+      minX = Math.min(minX, p.x);
+      maxX = Math.max(maxX, p.x);
+      minY = Math.min(minY, p.y);
+      maxY = Math.max(maxY, p.y);
+      sumX += p.x;
+      sumY += p.y;
+      count += 1;
+    }
+  }
+  const spanX = maxX - minX;
+  const spanY = maxY - minY;
+  const cx = sumX / count / width;
+  const cy = sumY / count / height;
   const ratio = (spanX + 1) / (spanY + 1);
   const area = (spanX * spanY) / (width * height);
 

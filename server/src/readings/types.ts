@@ -1,6 +1,8 @@
 import type { Session } from '../sessions';
 import type { ReadingMode, ToolCode } from '../tools';
 import type { FollowupContext } from './followup';
+import type { Stroke } from './recognise/ink';
+import type { Recognition } from './recognise/recognise';
 
 export type JsonSchema = Record<string, unknown>;
 
@@ -8,6 +10,11 @@ export type JsonSchema = Record<string, unknown>;
 export interface ReadingContext {
   now: Date;
   session: Session;
+  /**
+   * Recognises a handwritten character away from the requests of others, metered by the
+   * writing's strokes and points; refusals (too much work, a full queue) are thrown.
+   */
+  recognise(strokes: Stroke[]): Promise<Recognition>;
 }
 
 /** A reading ready to be served: the record the app shows, and what its follow-ups draw on. */
@@ -46,7 +53,7 @@ export interface ToolReader<Body extends { sessionKey: string }> {
   optionalFields?: Record<string, JsonSchema>;
   /** Largest body the main request takes, when more than the service's default. */
   bodyLimit?: number;
-  prepare(body: Body, context: ReadingContext): PreparedMain;
+  prepare(body: Body, context: ReadingContext): PreparedMain | Promise<PreparedMain>;
   /**
    * The cheap checks of a body whose reading is costly to compose: refusals are thrown, and a
    * body that will be metered gives its mode, so that a charge is answered before anything is

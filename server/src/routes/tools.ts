@@ -15,8 +15,11 @@ import {
 import type { ChargeKind } from '../products';
 import { chargeProductCode } from '../products';
 import { composeFollowupAnswer } from '../readings/followup';
+import type { ReadingWork } from '../readingWork';
 import type { MeteredMain, PreparedMain, ToolReader } from '../readings/types';
+import { READING_MODES, type ReadingMode } from '../tools';
 import { bodyOf, caseIdSchema, sessionKeySchema, text } from '../schemas';
+import { scriptOf } from '../script';
 import { requireSession, type Session } from '../sessions';
 
 interface FollowupBody {
@@ -125,11 +128,21 @@ function serveMain(
   })();
 }
 
+/**
+ * What a main request is metered as when its reader has no cheaper screen: its reading mode,
+ * read before anything else of the body, so a charge costs no reading.
+ */
+function meteredByMode(body: object): MeteredMain | undefined {
+  const mode = (body as { readingMode?: unknown }).readingMode;
+  return READING_MODES.includes(mode as ReadingMode) ? { mode: mode as ReadingMode } : undefined;
+}
+
 /** The main request and the follow-ups of one tool, metered alike for every tool. */
 export function registerToolRoutes<Body extends { sessionKey: string }>(
   app: FastifyInstance,
   deps: Deps,
   reader: ToolReader<Body>,
+  work: ReadingWork,
 ): void {
   const base = `/api/app/v2/${reader.tool}`;
 
@@ -137,6 +150,18 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
     `${base}/${reader.mainPath}`,
     {
       bodyLimit: reader.bodyLimit,
+      // A tool that takes large bodies (the handwriting) is refused past its rate before its
+      // body is read; the connection goes with the refusal.
+      onRequest: reader.bodyLimit
+        ? async (request, reply) => {
+            if (work.countDecode(request.ip)) return undefined;
+            return reply
+              .status(429)
+              .header('connection', 'close')
+              .header('retry-after', '1')
+              .send({ code: 429, message: '请求过于频繁，请稍后再试' });
+          }
+        : undefined,
       schema: {
         body: bodyOf({ sessionKey: sessionKeySchema, ...reader.fields }, reader.optionalFields),
       },
@@ -146,7 +171,8 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
       const body = request.body as Body;
       const now = deps.clock();
       const session = requireSession(deps.db, body.sessionKey, reader.tool, now);
-      const metered = reader.screen?.(body);
+      const metered = reader.screen ? reader.screen(body) : meteredByMode(body);
+      const by = { session, address: request.ip, script: scriptOf(request.headers.lang) };
       if (metered) {
         const who = whoOf(session, now);
         const from = fromAddress(deps, request.ip);
@@ -157,9 +183,16 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
           deps.settings.freePerDay,
           from,
         );
-        if (charge) return ok(chargeAnswer(deps, session, metered, charge, who));
+        if (charge) {
+          work.countCharge(by);
+          return ok(chargeAnswer(deps, session, metered, charge, who));
+        }
       }
-      const prepared = reader.prepare(body, { now, session });
+      const prepared = await reader.prepare(body, {
+        now,
+        session,
+        recognise: (strokes) => work.recognise(strokes, by),
+      });
       if (prepared.kind === 'answer') {
         return ok({ ...prepared.result, ...freeCounts(deps, whoOf(session, now)) });
       }
@@ -192,6 +225,7 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
       const result = db.transaction(() => {
         const allowance = takeFollowupAllowance(db, who, readingCase, settings.freeFollowups);
         if (!allowance.served) {
+          work.countCharge({ session, address: request.ip });
           return {
             needPay: 1,
             needPayProductCode: chargeProductCode(settings.channel, reader.tool, allowance.charge),

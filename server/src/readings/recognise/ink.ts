@@ -34,8 +34,19 @@ function length(stroke: Stroke): number {
   return total;
 }
 
-/** Points every `step` along the stroke; a stroke shorter than a step stays a dot. */
-function resampleByStep(stroke: Stroke, step: number): Stroke {
+/** Resampled points a stroke may have, whatever its length and its step. */
+const MOST_SAMPLES = 4096;
+/** Points the ink cloud may have in all: the step widens for ink longer than that. */
+const MOST_CLOUD = 2048;
+
+/**
+ * Points every `step` along the stroke; a stroke shorter than a step stays a dot. A step too
+ * small for the stroke's length is widened, so the points are never more than MOST_SAMPLES.
+ */
+function resampleByStep(stroke: Stroke, wanted: number): Stroke {
+  const total = length(stroke);
+  const step = Math.max(wanted, total / MOST_SAMPLES);
+  if (!(step > 0) || !Number.isFinite(step)) return [stroke[0]];
   const out: Stroke = [stroke[0]];
   let carried = 0;
   for (let i = 1; i < stroke.length; i += 1) {
@@ -44,7 +55,7 @@ function resampleByStep(stroke: Stroke, step: number): Stroke {
     const seg = Math.hypot(b.x - a.x, b.y - a.y);
     if (seg === 0) continue;
     let at = step - carried;
-    while (at <= seg) {
+    while (at <= seg && out.length <= MOST_SAMPLES) {
       out.push({ x: a.x + ((b.x - a.x) * at) / seg, y: a.y + ((b.y - a.y) * at) / seg });
       at += step;
     }
@@ -199,9 +210,11 @@ export function inkOf(raw: Stroke[]): Ink | undefined {
   const even = strokes.map((stroke) => resampleByStep(stroke, size / 32));
   const transform = momentTransform(even.flat());
   const placed = even.map((stroke) => stroke.map(transform));
+  const inkLength = placed.reduce((sum, stroke) => sum + length(stroke), 0);
+  const cloudStep = Math.max(0.2, inkLength / MOST_CLOUD);
   return {
     strokes: placed.map((stroke) => interleave(resampleToCount(stroke, STROKE_SAMPLES))),
-    cloud: interleave(placed.flatMap((stroke) => resampleByStep(stroke, 0.2))),
+    cloud: interleave(placed.flatMap((stroke) => resampleByStep(stroke, cloudStep))),
     feature: directionFeature(placed),
   };
 }

@@ -1,7 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { inkOf, type Ink, type Stroke } from './ink';
+import { inkOf, type Ink } from './ink';
+import { readStrokeData } from './strokeData';
 
 /** One character as written in the reference font: its strokes in order and their ink. */
 export interface Template {
@@ -19,11 +18,6 @@ export interface TemplateSet {
   byChar: Map<string, Template>;
   /** The templates grouped by stroke count, for the first cut. */
   byCount: Map<number, Template[]>;
-}
-
-interface StrokeData {
-  medians: [number, number][][];
-  radStrokes?: number[];
 }
 
 const require = createRequire(import.meta.url);
@@ -48,25 +42,25 @@ const RADICAL_FORMS = /^[\u2e80-\u2fdf]$/u;
  * Traditional), with the font's y axis (upwards, baseline at 900) turned to the pad's.
  */
 function loadTemplates(): TemplateSet {
-  const folder = dirname(require.resolve('hanzi-writer-data/package.json'));
   const ranks = frequencyRanks();
   const templates: Template[] = [];
-  for (const file of readdirSync(folder)) {
-    if (!file.endsWith('.json') || file === 'package.json') continue;
-    const char = file.slice(0, -5);
-    if (!HAN.test(char) || RADICAL_FORMS.test(char)) continue;
-    const data = JSON.parse(readFileSync(join(folder, file), 'utf8')) as StrokeData;
-    const strokes: Stroke[] = data.medians.map((median) =>
-      median.map(([x, y]) => ({ x, y: 900 - y })),
-    );
-    const ink = inkOf(strokes);
-    if (!ink) continue;
+  for (const record of readStrokeData()) {
+    const { char } = record;
+    if (!HAN.test(char) || RADICAL_FORMS.test(char) || !record.hasInk) continue;
     const rank = ranks.get(char);
+    // The ink is worked out when the recogniser first compares with it: the readings of a
+    // typed character need only the counts, and the recognition threads prepare every ink.
+    let ink: Ink | undefined;
     templates.push({
       char,
-      strokeCount: strokes.length,
-      radicalStrokes: data.radStrokes ?? [],
-      ink,
+      strokeCount: record.strokeCount,
+      radicalStrokes: record.radicalStrokes,
+      get ink() {
+        ink ??= inkOf(
+          record.medians().map((median) => median.map(([x, y]) => ({ x, y: 900 - y }))),
+        ) as Ink;
+        return ink;
+      },
       rarity: rank === undefined ? 1 : Math.min(1, Math.log(rank + 1) / Math.log(10_000)),
     });
   }
