@@ -37,7 +37,7 @@ const AVOIDED = `
   .split(/\s+/);
 
 // Everyday words that a name may only echo when the tones agree too: toneless, they would bar
-// names people really give (晓杰 is not 小姐, 冬曦 not 东西).
+// names people really give (晓杰 is not 小姐).
 const AVOIDED_WITH_TONES = `
 小姐 东西 单身 孤独 寂寞 可怜 神经 公主 少爷 老爷 大爷 奶奶 爷爷 姥姥 舅舅 阿姨 叔叔 婶婶 师傅 老板
 `

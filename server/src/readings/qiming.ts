@@ -105,7 +105,7 @@ function finalOf(sound: CharSound): string {
 }
 
 /** How many characters of each place are paired: the best few dozen by their own score. */
-const SHORTLIST = 40;
+const SHORTLIST = 24;
 /** How far the birth data's jitter moves a character: more than its other merits, for variety. */
 const JITTER = 5;
 
@@ -116,9 +116,16 @@ const VOICED_CHARS = NAME_CHARS.flatMap((entry) => {
 });
 type Voiced = (typeof VOICED_CHARS)[number];
 
-/** A stable number from 0 to 1 for a character in a place, from the birth data. */
-function jitterOf(seed: string, char: string, place: number): number {
-  return (stableHash(`${seed}|${char}|${place}`) % 10_000) / 10_000;
+/** Each character's own hash, worked out once. */
+const CHAR_HASHES = new Map(VOICED_CHARS.map(({ entry }) => [entry.char, stableHash(entry.char)]));
+
+/** A stable number from 0 to 1 for a character in a place, from the birth data's hash. */
+function jitterOf(seedHash: number, char: string, place: number): number {
+  // The finaliser of MurmurHash3 spreads the mixed bits over the whole word.
+  let hash = (seedHash ^ Math.imul(CHAR_HASHES.get(char) ?? 0, 0x9e3779b1) ^ place) >>> 0;
+  hash = Math.imul(hash ^ (hash >>> 16), 0x85ebca6b);
+  hash = Math.imul(hash ^ (hash >>> 13), 0xc2b2ae35);
+  return ((hash ^ (hash >>> 16)) >>> 0) / 0x1_0000_0000;
 }
 
 /** The best `count` of the items by score, best first, without sorting all of them. */
@@ -128,16 +135,32 @@ function best<T>(items: readonly T[], count: number, score: (item: T) => number)
   return scored.slice(0, count).map(({ item }) => item);
 }
 
+const quotedForms = new Map<string, string>();
+const pairForms = new Map<string, boolean>();
+/** Pairs remembered at most; the pool's pairs are fewer, but a bound costs nothing. */
+const PAIR_FORMS_KEPT = 100_000;
+
 /**
  * Whether the given name's characters read the same in the name and in the card's texts, in
- * both scripts (a converter may write 采 in a name and 採 where it stands alone in quotes).
+ * both scripts (a converter may write 采 in a name and 採 where it stands alone in quotes). The
+ * surname is fenced off from the conversion, so the answer depends on the two characters only.
  */
-function sameInBothScripts(surname: string, chars: readonly string[]): boolean {
-  const name = textInScript(`${verbatim(surname)}${chars.join('')}`, 'traditional');
-  const given = Array.from(name).slice(-chars.length);
-  return chars.every(
-    (char, at) => textInScript(`「${char}」`, 'traditional') === `「${given[at]}」`,
-  );
+function sameInBothScripts(chars: readonly string[]): boolean {
+  const key = chars.join('');
+  const known = pairForms.get(key);
+  if (known !== undefined) return known;
+  const given = Array.from(textInScript(key, 'traditional'));
+  const same = chars.every((char, at) => {
+    let quoted = quotedForms.get(char);
+    if (quoted === undefined) {
+      quoted = textInScript(`「${char}」`, 'traditional');
+      quotedForms.set(char, quoted);
+    }
+    return quoted === `「${given[at]}」`;
+  });
+  if (pairForms.size >= PAIR_FORMS_KEPT) pairForms.clear();
+  pairForms.set(key, same);
+  return same;
 }
 
 /**
@@ -161,6 +184,7 @@ function rankNames(
   const surnameLevels = new Set(surnameSound.map((sound) => sound.level));
   const useful = chart.useful;
   const { inNames } = nameWordsOf();
+  const seedHash = stableHash(seed);
   // How readily a character stands in a place of a name: a share of its uses, softened so that
   // a character seldom listed is not shut out.
   const placeFit = ({ entry }: Voiced, place: 0 | 1) => {
@@ -176,7 +200,7 @@ function rankNames(
       (useful.includes(one.entry.element) ? 2 : 0) +
       (one.entry.source ? 0.5 : 0) +
       placeFit(one, 0) +
-      JITTER * jitterOf(seed, one.entry.char, 1),
+      JITTER * jitterOf(seedHash, one.entry.char, 1),
   );
   const seconds = best(
     pool,
@@ -186,7 +210,7 @@ function rankNames(
       (two.entry.source ? 0.5 : 0) +
       (two.sound.level === '平' ? 1 : 0) +
       placeFit(two, 1) +
-      JITTER * jitterOf(seed, two.entry.char, 2),
+      JITTER * jitterOf(seedHash, two.entry.char, 2),
   );
   const pairs: { one: Voiced; two: Voiced; score: number }[] = [];
   for (const [at, one] of firsts.entries()) {
@@ -215,7 +239,7 @@ function rankNames(
     if (used.has(one.entry.char) || used.has(two.entry.char)) continue;
     const given = [one.entry.char, two.entry.char];
     if (nameFaults(given, gender, surnameSound, [one.sound, two.sound]).length > 0) continue;
-    if (!sameInBothScripts(surname, given)) continue;
+    if (!sameInBothScripts(given)) continue;
     const sounds = [...surnameSound, one.sound, two.sound];
     picked.push({ first: one.entry, second: two.entry, sounds, score });
     used.add(one.entry.char).add(two.entry.char);
