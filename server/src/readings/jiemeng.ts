@@ -1,12 +1,15 @@
+import { createRequire } from 'node:module';
+import { Jieba } from '@node-rs/jieba';
 import { Code, ServiceError } from '../envelope';
 import { readingModeSchema, text } from '../schemas';
 import { simplifiedOf } from '../script';
 import type { ReadingMode } from '../tools';
+import { courseOf, feelingOf, gainsAndLosses, type DreamCourse } from './dreamCourse';
 import {
   ACTS_ON_THINGS,
   CALM_FEELING,
-  DREAM_FEELINGS,
   DREAM_IMAGES,
+  HIDDEN_FORMS,
   MOTIONS_OF_SELF,
   PLAIN_WORDS,
   type DreamImage,
@@ -56,6 +59,8 @@ const LEXICON = new Map<string, Entry>();
 for (const word of PLAIN_WORDS) LEXICON.set(word, { role: 'plain' });
 for (const image of DREAM_IMAGES)
   for (const word of image.words) LEXICON.set(word, { role: 'plain', image });
+for (const image of HIDDEN_FORMS.values())
+  for (const word of image.words) LEXICON.set(word, { role: 'plain', image });
 for (const [list, role] of [
   [SEEING, 'seeing'],
   [JOINERS, 'joiner'],
@@ -63,45 +68,112 @@ for (const [list, role] of [
   [NEGATORS, 'negator'],
 ] as const)
   for (const word of list.split(' ')) if (!LEXICON.get(word)?.image) LEXICON.set(word, { role });
-const LONGEST = Math.max(...[...LEXICON.keys()].map((word) => word.length));
+let segmenter: Jieba | undefined;
+
+/**
+ * The segmenter, made on first use: jieba's own dictionary with our words added to it, so an
+ * image's words and the denial and seeing words are cut whole (梦到, 看不清脸, 坐过站).
+ */
+function segmenterOf(): Jieba {
+  if (!segmenter) {
+    const require = createRequire(import.meta.url);
+    const { dict } = require('@node-rs/jieba/dict') as { dict: Uint8Array };
+    segmenter = Jieba.withDict(dict);
+    const ours = [...LEXICON.keys()].filter((word) => Array.from(word).length > 1);
+    segmenter.loadDict(Buffer.from(ours.map((word) => `${word} ${OUR_WORD_COUNT}`).join('\n')));
+  }
+  return segmenter;
+}
+/**
+ * How often our words count as seen, against jieba's counts: as a very common word, so that a
+ * word of ours is never cut into two frequent characters (不是 is not 不 and 是).
+ */
+const OUR_WORD_COUNT = 50_000;
 
 interface Token {
   text: string;
+  tag: string;
   entry?: Entry;
 }
 
-/** Splits a dream into words, always taking the longest word the lexicon knows at each place. */
-export function wordsOf(told: string): Token[] {
-  const tokens: Token[] = [];
-  let at = 0;
-  while (at < told.length) {
-    let taken: Token = { text: told[at] };
-    for (let length = Math.min(LONGEST, told.length - at); length >= 1; length -= 1) {
-      const text = told.slice(at, at + length);
-      const entry = LEXICON.get(text);
-      if (entry) {
-        taken = { text, entry };
-        break;
-      }
-    }
-    tokens.push(taken);
-    at += taken.text.length;
+/**
+ * The lexicon entry of a word the segmenter cut: the word itself, or for a compound noun it
+ * does not know, its head, which in Chinese comes last (小黑狗 is a 狗; 火龙果 and 牙刷 name no
+ * image, since no image word ends them).
+ */
+function entryOf(text: string, tag: string): Entry | undefined {
+  const own = LEXICON.get(text);
+  if (own) return own;
+  // A verb with its object (吃火锅, 坐火车) ends in the object, a compound noun in its head.
+  if (!/^(n|v|l)/.test(tag)) return undefined;
+  const chars = Array.from(text);
+  for (let from = 1; from < chars.length - 1; from += 1) {
+    const head = chars.slice(from).join('');
+    const entry = LEXICON.get(head);
+    if (entry?.image && Array.from(head).length >= 2) return entry;
   }
-  return tokens;
+  return undefined;
+}
+
+/** Splits a dream into words with a Chinese word segmenter, each read against the lexicon. */
+export function wordsOf(told: string): Token[] {
+  return segmenterOf()
+    .tag(told, false)
+    .map(({ word, tag }) => {
+      const entry = entryOf(word, tag);
+      return entry ? { text: word, tag, entry } : { text: word, tag };
+    });
+}
+
+/** Words a thing that falls is told with before its fall, which say nothing of who falls. */
+const BETWEEN = /^(了|的|地|得|也|又|还|就|都|突然|忽然|一下|一下子)$/;
+/** Words before a place: 从楼顶掉下来 tells where the dreamer fell from, not what fell. */
+const PLACE_BEFORE = /^(从|在|往|向|到|自|朝)$/;
+const FALLING_THINGS = new Set(['物件', '身体', '动物']);
+
+/**
+ * The thing that falls, when a fall is told of a thing rather than of the dreamer: the nearest
+ * word before the fall that is a thing (牙刷掉进马桶, 牙齿掉下来), not a person or a place.
+ */
+function thingThatFalls(clause: readonly Token[], at: number): string | undefined {
+  for (let back = at - 1; back >= 0; back -= 1) {
+    const token = clause[back];
+    if (BETWEEN.test(token.text) || /^[udmqfx]/.test(token.tag)) continue;
+    if (back > 0 && PLACE_BEFORE.test(clause[back - 1].text)) {
+      back -= 1;
+      continue;
+    }
+    const image = token.entry?.image;
+    if (PERSON.test(token.text) || image?.kind === '人物') return undefined;
+    if (image) return FALLING_THINGS.has(image.kind) ? image.name : undefined;
+    if (token.entry) continue;
+    if (/^(n|vn)/.test(token.tag) && token.tag !== 'nr') return token.text;
+    return undefined;
+  }
+  return undefined;
+}
+
+/** A dream as it is read: its images, its clauses in words and in text, and what fell. */
+export interface ReadDream {
+  images: ToldImage[];
+  clauses: Token[][];
+  texts: string[];
+  /** Things told as falling or dropped (牙刷掉进马桶: 牙刷). */
+  dropped: string[];
 }
 
 /**
- * The images of a dream in the order it tells them, whichever script it is written in: each
- * image once, where it is first told as present; an image under a denial in its clause is
- * not read.
+ * Reads a dream whichever script it is written in: the images in the order told, each once,
+ * where it is first told as present; an image under a denial in its clause is not read.
  */
-export function imagesOf(dream: string): ToldImage[] {
+export function readDream(dream: string): ReadDream {
   const clauses: Token[][] = [[]];
   for (const token of wordsOf(simplifiedOf(dream))) {
     if (CLAUSE_END.test(token.text)) clauses.push([]);
     else clauses[clauses.length - 1].push(token);
   }
   const told: ToldImage[] = [];
+  const dropped: string[] = [];
   const seen = new Set<string>();
   for (const clause of clauses) {
     let denial: number | null = null;
@@ -121,18 +193,16 @@ export function imagesOf(dream: string): ToldImage[] {
     });
     present.forEach(({ image, index }, at) => {
       if (MOTIONS_OF_SELF.has(image.name)) {
-        // Teeth or a phone that fall are that thing's image, not the dreamer falling.
-        const before = present.slice(0, at).reverse();
-        const thing = before.find(
-          (other) => other.image.kind === '身体' || other.image.kind === '物件',
-        );
-        const person = clause
-          .slice(thing ? thing.index + 1 : 0, index)
-          .some((token) => PERSON.test(token.text));
-        if (thing && !person) return;
+        // Teeth or a toothbrush that fall are that thing's, not the dreamer falling.
+        const thing = thingThatFalls(clause, index);
+        if (thing) {
+          if (!dropped.includes(thing)) dropped.push(thing);
+          return;
+        }
       }
-      if (seen.has(image.name)) return;
-      seen.add(image.name);
+      const shown = obscured(clause, index, image);
+      if (seen.has(shown.name)) return;
+      seen.add(shown.name);
       const object = ACTS_ON_THINGS.has(image.name)
         ? [...present.slice(0, at).reverse(), ...present.slice(at + 1)].find(
             (other) =>
@@ -141,33 +211,66 @@ export function imagesOf(dream: string): ToldImage[] {
               other.image.kind === '动物',
           )?.image
         : undefined;
-      told.push(object ? { image, object } : { image });
+      told.push(object ? { image: shown, object } : { image: shown });
     });
   }
-  return told;
+  return {
+    images: told,
+    clauses,
+    texts: clauses.map((clause) => clause.map((token) => token.text).join('')),
+    dropped,
+  };
 }
 
+/** Words that hide what follows them in the clause: 看不清他的脸 is a face not seen. */
+const HIDING = /^(看不清|看不见|看不到|没看清|模糊|模模糊糊|没有|认不出)$/;
+
+/** An image told as hidden reads as its hidden form, when it has one. */
+function obscured(clause: readonly Token[], at: number, image: DreamImage): DreamImage {
+  const hidden = HIDDEN_FORMS.get(image.name);
+  if (!hidden) return image;
+  const before = clause.slice(Math.max(0, at - 4), at);
+  return before.some((token) => HIDING.test(token.text)) ? hidden : image;
+}
+
+/** The images of a dream in the order it tells them (see readDream). */
+export function imagesOf(dream: string): ToldImage[] {
+  return readDream(dream).images;
+}
+
+/** What an act on a thing calls the thing: the one lost is not the one found. */
+const OBJECT_LABELS: Record<string, string> = {
+  丢失: '丢的是',
+  找东西: '找的是',
+  捡东西: '捡到的是',
+  偷东西: '偷的是',
+};
+
 function lineOf({ image, object }: ToldImage): string {
-  const label = object ? `${image.name}（丢的是${object.name}）` : image.name;
+  const label = object
+    ? `${image.name}（${OBJECT_LABELS[image.name] ?? '说的是'}${object.name}）`
+    : image.name;
   return `${label}：${image.modern}。${image.traditional}。`;
 }
 
 /** How the images read together, in the order told: where the dream starts and where it lands. */
-function togetherOf(images: ToldImage[]): string {
+function togetherOf(images: ToldImage[], course: DreamCourse): string {
   const names = images.map(({ image }) => `「${image.name}」`);
   const path = `合起来看，梦从${names[0]}${names.length > 2 ? `经过${names.slice(1, -1).join('、')}` : ''}走到${names[names.length - 1]}：`;
   const tones = images.map(({ image }) => image.tone);
   const first = tones[0];
   const last = tones[tones.length - 1];
   let arc: string;
-  if (tones.every((tone) => tone === 'heavy'))
-    arc = '几处都偏沉重，近来的压力比较集中，宜先把最急的一件理清。';
+  if (course === 'badly')
+    arc =
+      first !== 'heavy' && tones.some((tone) => tone === 'heavy')
+        ? '先松后紧，梦停在不顺的地方，一件放不下的事在放松时冒了出来，醒来后值得正面看一看它。'
+        : '梦是在不顺里收尾的，心里那件事还压着，宜先把最急的一件理清，不必独自硬扛。';
+  else if (course === 'unresolved')
+    arc = '梦没有走到结局就停下了，事情还悬着，说明心里仍在掂量，答案要在醒着的日子里找。';
+  else if (first === 'heavy') arc = '先紧后松，心里其实已经在找出路，顺着梦尾那份轻松走下去就好。';
   else if (tones.every((tone) => tone === 'light')) arc = '整体明朗，心里的力量比你以为的更足。';
-  else if (first === 'heavy' && last !== 'heavy')
-    arc = '先紧后松，心里其实已经在找出路，顺着梦尾那份轻松走下去就好。';
-  else if (first !== 'heavy' && last === 'heavy')
-    arc = '先松后紧，一件放不下的事在放松时冒了出来，醒来后值得正面看一看它。';
-  else arc = '轻重交替，说明心里有牵挂，也有可以依靠的东西。';
+  else arc = '轻重交替，最后落在顺处，说明心里有牵挂，也有可以依靠的东西。';
   const person = images.find(({ image }) => image.kind === '人物');
   const heavyAct = images.find(({ image }) => image.tone === 'heavy' && image.kind !== '人物');
   const link =
@@ -175,6 +278,26 @@ function togetherOf(images: ToldImage[]): string {
       ? `${person.image.name}与${heavyAct.image.name}出现在同一个梦里，不妨想想现实中和这个人相处时，是否也有类似的感受。`
       : '';
   return path + arc + link;
+}
+
+/** How a dream of one image or none ends, in a line of its own. */
+const COURSE_LINES: Record<DreamCourse, string> = {
+  badly: '梦是在不顺里收尾的，心里那件事还压着，值得醒来后正面看一看。',
+  well: '梦的结尾落在顺处，心里其实已经找到了一些出路。',
+  unresolved: '梦没有走到结局就停下了，事情在心里还悬着。',
+};
+
+/** What the dream gave and took, each named. */
+function gainLossLine(gains: readonly string[], losses: readonly string[]): string {
+  const parts = [
+    ...(gains.length > 0
+      ? [`梦里得到的是${gains.join('、')}，多是对收获与被肯定的期待，心里觉得付出该有回报`]
+      : []),
+    ...(losses.length > 0
+      ? [`梦里失去的是${losses.join('、')}，丢的是什么，往往就是心里最怕没了的那一样`]
+      : []),
+  ];
+  return `${parts.join('；')}。`;
 }
 
 const TURNS = /然后|然後|后来|後來|突然|忽然|接着|接著|紧接|緊接/g;
@@ -188,17 +311,35 @@ export const jiemengReader: ToolReader<JiemengBody> = {
     const dream = body.dreamContent.trim();
     if (dream === '') throw new ServiceError(Code.invalidInput, '请先写下梦境内容');
     const pro = body.readingMode === 'pro';
-    const images = imagesOf(dream).slice(0, pro ? 6 : 3);
-    const feeling = DREAM_FEELINGS.find((candidate) => candidate.words.test(simplifiedOf(dream)));
+    const read = readDream(dream);
+    const images = read.images.slice(0, pro ? 6 : 3);
+    const plain = simplifiedOf(dream);
+    const { feeling, strength } = feelingOf(plain);
+    const course = courseOf(
+      read.clauses.map((clause, at) => ({
+        text: read.texts[at],
+        tones: clause.flatMap((token) => (token.entry?.image ? [token.entry.image.tone] : [])),
+      })),
+    );
+    const found = gainsAndLosses(read.clauses);
+    const gains = found.gains;
+    const losses = [...new Set([...found.losses, ...read.dropped])].filter(
+      (thing) => !gains.includes(thing),
+    );
     const names = images.map(({ image }) => image.name);
+    const feelingLine =
+      strength === 'strong'
+        ? `${feeling?.reading ?? ''}梦里的情绪很强烈，说明这件事在心里分量很重，醒来后先让自己缓一缓。`
+        : (feeling?.reading ?? CALM_FEELING);
 
     const paragraphs = [
       images.length > 0
         ? `这个梦里依次出现的意象是${names.join('、')}。`
         : '这段梦没有特别常见的意象，更像是白天经历的延续，心里在慢慢消化它们。',
       ...images.map(lineOf),
-      ...(images.length > 1 ? [togetherOf(images)] : []),
-      feeling?.reading ?? CALM_FEELING,
+      ...(images.length > 1 ? [togetherOf(images, course)] : [COURSE_LINES[course]]),
+      ...(gains.length > 0 || losses.length > 0 ? [gainLossLine(gains, losses)] : []),
+      feelingLine,
     ];
     if (pro) {
       const scenes = 1 + (dream.match(TURNS)?.length ?? 0);
@@ -238,7 +379,11 @@ export const jiemengReader: ToolReader<JiemengBody> = {
               tone,
               words,
             })),
-            ...(feeling ? { feeling: feeling.reading } : {}),
+            ...(feeling ? { feeling: feeling.reading, feelingKind: feeling.name } : {}),
+            feelingStrength: strength,
+            course,
+            gains,
+            losses,
           },
         },
       },
