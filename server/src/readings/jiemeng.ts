@@ -130,6 +130,8 @@ const BETWEEN = /^(了|的|地|得|也|又|还|就|都|突然|忽然|一下|一�
 /** Words before a place: 从楼顶掉下来 tells where the dreamer fell from, not what fell. */
 const PLACE_BEFORE = /^(从|在|往|向|到|自|朝)$/;
 const FALLING_THINGS = new Set(['物件', '身体', '动物']);
+/** A count of things (一颗颗, 两只), which is no thing itself. */
+const COUNTED = /^[一二两三四五六七八九十几每][颗个只条张片根块件]+$/;
 
 /**
  * The thing that falls, when a fall is told of a thing rather than of the dreamer: the nearest
@@ -146,7 +148,8 @@ function thingThatFalls(clause: readonly Token[], at: number): string | undefine
     const image = token.entry?.image;
     if (PERSON.test(token.text) || image?.kind === '人物') return undefined;
     if (image) return FALLING_THINGS.has(image.kind) ? image.name : undefined;
-    if (token.entry) continue;
+    if (token.entry && token.entry.role !== 'plain') continue;
+    if (COUNTED.test(token.text)) continue;
     if (/^(n|vn)/.test(token.tag) && token.tag !== 'nr') return token.text;
     return undefined;
   }
@@ -321,7 +324,11 @@ export const jiemengReader: ToolReader<JiemengBody> = {
         tones: clause.flatMap((token) => (token.entry?.image ? [token.entry.image.tone] : [])),
       })),
     );
-    const found = gainsAndLosses(read.clauses);
+    const found = gainsAndLosses(
+      read.clauses.map((clause) =>
+        clause.map(({ text, tag, entry }) => ({ text, tag, image: entry?.image })),
+      ),
+    );
     const gains = found.gains;
     const losses = [...new Set([...found.losses, ...read.dropped])].filter(
       (thing) => !gains.includes(thing),
