@@ -262,18 +262,17 @@ function togetherOf(images: ToldImage[], course: DreamCourse): string {
   const path = `合起来看，梦从${names[0]}${names.length > 2 ? `经过${names.slice(1, -1).join('、')}` : ''}走到${names[names.length - 1]}：`;
   const tones = images.map(({ image }) => image.tone);
   const first = tones[0];
-  const last = tones[tones.length - 1];
   let arc: string;
   if (course === 'badly')
     arc =
       first !== 'heavy' && tones.some((tone) => tone === 'heavy')
-        ? '先松后紧，梦停在不顺的地方，一件放不下的事在放松时冒了出来，醒来后值得正面看一看它。'
-        : '梦是在不顺里收尾的，心里那件事还压着，宜先把最急的一件理清，不必独自硬扛。';
+        ? '先松后紧，梦停在不顺的地方，一件放不下的事在放松时冒了出来，醒来之后值得好好看一看它。'
+        : '梦是在不顺中收尾的，心里那件事还没放下，宜先把最急的一件理清，不必独自硬扛。';
   else if (course === 'unresolved')
-    arc = '梦没有走到结局就停下了，事情还悬着，说明心里仍在掂量，答案要在醒着的日子里找。';
+    arc = '梦没有走到结局就停下了，事情还没有定下来，说明心里仍在掂量，答案要在醒着的日子里找。';
   else if (first === 'heavy') arc = '先紧后松，心里其实已经在找出路，顺着梦尾那份轻松走下去就好。';
   else if (tones.every((tone) => tone === 'light')) arc = '整体明朗，心里的力量比你以为的更足。';
-  else arc = '轻重交替，最后落在顺处，说明心里有牵挂，也有可以依靠的东西。';
+  else arc = '轻重交替，结尾落在顺处，说明心里有牵挂，也有可以依靠的东西。';
   const person = images.find(({ image }) => image.kind === '人物');
   const heavyAct = images.find(({ image }) => image.tone === 'heavy' && image.kind !== '人物');
   const link =
@@ -285,9 +284,9 @@ function togetherOf(images: ToldImage[], course: DreamCourse): string {
 
 /** How a dream of one image or none ends, in a line of its own. */
 const COURSE_LINES: Record<DreamCourse, string> = {
-  badly: '梦是在不顺里收尾的，心里那件事还压着，值得醒来后正面看一看。',
+  badly: '梦是在不顺中收尾的，心里那件事还没放下，值得醒来之后好好看一看。',
   well: '梦的结尾落在顺处，心里其实已经找到了一些出路。',
-  unresolved: '梦没有走到结局就停下了，事情在心里还悬着。',
+  unresolved: '梦没有走到结局就停下了，事情在心里还没有落地。',
 };
 
 /** What the dream gave and took, each named. */
@@ -336,7 +335,7 @@ export const jiemengReader: ToolReader<JiemengBody> = {
     const names = images.map(({ image }) => image.name);
     const feelingLine =
       strength === 'strong'
-        ? `${feeling?.reading ?? ''}梦里的情绪很强烈，说明这件事在心里分量很重，醒来后先让自己缓一缓。`
+        ? `${feeling?.reading ?? ''}梦里的情绪很强烈，说明这件事在心里分量很重，醒来之后先让自己缓一缓。`
         : (feeling?.reading ?? CALM_FEELING);
 
     const paragraphs = [
