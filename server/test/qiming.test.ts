@@ -161,7 +161,9 @@ describe('the sound of a name', () => {
     ['周', '玲婷', 'female', /同韵/],
     ['杨', '暾琚', 'male', /三千字/],
     ['陈', '婷娜', 'male', /偏女孩/],
-    ['吴', '育少', 'male', /多作名字首字/],
+    ['吴', '思永', 'male', /多作名字首字/],
+    ['赵', '利材', 'male', /少用作名字/],
+    ['孙', '柳章', 'female', /气质不合/],
   ];
   for (const [surname, given, gender, fault] of judged) {
     it(`judges ${surname}${given} ${fault ? `as ${fault.source}` : 'natural'}`, () => {

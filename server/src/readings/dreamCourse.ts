@@ -30,6 +30,9 @@ const FORCEFUL =
 /** Denials that turn a feeling round: 不害怕 is no fear, 不开心 no joy. */
 const FEELING_DENIED = /(不|没|没有|并不|一点也不|一点都不|不再)$/;
 
+/** Each feeling's words, to find every place it is told. */
+const EVERY_WORD = DREAM_FEELINGS.map((feeling) => new RegExp(feeling.words.source, 'g'));
+
 const EASED: DreamFeeling = {
   name: '平静',
   words: /$^/,
@@ -42,9 +45,8 @@ const EASED: DreamFeeling = {
  */
 export function feelingOf(dream: string): { feeling?: DreamFeeling; strength: FeelingStrength } {
   let found: DreamFeeling | undefined;
-  for (const candidate of DREAM_FEELINGS) {
-    const pattern = new RegExp(candidate.words.source, 'g');
-    for (const match of dream.matchAll(pattern)) {
+  for (const [index, candidate] of DREAM_FEELINGS.entries()) {
+    for (const match of dream.matchAll(EVERY_WORD[index])) {
       const before = dream.slice(Math.max(0, (match.index ?? 0) - 4), match.index);
       if (FEELING_DENIED.test(before)) {
         const turned =

@@ -170,8 +170,13 @@ export interface ReadDream {
  * where it is first told as present; an image under a denial in its clause is not read.
  */
 export function readDream(dream: string): ReadDream {
+  return readSimplified(simplifiedOf(dream));
+}
+
+/** Reads a dream already brought to Simplified. */
+function readSimplified(dream: string): ReadDream {
   const clauses: Token[][] = [[]];
-  for (const token of wordsOf(simplifiedOf(dream))) {
+  for (const token of wordsOf(dream)) {
     if (CLAUSE_END.test(token.text)) clauses.push([]);
     else clauses[clauses.length - 1].push(token);
   }
@@ -313,9 +318,9 @@ export const jiemengReader: ToolReader<JiemengBody> = {
     const dream = body.dreamContent.trim();
     if (dream === '') throw new ServiceError(Code.invalidInput, '请先写下梦境内容');
     const pro = body.readingMode === 'pro';
-    const read = readDream(dream);
-    const images = read.images.slice(0, pro ? 6 : 3);
     const plain = simplifiedOf(dream);
+    const read = readSimplified(plain);
+    const images = read.images.slice(0, pro ? 6 : 3);
     const { feeling, strength } = feelingOf(plain);
     const course = courseOf(
       read.clauses.map((clause, at) => ({

@@ -548,5 +548,19 @@ function parseRow(row: string): NameChar {
   return { ...entry, source: { work: passage.work, line } };
 }
 
+/**
+ * Characters of the table that parents seldom give, though they are common words: they read as
+ * the word they are (利, 材, 桥, 西), as a title or a rank (师, 宗, 伯, 士), as a surname (李, 杨), or as the plain
+ * wishes of another age (金, 宝, 兵, 运). A name suggestion does not use them; the follow-ups may
+ * still read them when a reader names one.
+ */
+export const SELDOM_GIVEN: ReadonlySet<string> = new Set(
+  Array.from(
+    '滋则苍瞻琢瑟苹鹿秩仰绥邻任坦厚育果履介渐利直材桥笛柯桑灼潭泊溢漫北西锡镜让俭域实野姿亿沫祖卫孝治' +
+      '双孟甫烈廉先师长宗力田俏群通园登银声沙惜敦尊品谊兵少运献宪柱彪旺久炎季本行同鼎保红全胜世高金乾中' +
+      '伯士钟策简贞方道济舟易万千石尚镇墨冠典腾喜朋知信礼贵义寿艺业亨含牧川李杨令原益均',
+  ),
+);
+
 /** Characters for given names, each with the element it lends a name. */
 export const NAME_CHARS: readonly NameChar[] = TABLE.trim().split('\n').map(parseRow);

@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import { avoidedInName } from './nameAvoid';
-import { NAME_CHARS, type NameGender } from './nameChars';
+import { NAME_CHARS, SELDOM_GIVEN, type NameGender } from './nameChars';
 import type { CharSound } from './sound';
 
 const require = createRequire(import.meta.url);
@@ -48,6 +48,9 @@ export function nameWordsOf(): { inNames: Map<string, [number, number]>; words: 
 const SELDOM = 3;
 
 const LEANS = new Map(NAME_CHARS.map((entry) => [entry.char, entry.gender]));
+const STYLES = new Map(NAME_CHARS.map((entry) => [entry.char, entry.style]));
+/** Styles that a delicate character (灵秀) does not sit beside in one name. */
+const STURDY = new Set(['沉稳', '大气']);
 
 function finalOf(pinyin: string): string {
   return pinyin
@@ -59,8 +62,8 @@ function finalOf(pinyin: string): string {
 
 /**
  * Why a given name would not read as a name a parent gives, if it would not: a character past
- * the 3,000 commonest or never seen in people's names, a character that leans to the other
- * gender, two characters of one sound or one rhyme, a given name that is an everyday word, a
+ * the 3,000 commonest, seldom given or never seen in people's names, a character that leans to the other
+ * gender, a delicate character beside a weighty one, two characters of one sound or one rhyme, a given name that is an everyday word, a
  * full name whose tones never move, and a full name or pet name heard as an unfortunate word.
  * No fault at all is a natural name.
  */
@@ -79,12 +82,16 @@ export function nameFaults(
     const place = given.indexOf(char);
     const here = place === 0 ? first : second;
     const there = place === 0 ? second : first;
-    if (first + second < SELDOM) faults.push(`「${char}」少见于人名`);
+    if (SELDOM_GIVEN.has(char)) faults.push(`「${char}」少用作名字`);
+    else if (first + second < SELDOM) faults.push(`「${char}」少见于人名`);
     else if (there >= 10 && here * 8 < there)
       faults.push(`「${char}」多作名字${place === 0 ? '末' : '首'}字`);
     const lean = LEANS.get(char);
     if (lean && lean !== gender) faults.push(`「${char}」偏${lean === 'male' ? '男' : '女'}孩`);
   }
+  const styles = given.map((char) => STYLES.get(char));
+  if (styles.includes('灵秀') && styles.some((style) => style && STURDY.has(style)))
+    faults.push('两字气质不合，一柔一刚');
   const [one, two] = givenSounds;
   if (given[0] === given[1]) faults.push('两字相同');
   else if (one && two && finalOf(one.pinyin) === finalOf(two.pinyin))

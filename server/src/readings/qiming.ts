@@ -4,7 +4,7 @@ import { oneOf, readingModeSchema } from '../schemas';
 import type { ReadingMode } from '../tools';
 import { simplifiedOf, textInScript, verbatim } from '../script';
 import { chartOf, clockOfBirth, ELEMENTS, type BirthChart } from './chart';
-import { NAME_CHARS, type NameChar, type NameGender } from './nameChars';
+import { NAME_CHARS, SELDOM_GIVEN, type NameChar, type NameGender } from './nameChars';
 import { nameFaults, nameWordsOf } from './nameJudge';
 import { trueSolarOf } from './solarTime';
 import { soundOf, surnameSounds, type CharSound } from './sound';
@@ -111,6 +111,7 @@ const JITTER = 5;
 
 /** Every pool character with its sound and rhyme, worked out once. */
 const VOICED_CHARS = NAME_CHARS.flatMap((entry) => {
+  if (SELDOM_GIVEN.has(entry.char)) return [];
   const sound = soundOf(entry.char);
   return sound ? [{ entry, sound, final: finalOf(sound) }] : [];
 });
