@@ -16,7 +16,7 @@ export interface DreamWord {
 // Words that settle a dream, read from the last one told: what went wrong or was lost, and
 // what came right or was reached.
 const ENDS_BADLY =
-  /关了|关上了|没赶上|赶不上|来不及|迟到|失败|输了|死了|去世|淹死|吓醒|惊醒|哭醒|被抓|抓住了我|掉下去|摔下去|摔倒|受伤|流血|是血|吵了一架|吵起来|打起来|分手|离开了|丢了|不见了|找不到|没找到|塌了|坐过站|过站|错过|考砸|没考上|被骂|被打|被杀|被咬|咬了|被困|出不去|走不出|没有出口|迷路|哭了|大哭|崩溃|绝望|醒来很难受|心里很难受/;
+  /关了|关上了|没赶上|赶不上|来不及|迟到|失败|输了|死了|淹死|吓醒|惊醒|哭醒|被抓|抓住了我|掉下去|摔下去|摔倒|受伤|流血|是血|吵了一架|吵起来|打起来|分手|离开了|丢了|不见了|找不到|没找到|塌了|坐过站|过站|错过|考砸|没考上|被骂|被打|被杀|被咬|咬了|被困|出不去|走不出|没有出口|迷路|哭了|大哭|崩溃|绝望|醒来很难受|心里很难受/;
 const ENDS_WELL =
   /终于|找到了|找回|赶上了|来得及|得救|获救|逃出来|逃脱|甩掉|脱险|成功|考上|考过|赢了|安全了|和好|没事了|松了一口气|放心了|笑着醒|笑醒|醒来很开心|很开心|很高兴|很幸福|团聚|重逢|出来了|看见了光|天亮了|雨停了|彩虹/;
 /** Words that break a dream off before it is settled. */
@@ -26,6 +26,9 @@ const CUT_OFF =
 /** Words that tell a feeling with force, or the dreamer acting with all their strength. */
 const FORCEFUL =
   /得不行|得要命|得要死|极了|死了|坏了|拼命|使劲|用尽|非常|特别|超级|太害怕|好害怕|吓醒|惊醒|哭醒|吓哭|尖叫|大叫|大哭|崩溃|绝望|浑身发抖|发抖|心跳很快|喘不过气|[!！]{2,}/;
+
+/** Words of a body under strain, which tell fear though no fear is named. */
+const STRAINED = /拼命|使劲|用尽|吓醒|惊醒|哭醒|吓哭|尖叫|大叫|发抖|心跳很快|喘不过气|崩溃|绝望/;
 
 /** Denials that turn a feeling round: 不害怕 is no fear, 不开心 no joy. */
 const FEELING_DENIED = /(不|没|没有|并不|一点也不|一点都不|不再)$/;
@@ -70,7 +73,7 @@ export function feelingOf(dream: string): { feeling?: DreamFeeling; strength: Fe
       ? 'mild'
       : 'none';
   // A dreamer who runs for their life feels it, whether or not they name it.
-  if (!found && forceful) found = DREAM_FEELINGS.find((other) => other.name === '紧张');
+  if (!found && STRAINED.test(dream)) found = DREAM_FEELINGS.find((other) => other.name === '紧张');
   return { feeling: found, strength };
 }
 
@@ -106,7 +109,7 @@ export function courseOf(clauses: readonly ToldClause[]): DreamCourse {
 // Verbs of getting and of losing, each with the thing it names after it (捡到很多钱) or,
 // for a loss, before it (钱包丢了).
 const GAINS =
-  /捡到|捡了|拾到|得到|收到|中了|中奖|赚了|赢了|送我|送给我|给了我|领到|买到|挖到|发现了/;
+  /找到了|找回|捡到|捡了|拾到|得到|收到|中了|中奖|赚了|赢了|送我|送给我|给了我|领到|买到|挖到|发现了/;
 const LOSSES = /丢了|丢失|弄丢|被偷|偷走|被抢|抢走|掉了|没了|不见了|找不到|失去|输了/;
 const THING_KINDS = new Set(['物件', '动物', '人物', '身体']);
 

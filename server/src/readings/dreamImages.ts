@@ -320,7 +320,7 @@ export const DREAM_FEELINGS: readonly DreamFeeling[] = [
   },
   {
     name: '愉快',
-    words: /开心|開心|高兴|高興|快乐|快樂|幸福|笑/,
+    words: /开心|開心|高兴|高興|快乐|快樂|幸福|笑|舒畅|舒暢|舒服|满足|滿足|温暖|溫暖|安心/,
     reading: '梦里的情绪偏轻松，说明你的内心有不少力量，近来的状态值得珍惜。',
   },
 ];
