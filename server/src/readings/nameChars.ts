@@ -312,7 +312,7 @@ const TABLE = `
 俭|金|m|沉稳|节俭，俭朴
 镇|金|m|沉稳|镇定，安定
 舒|金|n|温润|舒展，从容
-岚|土|f|灵秀|山间的雾气，灵动缥缈
+岚|土|f|灵秀|山间的雾气，灵动轻盈
 城|土|m|沉稳|城池，坚固
 坚|土|m|沉稳|坚定，坚强
 峰|土|m|朗健|山峰，高峰
@@ -372,7 +372,7 @@ const TABLE = `
 佳|木|f|灵秀|美好，佳人
 千|金|n|大气|千里，众多
 万|水|m|大气|万千，广大
-天|火|m|大气|天空，天赋|乾象|天行健，君子以自强不息。
+天|火|m|大气|天空，高远开阔|乾象|天行健，君子以自强不息。
 启|木|m|朗健|启迪，开启
 开|木|m|朗健|开拓，开朗
 振|金|m|朗健|振作，振兴
@@ -559,6 +559,22 @@ export const SELDOM_GIVEN: ReadonlySet<string> = new Set(
     '滋则苍瞻琢瑟苹鹿秩仰绥邻任坦厚育果履介渐利直材桥笛柯桑灼潭泊溢漫北西锡镜让俭域实野姿亿沫祖卫孝治' +
       '双孟甫烈廉先师长宗力田俏群通园登银声沙惜敦尊品谊兵少运献宪柱彪旺久炎季本行同鼎保红全胜世高金乾中' +
       '伯士钟策简贞方道济舟易万千石尚镇墨冠典腾喜朋知信礼贵义寿艺业亨含牧川李杨令原益均',
+  ),
+);
+
+/**
+ * Characters that in the names people give nearly always lead (思远, 嘉怡) or close (子涵, 雨轩)
+ * the given name; one of them in the other place reads oddly (温禧, 涵子). Those not listed
+ * stand well in either place.
+ */
+export const LEADING: ReadonlySet<string> = new Set(
+  Array.from(
+    '子思雨欣佳嘉一亦可若诗梦晓俊浩建国家永明文秀美玉丽春秋冬夏紫慕之如爱慎禧连友朗立庆宏凤桂月怀景学维正德兴振承',
+  ),
+);
+export const CLOSING: ReadonlySet<string> = new Set(
+  Array.from(
+    '涵轩怡然妮娜琳玲娟婷颖恩欢宇辰航阳杰映温新朝璇菲晨霖莹芳英勇刚强伟峰军斌涛超鹏瑛珍珊娅',
   ),
 );
 

@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import { avoidedInName } from './nameAvoid';
-import { NAME_CHARS, SELDOM_GIVEN, type NameGender } from './nameChars';
+import { CLOSING, LEADING, NAME_CHARS, SELDOM_GIVEN, type NameGender } from './nameChars';
 import type { CharSound } from './sound';
 
 const require = createRequire(import.meta.url);
@@ -84,7 +84,7 @@ export function nameFaults(
     const there = place === 0 ? second : first;
     if (SELDOM_GIVEN.has(char)) faults.push(`「${char}」少用作名字`);
     else if (first + second < SELDOM) faults.push(`「${char}」少见于人名`);
-    else if (there >= 10 && here * 8 < there)
+    else if ((place === 0 ? CLOSING : LEADING).has(char) || (there >= 10 && here * 8 < there))
       faults.push(`「${char}」多作名字${place === 0 ? '末' : '首'}字`);
     const lean = LEANS.get(char);
     if (lean && lean !== gender) faults.push(`「${char}」偏${lean === 'male' ? '男' : '女'}孩`);
