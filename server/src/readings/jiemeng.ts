@@ -104,6 +104,14 @@ interface Token {
 function entryOf(text: string, tag: string): Entry | undefined {
   const own = LEXICON.get(text);
   if (own) return own;
+  // A count and its thing cut as one word (一封信) name the thing.
+  const counted = /^[一二两三四五六七八九十几每][封条只个头匹张片根块件本把辆双朵株棵颗间座]/.exec(
+    text,
+  );
+  if (counted) {
+    const thing = LEXICON.get(text.slice(counted[0].length));
+    if (thing?.image) return thing;
+  }
   // A verb with its object (吃火锅, 坐火车) ends in the object, a compound noun in its head.
   if (!/^(n|v|l)/.test(tag)) return undefined;
   const chars = Array.from(text);
@@ -287,6 +295,9 @@ function togetherOf(images: ToldImage[], course: DreamCourse): string {
   return path + arc + link;
 }
 
+/** Kinds of image that set a dream's scene rather than tell how it goes. */
+const SETTINGS: ReadonlySet<string> = new Set(['场所', '人物']);
+
 /** How a dream of one image or none ends, in a line of its own. */
 const COURSE_LINES: Record<DreamCourse, string> = {
   badly: '梦是在不顺中收尾的，心里那件事还没放下，值得醒来之后好好看一看。',
@@ -325,7 +336,10 @@ export const jiemengReader: ToolReader<JiemengBody> = {
     const course = courseOf(
       read.clauses.map((clause, at) => ({
         text: read.texts[at],
-        tones: clause.flatMap((token) => (token.entry?.image ? [token.entry.image.tone] : [])),
+        // Where the dream is and who is in it set the scene; what happens settles it.
+        tones: clause.flatMap(({ entry }) =>
+          entry?.image && !SETTINGS.has(entry.image.kind) ? [entry.image.tone] : [],
+        ),
       })),
     );
     const found = gainsAndLosses(
