@@ -3,7 +3,7 @@ import { after, describe, it } from 'node:test';
 import { CLASSIC } from '../src/readings/classic';
 import { avoidedInName, avoidedWordIn } from '../src/readings/nameAvoid';
 import { NAME_CHARS } from '../src/readings/nameChars';
-import { COMMONEST, frequencyRankOf, nameFaults } from '../src/readings/nameJudge';
+import { COMMONEST, frequencyRankOf, nameFaults, nameWordsOf } from '../src/readings/nameJudge';
 import { CLASSIC_PASSAGES } from '../src/readings/nameSources';
 import { toneComment } from '../src/readings/qiming';
 import { soundOf, surnameSounds, type CharSound } from '../src/readings/sound';
@@ -46,10 +46,12 @@ describe('the pool of given-name characters', () => {
     }
   });
 
-  it('keeps to the 3,000 commonest characters, each seen in people’s names', () => {
+  it('keeps to the 3,000 commonest characters, each counted in people’s names', () => {
+    const { inNames } = nameWordsOf();
     for (const entry of NAME_CHARS) {
       const rank = frequencyRankOf(entry.char);
       assert.ok(rank !== undefined && rank <= COMMONEST, `${entry.char} is ${rank}`);
+      assert.ok(inNames.has(entry.char), `${entry.char}: run scripts/buildNameWords.ts`);
     }
   });
 
