@@ -76,7 +76,8 @@ for (let n = 0; n < REQUESTS; n += 1) {
     judged += 1;
     if (faults.length === 0) natural += 1;
     else faulty.push(`${surname}${given.join('')}：${faults.join('，')}`);
-    if (examples.length < 50) examples.push(`${surname}${given.join('')}`);
+    if (examples.length < Number(option('show', '50')))
+      examples.push(`${surname}${given.join('')}`);
   }
   for (const char of inRequest) requestsOf.set(char, (requestsOf.get(char) ?? 0) + 1);
 }

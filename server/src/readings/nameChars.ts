@@ -318,7 +318,7 @@ const TABLE = `
 峰|土|m|朗健|山峰，高峰
 峻|土|m|大气|高峻，严正
 崇|土|m|大气|崇高，尊崇
-硕|土|m|大气|硕大，丰硕
+硕|土|m|大气|硕大，学识渊博
 堂|土|m|大气|堂堂正正，光明磊落
 域|土|m|大气|疆域，领域
 圣|土|m|大气|圣贤，崇高
@@ -550,32 +550,30 @@ function parseRow(row: string): NameChar {
 
 /**
  * Characters of the table that parents seldom give, though they are common words: they read as
- * the word they are (利, 材, 桥, 西), as a title or a rank (师, 宗, 伯, 士), as a surname (李, 杨), or as the plain
- * wishes of another age (金, 宝, 兵, 运). A name suggestion does not use them; the follow-ups may
+ * the word they are (利, 材, 桥, 西), as a title or a rank (师, 宗, 伯, 士), as a surname (李,
+ * 杨), or as the plain wishes of another age (金, 兵, 运, 友). A name suggestion does not use them; the follow-ups may
  * still read them when a reader names one.
  */
 export const SELDOM_GIVEN: ReadonlySet<string> = new Set(
   Array.from(
     '滋则苍瞻琢瑟苹鹿秩仰绥邻任坦厚育果履介渐利直材桥笛柯桑灼潭泊溢漫北西锡镜让俭域实野姿亿沫祖卫孝治' +
       '双孟甫烈廉先师长宗力田俏群通园登银声沙惜敦尊品谊兵少运献宪柱彪旺久炎季本行同鼎保红全胜世高金乾中' +
-      '伯士钟策简贞方道济舟易万千石尚镇墨冠典腾喜朋知信礼贵义寿艺业亨含牧川李杨令原益均',
+      '伯士钟策简贞方道济舟易万千石尚镇墨冠典腾喜朋知信礼贵义寿艺业亨含牧川李杨令原益均齐湖白闻温友',
   ),
 );
 
 /**
  * Characters that in the names people give nearly always lead (思远, 嘉怡) or close (子涵, 雨轩)
- * the given name; one of them in the other place reads oddly (温禧, 涵子). Those not listed
+ * the given name; one of them in the other place reads oddly (涵思, 轩子). Those not listed
  * stand well in either place.
  */
 export const LEADING: ReadonlySet<string> = new Set(
   Array.from(
-    '子思雨欣佳嘉一亦可若诗梦晓俊浩建国家永明文秀美玉丽春秋冬夏紫慕之如爱慎禧连友朗立庆宏凤桂月怀景学维正德兴振承',
+    '子思雨欣佳嘉一亦可若诗梦晓俊浩建国家永明文秀美玉丽春秋冬夏紫慕之如爱慎禧连朗立庆宏凤桂月怀景学维正德兴振承朝',
   ),
 );
 export const CLOSING: ReadonlySet<string> = new Set(
-  Array.from(
-    '涵轩怡然妮娜琳玲娟婷颖恩欢宇辰航阳杰映温新朝璇菲晨霖莹芳英勇刚强伟峰军斌涛超鹏瑛珍珊娅',
-  ),
+  Array.from('涵轩怡然妮娜琳玲娟婷颖恩欢宇辰航阳杰映新璇菲晨霖莹芳英勇刚强伟峰军斌涛超鹏瑛珍珊娅'),
 );
 
 /** Characters for given names, each with the element it lends a name. */
