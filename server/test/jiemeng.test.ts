@@ -198,6 +198,10 @@ describe('a dream read by its words, its course and its feelings', () => {
     ['梦见丢了鞋子，光着脚走路', ['丢失', '鞋', '走路'], 'badly', 'none', [], ['鞋']],
     ['梦见和女朋友分手了，伤心得不行', ['配偶', '离婚'], 'badly', 'strong', [], []],
     ['梦见中了彩票，赢了很多钱', ['钱'], 'well', 'none', ['彩票', '钱'], []],
+    ['梦见下大雨，我没带伞，全身淋湿了', ['雨'], 'badly', 'none', [], []],
+    ['梦见心爱的杯子摔碎了', ['碗'], 'badly', 'none', [], []],
+    ['梦见找到了丢失很久的戒指', ['戒指'], 'well', 'none', ['戒指'], []],
+    ['梦见去世的爷爷来看我，我一点也不害怕', ['亡者', '祖辈'], 'unresolved', 'none', [], []],
   ];
   for (const [dream, images, course, strength, gains, losses] of table) {
     it(`reads “${dream}”`, () => {

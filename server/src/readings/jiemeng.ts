@@ -216,6 +216,12 @@ function readSimplified(dream: string): ReadDream {
           return;
         }
       }
+      // 找到了丢失的戒指 tells a thing found again: the loss only describes it.
+      if (
+        image.name === '丢失' &&
+        clause.slice(0, index).some((token) => FOUND_AGAIN.test(token.text))
+      )
+        return;
       const shown = obscured(clause, index, image);
       if (seen.has(shown.name)) return;
       seen.add(shown.name);
@@ -237,6 +243,9 @@ function readSimplified(dream: string): ReadDream {
     dropped,
   };
 }
+
+/** Words that find a thing again. */
+const FOUND_AGAIN = /^(找到|找到了|找回|找回了|捡回|拿回)$/;
 
 /** Words that hide what follows them in the clause: 看不清他的脸 is a face not seen. */
 const HIDING = /^(看不清|看不见|看不到|没看清|模糊|模模糊糊|没有|认不出)$/;
