@@ -55,7 +55,7 @@ const CALENDAR_READINGS: readonly [RegExp, string][] = [
  *   technical 支援; 保存, 消息, 运行 and 进程 keep their everyday words (not 儲存, 訊息, 執行,
  *   程序); 奔驰 is to gallop, not the car 賓士;
  * - a fish 游 (swims) and does not 遊 (tour); a joyful 冲 washes illness away (沖); 先紧后松
- *   loosens (鬆);
+ *   loosens (鬆), as 先松后紧 starts loose;
  * - 岳 in a name stays 岳; only the great mountains (五嶽, 望嶽) are 嶽; 采 is 文采 and 采薇, and
  *   採 only when it picks (採蓮, 採集, 獨採); 松 that loosens (松的, 松开) is 鬆; 循环 is 循環, not the
  *   programmer's 迴圈; 戚戚 and 竹里館 as their texts print them;
@@ -83,6 +83,7 @@ const PROSE_READINGS: readonly [RegExp, string][] = [
   [/游动/, '游動'],
   [/喜气冲/, '喜氣沖'],
   [/紧后松/, '緊後鬆'],
+  [/松后紧/, '鬆後緊'],
   [/(?<![望维五山东西南北中])岳/, '岳'],
   [/采(?![莲菊摘集取购访用纳光矿撷花茶药，。、；！？」”]|$)/, '采'],
   [/松(?=[的了开弛散])/, '鬆'],

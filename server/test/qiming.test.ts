@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { CLASSIC } from '../src/readings/classic';
-import { avoidedWordIn } from '../src/readings/nameAvoid';
+import { avoidedInName, avoidedWordIn } from '../src/readings/nameAvoid';
 import { NAME_CHARS } from '../src/readings/nameChars';
+import { COMMONEST, frequencyRankOf, nameFaults, nameWordsOf } from '../src/readings/nameJudge';
 import { CLASSIC_PASSAGES } from '../src/readings/nameSources';
 import { toneComment } from '../src/readings/qiming';
 import { soundOf, surnameSounds, type CharSound } from '../src/readings/sound';
@@ -42,6 +43,15 @@ describe('the pool of given-name characters', () => {
       assert.match(entry.char, /^\p{Script=Han}$/u);
       assert.ok(entry.meaning.length >= 2, entry.char);
       assert.ok(soundOf(entry.char)?.tone, `${entry.char} has a tone`);
+    }
+  });
+
+  it('keeps to the 3,000 commonest characters, each counted in people’s names', () => {
+    const { inNames } = nameWordsOf();
+    for (const entry of NAME_CHARS) {
+      const rank = frequencyRankOf(entry.char);
+      assert.ok(rank !== undefined && rank <= COMMONEST, `${entry.char} is ${rank}`);
+      assert.ok(inNames.has(entry.char), `${entry.char}: run scripts/buildNameWords.ts`);
     }
   });
 
@@ -122,6 +132,53 @@ describe('the sound of a name', () => {
       assert.equal(avoidedWordIn(syllables.map((sound) => sound.pinyin)), word);
     });
   }
+
+  // With the surname and as the pet name made by doubling a given character; everyday words
+  // only when the tones agree too.
+  const heardWhole: [string, string, string | undefined][] = [
+    ['司马', '祐基', '有鸡'],
+    ['林', '思基', '鸡鸡'],
+    ['王', '礼梧', '礼物'],
+    ['魏', '生进', '卫生巾'],
+    ['杜', '琦燕', '肚脐眼'],
+    ['林', '晓杰', undefined],
+    ['王', '晓姐', '小姐'],
+    ['陈', '思远', undefined],
+  ];
+  for (const [surname, given, word] of heardWhole) {
+    it(`hears ${surname}${given} and its pet name as ${word ?? 'nothing unfortunate'}`, () => {
+      const [surnameSound] = surnameSounds(surname.slice(0, 1));
+      const rest = Array.from(surname.slice(1)).map((char) => soundOf(char));
+      const syllables = [surnameSound, ...rest].map((sound) => sound?.pinyin ?? '');
+      const givenSyllables = Array.from(given).map((char) => soundOf(char)?.pinyin ?? '');
+      assert.equal(avoidedInName(syllables, givenSyllables), word);
+    });
+  }
+
+  const judged: [string, string, 'male' | 'female', RegExp | null][] = [
+    ['林', '思远', 'male', null],
+    ['王', '嘉怡', 'female', null],
+    ['张', '礼物', 'female', /常用词|礼物/],
+    ['李', '安安', 'male', /两字相同/],
+    ['周', '玲婷', 'female', /同韵/],
+    ['杨', '暾琚', 'male', /三千字/],
+    ['陈', '婷娜', 'male', /偏女孩/],
+    ['吴', '思永', 'male', /多作名字首字/],
+    ['赵', '利材', 'male', /少用作名字/],
+    ['孙', '柳章', 'female', /气质不合/],
+  ];
+  for (const [surname, given, gender, fault] of judged) {
+    it(`judges ${surname}${given} ${fault ? `as ${fault.source}` : 'natural'}`, () => {
+      const faults = nameFaults(
+        Array.from(given),
+        gender,
+        surnameSounds(surname).filter((sound): sound is CharSound => sound !== undefined),
+        Array.from(given).map((char) => soundOf(char) as CharSound),
+      );
+      if (fault) assert.match(faults.join('，'), fault);
+      else assert.deepEqual(faults, []);
+    });
+  }
 });
 
 describe('name suggestions', () => {
@@ -183,6 +240,64 @@ describe('name suggestions', () => {
         for (const name of names) {
           const syllables = name.tone.split('，')[0].split(' ');
           assert.equal(avoidedWordIn(syllables), undefined, name.name);
+        }
+      }
+    }
+  });
+
+  it('vary across forty births, every name natural, no character in more than a fifth', async () => {
+    const inRequests = new Map<string, number>();
+    const surnames = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '欧阳', '司马'];
+    for (let n = 0; n < 40; n += 1) {
+      const surname = surnames[n % surnames.length];
+      const gender = n % 3 === 0 ? '男' : '女';
+      const sessionKey = await service.open('qiming');
+      await service.buyPro('qiming', sessionKey);
+      const names = resultOf(
+        await service.post('/api/app/v2/qiming/decode', {
+          sessionKey,
+          ...BIRTH,
+          readingMode: 'pro',
+          surname,
+          gender,
+          birthDate: `20${String(n % 20).padStart(2, '0')}/${String(1 + ((n * 5) % 12)).padStart(2, '0')}/${String(1 + ((n * 7) % 28)).padStart(2, '0')}`,
+          birthTime: `${String((n * 11) % 24).padStart(2, '0')}:15`,
+        }),
+      ).names as Name[];
+      const chars = new Set<string>();
+      for (const { name } of names) {
+        const given = Array.from(name.slice(surname.length));
+        given.forEach((char) => chars.add(char));
+        const faults = nameFaults(
+          given,
+          gender === '男' ? 'male' : 'female',
+          surnameSounds(surname).filter((sound): sound is CharSound => sound !== undefined),
+          given.map((char) => soundOf(char) as CharSound),
+        );
+        assert.deepEqual(faults, [], name);
+      }
+      for (const char of chars) inRequests.set(char, (inRequests.get(char) ?? 0) + 1);
+    }
+    assert.ok(inRequests.size >= 150, `${inRequests.size} distinct characters`);
+    const [most, times] = [...inRequests].sort((a, b) => b[1] - a[1])[0];
+    assert.ok(times <= 8, `${most} in ${times} of 40`);
+  });
+
+  it('write a given name’s characters alike in the name and its texts, in Traditional too', async () => {
+    for (const surname of ['林', '王', '陈', '欧阳']) {
+      for (const birthDate of ['2024/05/20', '2021/08/09', '2018/12/30']) {
+        const sessionKey = await service.open('qiming');
+        const names = resultOf(
+          await service.post(
+            '/api/app/v2/qiming/decode',
+            { sessionKey, ...BIRTH, surname, birthDate },
+            { lang: 'zh-tw' },
+          ),
+        ).names as Name[];
+        for (const name of names) {
+          for (const char of Array.from(name.name).slice(Array.from(surname).length)) {
+            assert.match(name.meaning, new RegExp(`「${char}」`), `${name.name}: ${name.meaning}`);
+          }
         }
       }
     }

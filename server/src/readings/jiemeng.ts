@@ -4,16 +4,13 @@ import { readingModeSchema, text } from '../schemas';
 import { codePointBound, seenLength } from '../graphemes';
 import { simplifiedOf } from '../script';
 import type { ReadingMode } from '../tools';
-import {
-  ACTS_ON_THINGS,
-  CALM_FEELING,
-  DREAM_FEELINGS,
-  DREAM_IMAGES,
-  MOTIONS_OF_SELF,
-  PLAIN_WORDS,
-  type DreamImage,
-} from './dreamImages';
+import { courseOf, feelingOf, gainsAndLosses, type DreamCourse } from './dreamCourse';
+import { readSimplified, type ToldImage } from './dreamRead';
+import { CALM_FEELING } from './dreamImages';
 import type { ToolReader } from './types';
+
+export { imagesOf, readDream } from './dreamRead';
+export { wordsOf } from './dreamWords';
 
 export interface JiemengBody {
   sessionKey: string;
@@ -23,153 +20,38 @@ export interface JiemengBody {
 
 export const DREAM_LIMIT = 2000;
 
-/** One image as the dream tells it, with the thing it acts on when it acts on one. */
-export interface ToldImage {
-  image: DreamImage;
-  /** The thing lost, looked for, found or stolen (丢了手机: 手机). */
-  object?: DreamImage;
-}
-
-type Role = 'negator' | 'seeing' | 'joiner' | 'breaker' | 'plain';
-
-// Words that deny what follows them in the clause (没有掉牙, 没梦到蛇, 不是蛇). A bare 不 denies a
-// verb or a quality (不怕蛇), not the image, so it is no negator by itself.
-const NEGATORS =
-  '没 没有 并没有 并没 根本没有 未 未曾 从未 从没 从没有 从来没有 不曾 不是 并不是 并非';
-// Verbs of seeing and dreaming stand between a denial and the image it denies.
-const SEEING =
-  '梦见 梦到 梦里 梦中 看见 看到 见到 见过 遇到 遇见 碰到 出现 发现 有 过 什么 任何 一个 一条 一只 一头 一群 一颗 一张';
-// Words that join several images under one denial (没梦到蛇和狗).
-const JOINERS = '和 与 跟 或 或者 、 也 及';
-// Words after which the clause speaks anew (不是蛇，而是绳子; 没见过这么大的蛇).
-const BREAKERS =
-  '而是 但是 但 可是 却 只是 只有 反而 倒是 结果 然后 后来 突然 忽然 接着 这么 那么 如此 这样';
-const CLAUSE_END = /[，。！？；,.!?;：:\n…]/;
-/** Characters other than seeing and joining words a denial may reach across. */
-const DENIAL_REACH = 4;
-const PERSON = /我|自己|人|他|她/;
-
-interface Entry {
-  role: Role;
-  image?: DreamImage;
-}
-
-const LEXICON = new Map<string, Entry>();
-for (const word of PLAIN_WORDS) LEXICON.set(word, { role: 'plain' });
-for (const image of DREAM_IMAGES)
-  for (const word of image.words) LEXICON.set(word, { role: 'plain', image });
-for (const [list, role] of [
-  [SEEING, 'seeing'],
-  [JOINERS, 'joiner'],
-  [BREAKERS, 'breaker'],
-  [NEGATORS, 'negator'],
-] as const)
-  for (const word of list.split(' ')) if (!LEXICON.get(word)?.image) LEXICON.set(word, { role });
-const LONGEST = Math.max(...[...LEXICON.keys()].map((word) => word.length));
-
-interface Token {
-  text: string;
-  entry?: Entry;
-}
-
-/** Splits a dream into words, always taking the longest word the lexicon knows at each place. */
-export function wordsOf(told: string): Token[] {
-  const tokens: Token[] = [];
-  let at = 0;
-  while (at < told.length) {
-    let taken: Token = { text: told[at] };
-    for (let length = Math.min(LONGEST, told.length - at); length >= 1; length -= 1) {
-      const text = told.slice(at, at + length);
-      const entry = LEXICON.get(text);
-      if (entry) {
-        taken = { text, entry };
-        break;
-      }
-    }
-    tokens.push(taken);
-    at += taken.text.length;
-  }
-  return tokens;
-}
-
-/**
- * The images of a dream in the order it tells them, whichever script it is written in: each
- * image once, where it is first told as present; an image under a denial in its clause is
- * not read.
- */
-export function imagesOf(dream: string): ToldImage[] {
-  const clauses: Token[][] = [[]];
-  for (const token of wordsOf(simplifiedOf(dream))) {
-    if (CLAUSE_END.test(token.text)) clauses.push([]);
-    else clauses[clauses.length - 1].push(token);
-  }
-  const told: ToldImage[] = [];
-  const seen = new Set<string>();
-  for (const clause of clauses) {
-    let denial: number | null = null;
-    const present: { image: DreamImage; index: number }[] = [];
-    clause.forEach((token, index) => {
-      const role = token.entry?.role;
-      const image = token.entry?.image;
-      if (role === 'negator') denial = 0;
-      else if (role === 'breaker') denial = null;
-      else if (image) {
-        if (denial === null) present.push({ image, index });
-        else denial = 0;
-      } else if (denial !== null && role !== 'seeing' && role !== 'joiner') {
-        denial += token.text.length;
-        if (denial > DENIAL_REACH) denial = null;
-      }
-    });
-    present.forEach(({ image, index }, at) => {
-      if (MOTIONS_OF_SELF.has(image.name)) {
-        // Teeth or a phone that fall are that thing's image, not the dreamer falling.
-        const before = present.slice(0, at).reverse();
-        const thing = before.find(
-          (other) => other.image.kind === '身体' || other.image.kind === '物件',
-        );
-        const person = clause
-          .slice(thing ? thing.index + 1 : 0, index)
-          .some((token) => PERSON.test(token.text));
-        if (thing && !person) return;
-      }
-      if (seen.has(image.name)) return;
-      seen.add(image.name);
-      const object = ACTS_ON_THINGS.has(image.name)
-        ? [...present.slice(0, at).reverse(), ...present.slice(at + 1)].find(
-            (other) =>
-              other.image.kind === '物件' ||
-              other.image.kind === '人物' ||
-              other.image.kind === '动物',
-          )?.image
-        : undefined;
-      told.push(object ? { image, object } : { image });
-    });
-  }
-  return told;
-}
+/** What an act on a thing calls the thing: the one lost is not the one found. */
+const OBJECT_LABELS: Record<string, string> = {
+  丢失: '丢的是',
+  找东西: '找的是',
+  捡东西: '捡到的是',
+  偷东西: '偷的是',
+};
 
 function lineOf({ image, object }: ToldImage): string {
-  const label = object ? `${image.name}（丢的是${object.name}）` : image.name;
+  const label = object
+    ? `${image.name}（${OBJECT_LABELS[image.name] ?? '说的是'}${object.name}）`
+    : image.name;
   return `${label}：${image.modern}。${image.traditional}。`;
 }
 
 /** How the images read together, in the order told: where the dream starts and where it lands. */
-function togetherOf(images: ToldImage[]): string {
+function togetherOf(images: ToldImage[], course: DreamCourse): string {
   const names = images.map(({ image }) => `「${image.name}」`);
   const path = `合起来看，梦从${names[0]}${names.length > 2 ? `经过${names.slice(1, -1).join('、')}` : ''}走到${names[names.length - 1]}：`;
   const tones = images.map(({ image }) => image.tone);
   const first = tones[0];
-  const last = tones[tones.length - 1];
   let arc: string;
-  if (tones.every((tone) => tone === 'heavy'))
-    arc = '几处都偏沉重，近来的压力比较集中，宜先把最急的一件理清。';
+  if (course === 'badly')
+    arc =
+      first !== 'heavy' && tones.some((tone) => tone === 'heavy')
+        ? '先松后紧，梦停在不顺的地方，一件放不下的事在放松时冒了出来，醒来之后值得好好看一看它。'
+        : '梦是在不顺中收尾的，心里那件事还没放下，宜先把最急的一件理清，不必独自硬扛。';
+  else if (course === 'unresolved')
+    arc = '梦没有走到结局就停下了，事情还没有定下来，说明心里仍在掂量，答案要在醒着的日子里找。';
+  else if (first === 'heavy') arc = '先紧后松，心里其实已经在找出路，顺着梦尾那份轻松走下去就好。';
   else if (tones.every((tone) => tone === 'light')) arc = '整体明朗，心里的力量比你以为的更足。';
-  else if (first === 'heavy' && last !== 'heavy')
-    arc = '先紧后松，心里其实已经在找出路，顺着梦尾那份轻松走下去就好。';
-  else if (first !== 'heavy' && last === 'heavy')
-    arc = '先松后紧，一件放不下的事在放松时冒了出来，醒来后值得正面看一看它。';
-  else arc = '轻重交替，说明心里有牵挂，也有可以依靠的东西。';
+  else arc = '轻重交替，结尾落在顺处，说明心里有牵挂，也有可以依靠的东西。';
   const person = images.find(({ image }) => image.kind === '人物');
   const heavyAct = images.find(({ image }) => image.tone === 'heavy' && image.kind !== '人物');
   const link =
@@ -177,6 +59,29 @@ function togetherOf(images: ToldImage[]): string {
       ? `${person.image.name}与${heavyAct.image.name}出现在同一个梦里，不妨想想现实中和这个人相处时，是否也有类似的感受。`
       : '';
   return path + arc + link;
+}
+
+/** Kinds of image that set a dream's scene rather than tell how it goes. */
+const SETTINGS: ReadonlySet<string> = new Set(['场所', '人物']);
+
+/** How a dream of one image or none ends, in a line of its own. */
+const COURSE_LINES: Record<DreamCourse, string> = {
+  badly: '梦是在不顺中收尾的，心里那件事还没放下，值得醒来之后好好看一看。',
+  well: '梦的结尾落在顺处，心里其实已经找到了一些出路。',
+  unresolved: '梦没有走到结局就停下了，事情在心里还没有落地。',
+};
+
+/** What the dream gave and took, each named. */
+function gainLossLine(gains: readonly string[], losses: readonly string[]): string {
+  const parts = [
+    ...(gains.length > 0
+      ? [`梦里得到的是${gains.join('、')}，多是对收获与被肯定的期待，心里觉得付出该有回报`]
+      : []),
+    ...(losses.length > 0
+      ? [`梦里失去的是${losses.join('、')}，丢的是什么，往往就是心里最怕没了的那一样`]
+      : []),
+  ];
+  return `${parts.join('；')}。`;
 }
 
 const TURNS = /然后|然後|后来|後來|突然|忽然|接着|接著|紧接|緊接/g;
@@ -194,17 +99,42 @@ export const jiemengReader: ToolReader<JiemengBody> = {
       throw new BadRequest(`dreamContent 不能超过 ${DREAM_LIMIT} 个字符`);
     }
     const pro = body.readingMode === 'pro';
-    const images = imagesOf(dream).slice(0, pro ? 6 : 3);
-    const feeling = DREAM_FEELINGS.find((candidate) => candidate.words.test(simplifiedOf(dream)));
+    const plain = simplifiedOf(dream);
+    const read = readSimplified(plain);
+    const images = read.images.slice(0, pro ? 6 : 3);
+    const { feeling, strength } = feelingOf(plain);
+    const course = courseOf(
+      read.clauses.map((clause, at) => ({
+        text: read.texts[at],
+        // Where the dream is and who is in it set the scene; what happens settles it.
+        tones: clause.flatMap(({ entry }) =>
+          entry?.image && !SETTINGS.has(entry.image.kind) ? [entry.image.tone] : [],
+        ),
+      })),
+    );
+    const found = gainsAndLosses(
+      read.clauses.map((clause) =>
+        clause.map(({ text, tag, entry }) => ({ text, tag, image: entry?.image })),
+      ),
+    );
+    const gains = found.gains;
+    const losses = [...new Set([...found.losses, ...read.dropped])].filter(
+      (thing) => !gains.includes(thing),
+    );
     const names = images.map(({ image }) => image.name);
+    const feelingLine =
+      strength === 'strong'
+        ? `${feeling?.reading ?? ''}梦里的情绪很强烈，说明这件事在心里分量很重，醒来之后先让自己缓一缓。`
+        : (feeling?.reading ?? CALM_FEELING);
 
     const paragraphs = [
       images.length > 0
         ? `这个梦里依次出现的意象是${names.join('、')}。`
         : '这段梦没有特别常见的意象，更像是白天经历的延续，心里在慢慢消化它们。',
       ...images.map(lineOf),
-      ...(images.length > 1 ? [togetherOf(images)] : []),
-      feeling?.reading ?? CALM_FEELING,
+      ...(images.length > 1 ? [togetherOf(images, course)] : [COURSE_LINES[course]]),
+      ...(gains.length > 0 || losses.length > 0 ? [gainLossLine(gains, losses)] : []),
+      feelingLine,
     ];
     if (pro) {
       const scenes = 1 + (dream.match(TURNS)?.length ?? 0);
@@ -244,7 +174,11 @@ export const jiemengReader: ToolReader<JiemengBody> = {
               tone,
               words,
             })),
-            ...(feeling ? { feeling: feeling.reading } : {}),
+            ...(feeling ? { feeling: feeling.reading, feelingKind: feeling.name } : {}),
+            feelingStrength: strength,
+            course,
+            gains,
+            losses,
           },
         },
       },

@@ -2,10 +2,10 @@ import { Code, ServiceError } from '../envelope';
 import { stableHash } from '../random';
 import { oneOf, readingModeSchema } from '../schemas';
 import type { ReadingMode } from '../tools';
-import { simplifiedOf, verbatim } from '../script';
+import { simplifiedOf, textInScript, verbatim } from '../script';
 import { chartOf, clockOfBirth, ELEMENTS, type BirthChart } from './chart';
-import { avoidedWordIn } from './nameAvoid';
-import { NAME_CHARS, type NameChar, type NameGender } from './nameChars';
+import { NAME_CHARS, SELDOM_GIVEN, type NameChar, type NameGender } from './nameChars';
+import { nameFaults, nameWordsOf } from './nameJudge';
 import { trueSolarOf } from './solarTime';
 import { soundOf, surnameSounds, type CharSound } from './sound';
 import type { NameFacts } from './answers/facts';
@@ -104,18 +104,71 @@ function finalOf(sound: CharSound): string {
     .replace(/^(zh|ch|sh|[bpmfdtnlgkhjqxzcsryw])/, '');
 }
 
-/** How many of the best-scored pairs are ranked for picking. */
-const SHORTLIST = 4000;
+/** How many characters of each place are paired: the best few dozen by their own score. */
+const SHORTLIST = 24;
+/** How far the birth data's jitter moves a character: more than its other merits, for variety. */
+const JITTER = 5;
 
 /** Every pool character with its sound and rhyme, worked out once. */
 const VOICED_CHARS = NAME_CHARS.flatMap((entry) => {
+  if (SELDOM_GIVEN.has(entry.char)) return [];
   const sound = soundOf(entry.char);
   return sound ? [{ entry, sound, final: finalOf(sound) }] : [];
 });
+type Voiced = (typeof VOICED_CHARS)[number];
+
+/** Each character's own hash, worked out once. */
+const CHAR_HASHES = new Map(VOICED_CHARS.map(({ entry }) => [entry.char, stableHash(entry.char)]));
+
+/** A stable number from 0 to 1 for a character in a place, from the birth data's hash. */
+function jitterOf(seedHash: number, char: string, place: number): number {
+  // The finaliser of MurmurHash3 spreads the mixed bits over the whole word.
+  let hash = (seedHash ^ Math.imul(CHAR_HASHES.get(char) ?? 0, 0x9e3779b1) ^ place) >>> 0;
+  hash = Math.imul(hash ^ (hash >>> 16), 0x85ebca6b);
+  hash = Math.imul(hash ^ (hash >>> 13), 0xc2b2ae35);
+  return ((hash ^ (hash >>> 16)) >>> 0) / 0x1_0000_0000;
+}
+
+/** The best `count` of the items by score, best first, without sorting all of them. */
+function best<T>(items: readonly T[], count: number, score: (item: T) => number): T[] {
+  const scored = items.map((item) => ({ item, score: score(item) }));
+  scored.sort((a, b) => b.score - a.score);
+  return scored.slice(0, count).map(({ item }) => item);
+}
+
+const quotedForms = new Map<string, string>();
+const pairForms = new Map<string, boolean>();
+/** Pairs remembered at most; the pool's pairs are fewer, but a bound costs nothing. */
+const PAIR_FORMS_KEPT = 100_000;
 
 /**
- * Ranks two-character given names: characters of the chart's useful elements first, then a
- * pleasing run of tones; a stable jitter from the birth data keeps different births apart.
+ * Whether the given name's characters read the same in the name and in the card's texts, in
+ * both scripts (a converter may write 采 in a name and 採 where it stands alone in quotes). The
+ * surname is fenced off from the conversion, so the answer depends on the two characters only.
+ */
+function sameInBothScripts(chars: readonly string[]): boolean {
+  const key = chars.join('');
+  const known = pairForms.get(key);
+  if (known !== undefined) return known;
+  const given = Array.from(textInScript(key, 'traditional'));
+  const same = chars.every((char, at) => {
+    let quoted = quotedForms.get(char);
+    if (quoted === undefined) {
+      quoted = textInScript(`「${char}」`, 'traditional');
+      quotedForms.set(char, quoted);
+    }
+    return quoted === `「${given[at]}」`;
+  });
+  if (pairForms.size >= PAIR_FORMS_KEPT) pairForms.clear();
+  pairForms.set(key, same);
+  return same;
+}
+
+/**
+ * Ranks two-character given names: characters of the chart's useful elements first, then
+ * where each character is used in people's names and a pleasing run of tones; a stable jitter
+ * from the birth data keeps different births apart. Only the few dozen best characters of each
+ * place are paired, and a pair is kept only when it reads as a name (nameFaults finds nothing).
  */
 function rankNames(
   surname: string,
@@ -131,50 +184,64 @@ function rankNames(
   );
   const surnameLevels = new Set(surnameSound.map((sound) => sound.level));
   const useful = chart.useful;
-  // A stable jitter from the birth data for each character in each place keeps births apart.
-  const firstJitter = pool.map(({ entry }) => stableHash(`${seed}|${entry.char}|1`));
-  const secondJitter = pool.map(({ entry }) => stableHash(`${seed}|${entry.char}|2`));
-  // Scores are cheap pairs of numbers; the sound check against unfortunate words runs only on
-  // the few best pairs, as they are picked.
-  const size = pool.length;
-  const scores = new Float64Array(size * size).fill(-Infinity);
-  pool.forEach((one, at) => {
-    pool.forEach((two, next) => {
-      if (at === next) return;
-      let score =
-        (useful.includes(two.entry.element) ? 3 : 0) + (useful.includes(one.entry.element) ? 2 : 0);
-      if (score === 0) return;
-      if (one.entry.source) score += 0.5;
-      if (two.entry.source) score += 0.5;
-      if (one.final === two.final) score -= 2;
+  const { inNames } = nameWordsOf();
+  const seedHash = stableHash(seed);
+  // How readily a character stands in a place of a name: a share of its uses, softened so that
+  // a character seldom listed is not shut out.
+  const placeFit = ({ entry }: Voiced, place: 0 | 1) => {
+    const [first, second] = inNames.get(entry.char) ?? [0, 0];
+    const share = ((place === 0 ? first : second) + 1) / (first + second + 2);
+    // A character often given stands a little ahead of one seldom given.
+    return 2 * share + Math.log10(1 + first + second) / 3;
+  };
+  const firsts = best(
+    pool,
+    SHORTLIST,
+    (one) =>
+      (useful.includes(one.entry.element) ? 2 : 0) +
+      (one.entry.source ? 0.5 : 0) +
+      placeFit(one, 0) +
+      JITTER * jitterOf(seedHash, one.entry.char, 1),
+  );
+  const seconds = best(
+    pool,
+    SHORTLIST,
+    (two) =>
+      (useful.includes(two.entry.element) ? 3 : 0) +
+      (two.entry.source ? 0.5 : 0) +
+      (two.sound.level === '平' ? 1 : 0) +
+      placeFit(two, 1) +
+      JITTER * jitterOf(seedHash, two.entry.char, 2),
+  );
+  const pairs: { one: Voiced; two: Voiced; score: number }[] = [];
+  for (const [at, one] of firsts.entries()) {
+    for (const [next, two] of seconds.entries()) {
+      if (one === two) continue;
+      const usefulFirst = useful.includes(one.entry.element);
+      const usefulSecond = useful.includes(two.entry.element);
+      if (!usefulFirst && !usefulSecond) continue;
+      // The shortlists are in order of merit, so a place further down costs a little.
+      let score = -(at + next) / SHORTLIST;
       if (one.sound.place === two.sound.place) score -= 1;
       const level = one.sound.level;
       const even =
         two.sound.level === level &&
         (surnameLevels.size === 0 || (surnameLevels.size === 1 && surnameLevels.has(level)));
       if (!even) score += 2;
-      if (two.sound.level === '平') score += 1;
       if (one.sound.tone === two.sound.tone) score -= 2;
-      if (one.sound.pinyin === two.sound.pinyin) score -= 3;
-      score += (((firstJitter[at] ^ Math.imul(secondJitter[next], 0x9e3779b1)) >>> 0) % 300) / 100;
-      scores[at * size + next] = score;
-    });
-  });
-  // Only the best few thousand pairs are ever looked at; the rest need no order.
-  const threshold = Float64Array.from(scores).sort()[Math.max(0, scores.length - SHORTLIST)];
-  const scored: { first: number; second: number; score: number }[] = [];
-  scores.forEach((score, at) => {
-    if (score >= threshold && score > -Infinity)
-      scored.push({ first: Math.floor(at / size), second: at % size, score });
-  });
-  scored.sort((a, b) => b.score - a.score);
+      score += (usefulFirst ? 2 : 0) + (usefulSecond ? 3 : 0);
+      pairs.push({ one, two, score });
+    }
+  }
+  pairs.sort((a, b) => b.score - a.score);
   const picked: Candidate[] = [];
   const used = new Set<string>();
-  for (const { first: at, second: next, score } of scored) {
-    const [one, two] = [pool[at], pool[next]];
+  for (const { one, two, score } of pairs) {
     if (used.has(one.entry.char) || used.has(two.entry.char)) continue;
+    const given = [one.entry.char, two.entry.char];
+    if (nameFaults(given, gender, surnameSound, [one.sound, two.sound]).length > 0) continue;
+    if (!sameInBothScripts(given)) continue;
     const sounds = [...surnameSound, one.sound, two.sound];
-    if (avoidedWordIn(sounds.map((sound) => sound.pinyin))) continue;
     picked.push({ first: one.entry, second: two.entry, sounds, score });
     used.add(one.entry.char).add(two.entry.char);
     if (picked.length === count) break;
