@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import type { PaidBy } from './metering';
-import type { FollowupContext } from './readings/followup';
+import type { FollowupContext, Said } from './readings/followup';
+import { textsOf } from './readings/answers/memory';
 import type { Session } from './sessions';
 import type { ReadingMode, ToolCode } from './tools';
 
@@ -66,6 +67,22 @@ export function findCase(db: Db, caseId: number, session: Session): StoredCase |
     readingMode: row.reading_mode,
     followupsUsed: row.followups_used,
     context: JSON.parse(row.context_json) as FollowupContext,
+  };
+}
+
+// The answers a reading's memory holds: enough for any run of follow-ups one reading is sold.
+const SAID_ANSWERS = 60;
+
+/** What a reading has said so far: its own texts and the answers to its follow-ups. */
+export function saidIn(db: Db, readingCase: StoredCase): Said {
+  const row = db.prepare('SELECT result_json FROM cases WHERE id = ?').get(readingCase.id) as
+    { result_json: string } | undefined;
+  const answers = db
+    .prepare('SELECT answer FROM followups WHERE case_id = ? ORDER BY id DESC LIMIT ?')
+    .all(readingCase.id, SAID_ANSWERS) as { answer: string }[];
+  return {
+    main: row ? textsOf(JSON.parse(row.result_json) as unknown) : [],
+    answers: answers.map((entry) => entry.answer).reverse(),
   };
 }
 

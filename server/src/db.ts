@@ -136,6 +136,7 @@ CREATE TABLE IF NOT EXISTS session_days (
 
 CREATE INDEX IF NOT EXISTS checkout_tokens_by_order ON checkout_tokens (order_no);
 CREATE INDEX IF NOT EXISTS cases_by_session ON cases (session_key);
+CREATE INDEX IF NOT EXISTS followups_by_case ON followups (case_id);
 CREATE INDEX IF NOT EXISTS reward_callbacks_by_data ON reward_callbacks (custom_data);
 CREATE INDEX IF NOT EXISTS sessions_by_last_seen ON sessions (last_seen_at);
 CREATE INDEX IF NOT EXISTS orders_by_session ON orders (session_key);

@@ -8,6 +8,7 @@ import {
   GAN_ELEMENT,
   GENERATES,
   generatorOf,
+  tenGodOf,
   ZHI_ELEMENT,
   type Element,
 } from '../chart';
@@ -23,10 +24,13 @@ import {
   ELEMENT_SEASON,
   ELEMENT_TRADES,
   ELEMENT_ZODIAC,
+  groundsAt,
   leanWords,
   outlookWords,
   onTopic,
   TOPIC_NAMES,
+  type Ground,
+  type Leaning,
   type Stance,
 } from './common';
 import type { BaziFacts } from './facts';
@@ -121,47 +125,118 @@ export function leaningOf(
   const { topic, span } = question;
   const star = starOf(facts, topic, question.plain);
   const starFit = star ? fitOf(facts, star.element) : 0;
-  const starPart = star
-    ? `看${TOPIC_NAMES[topic]}以${star.name}为主，${star.name}属${star.element}，${FIT_WORDS[starFit + 1]}`
-    : '';
+  const starGround: Ground[] = star
+    ? [
+        {
+          text: `看${TOPIC_NAMES[topic]}以${star.name}为主，${star.name}属${star.element}，${FIT_WORDS[starFit + 1]}`,
+          lean: starFit * 2,
+        },
+      ]
+    : [];
+  const usefulGround: Ground = {
+    text: `日主${facts.dayMaster}${facts.dayElement}${facts.strong ? '身强' : '身弱'}，喜用${facts.useful.join('、')}，忌${facts.unfavourable.join('、')}`,
+    lean: 0,
+  };
   if (span === 'late' || span === 'middle') {
     const stages = stagesIn(facts, span);
     const mean =
       stages.length > 0 ? stages.reduce((sum, stage) => sum + stage.score, 0) / stages.length : 62;
-    const total = (mean - 62) / 5 + starFit;
-    const stance: Stance = total >= 1.5 ? 'advance' : total <= -1.5 ? 'hold' : 'wait';
-    const parts = [
-      `${span === 'late' ? '晚年' : '中年'}所行大运为${stages.map((stage) => `${stage.ganZhi}（${stage.startAge}岁起，运势分${stage.score}）`).join('、') || '未排到'}`,
+    const luck = (mean - 62) / 5;
+    const grounds: Ground[] = [
+      {
+        text: `${span === 'late' ? '晚年' : '中年'}所行大运为${stages.map((stage) => `${stage.ganZhi}（${stage.startAge}岁起，运势分${stage.score}）`).join('、') || '未排到'}`,
+        lean: luck >= 1 ? 1 : luck <= -1 ? -1 : 0,
+      },
+      ...starGround,
+      usefulGround,
     ];
-    if (starPart) parts.push(starPart);
-    return { stance, reason: parts.join('；'), star, stage: stages[0] };
+    return { ...settled(grounds, luck + starFit), star, stage: stages[0] };
   }
-  const target = yearOf(facts) + (typeof span === 'number' ? span : 0);
+  const target = calendarYearOf(facts) + (typeof span === 'number' ? span : 0);
   const stage = facts.stages.find((entry) => target >= entry.startYear && target <= entry.endYear);
   const year = yearReading(facts, target);
-  // The matter's own star weighs double: a good decade does not make a disliked star kind.
-  const total =
-    (stage ? (stage.score - 62) / 6 : 0) + year.fit + starFit * 2 - (year.clash ? 1 : 0);
-  const stance: Stance = total >= 1.5 ? 'advance' : total <= -1.5 ? 'hold' : 'wait';
-  const which =
-    target === yearOf(facts) ? '今年' : target === yearOf(facts) + 1 ? '明年' : '那一年';
-  const parts = [
-    `${which}${year.year}年为${year.pillar}年，天干${year.pillar.charAt(0)}属${year.stem}，${FIT_WORDS[fitOf(facts, year.stem) + 1]}` +
-      (year.clash
-        ? `，地支${year.pillar.charAt(1)}冲日支${facts.dayBranch}，家中与自身易有变动`
-        : ''),
-    stage
-      ? `${which === '今年' ? '眼下' : '届时'}行${stage.ganZhi}大运（${stage.startYear}至${stage.endYear}年），运势分${stage.score}`
-      : '大运尚未起，以原局为主',
+  const which = span === 1 ? '明年' : span === 2 ? '后年' : span === 0 ? '今年' : '眼下这一年';
+  const stemFit = fitOf(facts, year.stem);
+  const yearGround: Ground[] = [
+    {
+      text:
+        `${which}${year.year}年为${year.pillar}年，天干${year.pillar.charAt(0)}属${year.stem}，${FIT_WORDS[stemFit + 1]}` +
+        (year.clash ? `，地支${year.pillar.charAt(1)}冲日支${facts.dayBranch}，易有变动` : ''),
+      lean: year.clash ? Math.min(stemFit, 0) - 1 : stemFit,
+    },
   ];
-  if (starPart) parts.push(starPart);
-  return { stance, reason: parts.join('；'), star, stage };
+  // A question that names its year hears of that year first.
+  const grounds: Ground[] =
+    typeof span === 'number' ? [...yearGround, ...starGround] : [...starGround, ...yearGround];
+  const luck = stage ? (stage.score - 62) / 6 : 0;
+  grounds.push(
+    stage
+      ? {
+          text: `${target === calendarYearOf(facts) ? '眼下' : '届时'}行${stage.ganZhi}大运（${stage.startYear}至${stage.endYear}年），运势分${stage.score}`,
+          lean: luck >= 1 ? 1 : luck <= -1 ? -1 : 0,
+        }
+      : { text: '大运尚未起，以原局为主', lean: 0 },
+  );
+  grounds.push(usefulGround);
+  // The matter's own star weighs double: a good decade does not make a disliked star kind.
+  const total = luck + year.fit + starFit * 2 - (year.clash ? 1 : 0);
+  return { ...settled(grounds, total), star, stage };
+}
+
+function settled(grounds: Ground[], total: number): Leaning {
+  const stance: Stance = total >= 1.5 ? 'advance' : total <= -1.5 ? 'hold' : 'wait';
+  // A stance stands only on a fact that is there to be cited for it.
+  // The weightiest fact must not point the other way: the answer cites it first.
+  const backed =
+    stance === 'advance'
+      ? grounds.some((ground) => ground.lean > 0) && grounds[0].lean >= 0
+      : stance === 'hold'
+        ? grounds.some((ground) => ground.lean < 0) && grounds[0].lean <= 0
+        : true;
+  return { stance: backed ? stance : 'wait', grounds };
+}
+
+/** The calendar year of the day asked: 今年, 明年 and 后年 count from it, not from 立春. */
+function calendarYearOf(facts: BaziFacts): number {
+  return Number(facts.readOn.slice(0, 4));
+}
+
+/**
+ * Between 1 January and 立春 the pillar year is still the last one: an answer that names a year
+ * says which one it reads and that the pillar year turns at 立春.
+ */
+export function baziYearNote(facts: BaziFacts, question: ReadQuestion): string | undefined {
+  const calendar = calendarYearOf(facts);
+  const pillar = yearOf(facts);
+  if (pillar === calendar) return undefined;
+  if (!/今年|明年|后年|年/.test(question.plain) && question.kind !== 'when') return undefined;
+  const span = typeof question.span === 'number' ? question.span : 0;
+  return `按公历，今年是${calendar}年；眼下还在立春之前，干支纪年仍是${yearPillarOf(pillar)}年，到${calendar}年立春（2月4日前后）才换成${yearPillarOf(calendar)}年。这里所说的${span === 1 ? '明年' : span === 2 ? '后年' : '今年'}，读的是${calendar + span}年${yearPillarOf(calendar + span)}。`;
+}
+
+/** What a pro answer adds: the luck period, the year and the month asked, the ten gods in them. */
+export function baziDeeper(facts: BaziFacts, question: ReadQuestion): string[] {
+  const target = calendarYearOf(facts) + (typeof question.span === 'number' ? question.span : 0);
+  const pillar = yearPillarOf(target);
+  const stage = facts.stages.find((entry) => target >= entry.startYear && target <= entry.endYear);
+  const out = [
+    `再细看十神：${target}年${pillar}，天干${pillar.charAt(0)}对日主${facts.dayMaster}是${tenGodOf(facts.dayMaster, pillar.charAt(0))}${stage ? `；所行${stage.ganZhi}大运，运干${stage.ganZhi.charAt(0)}是${tenGodOf(facts.dayMaster, stage.ganZhi.charAt(0))}，运势分${stage.score}` : ''}。`,
+  ];
+  const month = Number(facts.readOn.slice(5, 7));
+  const months = '丑寅卯辰巳午未申酉戌亥子';
+  const branch = months[(month + 11) % 12] ?? '';
+  const element = ZHI_ELEMENT[branch];
+  if (element)
+    out.push(
+      `落到月份：眼下约是${branch}月，${branch}属${element}，${FIT_WORDS[fitOf(facts, element) + 1]}；${fitOf(facts, element) > 0 ? '这个月可以多用力' : fitOf(facts, element) < 0 ? '这个月宜守，大事放到喜用当令的月份' : '这个月平平，按部就班即可'}。`,
+    );
+  return out;
 }
 
 /** The hardest coming years: those that clash with the day branch or carry a stem it dislikes. */
 function hardYears(facts: BaziFacts, topic: Topic, plain: string, count: number): string[] {
   const star = starOf(facts, topic, plain);
-  const from = yearOf(facts);
+  const from = calendarYearOf(facts);
   return Array.from({ length: 12 }, (_, at) => yearReading(facts, from + at))
     .map((year) => ({
       year,
@@ -182,7 +257,7 @@ function hardYears(facts: BaziFacts, topic: Topic, plain: string, count: number)
 /** Coming years that favour the matter: a useful stem, and the matter's own star when it has one. */
 function goodYears(facts: BaziFacts, topic: Topic, count: number, plain = ''): string[] {
   const star = starOf(facts, topic, plain);
-  const from = yearOf(facts);
+  const from = calendarYearOf(facts);
   const years = Array.from({ length: 12 }, (_, at) => yearReading(facts, from + at));
   const wanted = years.filter(
     (year) =>
@@ -293,7 +368,7 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
       const years = goodYears(facts, topic, 2, question.plain);
       return [
         head,
-        `${lean.reason}。`,
+        groundsAt(),
         ...(years.length > 0 && lean.stance !== 'advance'
           ? [`更顺的年份在${years.join('、')}。`]
           : []),
@@ -346,7 +421,7 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
             place,
             `行业上宜取${first}的行当：${ELEMENT_TRADES[first]}${facts.useful[1] ? `；其次${facts.useful[1]}：${ELEMENT_TRADES[facts.useful[1]]}` : ''}。`,
           ]
-        : [place, ...(pro ? [`${lean.reason}。`] : [])];
+        : [place, ...(pro ? [groundsAt()] : [])];
     }
     case 'choice': {
       const early = question.plainOptions.findIndex((option) => /早/.test(option));
@@ -387,7 +462,7 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
           tradeAt >= 0
             ? `它属${elements[tradeAt]}的行当，正合喜用${useful}${elements.some((element, at) => at !== tradeAt && element && facts.unfavourable.includes(element)) ? '，另一边则偏所忌' : ''}。`
             : pick.byStance
-              ? `${lean.reason}，今年宜${lean.stance === 'advance' ? '进取' : '稳守'}。`
+              ? `眼下宜${lean.stance === 'advance' ? '进取' : '稳守'}，「${option}」正是这一边。`
               : `${base}：哪一边更能让你接触${first}的人和事（${ELEMENT_TRADES[first]}、${ELEMENT_DIRECTION[first]}方），就更合命局；两相比较，「${option}」更近。`,
         ];
       }
@@ -412,12 +487,12 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
     case 'howMuch': {
       const score = lean.stage?.score ?? 60;
       const share = Math.max(2, Math.min(9, Math.round((score - 45) / 3)));
-      return [`论${topicName}，眼下大约${'零一二三四五六七八九'[share]}成。`, `${lean.reason}。`];
+      return [`论${topicName}，眼下大约${'零一二三四五六七八九'[share]}成。`, groundsAt()];
     }
     case 'why':
       return [
         `之所以这样看，是因为${base}${facts.strong ? '，命局偏旺，需要泄耗来平衡' : '，命局偏弱，需要生扶来平衡'}。`,
-        `${lean.reason}。`,
+        groundsAt(),
       ];
     case 'avoid': {
       const bad = facts.unfavourable.join('、');
@@ -432,17 +507,17 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
               .map((year) => `${year.year}年（${year.pillar}${year.clash ? '，冲日支' : ''}）`)
               .join('、')}。`
           : '未来几年没有冲日支的年份，大的起落不多。',
-        ...(pro ? [`${lean.reason}。`] : []),
+        ...(pro ? [groundsAt()] : []),
       ];
     }
     case 'howTo':
       return [
         `${on}，宜借${first}之力：${ELEMENT_TRADES[first].split('、').slice(0, 3).join('、')}一类的人和事，${ELEMENT_DIRECTION[first]}方，${ELEMENT_SEASON[first].season}发力。`,
-        `${lean.reason}。`,
+        groundsAt(),
       ];
     case 'meaning':
-      return [`对${topicName}而言，命盘的要点是：${base}。`, `${lean.reason}。`];
+      return [`对${topicName}而言，命盘的要点是：${base}。`, groundsAt()];
     case 'more':
-      return [`${lean.reason}。`];
+      return [groundsAt()];
   }
 }

@@ -6,10 +6,45 @@ import type { ReadQuestion, Topic } from './question';
 /** Where a reading leans on the matter asked: go ahead, wait for its time, or hold back. */
 export type Stance = 'advance' | 'wait' | 'hold';
 
-/** A stance with the reading's own reason for it. */
+/** A fact of the reading an answer may cite, with the way it leans: above 0 for, below against. */
+export interface Ground {
+  /** One sentence of the reading's own terms, without its closing stop. */
+  text: string;
+  lean: number;
+}
+
+/** A stance with the facts of the reading that produce it, weightiest first. */
 export interface Leaning {
   stance: Stance;
-  reason: string;
+  grounds: Ground[];
+}
+
+/**
+ * Where an answer cites its grounds: the writer puts in the next facts of the reading not yet
+ * said, after the words that follow the mark ("之所以这样看，是因为").
+ */
+export const GROUNDS = '\u0001';
+
+export function groundsAt(lead = ''): string {
+  return `${GROUNDS}${lead}`;
+}
+
+/** Whether a fact may be cited for a stance: none that points the other way. */
+export function agrees(stance: Stance, ground: Ground): boolean {
+  if (stance === 'advance') return ground.lean >= 0;
+  if (stance === 'hold') return ground.lean <= 0;
+  return true;
+}
+
+/**
+ * The stance the facts give: the sum of their leanings, but a stance only when one of its facts
+ * is there to be cited for it.
+ */
+export function stanceFrom(grounds: readonly Ground[], sum?: number): Stance {
+  const total = sum ?? grounds.reduce((all, ground) => all + ground.lean, 0);
+  if (total >= 1 && grounds.some((ground) => ground.lean > 0)) return 'advance';
+  if (total <= -1 && grounds.some((ground) => ground.lean < 0)) return 'hold';
+  return 'wait';
 }
 
 /** A stable pick for a reading that leaves two ways open: one reading, one kind, one answer. */
@@ -395,6 +430,7 @@ export const DOCTOR_FIRST =
 
 /** What each topic is called inside an answer. */
 export const TOPIC_NAMES: Record<Topic, string> = {
+  lost: '寻物',
   health: '身体',
   lawsuit: '官司纠纷',
   marriage: '婚姻',

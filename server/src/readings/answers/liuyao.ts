@@ -1,5 +1,4 @@
-import { verbatim } from '../../script';
-import { CONTROLS, GENERATES, generatorOf, type Element } from '../chart';
+import { CONTROLS, GENERATES, generatorOf } from '../chart';
 import {
   bare,
   choiceByElement,
@@ -7,6 +6,7 @@ import {
   ELEMENT_COLOURS,
   TROUBLE_WORDS,
   directionAnswer,
+  groundsAt,
   leanWords,
   outlookWords,
   nextBranchWindow,
@@ -14,10 +14,13 @@ import {
   settle,
   TOPIC_NAMES,
   TRIGRAM_LORE,
+  type Ground,
   type Leaning,
   type Stance,
 } from './common';
-import { TRIGRAMS, type Trigram } from '../hexagrams';
+import { hexagramOf, TRIGRAMS, type Trigram } from '../hexagrams';
+import { splitLine } from '../classic';
+import { classical, simplifiedOf, verbatim } from '../../script';
 import type { LiuyaoFacts } from './facts';
 import type { ReadQuestion } from './question';
 
@@ -97,73 +100,84 @@ function decisive(facts: LiuyaoFacts): { source: string; text: string } {
     default:
       if (facts.allMoving)
         return {
-          source: `六爻皆动，以${base.name}的${base.name.startsWith('乾') ? '用九' : '用六'}为断`,
+          source: `六爻皆动，以${base.name}的${base.upper === '乾' && base.lower === '乾' ? '用九' : '用六'}为断`,
           text: facts.allMoving,
         };
   }
   return { source: `多爻齐动，以变卦${changed.name}为归，卦辞`, text: changed.judgment };
 }
 
+const FORTUNE_TONES = {
+  good: '辞中见吉',
+  bad: '辞中有凶险之语',
+  notYet: '辞中言时机未到',
+  plain: '辞意平和，吉凶不显',
+};
+
+/** How a text of the classic leans as a fact to cite: its tone, and +2, 0 or -2 with it. */
+function toneOf(text: string): { tone: string; lean: number; notYet: boolean } {
+  const fortune = fortuneOf(text);
+  if (fortune.score >= 2) return { tone: FORTUNE_TONES.good, lean: 2, notYet: fortune.notYet };
+  if (fortune.score <= -2) return { tone: FORTUNE_TONES.bad, lean: -2, notYet: fortune.notYet };
+  if (fortune.notYet) return { tone: FORTUNE_TONES.notYet, lean: 0, notYet: true };
+  return { tone: FORTUNE_TONES.plain, lean: 0, notYet: false };
+}
+
 /**
- * 体 and 用: the trigram holding no moving line is the asker's side (体), the one that moves is the
- * matter (用); with moving lines on both sides or none, the inner trigram is 体.
+ * The facts of a cast, weightiest first: the words the tradition decides by, how the changed
+ * hexagram ends it, the other moving lines, and what the two trigrams stand for. The stance is
+ * the sum of the first two, so every answer cites what decides it.
  */
-function bodyAndUse(facts: LiuyaoFacts): { body: string; use: string } {
-  const inner = facts.moving.filter((line) => line.place < 3).length;
-  const outer = facts.moving.length - inner;
-  if (inner > 0 && outer === 0) return { body: facts.base.upper, use: facts.base.lower };
-  return { body: facts.base.lower, use: facts.base.upper };
-}
-
-function relation(body: Element, use: Element): { score: number; words: string } {
-  if (GENERATES[use] === body) return { score: 2, words: '用生体，外来的力量在扶你，大吉之象' };
-  if (body === use) return { score: 1, words: '体用比和，内外同气，事情好商量' };
-  if (CONTROLS[body] === use) return { score: 1, words: '体克用，事在掌控之中，只是要多出力' };
-  if (GENERATES[body] === use) return { score: -1, words: '体生用，付出多于所得，耗心耗力' };
-  return { score: -2, words: '用克体，外部压力压在自己身上，宜防受制' };
-}
-
 export function leaningOf(
   facts: LiuyaoFacts,
-  question: ReadQuestion,
-): Leaning & { window: string } {
+  _question?: ReadQuestion,
+): Leaning & { window: string; side: string } {
   const words = decisive(facts);
-  const fortune = fortuneOf(words.text);
-  const { body, use } = bodyAndUse(facts);
-  const bodyLore = TRIGRAM_LORE[body];
-  const useLore = TRIGRAM_LORE[use];
-  const link = relation(bodyLore.element, useLore.element);
-  // Where the decisive words are not the changed hexagram's, its judgment tells how things end.
-  const ending =
-    facts.moving.length > 0 && words.text !== facts.changed.judgment
-      ? fortuneOf(facts.changed.judgment).score / 2
-      : 0;
-  const total = fortune.score + link.score + ending;
-  const tone =
-    fortune.score >= 2
-      ? '辞中见吉'
-      : fortune.score <= -2
-        ? '辞中有凶险之语'
-        : fortune.notYet
-          ? '辞中言时机未到'
-          : '辞意平和，吉凶不显';
-  let stance: Stance;
-  if (fortune.notYet && total < 3) stance = 'wait';
-  else if (total >= 2) stance = 'advance';
-  else if (total <= -2) stance = 'hold';
-  else if (facts.yang >= 4) stance = 'advance';
-  else if (facts.yang <= 2) stance = 'wait';
-  else
-    stance = settle<Stance>(
-      ['advance', 'wait'],
-      facts.base.name,
-      facts.changed.name,
-      question.topic,
-    );
-  const reason =
-    `${words.source}说「${quotedText(words.text)}」，${tone}；` +
-    `体卦${body}属${bodyLore.element}、用卦${use}属${useLore.element}，${link.words}`;
-  return { stance, reason, window: useLore.branches };
+  const decided = toneOf(words.text);
+  const grounds: Ground[] = [
+    { text: `${words.source}说「${quotedText(words.text)}」，${decided.tone}`, lean: decided.lean },
+  ];
+  let total = decided.lean;
+  if (facts.moving.length > 0 && words.text !== facts.changed.judgment) {
+    const ending = toneOf(facts.changed.judgment);
+    grounds.push({
+      text: `再看变卦${facts.changed.name}，卦辞「${quotedText(facts.changed.judgment)}」，${ending.lean > 0 ? '事情的结局向好' : ending.lean < 0 ? '事情的结局有险' : '结局平平，不见大起大落'}`,
+      lean: ending.lean / 2,
+    });
+    total += ending.lean / 2;
+  }
+  if (facts.moving.length === 3)
+    grounds.push({
+      text: `三爻齐动，本卦为贞、变卦为悔：${facts.base.name}是眼下，${facts.changed.name}是后来`,
+      lean: 0,
+    });
+  for (const line of facts.moving) {
+    if (line.text === words.text) continue;
+    const tone = toneOf(line.text);
+    grounds.push({
+      text: `动爻${line.name}说「${quotedText(line.text)}」，${tone.tone}`,
+      lean: tone.lean / 2,
+    });
+  }
+  const inner = trigramNamed(facts.base.lower);
+  const outer = trigramNamed(facts.base.upper);
+  if (inner && outer)
+    grounds.push({
+      text: `内卦为己、外卦为彼：自己这一边是${inner.name}，其德为${inner.virtue}；对面是${outer.name}，其德为${outer.virtue}`,
+      lean: 0,
+    });
+  const stance: Stance =
+    decided.notYet && total < 3 ? 'wait' : total >= 2 ? 'advance' : total <= -2 ? 'hold' : 'wait';
+  // The side that moves is where the matter moves; still, the outer side is the matter's.
+  const innerMoves = facts.moving.some((line) => line.place < 3);
+  const outerMoves = facts.moving.some((line) => line.place >= 3);
+  const side =
+    innerMoves && !outerMoves
+      ? facts.changed.lower
+      : facts.moving.length > 0
+        ? facts.changed.upper
+        : facts.base.upper;
+  return { stance, grounds, window: TRIGRAM_LORE[side]?.branches ?? '', side };
 }
 
 const STANCE_WAYS: Record<Stance, string> = {
@@ -212,12 +226,51 @@ function stableHashPick(count: number, ...keys: string[]): number {
   );
 }
 
+/** Lines of a hexagram rebuilt from its trigrams' names, bottom line first. */
+function linesOf(hexagram: { upper: string; lower: string }): boolean[] | undefined {
+  const bits = (name: string) =>
+    Object.entries(TRIGRAMS).find(([, trigram]) => trigram.name === simplifiedOf(name))?.[0];
+  const lower = bits(hexagram.lower);
+  const upper = bits(hexagram.upper);
+  if (lower === undefined || upper === undefined) return undefined;
+  const from = (value: number) => [0, 1, 2].map((at) => (value & (1 << at)) !== 0);
+  return [...from(Number(lower)), ...from(Number(upper))];
+}
+
+/**
+ * What a pro answer adds: the nuclear hexagram (lines two to four and three to five), and each
+ * moving line with the line it turns into.
+ */
+export function liuyaoDeeper(facts: LiuyaoFacts): string[] {
+  const lines = linesOf(facts.base);
+  if (!lines) return [];
+  const nuclear = hexagramOf([...lines.slice(1, 4), ...lines.slice(2, 5)]);
+  const judgment = classical(splitLine(nuclear.classic.judgment).text);
+  const out = [
+    `往深一层看互卦：取二至四爻、三至五爻得${nuclear.name}，说的是事情内部的走向，卦辞「${quotedText(judgment)}」，${toneOf(judgment).tone}。`,
+  ];
+  const turned = lines.map((yang, place) =>
+    facts.moving.some((line) => line.place === place) ? !yang : yang,
+  );
+  const changed = hexagramOf(turned);
+  for (const line of facts.moving.slice(0, 3)) {
+    const into = splitLine(changed.classic.lines[line.place] ?? '');
+    if (!into.name) continue;
+    out.push(
+      `${line.name}「${quotedText(line.text)}」动而成${into.name}「${quotedText(classical(into.text))}」：${toneOf(line.text).lean > toneOf(into.text).lean ? '由好转平，得意处要收着' : toneOf(line.text).lean < toneOf(into.text).lean ? '先难后易，这一处会慢慢转好' : '动前动后同气，这一处不会有大变'}。`,
+    );
+  }
+  if (facts.moving.length === 0)
+    out.push(`六爻皆静，没有变爻，事情在${facts.base.name}的格局里慢慢走，不宜强求骤变。`);
+  return out;
+}
+
 export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: boolean): string[] {
   const lean = leaningOf(facts, question);
   const key = `${facts.base.name}|${facts.changed.name}|${facts.moving.map((line) => line.place).join('')}`;
-  const { body, use } = bodyAndUse(facts);
+  const self = facts.base.lower;
+  const other = facts.base.upper;
   const outcome = facts.moving.length > 0 ? facts.changed : facts.base;
-  const outcomeLine = `事情的去向看${facts.moving.length > 0 ? `变卦${outcome.name}` : `本卦${outcome.name}`}：${outcome.gloss}`;
   const topic = TOPIC_NAMES[question.topic];
   const on = onTopic(question.topic);
   switch (question.kind) {
@@ -227,36 +280,30 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
         question.kind === 'yesNo'
           ? `${leanWords(lean.stance, question)}。`
           : `${on}，${outlookWords(lean.stance, question.topic, '此卦')}。`;
-      return [
-        head,
-        `${lean.reason}。`,
-        outcomeLine,
-        ...(pro ? [`做法上以${STANCE_WAYS[lean.stance]}为主。`] : []),
-      ];
+      return [head, groundsAt(), ...(pro ? [`做法上以${STANCE_WAYS[lean.stance]}为主。`] : [])];
     }
     case 'choice': {
+      const selfElement = TRIGRAM_LORE[self].element;
       if (COLOUR_WORDS.test(question.plain) && question.options.length < 2) {
-        const element = TRIGRAM_LORE[body].element;
         return [
-          `颜色上取${ELEMENT_COLOURS[generatorOf(element)]}或${ELEMENT_COLOURS[element]}。`,
-          `体卦${body}属${element}，生扶它的是${generatorOf(element)}。`,
+          `颜色上取${ELEMENT_COLOURS[generatorOf(selfElement)]}或${ELEMENT_COLOURS[selfElement]}。`,
+          `内卦${self}是自己这一边，属${selfElement}，生扶它的是${generatorOf(selfElement)}。`,
         ];
       }
-      const bodyElement = TRIGRAM_LORE[body].element;
-      const byElement = choiceByElement(question, [generatorOf(bodyElement), bodyElement]);
+      const byElement = choiceByElement(question, [generatorOf(selfElement), selfElement]);
       if (byElement) {
         const option = verbatim(
           question.options[byElement.at] ?? question.plainOptions[byElement.at],
         );
         return [
           `取「${option}」。`,
-          `体卦${body}属${bodyElement}，「${option}」属${byElement.element}，${byElement.element === bodyElement ? '与体比和' : '来生扶体卦'}，最合自己这一边。`,
+          `内卦${self}是自己这一边，属${selfElement}；「${option}」属${byElement.element}，${byElement.element === selfElement ? '与之同气' : '来生扶它'}，最合自己。`,
         ];
       }
       if (question.options.length >= 2) {
-        // Where the stance cannot part them, the way of the hexagram things are going to can.
-        const yielding = /谦|让|守|缓|止|请教|不求速成|静|顺势|随/.test(outcome.gloss);
         const first = choiceByStance(lean.stance, question, key);
+        const way = trigramNamed(outcome.upper);
+        const yielding = way ? /顺|止|入|陷/.test(way.virtue) : false;
         const pick = first.byStance
           ? first
           : choiceByStance(yielding ? 'hold' : 'advance', question, key);
@@ -264,40 +311,38 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
         return [
           `取「${option}」。`,
           first.byStance
-            ? `此卦宜${STANCE_WAYS[lean.stance]}：${lean.reason}。`
-            : pick.byStance
-              ? `${outcome.name}说的是：${outcome.gloss}「${option}」正合此意。`
-              : `两者本身卦中无分高下，取舍看哪一边更合${outcome.name}之意：${outcome.gloss}「${option}」更近此意。`,
-          ...(pro ? [outcomeLine] : []),
+            ? `此卦宜${STANCE_WAYS[lean.stance]}，「${option}」正是这一边。`
+            : `两者卦中本无高下，看${outcome.name}的外卦${outcome.upper}，其德为${way?.virtue ?? '中'}，「${option}」更合此意。`,
+          groundsAt('依据是：'),
         ];
       }
-      return [`取那个更能${STANCE_WAYS[lean.stance]}的选项。`, `${lean.reason}。`, outcomeLine];
+      return [`取那个更能${STANCE_WAYS[lean.stance]}的选项。`, groundsAt()];
     }
     case 'when': {
       const window = nextBranchWindow(lean.window, facts.readOn);
-      const near = TRIGRAM_LORE[body].number + TRIGRAM_LORE[use].number;
+      const near = TRIGRAM_LORE[self].number + TRIGRAM_LORE[other].number;
       const speed =
         lean.stance === 'advance'
-          ? `动得快的话，近则${near}日之内就有消息`
+          ? `动得快的话，近则${near}日之内就有消息（内卦${self}数${TRIGRAM_LORE[self].number}、外卦${other}数${TRIGRAM_LORE[other].number}相加）`
           : lean.stance === 'hold'
             ? '此卦偏阻，宜等过这一季再看，不必催'
-            : '眼下还在酝酿，不宜催促';
+            : '眼下还在酝酿，不宜催促，等到那个时间窗再动';
       return [
-        `应期看用卦${use}：${use}卦当令在${TRIGRAM_LORE[use].season}，下一个时间窗在${window}。`,
-        `${speed}（体卦${body}数${TRIGRAM_LORE[body].number}、用卦${use}数${TRIGRAM_LORE[use].number}）。`,
-        ...(pro ? [`${lean.reason}。`] : []),
+        `应期看事情变动所在的${lean.side}卦：${lean.side}当令在${TRIGRAM_LORE[lean.side].season}，下一个时间窗在${window}。`,
+        `${speed}。`,
+        groundsAt('这样看是因为'),
       ];
     }
     case 'where': {
       if (TROUBLE_WORDS.test(question.plain)) {
-        const bodyElement = TRIGRAM_LORE[body].element;
-        const against = Object.keys(TRIGRAM_LORE).find(
-          (name) => name === use && CONTROLS[TRIGRAM_LORE[name].element] === bodyElement,
-        );
-        const source = against ?? use;
+        const selfElement = TRIGRAM_LORE[self].element;
+        const pressing = CONTROLS[TRIGRAM_LORE[other].element] === selfElement;
+        const source = pressing ? other : outcome.upper;
         return [
-          `阻力在用卦${source}一边：${source}为${TRIGRAM_LORE[source].person}，方位在${TRIGRAM_DIRECTION[source]}。`,
-          `体卦${body}属${bodyElement}、用卦${use}属${TRIGRAM_LORE[use].element}，${relation(bodyElement, TRIGRAM_LORE[use].element).words}。`,
+          `阻力在${pressing ? '外卦' : '变卦的外卦'}${source}一边：${source}为${TRIGRAM_LORE[source].person}，方位在${TRIGRAM_DIRECTION[source]}。`,
+          pressing
+            ? `外卦${other}属${TRIGRAM_LORE[other].element}，克内卦${self}的${selfElement}，压力来自对面。`
+            : groundsAt(),
         ];
       }
       const favouring =
@@ -310,47 +355,40 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
           question,
           key,
           {
-            direction: TRIGRAM_DIRECTION[body],
-            source: `体卦${body}，位在${TRIGRAM_DIRECTION[body]}`,
+            direction: TRIGRAM_DIRECTION[self],
+            source: `内卦${self}，位在${TRIGRAM_DIRECTION[self]}`,
           },
         ),
-        `${lean.reason}。`,
+        groundsAt(),
       ];
     }
     case 'who': {
-      const lore = TRIGRAM_LORE[use];
+      const lore = TRIGRAM_LORE[other];
       if (/避|远离|提防|小心|防/.test(question.plain)) {
-        const bodyElement = TRIGRAM_LORE[body].element;
+        const selfElement = TRIGRAM_LORE[self].element;
         const threat = Object.keys(TRIGRAM_LORE).find(
-          (name) => CONTROLS[TRIGRAM_LORE[name].element] === bodyElement,
+          (name) => CONTROLS[TRIGRAM_LORE[name].element] === selfElement,
         );
         return threat
           ? [
-              `要避开的，是克体卦的一类：${threat}属${TRIGRAM_LORE[threat].element}，为${TRIGRAM_LORE[threat].person}，多在${TRIGRAM_DIRECTION[threat]}方。`,
-              `体卦${body}属${bodyElement}，${TRIGRAM_LORE[threat].element}克${bodyElement}，与这类人共事宜多留余地。`,
+              `要提防的，是克自己这一边的一类：${threat}属${TRIGRAM_LORE[threat].element}，为${TRIGRAM_LORE[threat].person}，多在${TRIGRAM_DIRECTION[threat]}方。`,
+              `内卦${self}属${selfElement}，${TRIGRAM_LORE[threat].element}克${selfElement}，与这类人共事宜多留余地。`,
             ]
           : [];
       }
       return [
-        `从卦看，所问之人应在用卦${use}：${use}为${lore.person}。`,
-        `体卦${body}与用卦${use}相见，${relation(TRIGRAM_LORE[body].element, lore.element).words}。`,
+        `所问之人看外卦${other}：${other}为${lore.person}，多在${TRIGRAM_DIRECTION[other]}方。`,
+        `内卦为己、外卦为彼，${self}属${TRIGRAM_LORE[self].element}、${other}属${lore.element}，${GENERATES[lore.element] === TRIGRAM_LORE[self].element ? '对方生扶自己，是帮你的人' : CONTROLS[lore.element] === TRIGRAM_LORE[self].element ? '对方克制自己，相处宜多留心' : '彼此不相克伐，可以来往'}。`,
       ];
     }
-    case 'howMuch': {
-      const share =
-        lean.stance === 'advance' ? '七八成' : lean.stance === 'wait' ? '五成上下' : '三成左右';
+    case 'howMuch':
       return [
-        `把握约有${share}。`,
+        `把握约有${lean.stance === 'advance' ? '七八成' : lean.stance === 'wait' ? '五成上下' : '三成左右'}。`,
         `数目可参卦数：上卦${facts.base.upper}数${TRIGRAM_LORE[facts.base.upper].number}、下卦${facts.base.lower}数${TRIGRAM_LORE[facts.base.lower].number}，多应在这两个数或它们的倍数上。`,
-        `${lean.reason}。`,
+        groundsAt(),
       ];
-    }
     case 'why':
-      return [
-        `之所以这样看，是因为${lean.reason}。`,
-        `本卦${facts.base.name}是眼下的局面：${facts.base.gloss}`,
-        ...(facts.moving.length > 0 ? [outcomeLine] : []),
-      ];
+      return [groundsAt('之所以这样看，是因为'), groundsAt()];
     case 'avoid': {
       const inner = trigramNamed(facts.base.lower);
       const last = facts.moving[facts.moving.length - 1];
@@ -360,7 +398,6 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
         lean.stance === 'advance'
           ? '事情本身可进，只是别得意忘形、摊子铺得太大。'
           : '眼下宜守，别心急硬闯、一次押上全部。',
-        ...(pro ? [`${lean.reason}。`] : []),
       ];
     }
     case 'howTo': {
@@ -370,16 +407,23 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
         way
           ? `做法上取${outcome.upper}卦“${way.virtue}”之道：${way.favours}；别${way.warns}。`
           : '',
-        `${lean.reason}。`,
+        groundsAt(),
       ];
     }
-    case 'meaning':
-      return [
-        `这一卦对${topic}说的是：${facts.base.gloss}`,
-        `${lean.reason}。`,
-        ...(facts.moving.length > 0 ? [outcomeLine] : []),
-      ];
+    case 'meaning': {
+      const asked = question.ordinal
+        ? question.ordinal < 0
+          ? facts.moving[facts.moving.length - 1]
+          : facts.moving[question.ordinal - 1]
+        : undefined;
+      if (asked)
+        return [
+          `${asked.name}「${quotedText(asked.text)}」，${toneOf(asked.text).tone}；对${topic}来说，${toneOf(asked.text).lean > 0 ? '这一处是助力' : toneOf(asked.text).lean < 0 ? '这一处要小心' : '这一处不必多虑'}。`,
+          groundsAt(),
+        ];
+      return [`这一卦对${topic}说的是：${STANCE_WAYS[lean.stance]}。`, groundsAt(), groundsAt()];
+    }
     case 'more':
-      return [`${lean.reason}。`, outcomeLine];
+      return [groundsAt(), groundsAt()];
   }
 }

@@ -2,7 +2,7 @@ import { verbatim } from '../../script';
 import type { Element } from '../chart';
 import { NAME_CHARS } from '../nameChars';
 import { structureOf } from '../recognise/structure';
-import { DOCTOR_FIRST, TOPIC_NAMES } from './common';
+import { TOPIC_NAMES } from './common';
 import type { NameFacts, QimingFacts } from './facts';
 import type { ReadQuestion } from './question';
 
@@ -277,14 +277,26 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
   return undefined;
 }
 
+/** What a pro answer adds: further names, each with its analysis. */
+export function qimingDeeper(facts: QimingFacts, question: ReadQuestion): string[] {
+  const reserve = (facts.reserve ?? []).slice(0, 2);
+  if (reserve.length === 0)
+    return moreFromPool(facts, question.plain)
+      .slice(0, 2)
+      .map((line) => `另可备选${line}。`);
+  return reserve.map((name) => {
+    const { notes } = scoreOf(name, facts.useful);
+    return `另可备选${name.name}：${name.meaning}；${notes.join('，')}，读作${name.tone}。`;
+  });
+}
+
 export function qimingAnswer(facts: QimingFacts, question: ReadQuestion, pro: boolean): string[] {
   const { plain, kind, topic } = question;
   const useful = facts.useful.join('、');
   const inDomain = NAME_WORDS.test(plain) || mentioned(facts, plain).length > 0 || kind === 'more';
   if (!inDomain && (topic !== 'matter' || kind === 'when' || kind === 'where')) {
     return [
-      `起名这里读的是名字本身：字义、读音、五行与生辰的配合。${TOPIC_NAMES[topic] === '所问之事' ? '这个问题' : `${TOPIC_NAMES[topic]}的事`}不在名字里，可以用八字推演或六爻起卦来问。`,
-      ...(topic === 'health' ? [DOCTOR_FIRST] : []),
+      `${topic === 'matter' ? '这个问题' : `${TOPIC_NAMES[topic]}的事`}不在名字里：起名这里读的是名字本身，字义、读音、五行与生辰的配合；这类事可以用八字推演或六爻起卦来问。`,
       `关于这几个名字，可以问它们的寓意、读音，或三者怎么选。`,
     ];
   }

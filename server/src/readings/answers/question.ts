@@ -17,6 +17,7 @@ export type QuestionKind =
 
 /** What a follow-up is about. */
 export type Topic =
+  | 'lost'
   | 'health'
   | 'lawsuit'
   | 'marriage'
@@ -54,8 +55,23 @@ export interface ReadQuestion {
   span?: number | 'late' | 'middle';
   /** A question of how to mend what the reading warns of (化解, 破解). */
   remedy: boolean;
+  /** Which line or sentence a question of meaning points at: 1 for 第一句, counted from 1. */
+  ordinal?: number;
   /** The question in Simplified without punctuation or spaces. */
   plain: string;
+}
+
+const ORDINALS = '一二三四五六七八九';
+
+function ordinalOf(plain: string): number | undefined {
+  const found = /第([一二三四五六七八九1-9])(?:句|行|个字|字|条|爻)|([首末尾])句|(最后)一句/.exec(
+    plain,
+  );
+  if (!found) return undefined;
+  if (found[2] === '首') return 1;
+  if (found[2] || found[3]) return -1;
+  const at = ORDINALS.indexOf(found[1]);
+  return at >= 0 ? at + 1 : Number(found[1]);
 }
 
 const PUNCTUATION = /[\s\p{P}\p{S}]+/gu;
@@ -66,7 +82,7 @@ const PUNCTUATION = /[\s\p{P}\p{S}]+/gu;
 const KIND_WORDS: [QuestionKind, RegExp][] = [
   [
     'more',
-    /再推荐|多推荐|推荐几个|想要一个更|来个更|换个更|要更.{1,3}的|再给|再来几|再取|再起几|再拟|换几个|换一批|多给|还有别的|还有其他|其他名字|别的名字|更多(?:的)?名字|其他方案|备选/,
+    /有没有更|还有没有别|还有更|换一个|再来一个|再起一个|再取一个|别的字|再推荐|多推荐|推荐几个|想要一个更|来个更|换个更|要更.{1,3}的|再给|再来几|再取|再起几|再拟|换几个|换一批|多给|还有别的|还有其他|其他名字|别的名字|更多(?:的)?名字|其他方案|备选/,
   ],
   [
     'when',
@@ -131,6 +147,10 @@ const RETREAT =
   /放弃|退出|分手|离婚|停下|暂停|停止|算了|放下|结束|收手|等待|等一等|等等|观望|不做|不去|别去|不要|推迟|延后|搁置|撤|休息|缓一缓|放一放|不干了|退出|退让|退一步|后退|改期|取消|延期|推掉|不去了|换个时间|换时间/;
 
 export const TOPIC_WORDS: [Topic, RegExp][] = [
+  [
+    'lost',
+    /丢了|弄丢|丢失|遗失|不见了|失物|走失|丢的|找回|掉哪|落在哪|忘在哪|跑丢|掉在|落下了|找不到(?:我的|家里的)?(?:钥匙|钱包|手机|证件|身份证|护照|耳机|戒指|项链|手表|猫|狗|东西|包|卡|文件|u盘|眼镜)/i,
+  ],
   [
     'health',
     /健康|身体|心脏|肝|胃|肺|肾|血压|血糖|皮肤|眼睛|牙疼|腰疼|颈椎|头疼|感冒|过敏|哭闹|发烧|咳嗽|受伤|伤口|腿伤|骨折|扭伤|摔|什么病|生病|疾病|病情|病|手术|住院|医院|医生|睡眠|失眠|睡不好|体检|怀孕|备孕|(?<!积)累|疲惫|疼|痛|头晕|抑郁|焦虑症|药/,
@@ -269,6 +289,7 @@ export function readQuestion(question: string): ReadQuestion {
     adverse: ADVERSE.test(plain),
     odds: /概率|机率|几率|可能性|把握|几成|希望大/.test(plain),
     span: spanOf(plain),
+    ordinal: ordinalOf(plain),
     plain,
   };
   const first = KIND_WORDS.find(([, words]) => words.test(plain))?.[0];
