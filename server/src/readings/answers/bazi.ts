@@ -215,21 +215,36 @@ export function baziYearNote(facts: BaziFacts, question: ReadQuestion): string |
 }
 
 /** What a pro answer adds: the luck period, the year and the month asked, the ten gods in them. */
-export function baziDeeper(facts: BaziFacts, question: ReadQuestion): string[] {
+export function baziDeeper(facts: BaziFacts, question: ReadQuestion): (string | Ground)[] {
   const target = calendarYearOf(facts) + (typeof question.span === 'number' ? question.span : 0);
   const pillar = yearPillarOf(target);
   const stage = facts.stages.find((entry) => target >= entry.startYear && target <= entry.endYear);
-  const out = [
-    `再细看十神：${target}年${pillar}，天干${pillar.charAt(0)}对日主${facts.dayMaster}是${tenGodOf(facts.dayMaster, pillar.charAt(0))}${stage ? `；所行${stage.ganZhi}大运，运干${stage.ganZhi.charAt(0)}是${tenGodOf(facts.dayMaster, stage.ganZhi.charAt(0))}，运势分${stage.score}` : ''}。`,
+  const out: (string | Ground)[] = [
+    `再细看十神：${target}年${pillar}，天干${pillar.charAt(0)}对日主${facts.dayMaster}是${tenGodOf(facts.dayMaster, pillar.charAt(0))}${stage ? `；所行${stage.ganZhi}大运，大运天干${stage.ganZhi.charAt(0)}是${tenGodOf(facts.dayMaster, stage.ganZhi.charAt(0))}，运势分${stage.score}` : ''}。`,
   ];
+  for (let ahead = 1; ahead <= 4; ahead += 1) {
+    const year = target + ahead;
+    const coming = yearPillarOf(year);
+    const fit = fitOf(facts, GAN_ELEMENT[coming.charAt(0)]);
+    out.push({
+      text: `往后看${year}年${coming}：天干${coming.charAt(0)}是日主的${tenGodOf(facts.dayMaster, coming.charAt(0))}，${FIT_WORDS[fit + 1]}${branchesClash(coming.charAt(1), facts.dayBranch) ? `，地支冲日支${facts.dayBranch}` : ''}。`,
+      lean: fit,
+    });
+  }
+  const following = facts.stages.find((entry) => entry.startYear > target);
+  if (following)
+    out.push(
+      `下一步大运${following.ganZhi}自${following.startYear}年（${following.startAge}岁）起，大运天干是${tenGodOf(facts.dayMaster, following.ganZhi.charAt(0))}，运势分${following.score}。`,
+    );
   const month = Number(facts.readOn.slice(5, 7));
   const months = '丑寅卯辰巳午未申酉戌亥子';
   const branch = months[(month + 11) % 12] ?? '';
   const element = ZHI_ELEMENT[branch];
   if (element)
-    out.push(
-      `落到月份：眼下约是${branch}月，${branch}属${element}，${FIT_WORDS[fitOf(facts, element) + 1]}；${fitOf(facts, element) > 0 ? '这个月可以多用力' : fitOf(facts, element) < 0 ? '这个月宜守，大事放到喜用当令的月份' : '这个月平平，按部就班即可'}。`,
-    );
+    out.push({
+      lean: fitOf(facts, element),
+      text: `落到月份：眼下约是${branch}月，${branch}属${element}，${FIT_WORDS[fitOf(facts, element) + 1]}；${fitOf(facts, element) > 0 ? '这个月可以多用力' : fitOf(facts, element) < 0 ? '这个月宜守，大事放到喜用当令的月份' : '这个月平平，按部就班即可'}。`,
+    });
   return out;
 }
 

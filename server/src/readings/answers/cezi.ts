@@ -136,7 +136,7 @@ export function ceziDeeper(facts: CeziFacts, topic: Topic): string[] {
     const trigram = STROKE_TRIGRAMS[facts.strokes % 8];
     const lore = TRIGRAM_LORE[trigram];
     out.push(
-      `换一种拆法，以笔数起卦：${facts.strokes}笔除以八余${facts.strokes % 8}，得${trigram}卦，${trigram}属${lore.element}，应在${lore.season}；与字的${facts.element}${lore.element === facts.element ? '同气，两法所见一致' : GENERATES[lore.element] === facts.element ? '相生，事有外援' : CONTROLS[lore.element] === facts.element ? '相克，外面有牵制' : '各行其道，以字形为主'}。`,
+      `换一种拆法，以笔数起卦：${facts.strokes}笔除以八余${facts.strokes % 8}，得${trigram}卦，${trigram}属${lore.element}，应在${lore.season}；与字的${facts.element}${lore.element === facts.element ? '同气，两法所见一致' : GENERATES[lore.element] === facts.element ? '相生，事有外援' : CONTROLS[lore.element] === facts.element ? '相制，外面有牵制' : '各行其道，以字形为主'}。`,
     );
   }
   const parts = facts.parts ?? [];

@@ -48,7 +48,7 @@ export function leaningOf(facts: JiemengFacts): Leaning {
 
 /** What a pro answer adds: the old books' reading and today's, side by side for each image. */
 export function jiemengDeeper(facts: JiemengFacts, question: ReadQuestion): string[] {
-  const images = ordered(facts, question.plain).slice(0, 3);
+  const images = ordered(facts, question.plain).slice(0, 8);
   if (images.length === 0)
     return ['旧说与今解都看重梦里的情绪：这个梦少有意象，情绪就是它最要紧的一句话。'];
   return images.map(

@@ -53,6 +53,8 @@ export function fortuneOf(text: string): { score: number; notYet: boolean } {
 
 /** A text of the classic inside quotation marks, without its closing stop. */
 function quotedText(text: string): string {
+  // A passage of more than one sentence keeps its own stops, the last one too.
+  if (/[。；！]/.test(bare(text).slice(0, -1))) return text;
   return text.replace(/[。，；！]([\uE000-\uE003]*)$/, '$1');
 }
 
@@ -226,10 +228,22 @@ function stableHashPick(count: number, ...keys: string[]): number {
   );
 }
 
+const PLACES = ['初位', '二位', '三位', '四位', '五位', '上位'];
+const PLACE_MEANINGS = [
+  '还在起头，根基未稳，宜潜藏积累',
+  '在自己这一边已有位置，宜守中、得人相助',
+  '到了内卦的尽头，进退之间最易出错，宜戒惧',
+  '已近外面的大局，宜谨慎上进、多请示',
+  '居于尊位，正是成事的时候，宜担当',
+  '走到了尽头，物极必反，宜知止',
+];
+
 /** Lines of a hexagram rebuilt from its trigrams' names, bottom line first. */
 function linesOf(hexagram: { upper: string; lower: string }): boolean[] | undefined {
   const bits = (name: string) =>
-    Object.entries(TRIGRAMS).find(([, trigram]) => trigram.name === simplifiedOf(name))?.[0];
+    Object.entries(TRIGRAMS).find(
+      ([, trigram]) => trigram.name === name || trigram.name === simplifiedOf(name),
+    )?.[0];
   const lower = bits(hexagram.lower);
   const upper = bits(hexagram.upper);
   if (lower === undefined || upper === undefined) return undefined;
@@ -241,19 +255,22 @@ function linesOf(hexagram: { upper: string; lower: string }): boolean[] | undefi
  * What a pro answer adds: the nuclear hexagram (lines two to four and three to five), and each
  * moving line with the line it turns into.
  */
-export function liuyaoDeeper(facts: LiuyaoFacts): string[] {
+export function liuyaoDeeper(facts: LiuyaoFacts): (string | Ground)[] {
   const lines = linesOf(facts.base);
   if (!lines) return [];
   const nuclear = hexagramOf([...lines.slice(1, 4), ...lines.slice(2, 5)]);
   const judgment = classical(splitLine(nuclear.classic.judgment).text);
-  const out = [
-    `往深一层看互卦：取二至四爻、三至五爻得${nuclear.name}，说的是事情内部的走向，卦辞「${quotedText(judgment)}」，${toneOf(judgment).tone}。`,
+  const out: (string | Ground)[] = [
+    {
+      text: `往深一层看互卦：取二至四爻、三至五爻得${nuclear.name}，说的是事情内部的走向，卦辞「${quotedText(judgment)}」，${toneOf(judgment).lean > 0 ? '内里是顺的' : toneOf(judgment).lean < 0 ? '内里还有要防的地方' : '内里平稳'}。`,
+      lean: toneOf(judgment).lean,
+    },
   ];
   const turned = lines.map((yang, place) =>
     facts.moving.some((line) => line.place === place) ? !yang : yang,
   );
   const changed = hexagramOf(turned);
-  for (const line of facts.moving.slice(0, 3)) {
+  for (const line of facts.moving) {
     const into = splitLine(changed.classic.lines[line.place] ?? '');
     if (!into.name) continue;
     out.push(
@@ -262,6 +279,25 @@ export function liuyaoDeeper(facts: LiuyaoFacts): string[] {
   }
   if (facts.moving.length === 0)
     out.push(`六爻皆静，没有变爻，事情在${facts.base.name}的格局里慢慢走，不宜强求骤变。`);
+  for (const line of facts.moving)
+    out.push(
+      `${line.name}居${PLACES[line.place]}：这一爻发动，说明事情${PLACE_MEANINGS[line.place]}。`,
+    );
+  const turnedNuclear = hexagramOf([...turned.slice(1, 4), ...turned.slice(2, 5)]);
+  if (facts.moving.length > 0 && turnedNuclear.name !== nuclear.name)
+    out.push({
+      text: `变卦的互卦是${turnedNuclear.name}，卦辞「${quotedText(classical(splitLine(turnedNuclear.classic.judgment).text))}」：变化之后，内里${toneOf(turnedNuclear.classic.judgment).lean > 0 ? '是顺的' : toneOf(turnedNuclear.classic.judgment).lean < 0 ? '仍有要防的地方' : '平稳'}。`,
+      lean: toneOf(turnedNuclear.classic.judgment).lean,
+    });
+  const reversed = hexagramOf([...lines].reverse());
+  if (reversed.name !== facts.base.name)
+    out.push(
+      `换到对方的位置看（综卦），本卦倒过来是${reversed.name}，卦辞「${quotedText(classical(splitLine(reversed.classic.judgment).text))}」，可以照见对方的处境。`,
+    );
+  const opposite = hexagramOf(lines.map((yang) => !yang));
+  out.push(
+    `从反面看（错卦），阴阳全反是${opposite.name}，卦辞「${quotedText(classical(splitLine(opposite.classic.judgment).text))}」，提醒没走的那条路是什么样子。`,
+  );
   return out;
 }
 
@@ -341,7 +377,7 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
         return [
           `阻力在${pressing ? '外卦' : '变卦的外卦'}${source}一边：${source}为${TRIGRAM_LORE[source].person}，方位在${TRIGRAM_DIRECTION[source]}。`,
           pressing
-            ? `外卦${other}属${TRIGRAM_LORE[other].element}，克内卦${self}的${selfElement}，压力来自对面。`
+            ? `外卦${other}属${TRIGRAM_LORE[other].element}，压住内卦${self}的${selfElement}，压力来自对面。`
             : groundsAt(),
         ];
       }
@@ -378,7 +414,7 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
       }
       return [
         `所问之人看外卦${other}：${other}为${lore.person}，多在${TRIGRAM_DIRECTION[other]}方。`,
-        `内卦为己、外卦为彼，${self}属${TRIGRAM_LORE[self].element}、${other}属${lore.element}，${GENERATES[lore.element] === TRIGRAM_LORE[self].element ? '对方生扶自己，是帮你的人' : CONTROLS[lore.element] === TRIGRAM_LORE[self].element ? '对方克制自己，相处宜多留心' : '彼此不相克伐，可以来往'}。`,
+        `内卦为己、外卦为彼，${self}属${TRIGRAM_LORE[self].element}、${other}属${lore.element}，${GENERATES[lore.element] === TRIGRAM_LORE[self].element ? '对方生扶自己，是帮你的人' : CONTROLS[lore.element] === TRIGRAM_LORE[self].element ? '对方压着自己一头，相处宜多留心' : '彼此不相妨碍，可以来往'}。`,
       ];
     }
     case 'howMuch':

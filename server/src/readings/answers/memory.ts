@@ -3,14 +3,30 @@ import { simplifiedOf } from '../../script';
 /** A verdict this short may open more than one answer of a reading: "宜。", "取「快」。". */
 export const SHORT_VERDICT = 12;
 
-const ENDS = /(?<=[。！？])/u;
 const FENCES = /[\uE000-\uE003]/g;
+const FENCE = /[\uE000-\uE003]/;
 const MARKS = /[\s\p{P}\p{S}]+/gu;
 
 /** The sentences of a text, each with its closing stop. */
 export function sentencesOf(text: string): string[] {
-  return text
-    .split(ENDS)
+  const out: string[] = [];
+  let depth = 0;
+  let from = 0;
+  // A stop inside quotation marks belongs to the quoted text, not to the sentence around it.
+  for (let at = 0; at < text.length; at += 1) {
+    const char = text[at];
+    if (char === '「' || char === '“' || char === '『') depth += 1;
+    else if ((char === '」' || char === '”' || char === '』') && depth > 0) depth -= 1;
+    else if (depth === 0 && (char === '。' || char === '！' || char === '？')) {
+      let end = at + 1;
+      while (end < text.length && FENCE.test(text[end])) end += 1;
+      out.push(text.slice(from, end));
+      from = end;
+      at = end - 1;
+    }
+  }
+  out.push(text.slice(from));
+  return out
     .map((sentence) => sentence.trim())
     .filter((sentence) => sentence.replace(MARKS, '').replace(FENCES, '') !== '');
 }
@@ -50,6 +66,11 @@ export class Memory {
     if (key === '') return false;
     if (verdict && key.length <= SHORT_VERDICT) return true;
     return !this.sentences.has(key);
+  }
+
+  /** Whether every sentence of a text is fresh. */
+  freshAll(text: string): boolean {
+    return sentencesOf(text).every((sentence) => this.fresh(sentence));
   }
 
   /** Whether a fact already stands inside a sentence said before. */

@@ -94,7 +94,7 @@ function wishedStyle(plain: string): RegExp | undefined {
 }
 
 /** More names from the pool, when the reading kept none in reserve. */
-function moreFromPool(facts: QimingFacts, plain: string): string[] {
+function moreFromPool(facts: QimingFacts, plain: string, count = 3): string[] {
   const used = new Set(facts.names.flatMap((name) => name.chars.map((entry) => entry.char)));
   const wish = wishedStyle(plain);
   const fitting = NAME_CHARS.filter(
@@ -107,10 +107,10 @@ function moreFromPool(facts: QimingFacts, plain: string): string[] {
   const styled = wish ? fitting.filter((entry) => wish.test(entry.style)) : fitting;
   const pool = styled.length >= 2 ? styled : fitting;
   const names: string[] = [];
-  for (let at = 0; at + 1 < pool.length && names.length < 3; at += 2) {
+  for (let at = 0; at + 1 < pool.length && names.length < count; at += 2) {
     const [first, second] = [pool[at], pool[at + 1]];
     names.push(
-      `${verbatim(facts.surname)}${first.char}${second.char}（「${first.char}」${first.meaning}；「${second.char}」${second.meaning}）`,
+      `${verbatim(`${facts.surname}${first.char}${second.char}`)}（「${verbatim(first.char)}」${first.meaning}；「${verbatim(second.char)}」${second.meaning}）`,
     );
   }
   return names;
@@ -278,16 +278,14 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
 }
 
 /** What a pro answer adds: further names, each with its analysis. */
-export function qimingDeeper(facts: QimingFacts, question: ReadQuestion): string[] {
-  const reserve = (facts.reserve ?? []).slice(0, 2);
-  if (reserve.length === 0)
-    return moreFromPool(facts, question.plain)
-      .slice(0, 2)
-      .map((line) => `另可备选${line}。`);
-  return reserve.map((name) => {
-    const { notes } = scoreOf(name, facts.useful);
-    return `另可备选${name.name}：${name.meaning}；${notes.join('，')}，读作${name.tone}。`;
-  });
+/** What a pro answer adds: each name taken apart by its writing, its sound and its source. */
+export function qimingDeeper(facts: QimingFacts): string[] {
+  const shown = facts.names.flatMap((name) => [
+    `细看${name.name}的写法：${strokesOfName(name)}，${name.chars.length > 1 ? '笔画轻重搭配，写起来匀称' : '一字为名，写来简洁'}。`,
+    `细看${name.name}的声律：读作${name.tone}，${soundScore(name).note}。`,
+    `细看${name.name}的来历：${name.reference.replace(/。$/, '')}。`,
+  ]);
+  return shown;
 }
 
 export function qimingAnswer(facts: QimingFacts, question: ReadQuestion, pro: boolean): string[] {

@@ -82,7 +82,7 @@ export function sideOf(facts: FollowupFacts): ToolSide {
         guides: false,
         leaning: () => undefined,
         answer: (question, pro) => qimingAnswer(facts, question, pro),
-        deeper: (question) => qimingDeeper(facts, question),
+        deeper: () => qimingDeeper(facts),
       };
   }
 }

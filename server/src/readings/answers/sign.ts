@@ -137,6 +137,12 @@ export function signDeeper(facts: SignFacts, topic: Topic): string[] {
             .join('，')}。`,
         ]
       : []),
+    ...matters
+      .filter(([name]) => name !== own)
+      .map(
+        ([name, text]) =>
+          `旁及${name}，此签解曰“${text}”，${verdictStance(text) === 'advance' ? '也是顺的' : verdictStance(text) === 'hold' ? '这一处要守' : '宜缓宜等'}。`,
+      ),
     `今日${facts.dayGanZhi}日，喜神在${facts.joyDirection}，财神在${facts.wealthDirection}；黄历宜${facts.yi.slice(0, 4).join('、') || '静心守常'}，忌${facts.ji.slice(0, 4).join('、') || '急躁冒进'}。`,
   ];
 }

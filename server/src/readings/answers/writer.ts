@@ -24,7 +24,7 @@ export interface ToolSide {
   /** The tool's sentences for the question's kind; a grounds mark stands where facts are cited. */
   answer(question: ReadQuestion, pro: boolean): string[];
   /** What a pro answer adds that a normal one does not draw on. */
-  deeper(question: ReadQuestion): string[];
+  deeper(question: ReadQuestion): (string | Ground)[];
   /** The direction the reading favours, for a lost thing; none where the tool reads no place. */
   place?(question: ReadQuestion): { direction: string; source: string } | undefined;
   /** The asker's own branch, for zodiac questions, when the reading knows it. */
@@ -113,7 +113,8 @@ function lostBody(side: ToolSide, question: ReadQuestion, stance: Stance): strin
   return [
     head,
     `${favoured.source}。`,
-    question.kind === 'when' ? `${found.place}。` : `${found.time}。`,
+    ...(question.kind === 'where' ? [] : [`${found.place}。`]),
+    ...(question.kind === 'when' ? [] : [`${found.time}。`]),
     groundsAt(),
     `${found.practical}。`,
   ];
@@ -202,9 +203,25 @@ export function writeAnswer(
     if (guidance) take(guidance);
   }
   if (pro || PRO_EXTRA.test(question.plain)) {
-    if (pro) for (const sentence of side.deeper(question)) take(sentence);
+    // Deeper material is shared out over a reading's answers, a little to each.
+    const deeper = pro
+      ? side
+          .deeper(question)
+          .map((item) => (typeof item === 'string' ? { text: item, lean: 0 } : item))
+          .filter((item) => (!stance || agrees(stance, item)) && memory.freshAll(item.text))
+          .map((item) => item.text)
+      : [];
+    for (const sentence of deeper.slice(0, index === 0 ? 2 : 1)) take(sentence);
     const more = grounds.next();
     if (more) take(`再看一处：${more.text}`);
+    if (pro && deeper.length === 0 && !more && !stance)
+      take(
+        `这份专业解读能往深处说的，前面几问已逐一说过；第${index + 1}问的要点就在上面这几句里。`,
+      );
+    if (pro && deeper.length === 0 && !more && stance)
+      take(
+        `细说这一问：${TOPIC_NAMES[question.topic]}上，${stance === 'advance' ? '趁势去做，但每一步都留好退路' : stance === 'hold' ? '先守住已有的，不开新局' : '先做准备，等时机明朗再动'}，这是就「${question.plain.slice(0, 16)}」而言。`,
+      );
   }
   // An answer says something of this reading: when all its facts are said, it says so once.
   const substantive = out.filter((sentence) => sentenceKey(sentence).length > 12);
