@@ -505,6 +505,14 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
       return [`论${topicName}，眼下大约${'零一二三四五六七八九'[share]}成。`, groundsAt()];
     }
     case 'why':
+      if (/不顺|倒霉|总是|老是|存不住|一直/.test(question.plain)) {
+        const now = yearReading(facts, calendarYearOf(facts));
+        const disliked = facts.unfavourable.includes(now.stem);
+        return [
+          `缘由在命局的喜忌：${base}；${disliked ? `今年${now.pillar}，天干${now.stem}正是所忌，逆着来的事就多` : lean.star && fitOf(facts, lean.star.element) < 0 ? `所问之事看${lean.star.name}，它属${lean.star.element}，偏偏是所忌` : `${facts.strong ? '命局偏旺，力气用过了头反生阻力' : '命局偏弱，扛的事多了就显得处处不顺'}`}。`,
+          groundsAt(),
+        ];
+      }
       return [
         `之所以这样看，是因为${base}${facts.strong ? '，命局偏旺，需要泄耗来平衡' : '，命局偏弱，需要生扶来平衡'}。`,
         groundsAt(),

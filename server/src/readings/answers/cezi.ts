@@ -99,14 +99,19 @@ export function leaningOf(facts: CeziFacts, topic: Topic) {
   if (inside.length > 0)
     grounds.push({
       text: `「${inside.join('')}」被围在「囗」中，有力难伸，主受困，须先破局`,
-      lean: -1,
+      lean: -2.5,
     });
   const seen = new Set<string>();
   const onTopicFirst = [...parts.read].sort(
     (a, b) => Number(b.image.topics.includes(topic)) - Number(a.image.topics.includes(topic)),
   );
   for (const entry of onTopicFirst) {
-    if (seen.has(entry.image.image) || (inside.length > 0 && entry.part === '囗')) continue;
+    // What is shut in does not grow: the parts inside an enclosure lend it no strength.
+    if (
+      seen.has(entry.image.image) ||
+      (inside.length > 0 && (entry.part === '囗' || inside.includes(entry.part)))
+    )
+      continue;
     seen.add(entry.image.image);
     grounds.push({
       text: `拆开看，字中有「${entry.part}」：${entry.image.image}`,
@@ -118,6 +123,11 @@ export function leaningOf(facts: CeziFacts, topic: Topic) {
       text: `此字写了${facts.strokes}笔，${odd ? '奇数属阳，主动' : '偶数属阴，主静'}`,
       lean: odd ? 0.5 : -0.5,
     });
+  const season = ELEMENT_SEASON[facts.element];
+  grounds.push({
+    text: `「${char}」属${facts.element}，旺在${season.season}，${facts.element}生${GENERATES[facts.element]}而制${CONTROLS[facts.element]}`,
+    lean: 0,
+  });
   const sum = grounds.reduce((all, ground) => all + ground.lean, 0);
   const stance: Stance = sum >= 1 ? 'advance' : sum <= -1 ? 'hold' : 'wait';
   const backed =
@@ -239,6 +249,14 @@ export function ceziAnswer(facts: CeziFacts, question: ReadQuestion, pro: boolea
         groundsAt(),
       ];
     case 'why':
+      if (/不顺|倒霉|总是|老是|为啥|为什么/.test(question.plain) && lean.stance !== 'advance') {
+        const blocking = lean.grounds.find((ground) => ground.lean < 0);
+        if (blocking)
+          return [
+            `不顺的缘由，字里看得出：${blocking.text}。`,
+            '先把困住你的那一件事找出来解开，别处自然松动。',
+          ];
+      }
       return [groundsAt('之所以这样看，是因为'), groundsAt(), ...extra];
     case 'avoid': {
       const blocking = lean.parts.read.find((entry) => entry.image.lean < 0);

@@ -400,7 +400,7 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
     }
     case 'who': {
       const lore = TRIGRAM_LORE[other];
-      if (/避|远离|提防|小心|防/.test(question.plain)) {
+      if (/避|远离|提防|小心|防|小人/.test(question.plain)) {
         const selfElement = TRIGRAM_LORE[self].element;
         const threat = Object.keys(TRIGRAM_LORE).find(
           (name) => CONTROLS[TRIGRAM_LORE[name].element] === selfElement,
@@ -423,8 +423,15 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
         `数目可参卦数：上卦${facts.base.upper}数${TRIGRAM_LORE[facts.base.upper].number}、下卦${facts.base.lower}数${TRIGRAM_LORE[facts.base.lower].number}，多应在这两个数或它们的倍数上。`,
         groundsAt(),
       ];
-    case 'why':
+    case 'why': {
+      const inner = trigramNamed(facts.base.lower);
+      if (inner && /不顺|倒霉|总是|老是|一直|拖/.test(question.plain))
+        return [
+          `缘由多在自己这一边：内卦${inner.name}，其德为${inner.virtue}，短处是${inner.warns}，事情卡住多半卡在这里。`,
+          groundsAt('卦里还说：'),
+        ];
       return [groundsAt('之所以这样看，是因为'), groundsAt()];
+    }
     case 'avoid': {
       const inner = trigramNamed(facts.base.lower);
       const last = facts.moving[facts.moving.length - 1];
@@ -447,6 +454,26 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
       ];
     }
     case 'meaning': {
+      if (/动爻|爻/.test(question.plain) && !question.ordinal) {
+        if (facts.moving.length === 0)
+          return [
+            '这一卦六爻安静，没有动爻：事情暂时不会有大的变化，以本卦卦辞为断。',
+            groundsAt(),
+          ];
+        return [
+          `这一卦动了${facts.moving.length}爻：${facts.moving
+            .map((line) => `${line.name}「${quotedText(line.text)}」，${toneOf(line.text).tone}`)
+            .join('；')}。`,
+          `动爻是事情正在变的地方，${facts.moving.length >= 3 ? '动得多，说明局面变化大，宜一件一件来' : '动得少，变化集中在这一处，抓住它就抓住了要点'}。`,
+        ];
+      }
+      if (/变卦/.test(question.plain))
+        return facts.moving.length === 0
+          ? ['六爻安静，没有变卦：事情照本卦的格局走。', groundsAt()]
+          : [
+              `变卦是${facts.changed.name}，说的是事情变过之后的样子：卦辞「${quotedText(facts.changed.judgment)}」，${toneOf(facts.changed.judgment).tone}。`,
+              groundsAt(),
+            ];
       const asked = question.ordinal
         ? question.ordinal < 0
           ? facts.moving[facts.moving.length - 1]

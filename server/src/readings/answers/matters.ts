@@ -115,10 +115,78 @@ export function healthVerdict(question: ReadQuestion): string | undefined {
   return undefined;
 }
 
+/**
+ * Guidance for a narrower matter inside a topic, tried before the topic's own: money lent out,
+ * a rented home, a quarrel at work, an interview, children, elders.
+ */
+const NARROWER: [Topic, RegExp, readonly string[]][] = [
+  [
+    'money',
+    /借给|借出|欠我|欠钱|还钱|要回|讨债|要账|借钱给/,
+    [
+      '借出去的钱，先把借条、转账记录和聊天记录留好，催要时约定具体的日子和数目；数额大又拖着不还的，可以请律师发函或起诉。',
+      '往后借钱给人，以借出去就算收不回也不伤自己为限，写清借条，约好还期。',
+    ],
+  ],
+  [
+    'moving',
+    /租/,
+    [
+      '租房先看合同：押金、退租条件、维修归谁写清楚，当面验房拍照，再交钱。',
+      '选租处，通勤时间、采光和房东是否好沟通，比房子新旧更要紧。',
+    ],
+  ],
+  [
+    'work',
+    /同事|老板|领导|上司|背后/,
+    [
+      '和同事、上司有了不快，先把事实和自己的做法理清，再找合适的时机当面谈，别在群里或背后争。',
+      '职场里的是非，少说多做，重要的事留下书面记录，比争一时口舌有用。',
+    ],
+  ],
+  [
+    'work',
+    /面试|offer|录用|求职|找工作/i,
+    [
+      '面试前把岗位要求和自己做过的事一一对上，准备两三个具体的例子；结果出来前，别停下投别家。',
+      '拿到几个机会时，把薪资、成长、通勤和团队写在一张纸上比一比，再定。',
+    ],
+  ],
+  [
+    'family',
+    /孩子|儿子|女儿|叛逆|宝宝/,
+    [
+      '孩子的事，先听他把话说完，少讲道理、多问感受；立规矩时说清楚理由，也说到做到。',
+      '孩子闹情绪时先稳住自己的情绪，等平静下来再谈；必要时可以请老师或心理咨询帮忙。',
+    ],
+  ],
+];
+
+const FAMILY = [
+  '家里的事，先说感受再说道理，给彼此留台阶；长辈的意见听在前头，自己的主意放在心里慢慢说。',
+  '家人之间有分歧，找一个大家都不赶时间的时候坐下来谈，一次只谈一件事。',
+];
+
 /** The first wording of a matter's guidance that this reading has not said yet. */
 export function guidanceFor(
   topic: Topic,
   fresh: (sentence: string) => boolean,
+  plain = '',
 ): string | undefined {
-  return (MATTER_GUIDANCE[topic] ?? []).find(fresh);
+  const narrower = NARROWER.filter(
+    ([matter, words]) => (matter === topic || topic === 'matter') && words.test(plain),
+  ).flatMap(([, , texts]) => texts);
+  const own = topic === 'family' ? FAMILY : (MATTER_GUIDANCE[topic] ?? []);
+  return [...narrower, ...own].find(fresh);
+}
+
+/**
+ * How much to put into a matter of money: a range that is a share of what one can lose, kept
+ * lower the less the reading favours it.
+ */
+export function moneyAmount(stance: Stance): string {
+  if (stance === 'advance')
+    return '数目上，以可支配闲钱的一到两成为限，宁少勿多；先投一半试水，顺了再补';
+  if (stance === 'hold') return '数目上，眼下以不投或只投闲钱的一成以内为宜，亏了也不伤生活';
+  return '数目上，先控制在闲钱的一成左右，分两三次投，看清账目再加';
 }

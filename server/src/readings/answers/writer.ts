@@ -11,7 +11,7 @@ import {
   type Leaning,
   type Stance,
 } from './common';
-import { guidanceFor, healthVerdict, lostPlace } from './matters';
+import { guidanceFor, healthVerdict, lostPlace, moneyAmount } from './matters';
 import { sentenceKey, sentencesOf, type Memory } from './memory';
 import type { ReadQuestion } from './question';
 import { zodiacAnswer } from './zodiac';
@@ -59,8 +59,46 @@ const LIMITS: [RegExp, string][] = [
 
 const PRO_EXTRA = /再细|详细|深入|展开/;
 
+// The openings of a verdict, which a later answer of the reading may repeat in short.
+const VERDICT_HEAD =
+  /^(?:宜|不宜|待时|可期|可以放心|可，|相合|相冲|比和|平，|有小妨|是，|有一点|不算|往|取「|两者之中|应期|时间上|方位上|把握|约有)/;
+
+// Questions about what another tool reads: this one says so, and what it can say instead.
+const OTHER_TOOLS: [RegExp, ToolCode, string, string][] = [
+  [/签文|签诗|这签|这支签|解曰|抽签/, 'sign', '签', '签文要到每日一签里抽'],
+  [/这个梦|做梦|梦见|梦到|梦里/, 'jiemeng', '梦', '梦要到解梦里细说'],
+  [/八字|命盘|大运|五行缺|喜用神|用神/, 'bazi', '八字', '八字命盘要到八字推演里排'],
+  [/这一卦|卦象|动爻|变卦|本卦/, 'liuyao', '卦', '卦要到六爻里起'],
+  [/这个字|拆字|测字/, 'cezi', '字', '测字要到测字里写'],
+];
+
+const TOOL_READS: Record<ToolCode, string> = {
+  liuyao: '这一卦',
+  bazi: '你的八字命盘',
+  sign: '今天这支签',
+  cezi: '你写的这个字',
+  jiemeng: '你说的这个梦',
+  qiming: '为孩子拟的名字',
+};
+
+function otherTool(side: ToolSide, question: ReadQuestion): string | undefined {
+  const found = OTHER_TOOLS.find(
+    ([words, tool]) =>
+      tool !== side.tool &&
+      words.test(question.plain) &&
+      // Names are chosen by the birth chart: a question of it belongs to them too.
+      !(tool === 'bazi' && side.tool === 'qiming'),
+  );
+  if (!found) return undefined;
+  return `这里读的是${TOOL_READS[side.tool]}，没有${found[2]}可解；${found[3]}`;
+}
+
 function limitOf(side: ToolSide, question: ReadQuestion): string | undefined {
-  return side.limit?.(question) ?? LIMITS.find(([words]) => words.test(question.plain))?.[1];
+  return (
+    side.limit?.(question) ??
+    LIMITS.find(([words]) => words.test(question.plain))?.[1] ??
+    otherTool(side, question)
+  );
 }
 
 /** Facts of the reading that may still be cited: agreeing with the stance, not said before. */
@@ -128,6 +166,13 @@ function alike(question: ReadQuestion, stance: Stance, tool: ToolCode): string[]
   }
   if (question.kind === 'howMuch' && question.odds && tool !== 'jiemeng')
     return [`把握约有${oddsOf(stance)}。`, groundsAt()];
+  // "投多少": a range kept within what one can lose, never a figure read from the reading.
+  if (
+    question.kind === 'howMuch' &&
+    question.topic === 'money' &&
+    /投|借|花|买|拿出/.test(question.plain)
+  )
+    return [`${moneyAmount(stance)}。`, groundsAt('这样定，是因为')];
   if (question.kind === 'choice' && question.topic === 'health')
     return ['怎么看病、看哪一科，请听医生的建议：先去正规医院就诊，再按医生的意见选择。'];
   return undefined;
@@ -168,9 +213,16 @@ export function writeAnswer(
     for (const part of sentencesOf(stop(sentence))) {
       const opening = verdict && out.length === 0;
       // A verdict said before is kept to its head: the same stance, not the same sentence.
-      const head = /^[^，。：]{1,6}(?=，)/.exec(part)?.[0];
+      const head = VERDICT_HEAD.test(part) ? /^[^，。：]{1,6}(?=，)/.exec(part)?.[0] : undefined;
+      const crux = /[：，]([^：，]{4,40})。$/.exec(part)?.[1];
       const said =
-        opening && !memory.fresh(part, true) && head ? `${head}，与前面所断一致。` : part;
+        opening && !memory.fresh(part, true)
+          ? head
+            ? `${head}，与前面所断一致。`
+            : crux && VERDICT_HEAD.test(part)
+              ? `${TOPIC_NAMES[question.topic]}这一问，所断与前面相同：${crux}。`
+              : part
+          : part;
       if (!memory.fresh(said, opening)) continue;
       out.push(said);
       memory.note(said);
@@ -199,7 +251,11 @@ export function writeAnswer(
   const year = side.yearNote?.(question);
   if (year) take(year);
   if (question.topic !== 'health' && question.topic !== 'lost' && !limit && side.guides !== false) {
-    const guidance = guidanceFor(question.topic, (sentence) => memory.fresh(sentence));
+    const guidance = guidanceFor(
+      question.topic,
+      (sentence) => memory.fresh(sentence),
+      question.plain,
+    );
     if (guidance) take(guidance);
   }
   if (pro || PRO_EXTRA.test(question.plain)) {
@@ -227,7 +283,11 @@ export function writeAnswer(
   const substantive = out.filter((sentence) => sentenceKey(sentence).length > 12);
   if (substantive.length === 0) {
     const more = grounds.next();
+    const again = (lean?.grounds ?? []).find((ground) => !stance || agrees(stance, ground));
+    const clause = again ? /^[^，；]{4,30}/.exec(again.text)?.[0] : undefined;
+    const pointer = `就${TOPIC_NAMES[question.topic]}这一问，依据仍是前面说过的：${clause ?? ''}。`;
     if (more) take(more.text);
+    else if (clause && memory.fresh(pointer)) take(pointer);
     else
       take(
         `这一问所凭的依据，前面几问都已说过（这是本次解读的第${index + 1}问），${TOPIC_NAMES[question.topic]}上照前面说的去做即可。`,
