@@ -71,7 +71,8 @@ export function followupAnswer(
   const memory = new Memory(said);
   const { facts } = context;
   if (!facts) return answerFromSentences(context, read, memory);
-  return writeAnswer(sideOf(facts), read, mode === 'pro', memory, said.answers.length);
+  const asked = said.known ? said.known.answers.size : said.answers.length;
+  return writeAnswer(sideOf(facts), read, mode === 'pro', memory, asked);
 }
 
 export function composeFollowupAnswer(

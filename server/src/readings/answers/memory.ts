@@ -1,10 +1,9 @@
-import { simplifiedOf } from '../../script';
-
 /** A verdict this short may open more than one answer of a reading: "宜。", "取「快」。". */
 export const SHORT_VERDICT = 12;
 
 const FENCES = /[\uE000-\uE003]/g;
 const FENCE = /[\uE000-\uE003]/;
+const WORDS = /[\p{L}\p{N}]/u;
 const MARKS = /[\s\p{P}\p{S}]+/gu;
 
 /** The sentences of a text, each with its closing stop. */
@@ -26,20 +25,32 @@ export function sentencesOf(text: string): string[] {
     }
   }
   out.push(text.slice(from));
-  return out
-    .map((sentence) => sentence.trim())
-    .filter((sentence) => sentence.replace(MARKS, '').replace(FENCES, '') !== '');
+  return out.map((sentence) => sentence.trim()).filter((sentence) => WORDS.test(sentence));
 }
 
-/** A sentence as it is compared: in Simplified, without fences, marks or spaces. */
+/**
+ * A sentence as it is compared: without fences, marks or spaces. Readings and answers are
+ * composed and stored in Simplified, so no conversion is needed to compare them.
+ */
 export function sentenceKey(sentence: string): string {
-  return simplifiedOf(sentence.replace(FENCES, '')).replace(MARKS, '');
+  const known = KEYS.get(sentence);
+  if (known !== undefined) return known;
+  const key = sentence.replace(FENCES, '').replace(MARKS, '');
+  // The same sentences come back in answer after answer: their keys are kept, up to a bound.
+  if (KEYS.size >= KEPT_KEYS) KEYS.clear();
+  KEYS.set(sentence, key);
+  return key;
 }
+
+const KEPT_KEYS = 50_000;
+const KEYS = new Map<string, string>();
 
 /** What one reading has said so far: its own texts and the answers to its follow-ups. */
 export interface Said {
   /** The texts the reading itself showed. */
   main: readonly string[];
+  /** The sentence keys of the reading and its answers, and the answers' own keys, when kept. */
+  known?: { sentences: ReadonlySet<string>; answers: ReadonlySet<string> };
   /** The answers already given to its follow-ups, oldest first. */
   answers: readonly string[];
 }
@@ -51,11 +62,15 @@ export const NOTHING_SAID: Said = { main: [], answers: [] };
  * again, save a short verdict; a whole answer once given is never given again.
  */
 export class Memory {
-  private readonly sentences = new Set<string>();
-  private readonly whole = new Set<string>();
+  private readonly sentences: Set<string>;
+  private readonly whole: Set<string>;
+  /** Every sentence said, in one text, to look a fact up in. */
+  private joined: string | undefined;
 
   constructor(said: Said) {
-    for (const text of [...said.main, ...said.answers])
+    this.sentences = new Set(said.known?.sentences ?? keysOf(said.main));
+    this.whole = new Set(said.known?.answers ?? []);
+    for (const text of said.answers)
       for (const sentence of sentencesOf(text)) this.sentences.add(sentenceKey(sentence));
     for (const answer of said.answers) this.whole.add(sentenceKey(answer));
   }
@@ -77,8 +92,8 @@ export class Memory {
   holds(text: string): boolean {
     const key = sentenceKey(text);
     if (key.length < 8) return false;
-    for (const sentence of this.sentences) if (sentence.includes(key)) return true;
-    return false;
+    this.joined ??= Array.from(this.sentences).join('\n');
+    return this.joined.includes(key);
   }
 
   /** Whether a whole answer has been given before. */
@@ -89,7 +104,16 @@ export class Memory {
   /** Takes a sentence into the memory, so the rest of this answer does not repeat it. */
   note(sentence: string): void {
     this.sentences.add(sentenceKey(sentence));
+    this.joined = undefined;
   }
+}
+
+/** The sentence keys of a reading's texts. */
+export function keysOf(texts: readonly string[]): Set<string> {
+  const keys = new Set<string>();
+  for (const text of texts)
+    for (const sentence of sentencesOf(text)) keys.add(sentenceKey(sentence));
+  return keys;
 }
 
 /** Every text a stored result shows, however deep it sits. */
