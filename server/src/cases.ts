@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Db } from './db';
 import type { PaidBy } from './metering';
 import type { FollowupContext, Said } from './readings/followup';
-import { keysOf, sentenceKey, textsOf } from './readings/answers/memory';
+import { keptAnswer, keysOf, textsOf, type KeptAnswer } from './readings/answers/memory';
 import type { Session } from './sessions';
 import type { ReadingMode, ToolCode } from './tools';
 
@@ -89,11 +89,13 @@ function contextOf(db: Db, id: number): FollowupContext {
 
 // Readings whose sentences are kept worked out, the latest asked; the rest are read again.
 const KEPT_READINGS = 2000;
+// The latest answers of a reading its memory holds: more than any reader asks of one reading.
+const KEPT_ANSWERS = 60;
 
 interface Kept {
-  sentences: Set<string>;
-  answers: Set<string>;
-  /** The last follow-up taken into the sets. */
+  main: Set<string>;
+  answers: KeptAnswer[];
+  /** The last follow-up taken in. */
   lastId: number;
 }
 
@@ -125,8 +127,8 @@ export function saidIn(db: Db, readingCase: StoredCase): Said {
     const row = statement(db, 'SELECT result_json FROM cases WHERE id = ?').get(readingCase.id) as
       { result_json: string } | undefined;
     entry = {
-      sentences: keysOf(row ? textsOf(JSON.parse(row.result_json) as unknown) : []),
-      answers: new Set(),
+      main: keysOf(row ? textsOf(JSON.parse(row.result_json) as unknown) : []),
+      answers: [],
       lastId: 0,
     };
     if (own.size >= KEPT_READINGS) own.delete(own.keys().next().value as number);
@@ -134,13 +136,14 @@ export function saidIn(db: Db, readingCase: StoredCase): Said {
   }
   const fresh = statement(
     db,
-    'SELECT id, answer FROM followups WHERE case_id = ? AND id > ? ORDER BY id',
-  ).all(readingCase.id, entry.lastId) as { id: number; answer: string }[];
-  for (const { id, answer } of fresh) {
-    for (const key of keysOf([answer])) entry.sentences.add(key);
-    entry.answers.add(sentenceKey(answer));
+    'SELECT id, answer FROM followups WHERE case_id = ? AND id > ? ORDER BY id DESC LIMIT ?',
+  ).all(readingCase.id, entry.lastId, KEPT_ANSWERS) as { id: number; answer: string }[];
+  for (const { id, answer } of fresh.reverse()) {
+    entry.answers.push(keptAnswer(answer));
     entry.lastId = id;
   }
+  if (entry.answers.length > KEPT_ANSWERS)
+    entry.answers.splice(0, entry.answers.length - KEPT_ANSWERS);
   return { main: [], answers: [], known: entry };
 }
 

@@ -71,7 +71,7 @@ export function followupAnswer(
   const memory = new Memory(said);
   const { facts } = context;
   if (!facts) return answerFromSentences(context, read, memory);
-  const asked = said.known ? said.known.answers.size : said.answers.length;
+  const asked = said.known ? said.known.answers.length : said.answers.length;
   return writeAnswer(sideOf(facts), read, mode === 'pro', memory, asked);
 }
 

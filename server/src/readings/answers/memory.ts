@@ -45,12 +45,22 @@ export function sentenceKey(sentence: string): string {
 const KEPT_KEYS = 50_000;
 const KEYS = new Map<string, string>();
 
+/** An answer as the memory keeps it: its own key and its sentences' keys. */
+export interface KeptAnswer {
+  whole: string;
+  sentences: readonly string[];
+}
+
+export function keptAnswer(answer: string): KeptAnswer {
+  return { whole: sentenceKey(answer), sentences: sentencesOf(answer).map(sentenceKey) };
+}
+
 /** What one reading has said so far: its own texts and the answers to its follow-ups. */
 export interface Said {
   /** The texts the reading itself showed. */
   main: readonly string[];
-  /** The sentence keys of the reading and its answers, and the answers' own keys, when kept. */
-  known?: { sentences: ReadonlySet<string>; answers: ReadonlySet<string> };
+  /** The sentence keys of the reading, and of its latest answers, when they are kept. */
+  known?: { main: ReadonlySet<string>; answers: readonly KeptAnswer[] };
   /** The answers already given to its follow-ups, oldest first. */
   answers: readonly string[];
 }
@@ -68,8 +78,12 @@ export class Memory {
   private joined: string | undefined;
 
   constructor(said: Said) {
-    this.sentences = new Set(said.known?.sentences ?? keysOf(said.main));
-    this.whole = new Set(said.known?.answers ?? []);
+    this.sentences = new Set(said.known?.main ?? keysOf(said.main));
+    this.whole = new Set();
+    for (const answer of said.known?.answers ?? []) {
+      this.whole.add(answer.whole);
+      for (const key of answer.sentences) this.sentences.add(key);
+    }
     for (const text of said.answers)
       for (const sentence of sentencesOf(text)) this.sentences.add(sentenceKey(sentence));
     for (const answer of said.answers) this.whole.add(sentenceKey(answer));
