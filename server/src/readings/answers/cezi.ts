@@ -178,7 +178,9 @@ export function ceziAnswer(facts: CeziFacts, question: ReadQuestion, pro: boolea
       `颜色上取${ELEMENT_COLOURS[facts.element]}，或生扶它的${ELEMENT_COLOURS[generatorOf(facts.element)]}。`,
       `「${char}」属${facts.element}。`,
     ];
-  switch (question.kind) {
+  // "拆字能看出什么" asks for the taking apart itself, whatever its wording.
+  const kind = /拆/.test(question.plain) && question.kind === 'outlook' ? 'meaning' : question.kind;
+  switch (kind) {
     case 'yesNo':
     case 'outlook': {
       const head =
@@ -274,6 +276,21 @@ export function ceziAnswer(facts: CeziFacts, question: ReadQuestion, pro: boolea
         ...extra,
       ];
     case 'meaning':
+      if (/拆|部件|结构|笔画|偏旁/.test(question.plain)) {
+        const parts = facts.parts ?? [];
+        const images = [
+          ...new Set(lean.parts.read.map((entry) => `「${entry.part}」：${entry.image.image}`)),
+        ];
+        return [
+          parts.length > 1
+            ? `「${char}」拆开是${parts.map((part) => `「${part}」`).join('')}${images.length > 0 ? `：${images.join('；')}` : '，各部分少有专门的字象，以字的五行为断'}。`
+            : `「${char}」是独体字，不好再拆，以字形整体和五行来读：${ELEMENT_STANCE[facts.element].why}。`,
+          facts.strokes
+            ? `写了${facts.strokes}笔，${facts.strokes % 2 === 1 ? '奇数属阳，主动' : '偶数属阴，主静'}。`
+            : '',
+          groundsAt(),
+        ];
+      }
       return [
         focus ||
           `「${char}」对${topicName}的意思：${ELEMENT_STANCE[facts.element].why}，${lean.stance === 'advance' ? '可以往前走' : lean.stance === 'hold' ? '宜先守' : '宜先稳后动'}。`,

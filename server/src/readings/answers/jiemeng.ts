@@ -83,6 +83,27 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
   const names = facts.images.map((image) => image.name).join('、') || '这个梦';
   const feeling = facts.feeling ? [facts.feeling] : [];
   const grounds = `${mood}（${names}）`;
+  // A question about an image this dream does not hold is told so, not read another image.
+  const named =
+    /(?:梦见|梦到|梦里的|梦中的|梦里有)(\p{Script=Han}{1,5}?)(?:是什么|是不是|代表|什么|意思|是|有|的|吗|$)/u.exec(
+      question.plain,
+    )?.[1];
+  if (
+    named &&
+    !/^(?:这|那|这个|这些|自己|我)/.test(named) &&
+    !facts.images.some(
+      (image) =>
+        named.includes(simplifiedOf(image.name)) ||
+        simplifiedOf(image.name).includes(named) ||
+        (image.words ?? []).some(
+          (word) => word.length > 0 && (named.includes(word) || word.includes(named)),
+        ),
+    )
+  )
+    return [
+      `你说的这个梦里没有「${verbatim(named)}」：梦里出现的是${names}。`,
+      `若另有一个梦见${verbatim(named)}的梦，可以把那个梦完整写下来再解；这个梦说的是：${imagesLine(facts, 1, question.plain)}`,
+    ];
   if (/彩票|号码|中奖|买什么号/.test(question.plain))
     return [
       `梦不报号码。解梦这里读的是梦里的意象和情绪照见的心事；${names}说的是：${imagesLine(facts, 1, question.plain)}`,

@@ -14,8 +14,8 @@ export function sentencesOf(text: string): string[] {
   // A stop inside quotation marks belongs to the quoted text, not to the sentence around it.
   for (let at = 0; at < text.length; at += 1) {
     const char = text[at];
-    if (char === '「' || char === '“' || char === '『') depth += 1;
-    else if ((char === '」' || char === '”' || char === '』') && depth > 0) depth -= 1;
+    if (OPENING.includes(char)) depth += 1;
+    else if (CLOSING.includes(char) && depth > 0) depth -= 1;
     else if (depth === 0 && (char === '。' || char === '！' || char === '？')) {
       let end = at + 1;
       while (end < text.length && FENCE.test(text[end])) end += 1;
@@ -25,8 +25,17 @@ export function sentencesOf(text: string): string[] {
     }
   }
   out.push(text.slice(from));
-  return out.map((sentence) => sentence.trim()).filter((sentence) => WORDS.test(sentence));
+  // Marks left after a stop (a closing bracket) belong to the sentence before them.
+  const joined: string[] = [];
+  for (const piece of out.map((sentence) => sentence.trim())) {
+    if (WORDS.test(piece)) joined.push(piece);
+    else if (piece !== '' && joined.length > 0) joined[joined.length - 1] += piece;
+  }
+  return joined;
 }
+
+const OPENING = '「“『（';
+const CLOSING = '」”』）';
 
 /**
  * A sentence as it is compared: without fences, marks or spaces. Readings and answers are

@@ -2,7 +2,7 @@ import { verbatim } from '../../script';
 import type { Element } from '../chart';
 import { NAME_CHARS } from '../nameChars';
 import { structureOf } from '../recognise/structure';
-import { TOPIC_NAMES } from './common';
+import { CANDIDATE, TOPIC_NAMES } from './common';
 import type { NameFacts, QimingFacts } from './facts';
 import type { ReadQuestion } from './question';
 
@@ -129,14 +129,21 @@ function strokesOfName(name: NameFacts): string {
 function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | undefined {
   const { plain } = question;
   const useful = facts.useful.join('、');
-  const wanted = /(?:带|用|加|要|放)(?:个|一个|上)?(\p{Script=Han})字(?!辈|头|旁|底)/u.exec(
-    plain,
-  )?.[1];
+  if (/繁体|正体/.test(plain))
+    return [
+      '在大陆报户口，名字须用规范汉字，繁体字登记不上；在港澳台或海外可以用繁体。',
+      `这几个名字的字都有规范写法，写成繁体时字义不变，五行仍合命局所喜的${useful}。`,
+    ];
+  const wanted = Array.from(
+    plain.matchAll(/(?:带|用|加|要|放|有)(?:个|一个|上)?(\p{Script=Han})字(?!辈|头|旁|底)/gu),
+    (found) => found[1],
+  ).find((char) => !/名|这/.test(char));
   if (wanted && !/名|这/.test(wanted)) {
     const entry = NAME_CHARS.find((candidate) => candidate.char === wanted);
     const partner = NAME_CHARS.find(
       (candidate) =>
         candidate.char !== wanted &&
+        !facts.surname.includes(candidate.char) &&
         facts.useful.includes(candidate.element) &&
         (candidate.gender === null || candidate.gender === facts.gender),
     );
@@ -391,12 +398,13 @@ export function qimingAnswer(facts: QimingFacts, question: ReadQuestion, pro: bo
         `想换风格，可以说出喜欢的字或一句诗，照着它换掉其中一字；${ranked[ranked.length - 1].name.name}最可以先换。`,
       ];
     case 'more': {
-      const extra =
-        facts.reserve && facts.reserve.length > 0
-          ? facts.reserve.slice(0, 3).map((name) => `${name.name}（${name.meaning}）`)
-          : moreFromPool(facts, plain);
+      const extra = [
+        ...(facts.reserve ?? []).slice(0, 9).map((name) => `${name.name}（${name.meaning}）`),
+        ...moreFromPool(facts, plain, 9),
+      ];
+      // Each name a sentence of its own: names given before in this reading are not given again.
       return extra.length > 0
-        ? [`再给几个，仍以补益${useful}为主：`, ...extra.map((line) => `${line}。`)]
+        ? [`再给几个，仍以补益${useful}为主。`, ...extra.map((line) => `${CANDIDATE}${line}。`)]
         : [`字库里补益${useful}的字已经用完，可以说出喜欢的字，再照着它配。`];
     }
     case 'when':

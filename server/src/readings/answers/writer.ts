@@ -1,6 +1,7 @@
 import type { ToolCode } from '../../tools';
 import {
   agrees,
+  CANDIDATE,
   GROUNDS,
   groundsAt,
   oddsOf,
@@ -234,8 +235,17 @@ export function writeAnswer(
     if (doctor) take(doctor);
   }
   let first = true;
+  let candidates = 0;
   for (const sentence of body) {
     if (sentence === '') continue;
+    if (sentence.startsWith(CANDIDATE)) {
+      const candidate = sentence.slice(CANDIDATE.length);
+      if (candidates < (pro ? 5 : 3) && memory.freshAll(candidate)) {
+        take(candidate);
+        candidates += 1;
+      }
+      continue;
+    }
     if (sentence.startsWith(GROUNDS)) {
       const lead = sentence.slice(GROUNDS.length);
       const count = pro && first ? 2 : 1;
