@@ -22,6 +22,12 @@ const QUESTIONS = [
   '出差顺利吗',
   '医生说要做胃镜，今天适合去做吗？',
   '今天头有点晕，要紧吗',
+  '属马和属虎合不合',
+  '属马和属鼠合不合',
+  '属马和属牛合得来吗',
+  '今天彩票买什么号',
+  '这个梦什么意思',
+  '这签什么意思',
 ];
 
 // The tone words of the facts a reading cites, by the way they lean.
@@ -125,6 +131,33 @@ describe('each matter gets its own guidance', () => {
         (found) => found.question === question && tools.includes(found.reading.tool),
       ))
         assert.match(entry.answer, holds, `${entry.reading.what}: ${entry.answer}`);
+    });
+  }
+
+  // What each answer says, in every tool: the branch relations, honest limits, another tool's object.
+  const SAYS: [string, RegExp, ToolCode[]][] = [
+    ['属马和属虎合不合', /^相合[\s\S]*三合/, ['liuyao', 'bazi', 'sign', 'cezi', 'jiemeng']],
+    ['属马和属鼠合不合', /^相冲[\s\S]*午子相冲/, ['liuyao', 'bazi', 'sign', 'cezi', 'jiemeng']],
+    ['属马和属牛合得来吗', /^有小妨[\s\S]*相害/, ['liuyao', 'bazi', 'sign', 'cezi', 'jiemeng']],
+    [
+      '今天彩票买什么号',
+      /^(?:彩票号码是随机开出的|梦不报号码)/,
+      ['liuyao', 'bazi', 'sign', 'cezi', 'jiemeng'],
+    ],
+    ['这个梦什么意思', /没有梦可解/, ['liuyao', 'bazi', 'sign', 'cezi']],
+    ['这签什么意思', /没有签可解/, ['liuyao', 'bazi', 'cezi', 'jiemeng']],
+    [
+      '投资朋友的奶茶店靠谱吗？投多少合适？',
+      /^数目上，[^。]*成/,
+      ['liuyao', 'bazi', 'sign', 'cezi'],
+    ],
+  ];
+  for (const [question, says, tools] of SAYS) {
+    it(`answers «${question}» as ${says}`, () => {
+      for (const entry of each([...normal, ...pro]).filter(
+        (found) => found.question === question && tools.includes(found.reading.tool),
+      ))
+        assert.match(entry.answer, says, `${entry.reading.what}: ${entry.answer}`);
     });
   }
 
