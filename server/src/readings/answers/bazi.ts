@@ -34,6 +34,7 @@ import {
   type Stance,
 } from './common';
 import type { BaziFacts } from './facts';
+import { animalOf, bondOf } from './zodiac';
 import { choiceByStance } from './liuyao';
 import type { ReadQuestion, Topic } from './question';
 
@@ -339,6 +340,47 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
       `${base}；分高的几步运遇上所喜的${useful}，宜在其中用力。`,
     ];
   }
+  const nowYear = calendarYearOf(facts);
+  const current = facts.stages.find(
+    (stage) => nowYear >= stage.startYear && nowYear <= stage.endYear,
+  );
+  // "这步大运", "大运什么时候转好": the period one is in, and the next better one.
+  if (
+    /大运/.test(question.plain) &&
+    (/这步|现在|目前|眼下|当前/.test(question.plain) || question.kind === 'when')
+  ) {
+    const rising = facts.stages.find(
+      (stage) => stage.startYear > nowYear && stage.score > (current?.score ?? 0),
+    );
+    return [
+      current
+        ? `眼下行${current.ganZhi}大运（${current.startYear}至${current.endYear}年，${current.startAge}岁起），运势分${current.score}，${current.score >= 70 ? '是一生中较好的一段' : current.score >= 60 ? '平稳，可守可进' : '偏弱，宜守'}。`
+        : '大运尚未起，眼下以原局为主。',
+      rising
+        ? `转好在${rising.startYear}年（${rising.startAge}岁）换${rising.ganZhi}运，运势分${rising.score}。`
+        : '往后的几步运都不比眼下高，眼下这一段就该用足。',
+      current
+        ? `大运天干${current.ganZhi.charAt(0)}属${GAN_ELEMENT[current.ganZhi.charAt(0)]}，${FIT_WORDS[fitOf(facts, GAN_ELEMENT[current.ganZhi.charAt(0)]) + 1]}。`
+        : '',
+    ];
+  }
+  // 犯太岁: the year's branch against the branch one was born in.
+  if (/太岁/.test(question.plain) && facts.yearBranch) {
+    const year = nowYear + (typeof question.span === 'number' ? question.span : 0);
+    const branch = yearPillarOf(year).charAt(1);
+    const bond = bondOf(facts.yearBranch, branch);
+    const crossed =
+      facts.yearBranch === branch ? ['值太岁'] : bond.names.filter((name) => /冲|刑|害/.test(name));
+    return [
+      crossed.length > 0
+        ? `犯：${year}年${yearPillarOf(year)}，你属${animalOf(facts.yearBranch)}，${facts.yearBranch === branch ? '本命年值太岁' : `与太岁${crossed.join('、')}`}。`
+        : `不犯：${year}年${yearPillarOf(year)}，你属${animalOf(facts.yearBranch)}，与太岁${branch}无冲、刑、害。`,
+      `${bond.text}。`,
+      crossed.length > 0
+        ? '犯太岁之年，大事宜稳，签约、投资、远行多留余地，不必惊慌。'
+        : '这一年不必为太岁多虑，照命局喜忌安排即可。',
+    ];
+  }
   if (
     /大运/.test(question.plain) &&
     (question.kind === 'howTo' || question.kind === 'outlook' || question.kind === 'meaning')
@@ -395,6 +437,14 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
       ];
     }
     case 'when': {
+      if (typeof question.span === 'number' && /几月|哪个月|月份|什么时候/.test(question.plain)) {
+        const year = nowYear + question.span;
+        const season = ELEMENT_SEASON[first];
+        return [
+          `${year}年${yearPillarOf(year)}里，以${season.season}（${season.branches}月）最得力${facts.useful[1] ? `，其次${ELEMENT_SEASON[facts.useful[1]].season}（${ELEMENT_SEASON[facts.useful[1]].branches}月）` : ''}。`,
+          groundsAt('这一年本身：'),
+        ];
+      }
       if (question.adverse) {
         const hard = hardYears(facts, topic, question.plain, 3);
         return [

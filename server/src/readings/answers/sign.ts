@@ -253,6 +253,18 @@ export function signAnswer(facts: SignFacts, question: ReadQuestion, pro: boolea
           `它说的是：${rank >= 4 ? '眼前的路是顺的，顺势去做' : rank <= 2 ? '眼下有阻，先守住，等时机转过来' : '事有起伏，稳着走就好'}；放在整首诗里，落在“${facts.theme}”上。`,
           groundsAt(),
         ];
+      if (/解曰/.test(question.plain)) {
+        const own = verdictOf(facts, topic);
+        return [
+          `解曰是签对各样事的断语${own ? `，问${(MATTERS[topic] ?? [])[0]}，说的是“${own}”` : ''}：${Object.entries(
+            facts.matters ?? {},
+          )
+            .slice(0, 4)
+            .map(([name, text]) => `${name}“${text}”`)
+            .join('，')}。`,
+          groundsAt(),
+        ];
+      }
       if (/诗|句/.test(question.plain))
         return [
           `签诗说的是“${facts.theme}”：${rank >= 4 ? '眼前的路是顺的' : rank <= 2 ? '眼下宜守，等时机转过来' : '事有起伏，稳着走就好'}。`,
