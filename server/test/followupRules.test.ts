@@ -88,6 +88,20 @@ describe('a follow-up answer holds together with its reading', () => {
     assert.ok(all('liuyao 666666').some((answer) => /用六/.test(answer)));
   });
 
+  it("cites only the almanac entries the lot's card shows", () => {
+    let cited = 0;
+    for (const reading of [...normal, ...pro].filter((entry) => entry.tool === 'sign')) {
+      const card = JSON.stringify(reading.main);
+      for (const { answer } of reading.asked)
+        for (const found of answer.matchAll(/黄历(?:今日)?[宜忌]([^，。；]+)/g))
+          for (const entry of found[1].split('、')) {
+            cited += 1;
+            assert.ok(card.includes(entry), `${reading.what}: ${entry} in ${answer}`);
+          }
+    }
+    assert.ok(cited > 0);
+  });
+
   it('says no sentence twice in one reading, beyond a short verdict, nor one of the reading itself', () => {
     for (const reading of [...normal, ...pro]) {
       const main = new Set(
