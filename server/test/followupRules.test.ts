@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
 import { sentenceKey, sentencesOf, textsOf } from '../src/readings/answers/memory';
 import type { ToolCode } from '../src/tools';
 import { askedReadings, type AskedReading } from './followupReadings';
+import { resultOf, Service } from './helpers';
 
 // Questions of every kind and matter; one reading is asked all of them, in this order.
 const QUESTIONS = [
@@ -222,6 +226,42 @@ describe('a pro answer goes deeper', () => {
       );
       const twin = normal.find((other) => other.what === reading.what);
       for (const { answer } of twin?.asked ?? []) assert.doesNotMatch(answer, deeper, answer);
+    }
+  });
+});
+
+describe("a reading's memory", () => {
+  it('outlasts a restart: answers after it share no sentence with answers before it', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'chengheng-'));
+    try {
+      const dbFile = join(folder, 'service.db');
+      const settings = { dbFile, freePerDay: 100, freeFollowups: 100 };
+      const ask = async (service: Service, key: string, caseId: unknown, questions: string[]) => {
+        const answers: string[] = [];
+        for (const question of questions)
+          answers.push(
+            String(resultOf(await service.followup('liuyao', key, caseId, question)).answer),
+          );
+        return answers;
+      };
+      const first = new Service(settings);
+      const key = await first.open('liuyao');
+      const caseId = resultOf(await first.main('liuyao', key)).caseId;
+      const before = await ask(first, key, caseId, ['这件事能成吗', '要注意什么']);
+      await first.close();
+      const second = new Service(settings);
+      const after = await ask(second, key, caseId, ['这件事能成吗？', '要注意些什么']);
+      await second.close();
+      const said = new Set(
+        before
+          .flatMap((answer) => sentencesOf(answer).map(sentenceKey))
+          .filter((key) => key.length > 12),
+      );
+      for (const answer of after)
+        for (const sentence of sentencesOf(answer))
+          assert.ok(!said.has(sentenceKey(sentence)), `said before the restart: ${sentence}`);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
     }
   });
 });
