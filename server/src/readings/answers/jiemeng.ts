@@ -9,6 +9,7 @@ import {
   type Leaning,
   type Stance,
 } from './common';
+import { DREAM_IMAGES } from '../dreamImages';
 import type { JiemengFacts } from './facts';
 import { choiceByStance } from './liuyao';
 import { TOPIC_WORDS, type ReadQuestion } from './question';
@@ -83,27 +84,30 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
   const names = facts.images.map((image) => image.name).join('、') || '这个梦';
   const feeling = facts.feeling ? [facts.feeling] : [];
   const grounds = `${mood}（${names}）`;
-  // A question about an image this dream does not hold is told so, not read another image.
-  const named =
-    /(?:梦见|梦到|梦里的|梦中的|梦里有)(\p{Script=Han}{1,5}?)(?:是什么|是不是|代表|什么|意思|是|有|的|吗|$)/u.exec(
-      question.plain,
-    )?.[1];
+  // A question about an image this dream does not hold is told so, not read another image: an
+  // image the dream books know, named after 梦见 or 梦里, that is not among this dream's.
+  const asked = /(?:梦见|梦到|梦里的|梦中的|梦里有)(\p{Script=Han}{1,6})/u.exec(
+    question.plain,
+  )?.[1];
+  const known = asked
+    ? DREAM_IMAGES.find((image) =>
+        image.words.some((word) => word.length > 0 && asked.startsWith(word)),
+      )
+    : undefined;
   if (
-    named &&
-    !/^(?:这|那|这个|这些|自己|我)/.test(named) &&
+    known &&
     !facts.images.some(
       (image) =>
-        named.includes(simplifiedOf(image.name)) ||
-        simplifiedOf(image.name).includes(named) ||
-        (image.words ?? []).some(
-          (word) => word.length > 0 && (named.includes(word) || word.includes(named)),
-        ),
+        simplifiedOf(image.name) === known.name ||
+        (image.words ?? []).some((word) => known.words.includes(word)),
     )
-  )
+  ) {
+    const word = known.words.find((candidate) => asked?.startsWith(candidate)) ?? known.name;
     return [
-      `你说的这个梦里没有「${verbatim(named)}」：梦里出现的是${names}。`,
-      `若另有一个梦见${verbatim(named)}的梦，可以把那个梦完整写下来再解；这个梦说的是：${imagesLine(facts, 1, question.plain)}`,
+      `你说的这个梦里没有「${verbatim(word)}」：梦里出现的是${names}。`,
+      `若另有一个梦见${verbatim(word)}的梦，可以把那个梦完整写下来再解；这个梦说的是：${imagesLine(facts, 1, question.plain)}`,
     ];
+  }
   if (/彩票|号码|中奖|买什么号/.test(question.plain))
     return [
       `梦不报号码。解梦这里读的是梦里的意象和情绪照见的心事；${names}说的是：${imagesLine(facts, 1, question.plain)}`,
