@@ -246,7 +246,10 @@ function optionsIn(
   if (parts.length < 2 || PRONOUN_ONLY.test(parts[0])) return undefined;
   const trimmed = parts.map((part) => part.replace(OPTION_TAIL, ''));
   // "现在卖还是明年卖": words both options share belong to the question, not to either.
-  const shared = commonTail(trimmed);
+  // "A公司还是B公司": options told apart by one letter keep their whole words.
+  const shared = trimmed.every((part) => /[A-Za-z0-9]\p{Script=Han}{0,4}$/u.test(part))
+    ? 0
+    : commonTail(trimmed);
   const plainOptions = trimmed
     .map((part) => (shared > 0 ? part.slice(0, -shared) : part))
     .map((part, at) =>

@@ -121,16 +121,19 @@ export function zodiacAnswer(
         : undefined;
   if (pair) {
     const bond = bondOf(pair[0], pair[1]);
+    const mixed = bond.names.some((name) => /冲|刑|害/.test(name));
     const verdict =
-      bond.lean >= 2
+      bond.lean >= 2 && !mixed
         ? '相合，属相上是好配'
-        : bond.lean > 0
-          ? '比和，属相上不相妨'
-          : bond.lean === 0
-            ? '平，属相上无合无冲'
-            : bond.lean >= -1
-              ? '有小妨，属相上要多包容'
-              : '相冲，属相上不算好配';
+        : bond.lean > 0 && mixed
+          ? '合中有刑害，大体能合，相处要多包容'
+          : bond.lean > 0
+            ? '比和，属相上不相妨'
+            : bond.lean === 0
+              ? '平，属相上无合无冲'
+              : bond.lean >= -1
+                ? '有小妨，属相上要多包容'
+                : '相冲，属相上不算好配';
     const grounds: Ground[] = [{ text: bond.text, lean: Math.sign(bond.lean) }];
     if (own && named.length < 2) grounds.unshift({ text: own.source, lean: 0 });
     grounds.push({
