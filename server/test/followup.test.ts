@@ -268,3 +268,34 @@ describe('follow-ups stay with their reading', () => {
     assert.match(answer, /初九.*潜龙勿用/);
   });
 });
+
+describe('zodiac questions', () => {
+  // Read from the branch relations, whatever the reading: 三合, 六合, 六冲, 六害, 相刑.
+  const PAIRS: [string, RegExp][] = [
+    ['属马和属虎合不合', /^相合[\s\S]*寅午戌三合/],
+    ['属马和属狗合得来吗', /^相合[\s\S]*三合/],
+    ['属马和属羊合吗', /^相合[\s\S]*六合/],
+    ['属马和属鼠合不合', /^相冲/],
+    ['属马和属牛合不合', /^有小妨[\s\S]*相害/],
+    ['我属马他也属马，合吗', /自刑/],
+    ['属猴和属蛇合吗', /^合中有刑害[\s\S]*六合[\s\S]*刑/],
+    ['属鼠和属兔合不合', /无礼之刑/],
+    ['属马的和什么属相最配', /^属马的，与属虎、属羊、属狗最合/],
+  ];
+  it('reads each pair by its relations, in every tool that leans', async () => {
+    for (const tool of ['liuyao', 'sign', 'cezi'] as const) {
+      const answered = await answers(
+        tool,
+        PAIRS.map(([question]) => question),
+        'zh-cn',
+      );
+      answered.forEach((answer, at) => assert.match(answer, PAIRS[at][1], `${tool}: ${answer}`));
+    }
+  });
+
+  it("reads the chart's own animal against the one named", async () => {
+    // Born 1990-01-01 before 立春: the year pillar is 己巳, a snake.
+    const [answer] = await answers('bazi', ['我和属猴的合吗'], 'zh-cn');
+    assert.match(answer, /属蛇[\s\S]*巳/, answer);
+  });
+});

@@ -39,7 +39,7 @@ const AGAINST =
   /辞中有凶险之语|结局有险|为命局所忌|是下签|是下下签|黄历忌|主受困|有力难伸|主病痛|主阻隔|主分开|割断|梦的底色偏紧/;
 const FOR = /辞中见吉|结局向好|正是命局所喜|是上上签|是上签|与所问之事相合|梦的底色偏舒展/;
 // Verdicts, at the head of an answer (after a doctor's sentence on the body).
-const GO = /^(?:宜，|可期|可以放心|可，合得来|不宜放手)/;
+const GO = /^(?:宜，|可期|可以放心|可，合得来|可信|不宜放手)/;
 const STOP = /^(?:不宜，|不宜乐观|不宜大意|不宜深信|宜收)/;
 
 function verdictOf(answer: string): 'go' | 'stop' | undefined {

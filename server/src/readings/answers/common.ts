@@ -66,7 +66,12 @@ export function leanWords(stance: Stance, question: ReadQuestion): string {
     if (stance === 'hold') return '宜收，可以停下来、放一放';
     return '待时，先别急着下结论，过一段再定';
   }
-  if (/合不合|相合|合得来|般配|合适吗|合不合适|可靠|靠谱|可信|真心/.test(question.plain)) {
+  if (/真心|诚意|可靠|靠谱|可信|骗我|认真的/.test(question.plain)) {
+    if (stance === 'advance') return '可信，看得出诚意，靠得住';
+    if (stance === 'hold') return '不宜深信，诚意还要再看';
+    return '待时再看，眼下还看不准，多看对方做了什么';
+  }
+  if (/合不合|相合|合得来|般配|合适吗|合不合适/.test(question.plain)) {
     if (stance === 'advance') return '可，合得来，也靠得住';
     if (stance === 'hold') return '不宜深信，彼此不太相合，需多留心';
     return '待时再看，大体能合，要慢慢磨合、多看几件事';
