@@ -130,10 +130,20 @@ function toneOf(text: string): { tone: string; lean: number; notYet: boolean } {
  * hexagram ends it, the other moving lines, and what the two trigrams stand for. The stance is
  * the sum of the first two, so every answer cites what decides it.
  */
-export function leaningOf(
-  facts: LiuyaoFacts,
-  _question?: ReadQuestion,
-): Leaning & { window: string; side: string } {
+type CastLeaning = Leaning & { window: string; side: string };
+
+// A cast leans one way whatever is asked of it: worked out once for each stored reading.
+const LEANINGS = new WeakMap<LiuyaoFacts, CastLeaning>();
+
+export function leaningOf(facts: LiuyaoFacts, _question?: ReadQuestion): CastLeaning {
+  const known = LEANINGS.get(facts);
+  if (known) return known;
+  const lean = castLeaning(facts);
+  LEANINGS.set(facts, lean);
+  return lean;
+}
+
+function castLeaning(facts: LiuyaoFacts): CastLeaning {
   const words = decisive(facts);
   const decided = toneOf(words.text);
   const grounds: Ground[] = [

@@ -80,7 +80,20 @@ function verdictOf(facts: SignFacts, topic: Topic): string | undefined {
 }
 
 /** The lot's facts for a matter, weightiest first: its 解曰 for the matter, its level, the day. */
+// A lot leans on each matter one way: worked out once for each stored reading and matter.
+const LEANINGS = new WeakMap<SignFacts, Map<Topic, Leaning>>();
+
 export function leaningOf(facts: SignFacts, topic: Topic): Leaning {
+  const own = LEANINGS.get(facts) ?? new Map<Topic, Leaning>();
+  LEANINGS.set(facts, own);
+  const known = own.get(topic);
+  if (known) return known;
+  const lean = lotLeaning(facts, topic);
+  own.set(topic, lean);
+  return lean;
+}
+
+function lotLeaning(facts: SignFacts, topic: Topic): Leaning {
   const rank = levelRank(facts.level);
   const verdict = verdictOf(facts, topic);
   const told = verdict ? verdictStance(verdict) : undefined;
