@@ -1,9 +1,11 @@
-import { baziAnswer, baziDeeper, baziYearNote, leaningOf as baziLeaning } from './bazi';
+import { baziAnswer } from './bazi';
+import { baziDeeper, baziYearNote, leaningOf as baziLeaning } from './chartFacts';
 import { ceziAnswer, ceziDeeper, leaningOf as ceziLeaning } from './cezi';
 import { directionIn, ELEMENT_DIRECTION } from './common';
 import type { FollowupFacts } from './facts';
 import { jiemengAnswer, jiemengDeeper, leaningOf as dreamLeaning } from './jiemeng';
-import { leaningOf as liuyaoLeaning, liuyaoAnswer, liuyaoDeeper } from './liuyao';
+import { leaningOf as liuyaoLeaning, liuyaoDeeper } from './cast';
+import { liuyaoAnswer } from './liuyao';
 import { qimingAnswer, qimingDeeper } from './qiming';
 import { leaningOf as lotLeaning, signAnswer, signDeeper } from './sign';
 import type { ToolSide } from './writer';
