@@ -211,7 +211,19 @@ export function signAnswer(facts: SignFacts, question: ReadQuestion, pro: boolea
         { direction: wealth, source: `今日${facts.dayGanZhi}日，财神在${facts.wealthDirection}` },
       ];
       const [favoured, second] = wealthFirst ? [spirits[1], spirits[0]] : spirits;
-      return [...scope, directionAnswer(favoured, question, key, second), groundsAt()];
+      // Where to go on a day whose lot says not to go: the lot's word first, then the way.
+      const going = /出门|出行|去|走|往/.test(question.plain);
+      const staying = going && stanceOf(facts, 'travel') === 'hold' && verdictOf(facts, 'travel');
+      return [
+        ...scope,
+        ...(staying
+          ? [
+              `此签解曰论出行说“${verdictOf(facts, 'travel')}”，今天能不出门就不出门；非去不可的话，方位如下。`,
+            ]
+          : []),
+        directionAnswer(favoured, question, key, second),
+        groundsAt(),
+      ];
     }
     case 'choice': {
       if (question.options.length >= 2) {
