@@ -39,9 +39,8 @@ export function fortuneOf(text: string): { score: number; notYet: boolean } {
 
 /** A text of the classic inside quotation marks, without its closing stop. */
 export function quotedText(text: string): string {
-  // A passage of more than one sentence keeps its own stops, the last one too.
-  if (/[。；！]/.test(bare(text).slice(0, -1))) return text;
-  return text.replace(/[。，；！]([\uE000-\uE003]*)$/, '$1');
+  // The classic is quoted whole, its own stops kept: as its editions print it.
+  return text;
 }
 
 export const TRIGRAM_DIRECTION: Record<string, string> = {

@@ -137,7 +137,7 @@ export function zodiacAnswer(
     const grounds: Ground[] = [{ text: bond.text, lean: Math.sign(bond.lean) }];
     if (own && named.length < 2) grounds.unshift({ text: own.source, lean: 0 });
     grounds.push({
-      text: '属相只是参考之一，合不合最终看两个人的相处与品性，冲也不等于不能在一起',
+      text: '属相只是参考之一，合不合最终看两个人的相处与品性，相冲也不等于不能在一起',
       lean: 0,
     });
     return { verdict, grounds };
