@@ -1,6 +1,8 @@
+import type Database from 'better-sqlite3';
 import type { Db } from './db';
 import type { PaidBy } from './metering';
-import type { FollowupContext } from './readings/followup';
+import type { FollowupContext, Said } from './readings/followup';
+import { keptAnswer, keysOf, textsOf, type KeptAnswer } from './readings/answers/memory';
 import type { Session } from './sessions';
 import type { ReadingMode, ToolCode } from './tools';
 
@@ -53,20 +55,96 @@ export function insertCase(db: Db, fresh: NewCase, now: Date): number {
 
 /** A reading of this session; follow-ups never reach the readings of another session. */
 export function findCase(db: Db, caseId: number, session: Session): StoredCase | undefined {
-  const row = db
-    .prepare(
-      `SELECT id, tool, reading_mode, followups_used, context_json
+  const row = statement(
+    db,
+    `SELECT id, tool, reading_mode, followups_used
        FROM cases WHERE id = ? AND session_key = ? AND tool = ?`,
-    )
-    .get(caseId, session.sessionKey, session.tool) as CaseRow | undefined;
+  ).get(caseId, session.sessionKey, session.tool) as Omit<CaseRow, 'context_json'> | undefined;
   if (!row) return undefined;
   return {
     id: row.id,
     tool: row.tool,
     readingMode: row.reading_mode,
     followupsUsed: row.followups_used,
-    context: JSON.parse(row.context_json) as FollowupContext,
+    context: contextOf(db, row.id),
   };
+}
+
+// Stored readings do not change: their contexts are read once and kept for the latest asked.
+const contexts = new WeakMap<Db, Map<number, FollowupContext>>();
+
+function contextOf(db: Db, id: number): FollowupContext {
+  const own = contexts.get(db) ?? new Map<number, FollowupContext>();
+  contexts.set(db, own);
+  const known = own.get(id);
+  if (known) return known;
+  const { context_json } = statement(db, 'SELECT context_json FROM cases WHERE id = ?').get(id) as {
+    context_json: string;
+  };
+  const context = JSON.parse(context_json) as FollowupContext;
+  if (own.size >= KEPT_READINGS) own.delete(own.keys().next().value as number);
+  own.set(id, context);
+  return context;
+}
+
+// Readings whose sentences are kept worked out, the latest asked; the rest are read again.
+const KEPT_READINGS = 2000;
+// The latest answers of a reading its memory holds: more than any reader asks of one reading.
+const KEPT_ANSWERS = 60;
+
+interface Kept {
+  main: Set<string>;
+  answers: KeptAnswer[];
+  /** The last follow-up taken in. */
+  lastId: number;
+}
+
+const kept = new WeakMap<Db, Map<number, Kept>>();
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** A statement prepared once for each database. */
+function statement(db: Db, sql: string): Database.Statement {
+  const own = statements.get(db) ?? new Map<string, Database.Statement>();
+  statements.set(db, own);
+  let found = own.get(sql);
+  if (!found) {
+    found = db.prepare(sql);
+    own.set(sql, found);
+  }
+  return found;
+}
+
+/**
+ * What a reading has said so far: its own texts and the answers to its follow-ups, as sentence
+ * keys. They are worked out once and kept for the latest readings asked; a reading no longer
+ * kept is read again from its stored result and answers.
+ */
+export function saidIn(db: Db, readingCase: StoredCase): Said {
+  const own = kept.get(db) ?? new Map<number, Kept>();
+  kept.set(db, own);
+  let entry = own.get(readingCase.id);
+  if (!entry) {
+    const row = statement(db, 'SELECT result_json FROM cases WHERE id = ?').get(readingCase.id) as
+      { result_json: string } | undefined;
+    entry = {
+      main: keysOf(row ? textsOf(JSON.parse(row.result_json) as unknown) : []),
+      answers: [],
+      lastId: 0,
+    };
+    if (own.size >= KEPT_READINGS) own.delete(own.keys().next().value as number);
+    own.set(readingCase.id, entry);
+  }
+  const fresh = statement(
+    db,
+    'SELECT id, answer FROM followups WHERE case_id = ? AND id > ? ORDER BY id DESC LIMIT ?',
+  ).all(readingCase.id, entry.lastId, KEPT_ANSWERS) as { id: number; answer: string }[];
+  for (const { id, answer } of fresh.reverse()) {
+    entry.answers.push(keptAnswer(answer));
+    entry.lastId = id;
+  }
+  if (entry.answers.length > KEPT_ANSWERS)
+    entry.answers.splice(0, entry.answers.length - KEPT_ANSWERS);
+  return { main: [], answers: [], known: entry };
 }
 
 export function insertFollowup(
@@ -77,11 +155,12 @@ export function insertFollowup(
   paidBy: PaidBy,
   now: Date,
 ): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO followups (case_id, question, answer, reading_mode, paid_by, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(readingCase.id, question, answer, readingCase.readingMode, paidBy, now.getTime());
-  db.prepare('UPDATE cases SET followups_used = followups_used + 1 WHERE id = ?').run(
+  statement(db, 'UPDATE cases SET followups_used = followups_used + 1 WHERE id = ?').run(
     readingCase.id,
   );
 }

@@ -136,6 +136,7 @@ CREATE TABLE IF NOT EXISTS session_days (
 
 CREATE INDEX IF NOT EXISTS checkout_tokens_by_order ON checkout_tokens (order_no);
 CREATE INDEX IF NOT EXISTS cases_by_session ON cases (session_key);
+CREATE INDEX IF NOT EXISTS followups_by_case ON followups (case_id);
 CREATE INDEX IF NOT EXISTS reward_callbacks_by_data ON reward_callbacks (custom_data);
 CREATE INDEX IF NOT EXISTS sessions_by_last_seen ON sessions (last_seen_at);
 CREATE INDEX IF NOT EXISTS orders_by_session ON orders (session_key);
@@ -219,6 +220,24 @@ function databaseFault(file: string, error: unknown): StartupError {
 }
 
 /**
+ * Statements are prepared once for each text and used again: the service's queries are a fixed
+ * set, run one at a time and never left half-read, so one statement serves every caller.
+ */
+function keepStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let found = kept.get(source);
+    if (!found) {
+      found = prepare(source);
+      // Built texts are not kept, so no request can make the set grow.
+      if (kept.size < 500) kept.set(source, found);
+    }
+    return found;
+  }) as Db['prepare'];
+}
+
+/**
  * Opens (and creates when new) the service's database; a file's folder is made as needed. A
  * file that opens but cannot be written would fail every request later, so the start writes
  * once and stops with a clear reason if it cannot.
@@ -228,6 +247,7 @@ export function openDatabase(file: string): Db {
   try {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     db = new Database(file);
+    keepStatements(db);
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.exec(SCHEMA);

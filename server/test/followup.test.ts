@@ -115,7 +115,7 @@ const BY_TOOL: Record<ToolCode, Case[]> = {
     ...COMMON,
     { question: '动爻说的是什么意思', holds: /卦/ },
     { question: '能赚多少', holds: /成|数/ },
-    { question: '帮我的人是谁', holds: /用卦.+为/ },
+    { question: '帮我的人是谁', holds: /外卦.+为/, not: /体卦|用卦/ },
   ],
   bazi: [
     ...COMMON,
@@ -145,7 +145,7 @@ const BY_TOOL: Record<ToolCode, Case[]> = {
     { question: '三个方案该怎么取舍？', holds: /^首选林/ },
     { question: '名字的音律和生辰相合吗？', holds: /相合[\s\S]*读作/ },
     { question: '哪个名字最好听', holds: /^首选林/ },
-    { question: '身体很累', holds: /起名这里读的是名字本身[\s\S]*医生/, not: /叫上几天/ },
+    { question: '身体很累', holds: /^[^。]*医生[\s\S]*起名这里读的是名字本身/, not: /叫上几天/ },
     { question: '今年财运怎么样', holds: /起名这里读的是名字本身/, not: /财运/ },
     { question: '请再给几个更文雅的方向', holds: /再给几个/ },
     { question: '什么时候定名字', holds: TIME },
@@ -209,14 +209,28 @@ describe('follow-ups stay with their reading', () => {
     assert.equal(leaning(reworded), leaning(first));
   });
 
-  it('counts "this year" from 立春, as the chart does', async () => {
+  it('reads 今年 and 明年 as calendar years, naming the pillar year before 立春', async () => {
     const before = service.now;
     // 15 January 2027 still belongs to 丙午; 丁未 begins at 立春 on 4 February.
     service.now = new Date('2027-01-15T04:00:00Z');
     try {
+      const [thisYear, nextYear] = await answers(
+        'bazi',
+        ['今年的运势怎么样', '明年换工作好吗'],
+        'zh-cn',
+      );
+      assert.match(thisYear, /2027年为丁未年/, thisYear);
+      assert.match(thisYear, /丙午[\s\S]*立春/, thisYear);
+      assert.match(nextYear, /2028年为戊申年/, nextYear);
+      assert.doesNotMatch(nextYear, /2027年为丁未年/, nextYear);
+    } finally {
+      service.now = before;
+    }
+    service.now = new Date('2027-03-15T04:00:00Z');
+    try {
       const [answer] = await answers('bazi', ['今年的运势怎么样'], 'zh-cn');
-      assert.match(answer, /丙午/, answer);
-      assert.doesNotMatch(answer, /丁未/, answer);
+      assert.match(answer, /2027年为丁未年/, answer);
+      assert.doesNotMatch(answer, /立春/, answer);
     } finally {
       service.now = before;
     }
@@ -252,5 +266,36 @@ describe('follow-ups stay with their reading', () => {
     });
     assert.match(answer, /^待时/);
     assert.match(answer, /初九.*潜龙勿用/);
+  });
+});
+
+describe('zodiac questions', () => {
+  // Read from the branch relations, whatever the reading: 三合, 六合, 六冲, 六害, 相刑.
+  const PAIRS: [string, RegExp][] = [
+    ['属马和属虎合不合', /^相合[\s\S]*寅午戌三合/],
+    ['属马和属狗合得来吗', /^相合[\s\S]*三合/],
+    ['属马和属羊合吗', /^相合[\s\S]*六合/],
+    ['属马和属鼠合不合', /^相冲/],
+    ['属马和属牛合不合', /^有小妨[\s\S]*相害/],
+    ['我属马他也属马，合吗', /自刑/],
+    ['属猴和属蛇合吗', /^合中有刑害[\s\S]*六合[\s\S]*刑/],
+    ['属鼠和属兔合不合', /无礼之刑/],
+    ['属马的和什么属相最配', /^属马的，与属虎、属羊、属狗最合/],
+  ];
+  it('reads each pair by its relations, in every tool that leans', async () => {
+    for (const tool of ['liuyao', 'sign', 'cezi'] as const) {
+      const answered = await answers(
+        tool,
+        PAIRS.map(([question]) => question),
+        'zh-cn',
+      );
+      answered.forEach((answer, at) => assert.match(answer, PAIRS[at][1], `${tool}: ${answer}`));
+    }
+  });
+
+  it("reads the chart's own animal against the one named", async () => {
+    // Born 1990-01-01 before 立春: the year pillar is 己巳, a snake.
+    const [answer] = await answers('bazi', ['我和属猴的合吗'], 'zh-cn');
+    assert.match(answer, /属蛇[\s\S]*巳/, answer);
   });
 });

@@ -72,6 +72,7 @@ const CLASSIC_TEXTS: string[] = (() => {
   const texts = new Set<string>();
   for (const hexagram of CLASSIC) {
     texts.add(hexagram.judgment);
+    texts.add(splitLine(hexagram.judgment).text);
     for (const line of [...hexagram.lines, ...(hexagram.allMoving ? [hexagram.allMoving] : [])]) {
       texts.add(line);
       texts.add(splitLine(line).text);

@@ -187,6 +187,7 @@ export const baziReader: ToolReader<BaziBody> = {
             dayMaster: dayMaster.gan,
             dayElement: dayMaster.element,
             dayBranch: pillars.day.zhi,
+            yearBranch: pillars.year.zhi,
             strong: chart.strong,
             useful: chart.useful,
             unfavourable: chart.unfavourable,

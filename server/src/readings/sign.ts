@@ -71,8 +71,13 @@ export function explanationOf(lot: Lot): string {
 // Generic almanac entries that say nothing about the day are left out.
 const EMPTY_ALMANAC = new Set(['馀事勿取', '余事勿取', '诸事不宜', '无']);
 
+/** The almanac's entries the card shows: the first four that say something. */
+function shownAlmanac(entries: string[]): string[] {
+  return entries.filter((entry) => !EMPTY_ALMANAC.has(entry)).slice(0, 4);
+}
+
 function almanacList(entries: string[], fallback: string): string {
-  const kept = entries.filter((entry) => !EMPTY_ALMANAC.has(entry)).slice(0, 4);
+  const kept = shownAlmanac(entries);
   return kept.length > 0 ? kept.join('、') : fallback;
 }
 
@@ -137,8 +142,9 @@ export const signReader: ToolReader<SignBody> = {
             caution: lot.caution,
             readOn: dayKey(now),
             dayGanZhi: almanac.getDayInGanZhi(),
-            yi: almanac.getDayYi(),
-            ji: almanac.getDayJi(),
+            // Follow-ups cite the entries the card shows, no others.
+            yi: shownAlmanac(almanac.getDayYi()),
+            ji: shownAlmanac(almanac.getDayJi()),
             joyDirection: almanac.getDayPositionXiDesc(),
             wealthDirection: almanac.getDayPositionCaiDesc(),
             matters: { ...lot.explanation },

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { findCase, insertCase, insertFollowup } from '../cases';
+import { findCase, insertCase, insertFollowup, saidIn } from '../cases';
 import { dayKey } from '../clock';
 import type { Deps } from '../deps';
 import { Code, ok, ServiceError } from '../envelope';
@@ -239,6 +239,7 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
           readingCase.context,
           question,
           readingCase.readingMode,
+          saidIn(db, readingCase),
         );
         insertFollowup(db, readingCase, question, answer, allowance.paidBy, now);
         return {

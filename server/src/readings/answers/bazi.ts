@@ -1,37 +1,40 @@
 import { verbatim } from '../../script';
-import { yearOfNow, yearPillarOf } from '../baziText';
+import { yearPillarOf } from '../baziText';
+import { ELEMENTS, GAN_ELEMENT, type Element } from '../chart';
 import {
-  branchesClash,
-  CONTROLS,
-  controllerOf,
-  ELEMENTS,
-  GAN_ELEMENT,
-  GENERATES,
-  generatorOf,
-  ZHI_ELEMENT,
-  type Element,
-} from '../chart';
+  calendarYearOf,
+  FIT_WORDS,
+  fitOf,
+  goodYears,
+  hardYears,
+  leaningOf,
+  yearOf,
+  yearReading,
+} from './chartFacts';
 import {
   choiceByElement,
   COLOUR_WORDS,
   directionAnswer,
   ELEMENT_COLOURS,
+  ELEMENT_DIRECTION,
   ELEMENT_MATERIALS,
   ELEMENT_ORGANS,
-  ELEMENT_TRADE_WORDS,
-  ELEMENT_DIRECTION,
   ELEMENT_SEASON,
+  ELEMENT_TRADE_WORDS,
   ELEMENT_TRADES,
   ELEMENT_ZODIAC,
+  groundsAt,
   leanWords,
-  outlookWords,
   onTopic,
+  outlookWords,
   TOPIC_NAMES,
-  type Stance,
 } from './common';
 import type { BaziFacts } from './facts';
 import { choiceByStance } from './liuyao';
-import type { ReadQuestion, Topic } from './question';
+import type { ReadQuestion } from './question';
+import { animalOf, bondOf } from './zodiac';
+
+// The birth chart's answers by kind; its facts and stance come from ./chartFacts.
 
 // How each day master tends to be, its strengths first and then where it falls short.
 const NATURE_OF: Record<Element, string> = {
@@ -41,165 +44,6 @@ const NATURE_OF: Record<Element, string> = {
   金: '日主属金：长处是果断、讲原则、重义气；短处是言语锋利，太硬易与人起摩擦',
   水: '日主属水：长处是聪明、灵活、善于变通；短处是想得多、定不下来，易在犹豫中耗掉时机',
 };
-
-/** The star a matter is read by: wealth for money, the officer for work, the seal for study. */
-function starOf(
-  facts: BaziFacts,
-  topic: Topic,
-  plain = '',
-): { name: string; element: Element } | undefined {
-  const self = facts.dayElement;
-  // Children are read by the output (食伤) for a mother, by the officer (官杀) for a father.
-  if (/孩子|子女|儿子|女儿|小孩|宝宝/.test(plain))
-    return facts.gender === 'female'
-      ? { name: '食伤（子女）', element: GENERATES[self] }
-      : { name: '官杀（子女）', element: controllerOf(self) };
-  const wealth = { name: '财星', element: CONTROLS[self] };
-  const officer = { name: '官杀', element: controllerOf(self) };
-  switch (topic) {
-    case 'money':
-      return wealth;
-    case 'work':
-    case 'lawsuit':
-      return officer;
-    case 'study':
-      return { name: '印星', element: generatorOf(self) };
-    case 'love':
-    case 'marriage':
-      return facts.gender === 'male'
-        ? { name: '妻星（财星）', element: wealth.element }
-        : { name: '夫星（官杀）', element: officer.element };
-    case 'family':
-      return { name: '印星（父母）', element: generatorOf(self) };
-    case 'people':
-      return { name: '比劫（同辈朋友）', element: self };
-    case 'travel':
-    case 'moving':
-      return { name: '食伤（外出与变动）', element: GENERATES[self] };
-    default:
-      return undefined;
-  }
-}
-
-function fitOf(facts: BaziFacts, element: Element): number {
-  if (facts.useful.includes(element)) return 1;
-  if (facts.unfavourable.includes(element)) return -1;
-  return 0;
-}
-
-const FIT_WORDS = ['为命局所忌', '对命局平和', '正是命局所喜'];
-
-// Readings stored before the pillar year was kept are dated by their day on Beijing time.
-function yearOf(facts: BaziFacts): number {
-  return facts.pillarYear ?? yearOfNow(new Date(`${facts.readOn}T12:00:00+08:00`)).year;
-}
-
-function yearReading(facts: BaziFacts, year: number) {
-  const pillar = yearPillarOf(year);
-  const stem = GAN_ELEMENT[pillar.charAt(0)];
-  const branch = ZHI_ELEMENT[pillar.charAt(1)];
-  return {
-    year,
-    pillar,
-    stem,
-    branch,
-    fit: fitOf(facts, stem) + fitOf(facts, branch) * 0.5,
-    clash: branchesClash(pillar.charAt(1), facts.dayBranch),
-  };
-}
-
-/** The stages of life a question asks about: later life from sixty, middle age from forty. */
-function stagesIn(facts: BaziFacts, span: 'late' | 'middle') {
-  const [from, to] = span === 'late' ? [60, 200] : [40, 59];
-  return facts.stages.filter((stage) => stage.startAge + 9 >= from && stage.startAge <= to);
-}
-
-export function leaningOf(
-  facts: BaziFacts,
-  question: Pick<ReadQuestion, 'topic' | 'span' | 'plain'>,
-) {
-  const { topic, span } = question;
-  const star = starOf(facts, topic, question.plain);
-  const starFit = star ? fitOf(facts, star.element) : 0;
-  const starPart = star
-    ? `看${TOPIC_NAMES[topic]}以${star.name}为主，${star.name}属${star.element}，${FIT_WORDS[starFit + 1]}`
-    : '';
-  if (span === 'late' || span === 'middle') {
-    const stages = stagesIn(facts, span);
-    const mean =
-      stages.length > 0 ? stages.reduce((sum, stage) => sum + stage.score, 0) / stages.length : 62;
-    const total = (mean - 62) / 5 + starFit;
-    const stance: Stance = total >= 1.5 ? 'advance' : total <= -1.5 ? 'hold' : 'wait';
-    const parts = [
-      `${span === 'late' ? '晚年' : '中年'}所行大运为${stages.map((stage) => `${stage.ganZhi}（${stage.startAge}岁起，运势分${stage.score}）`).join('、') || '未排到'}`,
-    ];
-    if (starPart) parts.push(starPart);
-    return { stance, reason: parts.join('；'), star, stage: stages[0] };
-  }
-  const target = yearOf(facts) + (typeof span === 'number' ? span : 0);
-  const stage = facts.stages.find((entry) => target >= entry.startYear && target <= entry.endYear);
-  const year = yearReading(facts, target);
-  // The matter's own star weighs double: a good decade does not make a disliked star kind.
-  const total =
-    (stage ? (stage.score - 62) / 6 : 0) + year.fit + starFit * 2 - (year.clash ? 1 : 0);
-  const stance: Stance = total >= 1.5 ? 'advance' : total <= -1.5 ? 'hold' : 'wait';
-  const which =
-    target === yearOf(facts) ? '今年' : target === yearOf(facts) + 1 ? '明年' : '那一年';
-  const parts = [
-    `${which}${year.year}年为${year.pillar}年，天干${year.pillar.charAt(0)}属${year.stem}，${FIT_WORDS[fitOf(facts, year.stem) + 1]}` +
-      (year.clash
-        ? `，地支${year.pillar.charAt(1)}冲日支${facts.dayBranch}，家中与自身易有变动`
-        : ''),
-    stage
-      ? `${which === '今年' ? '眼下' : '届时'}行${stage.ganZhi}大运（${stage.startYear}至${stage.endYear}年），运势分${stage.score}`
-      : '大运尚未起，以原局为主',
-  ];
-  if (starPart) parts.push(starPart);
-  return { stance, reason: parts.join('；'), star, stage };
-}
-
-/** The hardest coming years: those that clash with the day branch or carry a stem it dislikes. */
-function hardYears(facts: BaziFacts, topic: Topic, plain: string, count: number): string[] {
-  const star = starOf(facts, topic, plain);
-  const from = yearOf(facts);
-  return Array.from({ length: 12 }, (_, at) => yearReading(facts, from + at))
-    .map((year) => ({
-      year,
-      weight:
-        -year.fit +
-        (year.clash ? 1.5 : 0) +
-        (star && star.element === year.stem ? -fitOf(facts, star.element) : 0),
-    }))
-    .filter((entry) => entry.weight > 0)
-    .sort((a, b) => b.weight - a.weight || a.year.year - b.year.year)
-    .slice(0, count)
-    .map(
-      ({ year }) =>
-        `${year.year}年（${year.pillar}${year.clash ? '，冲日支' : `，${year.stem}为所忌`}）`,
-    );
-}
-
-/** Coming years that favour the matter: a useful stem, and the matter's own star when it has one. */
-function goodYears(facts: BaziFacts, topic: Topic, count: number, plain = ''): string[] {
-  const star = starOf(facts, topic, plain);
-  const from = yearOf(facts);
-  const years = Array.from({ length: 12 }, (_, at) => yearReading(facts, from + at));
-  const wanted = years.filter(
-    (year) =>
-      year.fit > 0 &&
-      !year.clash &&
-      (!star ||
-        star.element === year.stem ||
-        star.element === year.branch ||
-        fitOf(facts, star.element) <= 0),
-  );
-  const picked = (wanted.length > 0 ? wanted : years.filter((year) => year.fit > 0)).slice(
-    0,
-    count,
-  );
-  return picked.map((year) => `${year.year}年（${year.pillar}）`);
-}
-
 export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolean): string[] {
   const { topic } = question;
   const lean = leaningOf(facts, question);
@@ -249,6 +93,47 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
       `${base}；分高的几步运遇上所喜的${useful}，宜在其中用力。`,
     ];
   }
+  const nowYear = calendarYearOf(facts);
+  const current = facts.stages.find(
+    (stage) => nowYear >= stage.startYear && nowYear <= stage.endYear,
+  );
+  // "这步大运", "大运什么时候转好": the period one is in, and the next better one.
+  if (
+    /大运/.test(question.plain) &&
+    (/这步|现在|目前|眼下|当前/.test(question.plain) || question.kind === 'when')
+  ) {
+    const rising = facts.stages.find(
+      (stage) => stage.startYear > nowYear && stage.score > (current?.score ?? 0),
+    );
+    return [
+      current
+        ? `眼下行${current.ganZhi}大运（${current.startYear}至${current.endYear}年，${current.startAge}岁起），运势分${current.score}，${current.score >= 70 ? '是一生中较好的一段' : current.score >= 60 ? '平稳，可守可进' : '偏弱，宜守'}。`
+        : '大运尚未起，眼下以原局为主。',
+      rising
+        ? `转好在${rising.startYear}年（${rising.startAge}岁）换${rising.ganZhi}运，运势分${rising.score}。`
+        : '往后的几步运都不比眼下高，眼下这一段就该用足。',
+      current
+        ? `大运天干${current.ganZhi.charAt(0)}属${GAN_ELEMENT[current.ganZhi.charAt(0)]}，${FIT_WORDS[fitOf(facts, GAN_ELEMENT[current.ganZhi.charAt(0)]) + 1]}。`
+        : '',
+    ];
+  }
+  // 犯太岁: the year's branch against the branch one was born in.
+  if (/太岁/.test(question.plain) && facts.yearBranch) {
+    const year = nowYear + (typeof question.span === 'number' ? question.span : 0);
+    const branch = yearPillarOf(year).charAt(1);
+    const bond = bondOf(facts.yearBranch, branch);
+    const crossed =
+      facts.yearBranch === branch ? ['值太岁'] : bond.names.filter((name) => /冲|刑|害/.test(name));
+    return [
+      crossed.length > 0
+        ? `犯：${year}年${yearPillarOf(year)}，你属${animalOf(facts.yearBranch)}，${facts.yearBranch === branch ? '本命年值太岁' : `与太岁${crossed.join('、')}`}。`
+        : `不犯：${year}年${yearPillarOf(year)}，你属${animalOf(facts.yearBranch)}，与太岁${branch}无冲、刑、害。`,
+      `${bond.text}。`,
+      crossed.length > 0
+        ? '犯太岁之年，大事宜稳，签约、投资、远行多留余地，不必惊慌。'
+        : '这一年不必为太岁多虑，照命局喜忌安排即可。',
+    ];
+  }
   if (
     /大运/.test(question.plain) &&
     (question.kind === 'howTo' || question.kind === 'outlook' || question.kind === 'meaning')
@@ -293,7 +178,7 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
       const years = goodYears(facts, topic, 2, question.plain);
       return [
         head,
-        `${lean.reason}。`,
+        groundsAt(),
         ...(years.length > 0 && lean.stance !== 'advance'
           ? [`更顺的年份在${years.join('、')}。`]
           : []),
@@ -305,6 +190,14 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
       ];
     }
     case 'when': {
+      if (typeof question.span === 'number' && /几月|哪个月|月份|什么时候/.test(question.plain)) {
+        const year = nowYear + question.span;
+        const season = ELEMENT_SEASON[first];
+        return [
+          `${year}年${yearPillarOf(year)}里，以${season.season}（${season.branches}月）最得力${facts.useful[1] ? `，其次${ELEMENT_SEASON[facts.useful[1]].season}（${ELEMENT_SEASON[facts.useful[1]].branches}月）` : ''}。`,
+          groundsAt('这一年本身：'),
+        ];
+      }
       if (question.adverse) {
         const hard = hardYears(facts, topic, question.plain, 3);
         return [
@@ -346,7 +239,7 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
             place,
             `行业上宜取${first}的行当：${ELEMENT_TRADES[first]}${facts.useful[1] ? `；其次${facts.useful[1]}：${ELEMENT_TRADES[facts.useful[1]]}` : ''}。`,
           ]
-        : [place, ...(pro ? [`${lean.reason}。`] : [])];
+        : [place, ...(pro ? [groundsAt()] : [])];
     }
     case 'choice': {
       const early = question.plainOptions.findIndex((option) => /早/.test(option));
@@ -387,7 +280,7 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
           tradeAt >= 0
             ? `它属${elements[tradeAt]}的行当，正合喜用${useful}${elements.some((element, at) => at !== tradeAt && element && facts.unfavourable.includes(element)) ? '，另一边则偏所忌' : ''}。`
             : pick.byStance
-              ? `${lean.reason}，今年宜${lean.stance === 'advance' ? '进取' : '稳守'}。`
+              ? `眼下宜${lean.stance === 'advance' ? '进取' : '稳守'}，「${option}」正是这一边。`
               : `${base}：哪一边更能让你接触${first}的人和事（${ELEMENT_TRADES[first]}、${ELEMENT_DIRECTION[first]}方），就更合命局；两相比较，「${option}」更近。`,
         ];
       }
@@ -412,12 +305,20 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
     case 'howMuch': {
       const score = lean.stage?.score ?? 60;
       const share = Math.max(2, Math.min(9, Math.round((score - 45) / 3)));
-      return [`论${topicName}，眼下大约${'零一二三四五六七八九'[share]}成。`, `${lean.reason}。`];
+      return [`论${topicName}，眼下大约${'零一二三四五六七八九'[share]}成。`, groundsAt()];
     }
     case 'why':
+      if (/不顺|倒霉|总是|老是|存不住|一直/.test(question.plain)) {
+        const now = yearReading(facts, calendarYearOf(facts));
+        const disliked = facts.unfavourable.includes(now.stem);
+        return [
+          `缘由在命局的喜忌：${base}；${disliked ? `今年${now.pillar}，天干${now.stem}正是所忌，逆着来的事就多` : lean.star && fitOf(facts, lean.star.element) < 0 ? `所问之事看${lean.star.name}，它属${lean.star.element}，偏偏是所忌` : `${facts.strong ? '命局偏旺，力气用过了头反生阻力' : '命局偏弱，扛的事多了就显得处处不顺'}`}。`,
+          groundsAt(),
+        ];
+      }
       return [
         `之所以这样看，是因为${base}${facts.strong ? '，命局偏旺，需要泄耗来平衡' : '，命局偏弱，需要生扶来平衡'}。`,
-        `${lean.reason}。`,
+        groundsAt(),
       ];
     case 'avoid': {
       const bad = facts.unfavourable.join('、');
@@ -432,17 +333,17 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
               .map((year) => `${year.year}年（${year.pillar}${year.clash ? '，冲日支' : ''}）`)
               .join('、')}。`
           : '未来几年没有冲日支的年份，大的起落不多。',
-        ...(pro ? [`${lean.reason}。`] : []),
+        ...(pro ? [groundsAt()] : []),
       ];
     }
     case 'howTo':
       return [
         `${on}，宜借${first}之力：${ELEMENT_TRADES[first].split('、').slice(0, 3).join('、')}一类的人和事，${ELEMENT_DIRECTION[first]}方，${ELEMENT_SEASON[first].season}发力。`,
-        `${lean.reason}。`,
+        groundsAt(),
       ];
     case 'meaning':
-      return [`对${topicName}而言，命盘的要点是：${base}。`, `${lean.reason}。`];
+      return [`对${topicName}而言，命盘的要点是：${base}。`, groundsAt()];
     case 'more':
-      return [`${lean.reason}。`];
+      return [groundsAt()];
   }
 }

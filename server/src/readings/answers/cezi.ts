@@ -6,13 +6,16 @@ import {
   ELEMENT_COLOURS,
   ELEMENT_DIRECTION,
   ELEMENT_SEASON,
+  groundsAt,
   leanWords,
   outlookWords,
   onTopic,
   TOPIC_NAMES,
+  TRIGRAM_LORE,
+  type Ground,
   type Stance,
 } from './common';
-import { generatorOf } from '../chart';
+import { CONTROLS, GENERATES, generatorOf } from '../chart';
 import type { CeziFacts } from './facts';
 import { choiceByStance } from './liuyao';
 import type { ReadQuestion, Topic } from './question';
@@ -87,22 +90,74 @@ export function leaningOf(facts: CeziFacts, topic: Topic) {
   const base = ELEMENT_STANCE[facts.element];
   const parts = partsRead(facts, topic);
   const odd = facts.strokes !== undefined ? facts.strokes % 2 === 1 : undefined;
-  let score = base.stance === 'advance' ? 1 : 0;
-  score += parts.lean;
-  if (odd !== undefined) score += odd ? 0.5 : -0.5;
-  const stance: Stance = score >= 1 ? 'advance' : score <= -1 ? 'hold' : 'wait';
   const char = verbatim(facts.char);
-  const reasons = [`「${char}」${base.why}`];
-  const images = [...new Set(parts.read.map((entry) => entry.image.image))];
+  const grounds: Ground[] = [
+    { text: `「${char}」${base.why}`, lean: base.stance === 'advance' ? 1 : 0 },
+  ];
   // What sits inside an enclosure is read as shut in: 木 in 囗 is a tree that cannot grow.
   const inside = facts.parts && facts.parts[0] === '囗' ? facts.parts.slice(1) : [];
   if (inside.length > 0)
-    images.unshift(`「${inside.join('')}」被围在「囗」中，有力难伸，主受困，须先破局`);
-  if (parts.read.length > 0)
-    reasons.push(`拆开看是${(facts.parts ?? []).join('、')}：${images.slice(0, 2).join('；')}`);
+    grounds.push({
+      text: `「${inside.join('')}」被围在「囗」中，有力难伸，主受困，须先破局`,
+      lean: -2.5,
+    });
+  const seen = new Set<string>();
+  const onTopicFirst = [...parts.read].sort(
+    (a, b) => Number(b.image.topics.includes(topic)) - Number(a.image.topics.includes(topic)),
+  );
+  for (const entry of onTopicFirst) {
+    // What is shut in does not grow: the parts inside an enclosure lend it no strength.
+    if (
+      seen.has(entry.image.image) ||
+      (inside.length > 0 && (entry.part === '囗' || inside.includes(entry.part)))
+    )
+      continue;
+    seen.add(entry.image.image);
+    grounds.push({
+      text: `拆开看，字中有「${entry.part}」：${entry.image.image}`,
+      lean: Math.sign(entry.image.lean),
+    });
+  }
   if (odd !== undefined)
-    reasons.push(`共${facts.strokes}笔，${odd ? '奇数属阳，主动' : '偶数属阴，主静'}`);
-  return { stance, reason: reasons.join('；'), parts };
+    grounds.push({
+      text: `此字写了${facts.strokes}笔，${odd ? '奇数属阳，主动' : '偶数属阴，主静'}`,
+      lean: odd ? 0.5 : -0.5,
+    });
+  const season = ELEMENT_SEASON[facts.element];
+  grounds.push({
+    text: `「${char}」属${facts.element}，旺在${season.season}，${facts.element}生${GENERATES[facts.element]}而制${CONTROLS[facts.element]}`,
+    lean: 0,
+  });
+  const sum = grounds.reduce((all, ground) => all + ground.lean, 0);
+  const stance: Stance = sum >= 1 ? 'advance' : sum <= -1 ? 'hold' : 'wait';
+  const backed =
+    stance === 'wait' ||
+    grounds.some((ground) => (stance === 'advance' ? ground.lean > 0 : ground.lean < 0));
+  return { stance: backed ? stance : ('wait' as Stance), grounds, parts };
+}
+
+const STROKE_TRIGRAMS = ['坤', '乾', '兑', '离', '震', '巽', '坎', '艮'];
+
+/** What a pro answer adds: the character read in other ways than by its parts. */
+export function ceziDeeper(facts: CeziFacts, topic: Topic): string[] {
+  const char = verbatim(facts.char);
+  const out: string[] = [];
+  if (facts.strokes) {
+    const trigram = STROKE_TRIGRAMS[facts.strokes % 8];
+    const lore = TRIGRAM_LORE[trigram];
+    out.push(
+      `换一种拆法，以笔数起卦：${facts.strokes}笔除以八余${facts.strokes % 8}，得${trigram}卦，${trigram}属${lore.element}，应在${lore.season}；与字的${facts.element}${lore.element === facts.element ? '同气，两法所见一致' : GENERATES[lore.element] === facts.element ? '相生，事有外援' : CONTROLS[lore.element] === facts.element ? '相制，外面有牵制' : '各行其道，以字形为主'}。`,
+    );
+  }
+  const parts = facts.parts ?? [];
+  if (parts.length >= 2)
+    out.push(
+      `再按上下、左右分看：先见「${parts[0]}」，后见「${parts.slice(1).join('')}」，${TOPIC_NAMES[topic]}上是先${PART_IMAGES[parts[0]]?.lean !== undefined && PART_IMAGES[parts[0]].lean < 0 ? '有阻' : '有根'}、后${parts.slice(1).some((part) => (PART_IMAGES[part]?.lean ?? 0) > 0) ? '有成' : '待养'}。`,
+    );
+  out.push(
+    `就五行的时令看，「${char}」属${facts.element}，旺在${ELEMENT_SEASON[facts.element].season}，${facts.element}生${GENERATES[facts.element]}：得力的时候在本季，收成的时候在下一季。`,
+  );
+  return out;
 }
 
 export function ceziAnswer(facts: CeziFacts, question: ReadQuestion, pro: boolean): string[] {
@@ -123,14 +178,16 @@ export function ceziAnswer(facts: CeziFacts, question: ReadQuestion, pro: boolea
       `颜色上取${ELEMENT_COLOURS[facts.element]}，或生扶它的${ELEMENT_COLOURS[generatorOf(facts.element)]}。`,
       `「${char}」属${facts.element}。`,
     ];
-  switch (question.kind) {
+  // "拆字能看出什么" asks for the taking apart itself, whatever its wording.
+  const kind = /拆/.test(question.plain) && question.kind === 'outlook' ? 'meaning' : question.kind;
+  switch (kind) {
     case 'yesNo':
     case 'outlook': {
       const head =
         question.kind === 'yesNo'
           ? `${leanWords(lean.stance, question)}。`
           : `${on}，${outlookWords(lean.stance, topic, '字象')}。`;
-      return [head, `${lean.reason}。`, ...extra];
+      return [head, groundsAt(), ...extra];
     }
     case 'when': {
       const count = facts.strokes;
@@ -139,7 +196,7 @@ export function ceziAnswer(facts: CeziFacts, question: ReadQuestion, pro: boolea
         count
           ? `测字以笔数定应期：${count}笔，${lean.stance === 'advance' ? `近则${count}日` : `远则${count}旬或${count}个月`}。`
           : '笔迹未能读出，以五行所主的季节为准。',
-        ...(pro ? [`${lean.reason}。`] : []),
+        ...(pro ? [groundsAt()] : []),
       ];
     }
     case 'where':
@@ -170,14 +227,11 @@ export function ceziAnswer(facts: CeziFacts, question: ReadQuestion, pro: boolea
         return [
           `取「${option}」。`,
           pick.byStance
-            ? `${lean.reason}。`
+            ? groundsAt('依据是：')
             : `两者字中无分高下，「${char}」${ELEMENT_STANCE[facts.element].why}，「${option}」更近此意。`,
         ];
       }
-      return [
-        `选那个更合「${char}」字意的：${ELEMENT_STANCE[facts.element].why}。`,
-        `${lean.reason}。`,
-      ];
+      return [`选那个更合「${char}」字意的：${ELEMENT_STANCE[facts.element].why}。`, groundsAt()];
     }
     case 'who': {
       const person = lean.parts.read.find((entry) => entry.image.topics.includes('people'));
@@ -185,7 +239,7 @@ export function ceziAnswer(facts: CeziFacts, question: ReadQuestion, pro: boolea
         person
           ? `字中有「${person.part}」，${person.image.image}：所问之人就在身边常打交道的人里。`
           : `字属${facts.element}，所问之人多在${ELEMENT_DIRECTION[facts.element]}方，或是性情${facts.element === '金' ? '果断' : facts.element === '水' ? '灵活' : facts.element === '火' ? '热情' : facts.element === '木' ? '正直' : '稳重'}的人。`,
-        `${lean.reason}。`,
+        groundsAt(),
       ];
     }
     case 'howMuch':
@@ -193,32 +247,56 @@ export function ceziAnswer(facts: CeziFacts, question: ReadQuestion, pro: boolea
         facts.strokes
           ? `数目看笔数：${facts.strokes}，或是它的十倍、百倍。`
           : '笔迹未能读出，数目不好断，只能看大小：',
-        `${lean.stance === 'advance' ? '所得偏多' : lean.stance === 'hold' ? '所得偏少' : '中等'}；${lean.reason}。`,
+        `${lean.stance === 'advance' ? '所得偏多' : lean.stance === 'hold' ? '所得偏少' : '中等'}。`,
+        groundsAt(),
       ];
     case 'why':
-      return [`之所以这样看，是因为${lean.reason}。`, ...extra];
+      if (/不顺|倒霉|总是|老是|为啥|为什么/.test(question.plain) && lean.stance !== 'advance') {
+        const blocking = lean.grounds.find((ground) => ground.lean < 0);
+        if (blocking)
+          return [
+            `不顺的缘由，字里看得出：${blocking.text}。`,
+            '先把困住你的那一件事找出来解开，别处自然松动。',
+          ];
+      }
+      return [groundsAt('之所以这样看，是因为'), groundsAt(), ...extra];
     case 'avoid': {
       const blocking = lean.parts.read.find((entry) => entry.image.lean < 0);
       return [
         blocking
           ? `要避开的在「${blocking.part}」上：${blocking.image.image}。`
           : `字属${facts.element}，最忌${facts.element === '水' ? '想得多做得少' : facts.element === '火' ? '一时冲动' : facts.element === '金' ? '太硬伤人' : facts.element === '木' ? '根基未稳就急着伸展' : '太求稳而错过时机'}。`,
-        `${lean.reason}。`,
+        groundsAt(),
       ];
     }
     case 'howTo':
       return [
         `${on}，${lean.stance === 'advance' ? '宜主动去做，趁势而上' : lean.stance === 'hold' ? '宜先守住，把已有的收拾好' : '宜先稳住，一步一步来'}。`,
-        `${lean.reason}。`,
+        groundsAt(),
         ...extra,
       ];
     case 'meaning':
+      if (/拆|部件|结构|笔画|偏旁/.test(question.plain)) {
+        const parts = facts.parts ?? [];
+        const images = [
+          ...new Set(lean.parts.read.map((entry) => `「${entry.part}」：${entry.image.image}`)),
+        ];
+        return [
+          parts.length > 1
+            ? `「${char}」拆开是${parts.map((part) => `「${part}」`).join('')}${images.length > 0 ? `：${images.join('；')}` : '，各部分少有专门的字象，以字的五行为断'}。`
+            : `「${char}」是独体字，不好再拆，以字形整体和五行来读：${ELEMENT_STANCE[facts.element].why}。`,
+          facts.strokes
+            ? `写了${facts.strokes}笔，${facts.strokes % 2 === 1 ? '奇数属阳，主动' : '偶数属阴，主静'}。`
+            : '',
+          groundsAt(),
+        ];
+      }
       return [
         focus ||
           `「${char}」对${topicName}的意思：${ELEMENT_STANCE[facts.element].why}，${lean.stance === 'advance' ? '可以往前走' : lean.stance === 'hold' ? '宜先守' : '宜先稳后动'}。`,
-        `${lean.reason}。`,
+        groundsAt(),
       ];
     case 'more':
-      return [`${lean.reason}。`];
+      return [groundsAt()];
   }
 }

@@ -38,6 +38,8 @@ export interface BaziFacts {
   dayMaster: string;
   dayElement: Element;
   dayBranch: string;
+  /** The year pillar's branch: the animal one is born under. */
+  yearBranch?: string;
   strong: boolean;
   useful: Element[];
   unfavourable: Element[];

@@ -1,5 +1,15 @@
 import { simplifiedOf, verbatim } from '../../script';
-import { bare, leanWords, onTopic, stop, TOPIC_NAMES, type Stance } from './common';
+import {
+  bare,
+  leanWords,
+  onTopic,
+  stop,
+  TOPIC_NAMES,
+  type Ground,
+  type Leaning,
+  type Stance,
+} from './common';
+import { DREAM_IMAGES } from '../dreamImages';
 import type { JiemengFacts } from './facts';
 import { choiceByStance } from './liuyao';
 import { TOPIC_WORDS, type ReadQuestion } from './question';
@@ -20,6 +30,32 @@ export function stanceOf(facts: JiemengFacts): { stance: Stance; mood: string } 
   if (bright > uneasy) return { stance: 'advance', mood: '梦的底色偏舒展' };
   if (uneasy > bright + 1) return { stance: 'hold', mood: '梦的底色偏紧，心里压着事' };
   return { stance: 'wait', mood: uneasy > 0 ? '梦里有些不安，心事还没理清' : '梦的情绪平和' };
+}
+
+/** The dream's facts for a question: its images, each leaning by its tone, and its feeling. */
+export function leaningOf(facts: JiemengFacts): Leaning {
+  const { stance, mood } = stanceOf(facts);
+  const grounds: Ground[] = facts.images.slice(0, 8).map((image) => ({
+    text: `梦里的${image.name}，${bare(image.meaning).replace(/[。；，]$/, '')}`,
+    lean: image.tone === 'light' ? 1 : image.tone === 'heavy' ? -1 : 0,
+  }));
+  grounds.unshift({
+    text: `${mood}（${facts.images.map((image) => image.name).join('、') || '梦里少有常见意象'}）`,
+    lean: stance === 'advance' ? 1 : stance === 'hold' ? -1 : 0,
+  });
+  if (facts.feeling) grounds.push({ text: bare(facts.feeling).replace(/[。]$/, ''), lean: 0 });
+  return { stance, grounds };
+}
+
+/** What a pro answer adds: the old books' reading and today's, side by side for each image. */
+export function jiemengDeeper(facts: JiemengFacts, question: ReadQuestion): string[] {
+  const images = ordered(facts, question.plain).slice(0, 8);
+  if (images.length === 0)
+    return ['旧说与今解都看重梦里的情绪：这个梦少有意象，情绪就是它最要紧的一句话。'];
+  return images.map(
+    (image) =>
+      `${image.name}一象，旧说${image.traditional ? `“${bare(image.traditional).replace(/[。]$/, '')}”` : '少有专门的说法'}；今天的心理学看，它对应的是${bare(image.meaning).replace(/[。]$/, '')}，两说合看，${image.tone === 'heavy' ? '都提醒你有压着的事要处理' : image.tone === 'light' ? '都落在转机与舒展上' : '说的是正在变化的心事'}。`,
+  );
 }
 
 /** The images the question names come first: "白猫代表什么" is about the cat. */
@@ -48,6 +84,30 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
   const names = facts.images.map((image) => image.name).join('、') || '这个梦';
   const feeling = facts.feeling ? [facts.feeling] : [];
   const grounds = `${mood}（${names}）`;
+  // A question about an image this dream does not hold is told so, not read another image: an
+  // image the dream books know, named after 梦见 or 梦里, that is not among this dream's.
+  const asked = /(?:梦见|梦到|梦里的|梦中的|梦里有)(\p{Script=Han}{1,6})/u.exec(
+    question.plain,
+  )?.[1];
+  const known = asked
+    ? DREAM_IMAGES.find((image) =>
+        image.words.some((word) => word.length > 0 && asked.startsWith(word)),
+      )
+    : undefined;
+  if (
+    known &&
+    !facts.images.some(
+      (image) =>
+        simplifiedOf(image.name) === known.name ||
+        (image.words ?? []).some((word) => known.words.includes(word)),
+    )
+  ) {
+    const word = known.words.find((candidate) => asked?.startsWith(candidate)) ?? known.name;
+    return [
+      `你说的这个梦里没有「${verbatim(word)}」：梦里出现的是${names}。`,
+      `若另有一个梦见${verbatim(word)}的梦，可以把那个梦完整写下来再解；这个梦说的是：${imagesLine(facts, 1, question.plain)}`,
+    ];
+  }
   if (/彩票|号码|中奖|买什么号/.test(question.plain))
     return [
       `梦不报号码。解梦这里读的是梦里的意象和情绪照见的心事；${names}说的是：${imagesLine(facts, 1, question.plain)}`,

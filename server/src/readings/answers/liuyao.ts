@@ -1,170 +1,26 @@
 import { verbatim } from '../../script';
-import { CONTROLS, GENERATES, generatorOf, type Element } from '../chart';
+import { CONTROLS, GENERATES, generatorOf } from '../chart';
+import { leaningOf, quotedText, toneOf, TRIGRAM_DIRECTION, trigramNamed } from './cast';
 import {
-  bare,
   choiceByElement,
   COLOUR_WORDS,
-  ELEMENT_COLOURS,
-  TROUBLE_WORDS,
   directionAnswer,
+  ELEMENT_COLOURS,
+  groundsAt,
   leanWords,
-  outlookWords,
   nextBranchWindow,
   onTopic,
+  outlookWords,
   settle,
   TOPIC_NAMES,
   TRIGRAM_LORE,
-  type Leaning,
+  TROUBLE_WORDS,
   type Stance,
 } from './common';
-import { TRIGRAMS, type Trigram } from '../hexagrams';
 import type { LiuyaoFacts } from './facts';
 import type { ReadQuestion } from './question';
 
-// The classic's words of fortune, strongest first; each match is taken out before the next.
-const FORTUNE_WORDS: [RegExp, number][] = [
-  [/元吉|大吉/g, 3],
-  [/无不利/g, 2],
-  [/无攸利|不利/g, -2],
-  [/贞凶|征凶|凶/g, -3],
-  [/吉/g, 2],
-  [/悔亡|无咎/g, 0.5],
-  [/亨/g, 1],
-  [/利/g, 0.5],
-  [/悔|吝|厉|咎/g, -1],
-];
-const NOT_YET = /勿用|不可|未可|有待|需|待/;
-
-/** How the classic's words lean: a score, and whether they say "not yet". */
-export function fortuneOf(text: string): { score: number; notYet: boolean } {
-  let rest = bare(text);
-  let score = 0;
-  for (const [words, weight] of FORTUNE_WORDS) {
-    rest = rest.replace(words, (found) => {
-      score += weight;
-      return ' '.repeat(found.length);
-    });
-  }
-  return { score, notYet: NOT_YET.test(bare(text)) };
-}
-
-/** A text of the classic inside quotation marks, without its closing stop. */
-function quotedText(text: string): string {
-  return text.replace(/[。，；！]([\uE000-\uE003]*)$/, '$1');
-}
-
-const TRIGRAM_DIRECTION: Record<string, string> = {
-  乾: '西北',
-  兑: '西',
-  离: '南',
-  震: '东',
-  巽: '东南',
-  坎: '北',
-  艮: '东北',
-  坤: '西南',
-};
-
-/**
- * The words the tradition decides by (as 易学启蒙 sets them out): none moving, the judgment; one,
- * that line; two, the upper of them; three, both judgments; four, the lower of the changed
- * hexagram's two still lines; five, its one still line; six, 用九 or 用六, else the changed judgment.
- */
-function decisive(facts: LiuyaoFacts): { source: string; text: string } {
-  const { moving, base, changed } = facts;
-  const still = facts.still ?? [];
-  switch (moving.length) {
-    case 0:
-      return { source: `六爻安静，看本卦${base.name}卦辞`, text: base.judgment };
-    case 1:
-      return { source: `动爻${moving[0].name}爻辞`, text: moving[0].text };
-    case 2: {
-      const upper = moving[1];
-      return { source: `两爻发动，以居上的${upper.name}为主，爻辞`, text: upper.text };
-    }
-    case 3:
-      return {
-        source: `三爻发动，本卦${base.name}与变卦${changed.name}并看，变卦卦辞`,
-        text: changed.judgment,
-      };
-    case 4:
-    case 5:
-      if (still[0])
-        return {
-          source: `${moving.length === 4 ? '四' : '五'}爻发动，以变卦${changed.name}的静爻${still[0].name}为断，爻辞`,
-          text: still[0].text,
-        };
-      break;
-    default:
-      if (facts.allMoving)
-        return {
-          source: `六爻皆动，以${base.name}的${base.name.startsWith('乾') ? '用九' : '用六'}为断`,
-          text: facts.allMoving,
-        };
-  }
-  return { source: `多爻齐动，以变卦${changed.name}为归，卦辞`, text: changed.judgment };
-}
-
-/**
- * 体 and 用: the trigram holding no moving line is the asker's side (体), the one that moves is the
- * matter (用); with moving lines on both sides or none, the inner trigram is 体.
- */
-function bodyAndUse(facts: LiuyaoFacts): { body: string; use: string } {
-  const inner = facts.moving.filter((line) => line.place < 3).length;
-  const outer = facts.moving.length - inner;
-  if (inner > 0 && outer === 0) return { body: facts.base.upper, use: facts.base.lower };
-  return { body: facts.base.lower, use: facts.base.upper };
-}
-
-function relation(body: Element, use: Element): { score: number; words: string } {
-  if (GENERATES[use] === body) return { score: 2, words: '用生体，外来的力量在扶你，大吉之象' };
-  if (body === use) return { score: 1, words: '体用比和，内外同气，事情好商量' };
-  if (CONTROLS[body] === use) return { score: 1, words: '体克用，事在掌控之中，只是要多出力' };
-  if (GENERATES[body] === use) return { score: -1, words: '体生用，付出多于所得，耗心耗力' };
-  return { score: -2, words: '用克体，外部压力压在自己身上，宜防受制' };
-}
-
-export function leaningOf(
-  facts: LiuyaoFacts,
-  question: ReadQuestion,
-): Leaning & { window: string } {
-  const words = decisive(facts);
-  const fortune = fortuneOf(words.text);
-  const { body, use } = bodyAndUse(facts);
-  const bodyLore = TRIGRAM_LORE[body];
-  const useLore = TRIGRAM_LORE[use];
-  const link = relation(bodyLore.element, useLore.element);
-  // Where the decisive words are not the changed hexagram's, its judgment tells how things end.
-  const ending =
-    facts.moving.length > 0 && words.text !== facts.changed.judgment
-      ? fortuneOf(facts.changed.judgment).score / 2
-      : 0;
-  const total = fortune.score + link.score + ending;
-  const tone =
-    fortune.score >= 2
-      ? '辞中见吉'
-      : fortune.score <= -2
-        ? '辞中有凶险之语'
-        : fortune.notYet
-          ? '辞中言时机未到'
-          : '辞意平和，吉凶不显';
-  let stance: Stance;
-  if (fortune.notYet && total < 3) stance = 'wait';
-  else if (total >= 2) stance = 'advance';
-  else if (total <= -2) stance = 'hold';
-  else if (facts.yang >= 4) stance = 'advance';
-  else if (facts.yang <= 2) stance = 'wait';
-  else
-    stance = settle<Stance>(
-      ['advance', 'wait'],
-      facts.base.name,
-      facts.changed.name,
-      question.topic,
-    );
-  const reason =
-    `${words.source}说「${quotedText(words.text)}」，${tone}；` +
-    `体卦${body}属${bodyLore.element}、用卦${use}属${useLore.element}，${link.words}`;
-  return { stance, reason, window: useLore.branches };
-}
+// The six-line cast's answers by kind; its facts and stance come from ./cast.
 
 const STANCE_WAYS: Record<Stance, string> = {
   advance: '主动推进',
@@ -201,23 +57,18 @@ export function choiceByStance(
   return { at: stableHashPick(question.plainOptions.length, key, question.plain), byStance: false };
 }
 
-function trigramNamed(name: string): Trigram | undefined {
-  return Object.values(TRIGRAMS).find((trigram) => trigram.name === name);
-}
-
 function stableHashPick(count: number, ...keys: string[]): number {
   return settle(
     Array.from({ length: count }, (_, at) => at),
     ...keys,
   );
 }
-
 export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: boolean): string[] {
   const lean = leaningOf(facts, question);
   const key = `${facts.base.name}|${facts.changed.name}|${facts.moving.map((line) => line.place).join('')}`;
-  const { body, use } = bodyAndUse(facts);
+  const self = facts.base.lower;
+  const other = facts.base.upper;
   const outcome = facts.moving.length > 0 ? facts.changed : facts.base;
-  const outcomeLine = `事情的去向看${facts.moving.length > 0 ? `变卦${outcome.name}` : `本卦${outcome.name}`}：${outcome.gloss}`;
   const topic = TOPIC_NAMES[question.topic];
   const on = onTopic(question.topic);
   switch (question.kind) {
@@ -227,36 +78,30 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
         question.kind === 'yesNo'
           ? `${leanWords(lean.stance, question)}。`
           : `${on}，${outlookWords(lean.stance, question.topic, '此卦')}。`;
-      return [
-        head,
-        `${lean.reason}。`,
-        outcomeLine,
-        ...(pro ? [`做法上以${STANCE_WAYS[lean.stance]}为主。`] : []),
-      ];
+      return [head, groundsAt(), ...(pro ? [`做法上以${STANCE_WAYS[lean.stance]}为主。`] : [])];
     }
     case 'choice': {
+      const selfElement = TRIGRAM_LORE[self].element;
       if (COLOUR_WORDS.test(question.plain) && question.options.length < 2) {
-        const element = TRIGRAM_LORE[body].element;
         return [
-          `颜色上取${ELEMENT_COLOURS[generatorOf(element)]}或${ELEMENT_COLOURS[element]}。`,
-          `体卦${body}属${element}，生扶它的是${generatorOf(element)}。`,
+          `颜色上取${ELEMENT_COLOURS[generatorOf(selfElement)]}或${ELEMENT_COLOURS[selfElement]}。`,
+          `内卦${self}是自己这一边，属${selfElement}，生扶它的是${generatorOf(selfElement)}。`,
         ];
       }
-      const bodyElement = TRIGRAM_LORE[body].element;
-      const byElement = choiceByElement(question, [generatorOf(bodyElement), bodyElement]);
+      const byElement = choiceByElement(question, [generatorOf(selfElement), selfElement]);
       if (byElement) {
         const option = verbatim(
           question.options[byElement.at] ?? question.plainOptions[byElement.at],
         );
         return [
           `取「${option}」。`,
-          `体卦${body}属${bodyElement}，「${option}」属${byElement.element}，${byElement.element === bodyElement ? '与体比和' : '来生扶体卦'}，最合自己这一边。`,
+          `内卦${self}是自己这一边，属${selfElement}；「${option}」属${byElement.element}，${byElement.element === selfElement ? '与之同气' : '来生扶它'}，最合自己。`,
         ];
       }
       if (question.options.length >= 2) {
-        // Where the stance cannot part them, the way of the hexagram things are going to can.
-        const yielding = /谦|让|守|缓|止|请教|不求速成|静|顺势|随/.test(outcome.gloss);
         const first = choiceByStance(lean.stance, question, key);
+        const way = trigramNamed(outcome.upper);
+        const yielding = way ? /顺|止|入|陷/.test(way.virtue) : false;
         const pick = first.byStance
           ? first
           : choiceByStance(yielding ? 'hold' : 'advance', question, key);
@@ -264,40 +109,38 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
         return [
           `取「${option}」。`,
           first.byStance
-            ? `此卦宜${STANCE_WAYS[lean.stance]}：${lean.reason}。`
-            : pick.byStance
-              ? `${outcome.name}说的是：${outcome.gloss}「${option}」正合此意。`
-              : `两者本身卦中无分高下，取舍看哪一边更合${outcome.name}之意：${outcome.gloss}「${option}」更近此意。`,
-          ...(pro ? [outcomeLine] : []),
+            ? `此卦宜${STANCE_WAYS[lean.stance]}，「${option}」正是这一边。`
+            : `两者卦中本无高下，看${outcome.name}的外卦${outcome.upper}，其德为${way?.virtue ?? '中'}，「${option}」更合此意。`,
+          groundsAt('依据是：'),
         ];
       }
-      return [`取那个更能${STANCE_WAYS[lean.stance]}的选项。`, `${lean.reason}。`, outcomeLine];
+      return [`取那个更能${STANCE_WAYS[lean.stance]}的选项。`, groundsAt()];
     }
     case 'when': {
       const window = nextBranchWindow(lean.window, facts.readOn);
-      const near = TRIGRAM_LORE[body].number + TRIGRAM_LORE[use].number;
+      const near = TRIGRAM_LORE[self].number + TRIGRAM_LORE[other].number;
       const speed =
         lean.stance === 'advance'
-          ? `动得快的话，近则${near}日之内就有消息`
+          ? `动得快的话，近则${near}日之内就有消息（内卦${self}数${TRIGRAM_LORE[self].number}、外卦${other}数${TRIGRAM_LORE[other].number}相加）`
           : lean.stance === 'hold'
             ? '此卦偏阻，宜等过这一季再看，不必催'
-            : '眼下还在酝酿，不宜催促';
+            : '眼下还在酝酿，不宜催促，等到那个时间窗再动';
       return [
-        `应期看用卦${use}：${use}卦当令在${TRIGRAM_LORE[use].season}，下一个时间窗在${window}。`,
-        `${speed}（体卦${body}数${TRIGRAM_LORE[body].number}、用卦${use}数${TRIGRAM_LORE[use].number}）。`,
-        ...(pro ? [`${lean.reason}。`] : []),
+        `应期看事情变动所在的${lean.side}卦：${lean.side}当令在${TRIGRAM_LORE[lean.side].season}，下一个时间窗在${window}。`,
+        `${speed}。`,
+        groundsAt('这样看是因为'),
       ];
     }
     case 'where': {
       if (TROUBLE_WORDS.test(question.plain)) {
-        const bodyElement = TRIGRAM_LORE[body].element;
-        const against = Object.keys(TRIGRAM_LORE).find(
-          (name) => name === use && CONTROLS[TRIGRAM_LORE[name].element] === bodyElement,
-        );
-        const source = against ?? use;
+        const selfElement = TRIGRAM_LORE[self].element;
+        const pressing = CONTROLS[TRIGRAM_LORE[other].element] === selfElement;
+        const source = pressing ? other : outcome.upper;
         return [
-          `阻力在用卦${source}一边：${source}为${TRIGRAM_LORE[source].person}，方位在${TRIGRAM_DIRECTION[source]}。`,
-          `体卦${body}属${bodyElement}、用卦${use}属${TRIGRAM_LORE[use].element}，${relation(bodyElement, TRIGRAM_LORE[use].element).words}。`,
+          `阻力在${pressing ? '外卦' : '变卦的外卦'}${source}一边：${source}为${TRIGRAM_LORE[source].person}，方位在${TRIGRAM_DIRECTION[source]}。`,
+          pressing
+            ? `外卦${other}属${TRIGRAM_LORE[other].element}，压住内卦${self}的${selfElement}，压力来自对面。`
+            : groundsAt(),
         ];
       }
       const favouring =
@@ -310,47 +153,47 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
           question,
           key,
           {
-            direction: TRIGRAM_DIRECTION[body],
-            source: `体卦${body}，位在${TRIGRAM_DIRECTION[body]}`,
+            direction: TRIGRAM_DIRECTION[self],
+            source: `内卦${self}，位在${TRIGRAM_DIRECTION[self]}`,
           },
         ),
-        `${lean.reason}。`,
+        groundsAt(),
       ];
     }
     case 'who': {
-      const lore = TRIGRAM_LORE[use];
-      if (/避|远离|提防|小心|防/.test(question.plain)) {
-        const bodyElement = TRIGRAM_LORE[body].element;
+      const lore = TRIGRAM_LORE[other];
+      if (/避|远离|提防|小心|防|小人/.test(question.plain)) {
+        const selfElement = TRIGRAM_LORE[self].element;
         const threat = Object.keys(TRIGRAM_LORE).find(
-          (name) => CONTROLS[TRIGRAM_LORE[name].element] === bodyElement,
+          (name) => CONTROLS[TRIGRAM_LORE[name].element] === selfElement,
         );
         return threat
           ? [
-              `要避开的，是克体卦的一类：${threat}属${TRIGRAM_LORE[threat].element}，为${TRIGRAM_LORE[threat].person}，多在${TRIGRAM_DIRECTION[threat]}方。`,
-              `体卦${body}属${bodyElement}，${TRIGRAM_LORE[threat].element}克${bodyElement}，与这类人共事宜多留余地。`,
+              `要提防的，是克自己这一边的一类：${threat}属${TRIGRAM_LORE[threat].element}，为${TRIGRAM_LORE[threat].person}，多在${TRIGRAM_DIRECTION[threat]}方。`,
+              `内卦${self}属${selfElement}，${TRIGRAM_LORE[threat].element}克${selfElement}，与这类人共事宜多留余地。`,
             ]
           : [];
       }
       return [
-        `从卦看，所问之人应在用卦${use}：${use}为${lore.person}。`,
-        `体卦${body}与用卦${use}相见，${relation(TRIGRAM_LORE[body].element, lore.element).words}。`,
+        `所问之人看外卦${other}：${other}为${lore.person}，多在${TRIGRAM_DIRECTION[other]}方。`,
+        `内卦为己、外卦为彼，${self}属${TRIGRAM_LORE[self].element}、${other}属${lore.element}，${GENERATES[lore.element] === TRIGRAM_LORE[self].element ? '对方生扶自己，是帮你的人' : CONTROLS[lore.element] === TRIGRAM_LORE[self].element ? '对方压着自己一头，相处宜多留心' : '彼此不相妨碍，可以来往'}。`,
       ];
     }
-    case 'howMuch': {
-      const share =
-        lean.stance === 'advance' ? '七八成' : lean.stance === 'wait' ? '五成上下' : '三成左右';
+    case 'howMuch':
       return [
-        `把握约有${share}。`,
+        `把握约有${lean.stance === 'advance' ? '七八成' : lean.stance === 'wait' ? '五成上下' : '三成左右'}。`,
         `数目可参卦数：上卦${facts.base.upper}数${TRIGRAM_LORE[facts.base.upper].number}、下卦${facts.base.lower}数${TRIGRAM_LORE[facts.base.lower].number}，多应在这两个数或它们的倍数上。`,
-        `${lean.reason}。`,
+        groundsAt(),
       ];
+    case 'why': {
+      const inner = trigramNamed(facts.base.lower);
+      if (inner && /不顺|倒霉|总是|老是|一直|拖/.test(question.plain))
+        return [
+          `缘由多在自己这一边：内卦${inner.name}，其德为${inner.virtue}，短处是${inner.warns}，事情卡住多半卡在这里。`,
+          groundsAt('卦里还说：'),
+        ];
+      return [groundsAt('之所以这样看，是因为'), groundsAt()];
     }
-    case 'why':
-      return [
-        `之所以这样看，是因为${lean.reason}。`,
-        `本卦${facts.base.name}是眼下的局面：${facts.base.gloss}`,
-        ...(facts.moving.length > 0 ? [outcomeLine] : []),
-      ];
     case 'avoid': {
       const inner = trigramNamed(facts.base.lower);
       const last = facts.moving[facts.moving.length - 1];
@@ -360,7 +203,6 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
         lean.stance === 'advance'
           ? '事情本身可进，只是别得意忘形、摊子铺得太大。'
           : '眼下宜守，别心急硬闯、一次押上全部。',
-        ...(pro ? [`${lean.reason}。`] : []),
       ];
     }
     case 'howTo': {
@@ -370,16 +212,43 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
         way
           ? `做法上取${outcome.upper}卦“${way.virtue}”之道：${way.favours}；别${way.warns}。`
           : '',
-        `${lean.reason}。`,
+        groundsAt(),
       ];
     }
-    case 'meaning':
-      return [
-        `这一卦对${topic}说的是：${facts.base.gloss}`,
-        `${lean.reason}。`,
-        ...(facts.moving.length > 0 ? [outcomeLine] : []),
-      ];
+    case 'meaning': {
+      if (/动爻|爻/.test(question.plain) && !question.ordinal) {
+        if (facts.moving.length === 0)
+          return [
+            '这一卦六爻安静，没有动爻：事情暂时不会有大的变化，以本卦卦辞为断。',
+            groundsAt(),
+          ];
+        return [
+          `这一卦动了${facts.moving.length}爻：${facts.moving
+            .map((line) => `${line.name}「${quotedText(line.text)}」，${toneOf(line.text).tone}`)
+            .join('；')}。`,
+          `动爻是事情正在变的地方，${facts.moving.length >= 3 ? '动得多，说明局面变化大，宜一件一件来' : '动得少，变化集中在这一处，抓住它就抓住了要点'}。`,
+        ];
+      }
+      if (/变卦/.test(question.plain))
+        return facts.moving.length === 0
+          ? ['六爻安静，没有变卦：事情照本卦的格局走。', groundsAt()]
+          : [
+              `变卦是${facts.changed.name}，说的是事情变过之后的样子：卦辞「${quotedText(facts.changed.judgment)}」，${toneOf(facts.changed.judgment).tone}。`,
+              groundsAt(),
+            ];
+      const asked = question.ordinal
+        ? question.ordinal < 0
+          ? facts.moving[facts.moving.length - 1]
+          : facts.moving[question.ordinal - 1]
+        : undefined;
+      if (asked)
+        return [
+          `${asked.name}「${quotedText(asked.text)}」，${toneOf(asked.text).tone}；对${topic}来说，${toneOf(asked.text).lean > 0 ? '这一处是助力' : toneOf(asked.text).lean < 0 ? '这一处要小心' : '这一处不必多虑'}。`,
+          groundsAt(),
+        ];
+      return [`这一卦对${topic}说的是：${STANCE_WAYS[lean.stance]}。`, groundsAt(), groundsAt()];
+    }
     case 'more':
-      return [`${lean.reason}。`, outcomeLine];
+      return [groundsAt(), groundsAt()];
   }
 }

@@ -2,7 +2,7 @@ import { verbatim } from '../../script';
 import type { Element } from '../chart';
 import { NAME_CHARS } from '../nameChars';
 import { structureOf } from '../recognise/structure';
-import { DOCTOR_FIRST, TOPIC_NAMES } from './common';
+import { CANDIDATE, TOPIC_NAMES } from './common';
 import type { NameFacts, QimingFacts } from './facts';
 import type { ReadQuestion } from './question';
 
@@ -94,7 +94,7 @@ function wishedStyle(plain: string): RegExp | undefined {
 }
 
 /** More names from the pool, when the reading kept none in reserve. */
-function moreFromPool(facts: QimingFacts, plain: string): string[] {
+function moreFromPool(facts: QimingFacts, plain: string, count = 3): string[] {
   const used = new Set(facts.names.flatMap((name) => name.chars.map((entry) => entry.char)));
   const wish = wishedStyle(plain);
   const fitting = NAME_CHARS.filter(
@@ -107,10 +107,10 @@ function moreFromPool(facts: QimingFacts, plain: string): string[] {
   const styled = wish ? fitting.filter((entry) => wish.test(entry.style)) : fitting;
   const pool = styled.length >= 2 ? styled : fitting;
   const names: string[] = [];
-  for (let at = 0; at + 1 < pool.length && names.length < 3; at += 2) {
+  for (let at = 0; at + 1 < pool.length && names.length < count; at += 2) {
     const [first, second] = [pool[at], pool[at + 1]];
     names.push(
-      `${verbatim(facts.surname)}${first.char}${second.char}（「${first.char}」${first.meaning}；「${second.char}」${second.meaning}）`,
+      `${verbatim(`${facts.surname}${first.char}${second.char}`)}（「${verbatim(first.char)}」${first.meaning}；「${verbatim(second.char)}」${second.meaning}）`,
     );
   }
   return names;
@@ -129,14 +129,21 @@ function strokesOfName(name: NameFacts): string {
 function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | undefined {
   const { plain } = question;
   const useful = facts.useful.join('、');
-  const wanted = /(?:带|用|加|要|放)(?:个|一个|上)?(\p{Script=Han})字(?!辈|头|旁|底)/u.exec(
-    plain,
-  )?.[1];
+  if (/繁体|正体/.test(plain))
+    return [
+      '在大陆报户口，名字须用规范汉字，繁体字登记不上；在港澳台或海外可以用繁体。',
+      `这几个名字的字都有规范写法，写成繁体时字义不变，五行仍合命局所喜的${useful}。`,
+    ];
+  const wanted = Array.from(
+    plain.matchAll(/(?:带|用|加|要|放|有)(?:个|一个|上)?(\p{Script=Han})字(?!辈|头|旁|底)/gu),
+    (found) => found[1],
+  ).find((char) => !/名|这/.test(char));
   if (wanted && !/名|这/.test(wanted)) {
     const entry = NAME_CHARS.find((candidate) => candidate.char === wanted);
     const partner = NAME_CHARS.find(
       (candidate) =>
         candidate.char !== wanted &&
+        !facts.surname.includes(candidate.char) &&
         facts.useful.includes(candidate.element) &&
         (candidate.gender === null || candidate.gender === facts.gender),
     );
@@ -277,14 +284,24 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
   return undefined;
 }
 
+/** What a pro answer adds: further names, each with its analysis. */
+/** What a pro answer adds: each name taken apart by its writing, its sound and its source. */
+export function qimingDeeper(facts: QimingFacts): string[] {
+  const shown = facts.names.flatMap((name) => [
+    `细看${name.name}的写法：${strokesOfName(name)}，${name.chars.length > 1 ? '笔画轻重搭配，写起来匀称' : '一字为名，写来简洁'}。`,
+    `细看${name.name}的声律：读作${name.tone}，${soundScore(name).note}。`,
+    `细看${name.name}的来历：${name.reference.replace(/。$/, '')}。`,
+  ]);
+  return shown;
+}
+
 export function qimingAnswer(facts: QimingFacts, question: ReadQuestion, pro: boolean): string[] {
   const { plain, kind, topic } = question;
   const useful = facts.useful.join('、');
   const inDomain = NAME_WORDS.test(plain) || mentioned(facts, plain).length > 0 || kind === 'more';
   if (!inDomain && (topic !== 'matter' || kind === 'when' || kind === 'where')) {
     return [
-      `起名这里读的是名字本身：字义、读音、五行与生辰的配合。${TOPIC_NAMES[topic] === '所问之事' ? '这个问题' : `${TOPIC_NAMES[topic]}的事`}不在名字里，可以用八字推演或六爻起卦来问。`,
-      ...(topic === 'health' ? [DOCTOR_FIRST] : []),
+      `${topic === 'matter' ? '这个问题' : `${TOPIC_NAMES[topic]}的事`}不在名字里：起名这里读的是名字本身，字义、读音、五行与生辰的配合；这类事可以用八字推演或六爻起卦来问。`,
       `关于这几个名字，可以问它们的寓意、读音，或三者怎么选。`,
     ];
   }
@@ -381,12 +398,13 @@ export function qimingAnswer(facts: QimingFacts, question: ReadQuestion, pro: bo
         `想换风格，可以说出喜欢的字或一句诗，照着它换掉其中一字；${ranked[ranked.length - 1].name.name}最可以先换。`,
       ];
     case 'more': {
-      const extra =
-        facts.reserve && facts.reserve.length > 0
-          ? facts.reserve.slice(0, 3).map((name) => `${name.name}（${name.meaning}）`)
-          : moreFromPool(facts, plain);
+      const extra = [
+        ...(facts.reserve ?? []).slice(0, 9).map((name) => `${name.name}（${name.meaning}）`),
+        ...moreFromPool(facts, plain, 9),
+      ];
+      // Each name a sentence of its own: names given before in this reading are not given again.
       return extra.length > 0
-        ? [`再给几个，仍以补益${useful}为主：`, ...extra.map((line) => `${line}。`)]
+        ? [`再给几个，仍以补益${useful}为主。`, ...extra.map((line) => `${CANDIDATE}${line}。`)]
         : [`字库里补益${useful}的字已经用完，可以说出喜欢的字，再照着它配。`];
     }
     case 'when':

@@ -17,6 +17,7 @@ export type QuestionKind =
 
 /** What a follow-up is about. */
 export type Topic =
+  | 'lost'
   | 'health'
   | 'lawsuit'
   | 'marriage'
@@ -54,8 +55,23 @@ export interface ReadQuestion {
   span?: number | 'late' | 'middle';
   /** A question of how to mend what the reading warns of (化解, 破解). */
   remedy: boolean;
+  /** Which line or sentence a question of meaning points at: 1 for 第一句, counted from 1. */
+  ordinal?: number;
   /** The question in Simplified without punctuation or spaces. */
   plain: string;
+}
+
+const ORDINALS = '一二三四五六七八九';
+
+function ordinalOf(plain: string): number | undefined {
+  const found = /第([一二三四五六七八九1-9])(?:句|行|个字|字|条|爻)|([首末尾])句|(最后)一句/.exec(
+    plain,
+  );
+  if (!found) return undefined;
+  if (found[2] === '首') return 1;
+  if (found[2] || found[3]) return -1;
+  const at = ORDINALS.indexOf(found[1]);
+  return at >= 0 ? at + 1 : Number(found[1]);
 }
 
 const PUNCTUATION = /[\s\p{P}\p{S}]+/gu;
@@ -66,7 +82,7 @@ const PUNCTUATION = /[\s\p{P}\p{S}]+/gu;
 const KIND_WORDS: [QuestionKind, RegExp][] = [
   [
     'more',
-    /再推荐|多推荐|推荐几个|想要一个更|来个更|换个更|要更.{1,3}的|再给|再来几|再取|再起几|再拟|换几个|换一批|多给|还有别的|还有其他|其他名字|别的名字|更多(?:的)?名字|其他方案|备选/,
+    /有没有不那么|不那么|有没有更|还有没有别|还有更|换一个|再来一个|再起一个|再取一个|别的字|再推荐|多推荐|推荐几个|想要一个更|来个更|换个更|要更.{1,3}的|再给|再来几|再取|再起几|再拟|换几个|换一批|多给|还有别的|还有其他|其他名字|别的名字|更多(?:的)?名字|其他方案|备选/,
   ],
   [
     'when',
@@ -74,11 +90,11 @@ const KIND_WORDS: [QuestionKind, RegExp][] = [
   ],
   [
     'where',
-    /哪个方向|什么方向|哪一方(?!面)|哪方(?!面)|(?<!换|转|改)方向|方位|(?<!出自|来自|出于)哪里|哪儿|哪边|往哪|去哪|何处|哪个城市|哪座城市|什么地方|朝向|坐向|哪个地方|东边|西边|南边|北边/,
+    /在哪|哪个方向|什么方向|哪一方(?!面)|哪方(?!面)|(?<!换|转|改)方向|方位|(?<!出自|来自|出于)哪里|哪儿|哪边|往哪|去哪|何处|哪个城市|哪座城市|什么地方|朝向|坐向|哪个地方|东边|西边|南边|北边/,
   ],
   [
     'who',
-    /向谁|问谁|靠谁|跟谁|和谁|找谁|谁能|谁可以|谁更|是谁|代表谁|谁是|谁会|哪个人|什么人|哪种人|哪类人|什么样的人|哪一类人|属什么|属相/,
+    /指谁|是指谁|指的是谁|向谁|问谁|靠谁|跟谁|和谁|找谁|谁能|谁可以|谁更|是谁|代表谁|谁是|谁会|哪个人|什么人|哪种人|哪类人|什么样的人|哪一类人|属什么|属相/,
   ],
   [
     'howMuch',
@@ -106,7 +122,7 @@ const KIND_WORDS: [QuestionKind, RegExp][] = [
 
 const OPEN_WORDS = /什么|哪些|怎样|怎么样|如何|怎么/;
 const YES_NO =
-  /能不能|会不会|要不要|该不该|是否|可不可以|行不行|好不好|是不是|有没有|值不值|适不适合|合不合|能否|可否|成不成|靠不靠谱|顺不顺|利不利|对不对|需不需要|用不用|[吗么嘛]$/;
+  /能不能|会不会|要不要|该不该|是否|可不可以|行不行|好不好|是不是|有没有|值不值|适不适合|合不合|能否|可否|成不成|准不准|靠不靠谱|顺不顺|利不利|对不对|需不需要|用不用|[吗么嘛]$/;
 const YES_NO_STRONG =
   /能不能|会不会|要不要|该不该|是否|可不可以|行不行|是不是|有没有|值不值|适不适合|能否|可否/;
 const PREDICTS =
@@ -114,7 +130,8 @@ const PREDICTS =
 const ACTS =
   /要不要|该不该|应不应该|应该|可不可以|可以|适合|适不适合|值不值|值得|宜不宜|行不行|还要|继续|(?<!应)该(?!不)|合适吗|能不能(?:去|做|买|卖|签|用|办|搬|换|走|投|接|答应)|能(?!不|否)(?:去|做|买|卖|签|用|办|搬|换|走|投|接)|好不好去/;
 const FEARS =
-  /矛盾|吵架|争吵|冲突|闹翻|超预算|超支|受伤|孤独|后悔|溜走|错过|流失|反悔|赔|激化|恶化|不吉|变卦|被拒|落选|倒闭|违约|出轨|背叛|闹大|作梗|不顺|倒霉|麻烦|出错|受骗|纠缠|翻脸|有问题|出问题|出事|失败|考砸|考不上|落空|黄了|延误|耽误|出岔子|要紧|严重|搞砸|分手|离婚|生病|破财|亏|有事|不好|危险|被骗|出意外|吃亏|落榜|挂科|被裁|被开/;
+  /起诉|告我|找麻烦|报复|被罚|罚款|矛盾|吵架|争吵|冲突|闹翻|超预算|超支|受伤|孤独|后悔|溜走|错过|流失|反悔|赔|激化|恶化|不吉|变卦|被拒|落选|倒闭|违约|出轨|背叛|闹大|作梗|不顺|倒霉|麻烦|出错|受骗|纠缠|翻脸|有问题|出问题|出事|失败|考砸|考不上|落空|黄了|延误|耽误|出岔子|要紧|严重|搞砸|分手|离婚|生病|破财|亏|有事|不好|危险|被骗|出意外|吃亏|落榜|挂科|被裁|被开/;
+const HOPES = /和好|复合|好转|康复|顺利|成功|能成|挽回|回来|找回|找到/;
 const ADVERSE =
   /特别注意|要注意|要小心|要当心|最容易(?:破财|出事|生病|犯错|吃亏)|最不顺|最差|最难|倒霉|低谷|最坏|犯太岁|破财|不顺的/;
 
@@ -132,15 +149,22 @@ const RETREAT =
 
 export const TOPIC_WORDS: [Topic, RegExp][] = [
   [
+    'lost',
+    /丢了|弄丢|丢失|遗失|不见了|失物|走失|丢的|找回|掉哪|落在哪|忘在哪|跑丢|掉在|落下了|找不到(?:我的|家里的)?(?:钥匙|钱包|手机|证件|身份证|护照|耳机|戒指|项链|手表|猫|狗|东西|包|卡|文件|u盘|眼镜)/i,
+  ],
+  [
     'health',
-    /健康|身体|心脏|肝|胃|肺|肾|血压|血糖|皮肤|眼睛|牙疼|腰疼|颈椎|头疼|感冒|过敏|哭闹|发烧|咳嗽|受伤|伤口|腿伤|骨折|扭伤|摔|什么病|生病|疾病|病情|病|手术|住院|医院|医生|睡眠|失眠|睡不好|体检|怀孕|备孕|(?<!积)累|疲惫|疼|痛|头晕|抑郁|焦虑症|药/,
+    /健康|身体|心脏|肝|胃|肺|肾|血压|血糖|皮肤|眼睛|牙疼|腰疼|颈椎|头疼|感冒|过敏|哭闹|发烧|咳嗽|受伤|伤口|腿伤|骨折|扭伤|摔|什么病|生病|疾病|病情|病|手术|住院|医院|医生|睡眠|失眠|睡不好|体检|怀孕|备孕|(?<!积)累|疲惫|疼|痛|头晕|晕|不舒服|难受|恶心|胸闷|心慌|拉肚子|症状|胃镜|肠镜|核磁|抑郁|焦虑症|药/,
   ],
   ['people', /合作|合伙|生意伙伴|搭档/],
-  ['lawsuit', /官司|诉讼|打官司|起诉|上诉|法院|仲裁|纠纷|律师|维权|判决|被告|原告|告他|告她/],
+  [
+    'lawsuit',
+    /官司|诉讼|打官司|起诉|上诉|法院|仲裁|纠纷|律师|维权|判决|被告|原告|告他|告她|告我|和解|索赔|赔偿|违约|劳动仲裁|报警/,
+  ],
   ['marriage', /结婚|婚姻|婚事|成婚|出嫁|嫁|娶|离婚|老公|老婆|丈夫|妻子|配偶|订婚|领证|婚/],
   [
     'love',
-    /正缘|良缘|感情|恋爱|恋|对象|喜欢|暗恋|复合|分手|桃花|表白|另一半|男朋友|女朋友|男友|女友|前任|姻缘|缘分|相亲|伴侣|追他|追她/,
+    /我和他|我和她|我跟他|我跟她|正缘|良缘|感情|恋爱|恋|对象|喜欢|暗恋|复合|分手|桃花|表白|另一半|男朋友|女朋友|男友|女友|前任|姻缘|缘分|相亲|伴侣|追他|追她/,
   ],
   [
     'study',
@@ -149,7 +173,7 @@ export const TOPIC_WORDS: [Topic, RegExp][] = [
   ['moving', /搬家|搬迁|乔迁|搬到|搬去|换房|租房|买房|房子|新居|入宅|装修|定居|迁居|落户/],
   [
     'money',
-    /钱|财|投资|收入|理财|股票|基金|赚|亏|借款|贷款|债|生意|买卖|彩票|工资|薪|发财|存款|开店/,
+    /钱|财|投资|收入|理财|股票|炒股|回本|基金|欠|还钱|要回|赚|亏|借款|贷款|债|生意|买卖|彩票|发财|存款|开店/,
   ],
   [
     'work',
@@ -222,7 +246,10 @@ function optionsIn(
   if (parts.length < 2 || PRONOUN_ONLY.test(parts[0])) return undefined;
   const trimmed = parts.map((part) => part.replace(OPTION_TAIL, ''));
   // "现在卖还是明年卖": words both options share belong to the question, not to either.
-  const shared = commonTail(trimmed);
+  // "A公司还是B公司": options told apart by one letter keep their whole words.
+  const shared = trimmed.every((part) => /[A-Za-z0-9]\p{Script=Han}{0,4}$/u.test(part))
+    ? 0
+    : commonTail(trimmed);
   const plainOptions = trimmed
     .map((part) => (shared > 0 ? part.slice(0, -shared) : part))
     .map((part, at) =>
@@ -265,10 +292,11 @@ export function readQuestion(question: string): ReadQuestion {
     // A yes-or-no question is about what will happen unless it asks whether to do something.
     predicts: PREDICTS.test(plain) || !ACTS.test(plain),
     remedy: /化解|破解|隐患|补救|弥补/.test(plain),
-    fears: FEARS.test(plain.replace(/(\p{Script=Han})不\1/gu, '')),
+    fears: FEARS.test(plain.replace(/(\p{Script=Han})不\1/gu, '')) && !HOPES.test(plain),
     adverse: ADVERSE.test(plain),
     odds: /概率|机率|几率|可能性|把握|几成|希望大/.test(plain),
     span: spanOf(plain),
+    ordinal: ordinalOf(plain),
     plain,
   };
   const first = KIND_WORDS.find(([, words]) => words.test(plain))?.[0];

@@ -5,11 +5,14 @@ import {
   directionAnswer,
   ELEMENT_COLOURS,
   directionIn,
+  groundsAt,
   leanWords,
   outlookWords,
+  stanceFrom,
   onTopic,
-  settle,
   TOPIC_NAMES,
+  type Ground,
+  type Leaning,
   type Stance,
 } from './common';
 import type { SignFacts } from './facts';
@@ -28,7 +31,7 @@ export function levelRank(level: string): number {
 
 // The almanac's entries that bear on each matter.
 const ALMANAC_WORDS: Partial<Record<Topic, RegExp>> = {
-  travel: /出行|出火/,
+  travel: /^出行$|^远行$/,
   marriage: /嫁娶|订盟|纳采|结婚/,
   love: /订盟|纳采|会亲友/,
   moving: /移徙|入宅|安床|修造|动土/,
@@ -76,61 +79,103 @@ function verdictOf(facts: SignFacts, topic: Topic): string | undefined {
   return (MATTERS[topic] ?? []).map((name) => facts.matters?.[name]).find((text) => text);
 }
 
-export function stanceOf(facts: SignFacts, topic: Topic): Stance {
+/** The lot's facts for a matter, weightiest first: its 解曰 for the matter, its level, the day. */
+// A lot leans on each matter one way: worked out once for each stored reading and matter.
+const LEANINGS = new WeakMap<SignFacts, Map<Topic, Leaning>>();
+
+export function leaningOf(facts: SignFacts, topic: Topic): Leaning {
+  const own = LEANINGS.get(facts) ?? new Map<Topic, Leaning>();
+  LEANINGS.set(facts, own);
+  const known = own.get(topic);
+  if (known) return known;
+  const lean = lotLeaning(facts, topic);
+  own.set(topic, lean);
+  return lean;
+}
+
+function lotLeaning(facts: SignFacts, topic: Topic): Leaning {
   const rank = levelRank(facts.level);
   const verdict = verdictOf(facts, topic);
   const told = verdict ? verdictStance(verdict) : undefined;
-  // The level sets the day; the explanation for the matter asked refines it within a step.
-  if (rank >= 4) return told === 'hold' ? 'wait' : 'advance';
-  if (rank <= 1.5) return told === 'advance' ? 'wait' : 'hold';
-  if (told) return told;
-  if (rank === 2) return 'wait';
-  return settle<Stance>(['advance', 'wait'], String(facts.signNo), facts.readOn, topic);
+  const grounds: Ground[] = [];
+  if (verdict)
+    grounds.push({
+      text: `此签解曰论${(MATTERS[topic] ?? [])[0]}：“${verdict}”`,
+      lean: told === 'advance' ? 2 : told === 'hold' ? -2 : 0,
+    });
+  grounds.push({
+    text: `第${facts.signNo}签「${facts.name}」是${facts.level}`,
+    lean: rank >= 4 ? 1 : rank <= 2 ? -1 : 0,
+  });
+  const almanac = almanacOn(facts, topic);
+  if (almanac) grounds.push(almanac);
+  grounds.push({ text: `签诗结句「${lastLine(facts.poem)}」，签意在“${facts.theme}”`, lean: 0 });
+  grounds.push({ text: `落到今天，宜${facts.action}，忌${facts.caution}`, lean: 0 });
+  // The lot's own word on the matter outweighs its level; the almanac only tips a balance.
+  const sum = grounds.reduce(
+    (all, ground) => all + (ground === grounds[0] && verdict ? ground.lean * 1.5 : ground.lean),
+    0,
+  );
+  return { stance: stanceFrom(grounds, sum), grounds };
 }
 
-function almanacOn(facts: SignFacts, topic: Topic): string {
+export function stanceOf(facts: SignFacts, topic: Topic): Stance {
+  return leaningOf(facts, topic).stance;
+}
+
+function almanacOn(facts: SignFacts, topic: Topic): Ground | undefined {
   const words = ALMANAC_WORDS[topic];
-  if (!words) return '';
+  if (!words) return undefined;
   const yes = facts.yi.filter((entry) => words.test(entry));
   const no = facts.ji.filter((entry) => words.test(entry));
-  if (yes.length > 0) return `今日黄历宜${yes.join('、')}，正合所问。`;
-  if (no.length > 0) return `今日黄历忌${no.join('、')}，这件事最好另择一日。`;
-  return '';
+  if (yes.length > 0) return { text: `今日黄历宜${yes.join('、')}，与所问之事相合`, lean: 1 };
+  if (no.length > 0) return { text: `今日黄历忌${no.join('、')}，这件事最好另择一日`, lean: -1 };
+  return undefined;
 }
 
-function matterOf(facts: SignFacts, topic: Topic): string {
-  const found = verdictOf(facts, topic);
-  return found ? `解曰论${(MATTERS[topic] ?? [])[0]}：“${found}”` : '';
-}
-
-/** The lot's own reason, as every answer on it gives it. */
-export function reasonOf(facts: SignFacts): string {
-  return `第${facts.signNo}签「${facts.name}」为${facts.level}，签诗结句「${lastLine(facts.poem)}」，签意在“${facts.theme}”`;
+/** The lot's explanation for every matter, as a pro answer gives it in full. */
+export function signDeeper(facts: SignFacts, topic: Topic): string[] {
+  const lines = facts.poem.split(/[，。；！？]/).filter((line) => line.trim() !== '');
+  const matters = Object.entries(facts.matters ?? {});
+  const own = (MATTERS[topic] ?? [])[0];
+  return [
+    lines.length >= 4
+      ? `签诗四句连起来读：前两句「${lines[0]}，${lines[1]}」写眼前的景况，后两句「${lines[2]}，${lines[3]}」说转机所在，合起来就是“${facts.theme}”。`
+      : `签诗「${facts.poem}」，合起来就是“${facts.theme}”。`,
+    ...(matters.length > 0
+      ? [
+          `解曰全文：${matters
+            .sort(([a], [b]) => (a === own ? -1 : b === own ? 1 : 0))
+            .map(([name, text]) => `${name}“${text}”`)
+            .join('，')}。`,
+        ]
+      : []),
+    ...matters
+      .filter(([name]) => name !== own)
+      .map(
+        ([name, text]) =>
+          `旁及${name}，此签解曰“${text}”，${verdictStance(text) === 'advance' ? '也是顺的' : verdictStance(text) === 'hold' ? '这一处要守' : '宜缓宜等'}。`,
+      ),
+    `今日${facts.dayGanZhi}日，喜神在${facts.joyDirection}，财神在${facts.wealthDirection}；黄历宜${facts.yi.slice(0, 4).join('、') || '静心守常'}，忌${facts.ji.slice(0, 4).join('、') || '急躁冒进'}。`,
+  ];
 }
 
 export function signAnswer(facts: SignFacts, question: ReadQuestion, pro: boolean): string[] {
   const { topic } = question;
-  const stance = stanceOf(facts, topic);
+  const { stance } = leaningOf(facts, topic);
   const rank = levelRank(facts.level);
-  const reason = reasonOf(facts);
-  const almanac = almanacOn(facts, topic);
-  const matter = matterOf(facts, topic);
   const topicName = TOPIC_NAMES[topic];
-  const longer = /今年|明年|这几年|以后|将来|未来|一辈子|这辈子|终身/.test(question.plain);
+  const longer = /今年|明年|后年|这几年|以后|将来|未来|一辈子|这辈子|终身/.test(question.plain);
   const scope = longer ? ['此签只管今天，不论长远；落到今天，答案如下。'] : [];
   const key = `${facts.signNo}|${facts.readOn}`;
-  const extra = (sentence: string) => (sentence ? [sentence] : []);
-  if (/下雨|天气|晴|几点|时辰|几时/.test(question.plain))
-    return [
-      '签不报天气，也不论钟点；它说的是今天的心气与行事。',
-      `${reason}；今天宜${facts.action}，忌${facts.caution}。`,
-    ];
+  if (/几点|时辰|几时/.test(question.plain))
+    return ['签不论钟点；它说的是今天的心气与行事。', groundsAt()];
   if (COLOUR_WORDS.test(question.plain)) {
     const element = GAN_ELEMENT[facts.dayGanZhi.charAt(0)];
     if (element)
       return [
         `今天宜${ELEMENT_COLOURS[element]}，或${ELEMENT_COLOURS[GENERATES[element]]}。`,
-        `今日${facts.dayGanZhi}日，天干属${element}；同气与所生之色最合这一天。${reason}。`,
+        `今日${facts.dayGanZhi}日，天干属${element}；同气与所生之色最合这一天。`,
       ];
   }
   switch (question.kind) {
@@ -140,14 +185,7 @@ export function signAnswer(facts: SignFacts, question: ReadQuestion, pro: boolea
         question.kind === 'yesNo'
           ? `${leanWords(stance, question)}。`
           : `今天的${topicName}，${outlookWords(stance, topic, '签意')}。`;
-      return [
-        ...scope,
-        head,
-        `${reason}。`,
-        ...extra(matter),
-        ...extra(almanac),
-        ...(pro ? [`今天宜${facts.action}，忌${facts.caution}。`] : []),
-      ];
+      return [...scope, head, groundsAt(), groundsAt()];
     }
     case 'when': {
       const window =
@@ -160,8 +198,8 @@ export function signAnswer(facts: SignFacts, question: ReadQuestion, pro: boolea
               : '一月之后，或等换季再看';
       return [
         `应期：${window}。`,
-        `签意只管今天（${facts.readOn}，${facts.dayGanZhi}日）；${reason}。`,
-        ...extra(almanac),
+        `签以今天（${facts.readOn}，${facts.dayGanZhi}日）为起点，按签的高下推远近。`,
+        groundsAt(),
       ];
     }
     case 'where': {
@@ -173,10 +211,18 @@ export function signAnswer(facts: SignFacts, question: ReadQuestion, pro: boolea
         { direction: wealth, source: `今日${facts.dayGanZhi}日，财神在${facts.wealthDirection}` },
       ];
       const [favoured, second] = wealthFirst ? [spirits[1], spirits[0]] : spirits;
+      // Where to go on a day whose lot says not to go: the lot's word first, then the way.
+      const going = /出门|出行|去|走|往/.test(question.plain);
+      const staying = going && stanceOf(facts, 'travel') === 'hold' && verdictOf(facts, 'travel');
       return [
         ...scope,
+        ...(staying
+          ? [
+              `此签解曰论出行说“${verdictOf(facts, 'travel')}”，今天能不出门就不出门；非去不可的话，方位如下。`,
+            ]
+          : []),
         directionAnswer(favoured, question, key, second),
-        ...(pro ? [`${reason}。`] : []),
+        groundsAt(),
       ];
     }
     case 'choice': {
@@ -186,56 +232,72 @@ export function signAnswer(facts: SignFacts, question: ReadQuestion, pro: boolea
         return [
           `取「${option}」。`,
           pick.byStance
-            ? `${reason}，今天宜${stance === 'advance' ? '进' : '守'}。`
+            ? `今天宜${stance === 'advance' ? '进' : '守'}，「${option}」正是这一边。`
             : `签意“${facts.theme}”，今天宜${facts.action}；「${option}」更近这个意思。`,
+          groundsAt('依据是：'),
         ];
       }
-      return [`选更合“${facts.theme}”的那一个。`, `${reason}；今天宜${facts.action}。`];
+      return [`选更合“${facts.theme}”的那一个。`, groundsAt()];
     }
-    case 'who':
+    case 'who': {
+      const helper = /贵人|帮|助/.test(question.plain);
       return [
-        `今天要留意的人，是让你${facts.caution}的那一类；可以亲近的，是能陪你${facts.action}的人。`,
-        `${reason}。`,
-        ...extra(matter),
+        helper
+          ? `签上说的贵人，是能陪你${facts.action}的人：多是${rank >= 4 ? '身边的长辈、上司或老朋友' : '不显山露水、肯说实话的人'}，今天往${facts.joyDirection}（喜神所在）去见人，更易遇上。`
+          : `今天要留意的人，是让你${facts.caution}的那一类；可以亲近的，是能陪你${facts.action}的人。`,
+        groundsAt(),
       ];
+    }
     case 'howMuch': {
       const share = ['', '二成', '四成', '六成', '八成', '九成'][Math.round(rank)] ?? '六成';
-      return [`约有${share}。`, `${reason}，${facts.level}的签意大致如此。`];
+      return [`约有${share}。`, `${facts.level}的签意大致如此。`, groundsAt()];
     }
     case 'why':
       if (/心情|情绪|烦|不顺|累|倒霉/.test(question.plain))
         return [
-          `签里说今天最容易出现的状况是${facts.caution}，心情不好多半也缘于此。`,
-          `${reason}；宜${facts.action}。`,
+          `签里说今天最容易出现的状况是${facts.caution}，不顺多半也缘于此：心气一急，小事就接连出岔子。`,
+          groundsAt(),
         ];
-      return [`因为${reason}。`, `落到今天，就是宜${facts.action}、忌${facts.caution}。`];
+      return [groundsAt('之所以这样看，是因为'), groundsAt()];
     case 'avoid':
       return [
         `今天${onTopic(topic)}最忌${facts.caution}。`,
         `黄历今日忌${facts.ji.slice(0, 4).join('、') || '急躁冒进'}。`,
-        ...extra(almanac),
-        ...(pro ? [`${reason}。`] : []),
+        groundsAt(),
       ];
     case 'howTo':
-      return [
-        `今天${onTopic(topic)}，宜${facts.action}。`,
-        `${reason}。`,
-        ...extra(matter),
-        ...extra(almanac),
-      ];
-    case 'meaning':
+      return [`今天${onTopic(topic)}，宜${facts.action}。`, groundsAt(), groundsAt()];
+    case 'meaning': {
+      const lines = facts.poem.split(/[，。；！？]/).filter((line) => line.trim() !== '');
+      const asked = question.ordinal
+        ? lines[question.ordinal < 0 ? lines.length - 1 : question.ordinal - 1]
+        : undefined;
+      if (asked)
+        return [
+          `这一句是「${asked}」。`,
+          `它说的是：${rank >= 4 ? '眼前的路是顺的，顺势去做' : rank <= 2 ? '眼下有阻，先守住，等时机转过来' : '事有起伏，稳着走就好'}；放在整首诗里，落在“${facts.theme}”上。`,
+          groundsAt(),
+        ];
+      if (/解曰/.test(question.plain)) {
+        const own = verdictOf(facts, topic);
+        return [
+          `解曰是签对各样事的断语${own ? `，问${(MATTERS[topic] ?? [])[0]}，说的是“${own}”` : ''}：${Object.entries(
+            facts.matters ?? {},
+          )
+            .slice(0, 4)
+            .map(([name, text]) => `${name}“${text}”`)
+            .join('，')}。`,
+          groundsAt(),
+        ];
+      }
       if (/诗|句/.test(question.plain))
         return [
-          `签诗：${facts.poem}`,
-          `说的是“${facts.theme}”：${levelRank(facts.level) >= 4 ? '眼前的路是顺的' : levelRank(facts.level) <= 2 ? '眼下宜守，等时机转过来' : '事有起伏，稳着走就好'}，落到今天，宜${facts.action}，忌${facts.caution}。`,
-          ...extra(matter),
+          `签诗说的是“${facts.theme}”：${rank >= 4 ? '眼前的路是顺的' : rank <= 2 ? '眼下宜守，等时机转过来' : '事有起伏，稳着走就好'}。`,
+          groundsAt(),
         ];
-      return [
-        `这支签对${topicName}的提示：${facts.theme}，今天宜${facts.action}。`,
-        `${reason}。`,
-        ...extra(matter),
-      ];
+      return [`这支签对${topicName}的提示：${facts.theme}。`, groundsAt(), groundsAt()];
+    }
     case 'more':
-      return [`${reason}。`, `今天宜${facts.action}。`];
+      return [groundsAt(), groundsAt()];
   }
 }

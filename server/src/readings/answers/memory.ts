@@ -1,0 +1,153 @@
+/** A verdict this short may open more than one answer of a reading: "宜。", "取「快」。". */
+export const SHORT_VERDICT = 12;
+
+const FENCES = /[\uE000-\uE003]/g;
+const FENCE = /[\uE000-\uE003]/;
+const WORDS = /[\p{L}\p{N}]/u;
+const MARKS = /[\s\p{P}\p{S}]+/gu;
+
+/** The sentences of a text, each with its closing stop. */
+export function sentencesOf(text: string): string[] {
+  const out: string[] = [];
+  let depth = 0;
+  let from = 0;
+  // A stop inside quotation marks belongs to the quoted text, not to the sentence around it.
+  for (let at = 0; at < text.length; at += 1) {
+    const char = text[at];
+    if (OPENING.includes(char)) depth += 1;
+    else if (CLOSING.includes(char) && depth > 0) depth -= 1;
+    else if (depth === 0 && (char === '。' || char === '！' || char === '？')) {
+      let end = at + 1;
+      while (end < text.length && FENCE.test(text[end])) end += 1;
+      out.push(text.slice(from, end));
+      from = end;
+      at = end - 1;
+    }
+  }
+  out.push(text.slice(from));
+  // Marks left after a stop (a closing bracket) belong to the sentence before them.
+  const joined: string[] = [];
+  for (const piece of out.map((sentence) => sentence.trim())) {
+    if (WORDS.test(piece)) joined.push(piece);
+    else if (piece !== '' && joined.length > 0) joined[joined.length - 1] += piece;
+  }
+  return joined;
+}
+
+const OPENING = '「“『（';
+const CLOSING = '」”』）';
+
+/**
+ * A sentence as it is compared: without fences, marks or spaces. Readings and answers are
+ * composed and stored in Simplified, so no conversion is needed to compare them.
+ */
+export function sentenceKey(sentence: string): string {
+  const known = KEYS.get(sentence);
+  if (known !== undefined) return known;
+  const key = sentence.replace(FENCES, '').replace(MARKS, '');
+  // The same sentences come back in answer after answer: their keys are kept, up to a bound.
+  if (KEYS.size >= KEPT_KEYS) KEYS.clear();
+  KEYS.set(sentence, key);
+  return key;
+}
+
+const KEPT_KEYS = 50_000;
+const KEYS = new Map<string, string>();
+
+/** An answer as the memory keeps it: its own key and its sentences' keys. */
+export interface KeptAnswer {
+  whole: string;
+  sentences: readonly string[];
+}
+
+export function keptAnswer(answer: string): KeptAnswer {
+  return { whole: sentenceKey(answer), sentences: sentencesOf(answer).map(sentenceKey) };
+}
+
+/** What one reading has said so far: its own texts and the answers to its follow-ups. */
+export interface Said {
+  /** The texts the reading itself showed. */
+  main: readonly string[];
+  /** The sentence keys of the reading, and of its latest answers, when they are kept. */
+  known?: { main: ReadonlySet<string>; answers: readonly KeptAnswer[] };
+  /** The answers already given to its follow-ups, oldest first. */
+  answers: readonly string[];
+}
+
+export const NOTHING_SAID: Said = { main: [], answers: [] };
+
+/**
+ * The memory of a reading: a sentence once said (in the reading or in an answer) is not said
+ * again, save a short verdict; a whole answer once given is never given again.
+ */
+export class Memory {
+  private readonly sentences: Set<string>;
+  private readonly whole: Set<string>;
+  /** Every sentence said, in one text, to look a fact up in. */
+  private joined: string | undefined;
+
+  constructor(said: Said) {
+    this.sentences = new Set(said.known?.main ?? keysOf(said.main));
+    this.whole = new Set();
+    for (const answer of said.known?.answers ?? []) {
+      this.whole.add(answer.whole);
+      for (const key of answer.sentences) this.sentences.add(key);
+    }
+    for (const text of said.answers)
+      for (const sentence of sentencesOf(text)) this.sentences.add(sentenceKey(sentence));
+    for (const answer of said.answers) this.whole.add(sentenceKey(answer));
+  }
+
+  /** Whether a sentence may stand in the answer being written. */
+  fresh(sentence: string, verdict = false): boolean {
+    const key = sentenceKey(sentence);
+    if (key === '') return false;
+    if (verdict && key.length <= SHORT_VERDICT) return true;
+    return !this.sentences.has(key);
+  }
+
+  /** Whether every sentence of a text is fresh. */
+  freshAll(text: string): boolean {
+    return sentencesOf(text).every((sentence) => this.fresh(sentence));
+  }
+
+  /** Whether a fact already stands inside a sentence said before. */
+  holds(text: string): boolean {
+    const key = sentenceKey(text);
+    if (key.length < 8) return false;
+    this.joined ??= Array.from(this.sentences).join('\n');
+    return this.joined.includes(key);
+  }
+
+  /** Whether a whole answer has been given before. */
+  given(answer: string): boolean {
+    return this.whole.has(sentenceKey(answer));
+  }
+
+  /** Takes a sentence into the memory, so the rest of this answer does not repeat it. */
+  note(sentence: string): void {
+    this.sentences.add(sentenceKey(sentence));
+    this.joined = undefined;
+  }
+}
+
+/** The sentence keys of a reading's texts. */
+export function keysOf(texts: readonly string[]): Set<string> {
+  const keys = new Set<string>();
+  for (const text of texts)
+    for (const sentence of sentencesOf(text)) keys.add(sentenceKey(sentence));
+  return keys;
+}
+
+/** Every text a stored result shows, however deep it sits. */
+export function textsOf(value: unknown, into: string[] = [], depth = 0): string[] {
+  if (depth > 8) return into;
+  if (typeof value === 'string') {
+    if (/\p{Script=Han}/u.test(value)) into.push(value);
+  } else if (Array.isArray(value)) {
+    for (const item of value) textsOf(item, into, depth + 1);
+  } else if (value && typeof value === 'object') {
+    for (const item of Object.values(value)) textsOf(item, into, depth + 1);
+  }
+  return into;
+}
