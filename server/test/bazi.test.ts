@@ -139,10 +139,13 @@ describe('the life trend and the reading texts', () => {
     assert.deepEqual(
       points.slice(0, 2).map((p) => [p.age, p.ganZhi]),
       [
-        ['9岁', '乙亥'],
-        ['19岁', '甲戌'],
+        ['8岁', '乙亥'],
+        ['18岁', '甲戌'],
       ],
     );
+    // One age convention, said beside the start of luck: 8 years 4 months lived.
+    assert.equal(summary(result, '起运'), '8岁4个月起运，1998年交运，大运逆行');
+    assert.match(summary(result, '年龄') ?? '', /周岁/);
     for (const point of points)
       assert.ok(Number.isFinite(point.score) && point.score > 30 && point.score < 100);
     assert.ok(new Set(points.map((p) => p.score)).size > 1, 'the decades differ');

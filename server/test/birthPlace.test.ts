@@ -171,7 +171,7 @@ describe('true solar time', () => {
     );
     assert.equal(
       line(west.summaryLines, '真太阳时'),
-      '1990年5月20日 19:38（按新疆维吾尔自治区喀什地区东经75.99°校正，比钟表时间早232分钟，已扣除当年夏令时）',
+      '1990年5月20日 19:38（按新疆维吾尔自治区喀什地区东经75.99°校正，钟表为北京时间，当时UTC+9，已扣除当年夏令时，比钟表时间早232分钟）',
     );
     assert.equal(line(west.summaryLines, '出生地'), '新疆喀什');
     assert.equal(line(west.summaryLines, '公历'), '1990年5月20日 23:30');

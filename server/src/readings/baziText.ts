@@ -1,4 +1,4 @@
-import { Solar } from 'lunar-javascript';
+import { ganZhiOfYear, pillarYearOf } from './calendar';
 import type { ReadingMode } from '../tools';
 import { ELEMENTS, GAN_ELEMENT, ZHI_ELEMENT, type BirthChart, type Element } from './chart';
 
@@ -162,29 +162,14 @@ export function baziTexts(
 }
 
 /**
- * The year an instant falls in as the pillars count years: it turns at 立春 (on Beijing time),
- * so early January still belongs to the year before. `year` is the Gregorian year it began in.
+ * The year an instant falls in as the pillars count years: it turns at 立春, so early January
+ * still belongs to the year before. `year` is the Gregorian year it began in.
  */
 export function yearOfNow(now: Date): { year: number; ganZhi: string } {
-  const at = new Date(now.getTime() + 8 * 60 * 60 * 1000);
-  const solar = Solar.fromYmdHms(
-    at.getUTCFullYear(),
-    at.getUTCMonth() + 1,
-    at.getUTCDate(),
-    at.getUTCHours(),
-    at.getUTCMinutes(),
-    at.getUTCSeconds(),
-  );
-  const eightChar = solar.getLunar().getEightChar();
-  const ganZhi = eightChar.getYearGan() + eightChar.getYearZhi();
-  const calendarYear = at.getUTCFullYear();
-  return { year: ganZhi === yearPillarOf(calendarYear) ? calendarYear : calendarYear - 1, ganZhi };
+  return pillarYearOf(now.getTime());
 }
 
 /** The stem and branch of a Gregorian year, counted from 甲子 in 1984. */
 export function yearPillarOf(year: number): string {
-  const stems = '甲乙丙丁戊己庚辛壬癸';
-  const branches = '子丑寅卯辰巳午未申酉戌亥';
-  const offset = (((year - 1984) % 60) + 60) % 60;
-  return stems[offset % 10] + branches[offset % 12];
+  return ganZhiOfYear(year);
 }
