@@ -54,8 +54,8 @@ function readPlaces(): Place[] {
       if (!HAN.test(name)) continue;
       for (const form of [fromTraditional(name), fromHongKong(name), fromJapanese(name)]) {
         names.add(form);
-        // 東京都 is also 東京, 大阪市 also 大阪, 华盛顿特区 also 华盛顿.
-        const bare = form.replace(/(特区|都|府|县|市)$/, '');
+        // 東京都 is also 東京, 大阪市 also 大阪, 华盛顿特区 also 华盛顿, 奥克兰都会区 also 奥克兰.
+        const bare = form.replace(/(都会区|特区|都|府|县|市)$/, '');
         if (bare.length >= 2 && bare !== form) names.add(bare);
       }
     }

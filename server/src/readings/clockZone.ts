@@ -95,7 +95,12 @@ const ZONE_TEXT: Record<string, string> = {
 export function readClock(wall: number, place: FoundPlace, xinjiangTime: boolean): ClockReading {
   const year = new Date(wall).getUTCFullYear();
   if (xinjiangTime) {
-    return { instant: wall - 6 * 60 * MINUTE, offset: 6 * 60, summerTime: false, zoneText: '新疆时间' };
+    return {
+      instant: wall - 6 * 60 * MINUTE,
+      offset: 6 * 60,
+      summerTime: false,
+      zoneText: '新疆时间',
+    };
   }
   if (onMainlandClock(place)) {
     const kept = keptAt(place, year);
@@ -116,10 +121,7 @@ export function readClock(wall: number, place: FoundPlace, xinjiangTime: boolean
   const instant = instantOf(wall, offsetAt);
   const offset = offsetAt(instant);
   // Summer time is the part of the offset above the lesser of winter's and summer's.
-  const standard = Math.min(
-    offsetAt(Date.UTC(year, 0, 1)),
-    offsetAt(Date.UTC(year, 6, 1)),
-  );
+  const standard = Math.min(offsetAt(Date.UTC(year, 0, 1)), offsetAt(Date.UTC(year, 6, 1)));
   return {
     instant,
     offset,

@@ -54,8 +54,7 @@ export function luckStartOf(chart: BirthChart, male: boolean): LuckStart {
   const from = beijingWall(forward ? chart.instant : last.at);
   const to = beijingWall(forward ? next.at : chart.instant);
   let periods = periodOf(to.hour) - periodOf(from.hour);
-  let dayCount =
-    dayNumber(to.year, to.month, to.day) - dayNumber(from.year, from.month, from.day);
+  let dayCount = dayNumber(to.year, to.month, to.day) - dayNumber(from.year, from.month, from.day);
   if (periods < 0) {
     periods += 12;
     dayCount -= 1;
@@ -68,7 +67,9 @@ export function luckStartOf(chart: BirthChart, male: boolean): LuckStart {
   const birth = beijingWall(chart.instant);
   // Years and months on from the birth date (its day held within the month), then the days.
   const month = new Date(Date.UTC(birth.year + years, birth.month - 1 + months, 1));
-  const length = new Date(Date.UTC(month.getUTCFullYear(), month.getUTCMonth() + 1, 0)).getUTCDate();
+  const length = new Date(
+    Date.UTC(month.getUTCFullYear(), month.getUTCMonth() + 1, 0),
+  ).getUTCDate();
   const startsOn = new Date(
     Date.UTC(month.getUTCFullYear(), month.getUTCMonth(), Math.min(birth.day, length) + days),
   );
