@@ -189,6 +189,9 @@ export interface BirthChart {
   /** Stems count 1 each; a branch counts 1, shared among its hidden stems (HIDDEN_STEMS). */
   counts: Record<Element, number>;
   dayMaster: { gan: string; element: Element; yang: boolean };
+  /** The day master's support: its own and its mother element's counts, and 1 for the season. */
+  support: number;
+  /** Strong from a support of 5 on. */
   strong: boolean;
   /** Elements that bring the chart into balance, the most wanting first. */
   useful: Element[];
@@ -311,15 +314,16 @@ export function chartOf(sun: Solar, civil: Solar = sun): BirthChart {
   const pillars = pillarsOf(instant, sun);
   const counts = elementCounts(pillars);
   const element = GAN_ELEMENT[pillars.day.gan];
-  const support = [element, generatorOf(element)];
+  const side = [element, generatorOf(element)];
   // A month branch on the day master's side counts once more: the season lends it strength.
-  const seasonal = support.includes(ZHI_ELEMENT[pillars.month.zhi]) ? 1 : 0;
-  const strong = counts[element] + counts[generatorOf(element)] + seasonal >= 5;
+  const seasonal = side.includes(ZHI_ELEMENT[pillars.month.zhi]) ? 1 : 0;
+  const support = Math.round((counts[element] + counts[generatorOf(element)] + seasonal) * 10) / 10;
+  const strong = support >= 5;
   const against = [GENERATES[element], CONTROLS[element], controllerOf(element)];
-  const useful = (strong ? against : support).slice().sort(byCount(counts)).slice(0, 2);
+  const useful = (strong ? against : side).slice().sort(byCount(counts)).slice(0, 2);
   // A weak day master is drained by what it feeds (食伤), spent by what it rules (财) and
   // pressed by what rules it (官杀): all three are against it.
-  const unfavourable = strong ? support : against.slice().sort(byCount(counts)).reverse();
+  const unfavourable = strong ? side : against.slice().sort(byCount(counts)).reverse();
   return {
     solar: sun,
     instant,
@@ -327,6 +331,7 @@ export function chartOf(sun: Solar, civil: Solar = sun): BirthChart {
     pillars,
     counts,
     dayMaster: { gan: pillars.day.gan, element, yang: isYangStem(pillars.day.gan) },
+    support,
     strong,
     useful,
     unfavourable,
