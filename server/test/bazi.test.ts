@@ -145,7 +145,7 @@ describe('the life trend and the reading texts', () => {
     );
     // One age convention, said beside the start of luck: 8 years 4 months lived.
     assert.equal(summary(result, '起运'), '8岁4个月起运，1998年交运，大运逆行');
-    assert.match(summary(result, '年龄') ?? '', /周岁/);
+    assert.match(summary(result, '年龄') ?? '', /实岁/);
     for (const point of points)
       assert.ok(Number.isFinite(point.score) && point.score > 30 && point.score < 100);
     assert.ok(new Set(points.map((p) => p.score)).size > 1, 'the decades differ');

@@ -61,8 +61,8 @@ export const ELEMENT_COUNT_NOTE =
 /** The convention of the last hour of the day, said with every chart. */
 export const ZI_HOUR_NOTE = '23时至24时为夜子时，日柱仍按当日，零时起换日';
 
-/** The one age convention of the start of luck, the decades and the texts. */
-export const AGE_NOTE = '起运与大运的年龄均按周岁（实足年龄）计';
+/** The one age convention of the start of luck, the decades and the texts: full years lived. */
+export const AGE_NOTE = '起运与大运的年龄均按实岁计，即出生后满几年';
 
 /** Scores one decade of luck by how its stem and branch sit with the chart's balance. */
 function stageScore(chart: BirthChart, ganZhi: string): number {
