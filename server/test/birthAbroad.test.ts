@@ -316,14 +316,17 @@ describe('births abroad', { skip: !haveZones && 'no compiled time-zone files her
     assert.equal(london.pillars, '乙亥 甲申 辛未 己丑');
     assert.match(
       london.line('真太阳时'),
-      /^1995年8月8日 01:54（按英国伦敦西经0\.13°校正，钟表为当地时间（时区Europe\/London），当时UTC\+1，已扣除当年夏令时，比钟表时间早66分钟）$/,
+      /^1995年8月8日 01:54（按英国伦敦西经0\.13°校正，钟表为当地时间（英国时间），当时UTC\+1，已扣除当年夏令时，比钟表时间早66分钟）$/,
     );
     const TYPED: [string, RegExp][] = [
-      ['东京', /按日本东京东经139\.69°.*Asia\/Tokyo/],
-      ['紐約', /按美国纽约西经74\.01°.*America\/New_York/],
-      ['吉隆坡', /按马来西亚吉隆坡东经101\.69°.*Asia\/Kuala_Lumpur/],
-      ['加拿大温哥华', /按加拿大温哥华西经123\.12°.*America\/Vancouver/],
+      ['东京', /按日本东京东经139\.69°校正，钟表为当地时间（日本标准时间），当时UTC\+9，/],
+      ['紐約', /按美国纽约西经74\.01°.*（北美东部时间），当时UTC-4，已扣除/],
+      ['吉隆坡', /按马来西亚吉隆坡东经101\.69°.*（马来西亚时间），当时UTC\+8，/],
+      ['加拿大温哥华', /按加拿大温哥华西经123\.12°.*（北美太平洋时间），当时UTC-7，/],
       ['美国加州洛杉矶', /按美国洛杉矶西经118\.24°/],
+      // A place within the city named before it, not a namesake elsewhere.
+      ['温哥华列治文', /按加拿大列治文西经123\.\d+°.*（北美太平洋时间）/],
+      ['首尔江南区', /按韩国首尔东经126\.98°.*（韩国标准时间）/],
     ];
     for (const [typed, line] of TYPED) {
       assert.match((await chartOf('2000-07-01', '12:00', typed)).line('真太阳时'), line, typed);

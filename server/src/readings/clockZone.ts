@@ -10,6 +10,24 @@ const BEIJING_MINUTES = 8 * 60;
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
+const zoneNames = new Map<string, string>();
+
+/**
+ * A zone as a reader knows it, in CLDR's Chinese (英国时间, 北美东部时间, 日本标准时间); the
+ * zone's identifier only where CLDR has no name for it.
+ */
+export function zoneName(timeZone: string): string {
+  let name = zoneNames.get(timeZone);
+  if (name === undefined) {
+    const named = new Intl.DateTimeFormat('zh-CN', { timeZone, timeZoneName: 'longGeneric' })
+      .formatToParts(0)
+      .find((part) => part.type === 'timeZoneName')?.value;
+    name = named && !/^GMT/.test(named) ? named : `时区${timeZone}`;
+    zoneNames.set(timeZone, name);
+  }
+  return name;
+}
+
 /** Minutes the zone's clocks stood ahead of UTC at that instant, summer time included. */
 export function zoneOffsetMinutes(timeZone: string, instant: number): number {
   let format = formatters.get(timeZone);
@@ -126,7 +144,7 @@ export function readClock(wall: number, place: FoundPlace, xinjiangTime: boolean
     instant,
     offset,
     summerTime: offset > standard,
-    zoneText: ZONE_TEXT[zone] ?? `当地时间（时区${zone}）`,
+    zoneText: ZONE_TEXT[zone] ?? `当地时间（${zoneName(zone)}）`,
   };
 }
 

@@ -18,6 +18,7 @@ interface WorldData {
 interface WorldCity {
   name: string;
   longitude: number;
+  latitude: number;
   timeZone: string;
   country: string;
 }
@@ -38,9 +39,9 @@ function loadIndex(): WorldIndex {
   const data = require('./worldPlaces.json') as WorldData;
   const byName = new Map<string, WorldCity[]>();
   let longestName = 0;
-  for (const [names, longitude, , zone, country] of data.places) {
+  for (const [names, longitude, latitude, zone, country] of data.places) {
     const list = names.split(',');
-    const city = { name: list[0], longitude, timeZone: data.zones[zone], country };
+    const city = { name: list[0], longitude, latitude, timeZone: data.zones[zone], country };
     for (const name of list) {
       const bearers = byName.get(name) ?? [];
       bearers.push(city);
@@ -75,38 +76,69 @@ export function namesCountryAbroad(typed: string): boolean {
 
 interface Match {
   cities: WorldCity[];
+  start: number;
   end: number;
-  length: number;
 }
 
-/**
- * Finds a birth place abroad: the city name that ends last in the text (an address runs from
- * the country down to the city), the longest at that place; among cities of that name, those of
- * the country named, else the largest, and the label says when others share the name.
- */
-export function findWorldPlace(typed: string): FoundPlace | undefined {
-  const { byName, longestName, countryName } = loadIndex();
-  const text = simplifiedOf(typed).replace(/[\s,，、·.()（）-]/g, ' ');
-  const { code, rest } = countryIn(text);
-  let best: Match | undefined;
-  for (let start = 0; start < rest.length; start += 1) {
-    for (let length = 2; length <= longestName && start + length <= rest.length; length += 1) {
-      const found = byName.get(rest.slice(start, start + length));
-      if (!found) continue;
-      const cities = code ? found.filter((city) => city.country === code) : found;
-      if (cities.length === 0) continue;
-      const end = start + length;
-      if (!best || end > best.end || (end === best.end && length > best.length)) {
-        best = { cities, end, length };
-      }
+/** Every city name in the text, with the cities that bear it (of the country named, if one is). */
+function matchesIn(text: string, code: string | undefined): Match[] {
+  const { byName, longestName } = loadIndex();
+  const found: Match[] = [];
+  for (let start = 0; start < text.length; start += 1) {
+    for (let length = 2; length <= longestName && start + length <= text.length; length += 1) {
+      const bearers = byName.get(text.slice(start, start + length));
+      const cities = code ? bearers?.filter((city) => city.country === code) : bearers;
+      if (cities && cities.length > 0) found.push({ cities, start, end: start + length });
     }
   }
-  if (!best) return undefined;
-  const city = best.cities[0];
+  return found;
+}
+
+/** The match an address ends on: the one ending last, the longest there. */
+const lastOf = (matches: Match[]) =>
+  matches.reduce<Match | undefined>(
+    (best, match) =>
+      !best || match.end > best.end || (match.end === best.end && match.start < best.start)
+        ? match
+        : best,
+    undefined,
+  );
+
+const distance = (a: WorldCity, b: WorldCity) =>
+  Math.hypot(
+    a.latitude - b.latitude,
+    (a.longitude - b.longitude) * Math.cos((a.latitude * Math.PI) / 180),
+  );
+
+/**
+ * Finds a birth place abroad. An address runs from the country down, so the city name that ends
+ * last is taken, read within the city named before it (温哥华列治文 is the Richmond by Vancouver,
+ * 首尔江南区 stays in Seoul when the only 江南 is elsewhere); without one, among the cities of that
+ * name those of the country named, else the largest, and the label says others share the name.
+ */
+export function findWorldPlace(typed: string): FoundPlace | undefined {
+  const { countryName } = loadIndex();
+  const text = simplifiedOf(typed).replace(/[\s,，、·.()（）-]/g, ' ');
+  const { code, rest } = countryIn(text);
+  const matches = matchesIn(rest, code);
+  const last = lastOf(matches);
+  if (!last) return undefined;
+  const before = lastOf(matches.filter((match) => match.end <= last.start));
+  let city = last.cities[0];
+  let namesakes = last.cities.length - 1;
+  if (before) {
+    const around = before.cities[0];
+    const near = last.cities
+      .filter((candidate) => candidate.country === around.country)
+      .sort((a, b) => distance(a, around) - distance(b, around));
+    city = near[0] ?? around;
+    namesakes = 0;
+  }
   const name = `${countryName[city.country] ?? city.country}${city.name}`;
-  const others = best.cities.length - 1;
   const note =
-    others > 0 ? `（同名地方共${others + 1}处，取人口最多的一处；如指别处，请加上国家名称）` : '';
+    namesakes > 0
+      ? `（同名地方共${namesakes + 1}处，取人口最多的一处；如指别处，请加上国家名称）`
+      : '';
   return {
     name,
     label: name + note,
