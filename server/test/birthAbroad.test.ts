@@ -324,6 +324,10 @@ describe('births abroad', { skip: !haveZones && 'no compiled time-zone files her
       ['吉隆坡', /按马来西亚吉隆坡东经101\.69°.*（马来西亚时间），当时UTC\+8，/],
       ['加拿大温哥华', /按加拿大温哥华西经123\.12°.*（北美太平洋时间），当时UTC-7，/],
       ['美国加州洛杉矶', /按美国洛杉矶西经118\.24°/],
+      // A city that bears its country's name, and names in Latin letters.
+      ['新加坡', /按新加坡东经103\.85°.*当时UTC\+8，/],
+      ['New York', /按美国纽约西经74\.01°/],
+      ['Vancouver, Canada', /按加拿大温哥华西经123\.12°/],
       // A place within the city named before it, not a namesake elsewhere.
       ['温哥华列治文', /按加拿大列治文西经123\.\d+°.*（北美太平洋时间）/],
       ['首尔江南区', /按韩国首尔东经126\.98°.*（韩国标准时间）/],

@@ -5,7 +5,8 @@ import type { FoundPlace } from './place';
 /**
  * Birth places outside China, from the world place data (worldPlaces.json, written by
  * scripts/buildWorldPlaces.ts from GeoNames): a city's Chinese name in either script, with or
- * without its country and the words between (美国加州洛杉矶, 日本東京, 英國倫敦).
+ * without its country and the words between (美国加州洛杉矶, 日本東京, 英國倫敦), or in Latin letters
+ * (London, Vancouver BC).
  */
 
 interface WorldData {
@@ -59,12 +60,17 @@ function loadIndex(): WorldIndex {
   return index;
 }
 
+/** Whether the Latin letters at a place in the text stand as words of their own. */
+const wholeWord = (text: string, start: number, length: number) =>
+  !/[a-z]/.test(text.charAt(start - 1)) && !/[a-z]/.test(text.charAt(start + length));
+
 /** The country a text names, where it names one, and the text with that name taken out. */
 function countryIn(text: string): { code?: string; rest: string } {
   const { countries } = loadIndex();
   for (const [name, code] of countries) {
     const at = text.indexOf(name);
-    if (at >= 0) return { code, rest: text.slice(0, at) + ' ' + text.slice(at + name.length) };
+    if (at < 0 || (/^[a-z]/.test(name) && !wholeWord(text, at, name.length))) continue;
+    return { code, rest: text.slice(0, at) + ' ' + text.slice(at + name.length) };
   }
   return { rest: text };
 }
@@ -86,7 +92,10 @@ function matchesIn(text: string, code: string | undefined): Match[] {
   const found: Match[] = [];
   for (let start = 0; start < text.length; start += 1) {
     for (let length = 2; length <= longestName && start + length <= text.length; length += 1) {
-      const bearers = byName.get(text.slice(start, start + length));
+      const piece = text.slice(start, start + length);
+      // A name in Latin letters is a whole word: London, not the start of Londonderry.
+      if (/^[a-z]/.test(piece) && !wholeWord(text, start, length)) continue;
+      const bearers = byName.get(piece);
       const cities = code ? bearers?.filter((city) => city.country === code) : bearers;
       if (cities && cities.length > 0) found.push({ cities, start, end: start + length });
     }
@@ -118,9 +127,13 @@ const distance = (a: WorldCity, b: WorldCity) =>
  */
 export function findWorldPlace(typed: string): FoundPlace | undefined {
   const { countryName } = loadIndex();
-  const text = simplifiedOf(typed).replace(/[\s,，、·.()（）-]/g, ' ');
+  const text = simplifiedOf(typed)
+    .toLowerCase()
+    .replace(/[\s,，、·.()（）-]+/g, ' ');
   const { code, rest } = countryIn(text);
-  const matches = matchesIn(rest, code);
+  // A city that bears its country's name (新加坡, Mexico City) is read in the whole text.
+  const inCountry = matchesIn(rest, code);
+  const matches = inCountry.length > 0 ? inCountry : matchesIn(text, undefined);
   const last = lastOf(matches);
   if (!last) return undefined;
   const before = lastOf(matches.filter((match) => match.end <= last.start));
@@ -134,7 +147,9 @@ export function findWorldPlace(typed: string): FoundPlace | undefined {
     city = near[0] ?? around;
     namesakes = 0;
   }
-  const name = `${countryName[city.country] ?? city.country}${city.name}`;
+  const country = countryName[city.country] ?? city.country;
+  // 新加坡 and 墨西哥城 begin with their country's name already.
+  const name = city.name.startsWith(country) ? city.name : country + city.name;
   const note =
     namesakes > 0
       ? `（同名地方共${namesakes + 1}处，取人口最多的一处；如指别处，请加上国家名称）`
