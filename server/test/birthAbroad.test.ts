@@ -356,6 +356,10 @@ describe('summer time only where it was kept', () => {
     ['1946-07-01 12:00', '香港', 'UTC+9', true],
     ['1948-07-01 12:00', '台北', 'UTC+9', true],
     ['1944-07-01 12:00', '英国伦敦', 'UTC+2', true],
+    // Places whose own early clocks the merged zones of Intl's data do not keep.
+    ['1941-07-01 12:00', '瑞典斯德哥尔摩', 'UTC+1', false],
+    ['1940-04-04 12:00', '荷兰阿姆斯特丹', 'UTC+0:20', false],
+    ['1960-07-01 12:00', '马来西亚吉隆坡', 'UTC+7:30', false],
     ['1988-07-01 12:00', '新疆喀什', 'UTC+9', true],
     ['1988-07-01 12:00', '乌鲁木齐（新疆时间）', 'UTC+6', false],
     ['1980-07-01 12:00', '新疆时间', 'UTC+6', false],

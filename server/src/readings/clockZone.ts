@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import type { FoundPlace } from './place';
 
 /**
@@ -28,8 +29,46 @@ export function zoneName(timeZone: string): string {
   return name;
 }
 
+interface ZoneHistory {
+  /** Seconds ahead of UTC before the first change. */
+  initial: number;
+  /** Each change: its instant and the offset after it, in seconds. */
+  changes: [number, number][];
+}
+
+let histories: Record<string, ZoneHistory> | undefined;
+
+/**
+ * The zone's own clock changes before 1970, where Intl follows another zone's (zoneHistory.json,
+ * written by scripts/buildZoneHistory.ts): Stockholm is not Berlin, nor Kuala Lumpur Singapore.
+ */
+function earlyHistory(timeZone: string): ZoneHistory | undefined {
+  if (!histories) {
+    const require = createRequire(import.meta.url);
+    histories = (require('./zoneHistory.json') as { zones: Record<string, ZoneHistory> }).zones;
+  }
+  return histories[timeZone];
+}
+
+const HISTORY_UNTIL = Date.UTC(1970, 0, 1);
+
+function offsetInHistory(history: ZoneHistory, instant: number): number {
+  const seconds = instant / 1000;
+  let low = 0;
+  let high = history.changes.length;
+  // The last change at or before the instant.
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (history.changes[middle][0] <= seconds) low = middle + 1;
+    else high = middle;
+  }
+  return (low === 0 ? history.initial : history.changes[low - 1][1]) / 60;
+}
+
 /** Minutes the zone's clocks stood ahead of UTC at that instant, summer time included. */
 export function zoneOffsetMinutes(timeZone: string, instant: number): number {
+  const history = instant < HISTORY_UNTIL ? earlyHistory(timeZone) : undefined;
+  if (history) return offsetInHistory(history, instant);
   let format = formatters.get(timeZone);
   if (!format) {
     format = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' });
