@@ -6,6 +6,13 @@
  *
  *   node --import tsx bench/baziSpeed.ts --other-dir <server folder of the older build>
  *     [--seconds 4] [--rounds 3] [--in-flight 8]
+ *
+ * The older build is a worktree of its own, never committed, e.g. from the repository's root:
+ *
+ *   git worktree add .tmp/old 54d97c4
+ *   cp -al server/node_modules .tmp/old/server/node_modules
+ *   (cd .tmp/old/server && npm install --no-save country-state-city@3)   # that build's own
+ *   node --import tsx server/bench/baziSpeed.ts --other-dir .tmp/old/server
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
