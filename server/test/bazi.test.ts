@@ -139,10 +139,13 @@ describe('the life trend and the reading texts', () => {
     assert.deepEqual(
       points.slice(0, 2).map((p) => [p.age, p.ganZhi]),
       [
-        ['9岁', '乙亥'],
-        ['19岁', '甲戌'],
+        ['8岁', '乙亥'],
+        ['18岁', '甲戌'],
       ],
     );
+    // One age convention, said beside the start of luck: 8 years 4 months lived.
+    assert.equal(summary(result, '起运'), '8岁4个月起运，1998年交运，大运逆行');
+    assert.match(summary(result, '年龄') ?? '', /实岁/);
     for (const point of points)
       assert.ok(Number.isFinite(point.score) && point.score > 30 && point.score < 100);
     assert.ok(new Set(points.map((p) => p.score)).size > 1, 'the decades differ');
@@ -175,6 +178,60 @@ describe('the life trend and the reading texts', () => {
     ) as unknown as StartResult;
     for (const key of keys) assert.ok(pro.result[key].length >= normal.result[key].length, key);
     assert.match(pro.result.totalReview, /纳音/);
+  });
+});
+
+describe('texts composed from the chart', () => {
+  it('vary with the day master, its strength and its gods, and never repeat a sentence', async () => {
+    // A fixed seed keeps the sample the same from run to run.
+    let seed = 3640364;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const pad = (value: number) => String(value).padStart(2, '0');
+    const places = ['北京', '上海', '广州', '新疆喀什', '四川成都', '日本东京', '英国伦敦'];
+    const seen: Record<string, Set<string>> = {};
+    const repeated: string[] = [];
+    const many = new Service({ freePerDay: 100000, initPerMinute: 1000 });
+    let sessionKey = '';
+    for (let n = 0; n < 364; n += 1) {
+      // A day has a ceiling of readings, so the sample moves on to the next day now and then.
+      if (n % 20 === 0) {
+        many.advanceHours(24);
+        sessionKey = await many.open('bazi');
+      }
+      const at = new Date(Date.UTC(1940, 0, 1) + Math.floor(random() * 80 * 525960) * 60000);
+      const result = resultOf(
+        await many.post('/api/app/v2/bazi/start', {
+          sessionKey,
+          ...BIRTH,
+          gender: random() < 0.5 ? 'male' : 'female',
+          birthDate: `${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())}`,
+          birthTime: `${pad(at.getUTCHours())}:${pad(at.getUTCMinutes())}`,
+          birthPlace: places[n % places.length],
+        }),
+      ) as unknown as StartResult;
+      for (const [key, text] of Object.entries(result.result)) {
+        (seen[key] ??= new Set()).add(text);
+        const sentences = text.split(/(?<=[。；])/);
+        if (new Set(sentences).size !== sentences.length) repeated.push(text);
+      }
+    }
+    await many.close();
+    assert.deepEqual(repeated, []);
+    assert.ok(seen.personality.size > 100, String(seen.personality.size));
+    for (const key of ['study', 'careerAndWealth', 'luckAndYear'])
+      assert.ok(seen[key].size > 60, `${key} ${seen[key].size}`);
+  });
+
+  it('read what a weak day master feeds as draining it', async () => {
+    // 壬 born 6 June 1990 at noon is weak; the year 乙巳's wood is what water feeds (食伤).
+    const result = resultOf(
+      await start({ birthDate: '1990-06-06', birthPlace: '上海' }),
+    ) as unknown as StartResult;
+    assert.equal(summary(result, '日主'), '壬水 · 身弱');
+    assert.match(result.result.luckAndYear, /今年流年乙巳，伤官之年.*天干属木，落在所忌/);
   });
 });
 

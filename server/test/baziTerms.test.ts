@@ -25,7 +25,7 @@ interface Chart {
     hour: { gan: string; zhi: string };
     summaryLines: { label: string; value: string }[];
   };
-  trend: { points: { ganZhi: string }[] };
+  trend: { points: { ganZhi: string; age: string }[] };
 }
 
 // Births up to the year 2100 must not count as later than today.
@@ -103,15 +103,25 @@ function expected(instant: number, sunText: string, gender: 'male' | 'female') {
       sun.getHour().getName(),
     ].join(' '),
     firstLuck: limit.getStartDecadeFortune().getName(),
-    start: `${limit.getYearCount()}岁${limit.getMonthCount()}个月起运`,
+    // Ages are full years lived: the first decade begins at the years of the start of luck.
+    firstAge: `${limit.getYearCount()}岁`,
+    start:
+      `${limit.getYearCount()}岁${limit.getMonthCount()}个月起运，` +
+      `${limit.getEndTime().getYear()}年交运，大运${limit.isForward() ? '顺' : '逆'}行`,
   };
 }
 
 let sessionKey: string | undefined;
 let readings = 0;
 
+/** The mainland's clock: Beijing time, an hour ahead in the summers of 1986 to 1991 at these places. */
+function mainlandWall(instant: number) {
+  const year = new Date(instant + 8 * 60 * MINUTE).getUTCFullYear();
+  return wallOf(instant, year >= 1986 && year <= 1991 ? 'Asia/Shanghai' : 'Etc/GMT-8');
+}
+
 async function chartAt(instant: number, place: string, gender: 'male' | 'female') {
-  const { date, time } = wallOf(instant, 'Asia/Shanghai');
+  const { date, time } = mainlandWall(instant);
   // A day has a ceiling of free readings, so the sample moves on to the next day now and then.
   if (sessionKey === undefined || readings % 20 === 0) {
     service.advanceHours(24);
@@ -135,6 +145,7 @@ async function chartAt(instant: number, place: string, gender: 'male' | 'female'
   return {
     pillars: [year, month, day, hour].map((p) => p.gan + p.zhi).join(' '),
     firstLuck: chart.trend.points[0].ganZhi,
+    firstAge: chart.trend.points[0].age,
     start: line('起运'),
     sign: line('生肖'),
     sun: line('真太阳时'),

@@ -73,6 +73,10 @@ describe('finding the birth place', () => {
     ['恩施', '湖北省恩施土家族苗族自治州', 109.48],
     ['延边', '吉林省延边朝鲜族自治州', 129.51],
     ['呼伦贝尔', '内蒙古自治区呼伦贝尔市', 119.74],
+    // Seats a map once put at another town, or places read at their prefecture's seat.
+    ['漠河', '黑龙江省大兴安岭地区漠河市', 122.53],
+    ['松潘', '四川省阿坝藏族羌族自治州松潘县', 103.6],
+    ['宾川', '云南省大理白族自治州宾川县', 100.57],
     // A province alone stands for its capital, and says so.
     ['新疆', '新疆维吾尔自治区', 87.58, '（只识别到省级地名，按新疆首府经度）'],
     ['湖南', '湖南省', 112.97, '（只识别到省级地名，按湖南省会经度）'],
@@ -171,7 +175,7 @@ describe('true solar time', () => {
     );
     assert.equal(
       line(west.summaryLines, '真太阳时'),
-      '1990年5月20日 19:38（按新疆维吾尔自治区喀什地区东经75.99°校正，比钟表时间早232分钟，已扣除当年夏令时）',
+      '1990年5月20日 19:38（按新疆维吾尔自治区喀什地区东经75.99°校正，钟表为北京时间，当时UTC+9，已扣除当年夏令时，比钟表时间早232分钟）',
     );
     assert.equal(line(west.summaryLines, '出生地'), '新疆喀什');
     assert.equal(line(west.summaryLines, '公历'), '1990年5月20日 23:30');

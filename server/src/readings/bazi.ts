@@ -3,6 +3,8 @@ import { Code, ServiceError } from '../envelope';
 import { oneOf, readingModeSchema } from '../schemas';
 import type { ReadingMode } from '../tools';
 import { baziTexts, yearOfNow, type Gender, type LuckStage } from './baziText';
+import { ganZhiOfYear, pillarYearOf } from './calendar';
+import { luckDecades, luckStartOf, type LuckStart } from './luck';
 import {
   branchesClash,
   chartOf,
@@ -59,6 +61,9 @@ export const ELEMENT_COUNT_NOTE =
 /** The convention of the last hour of the day, said with every chart. */
 export const ZI_HOUR_NOTE = '23时至24时为夜子时，日柱仍按当日，零时起换日';
 
+/** The one age convention of the start of luck, the decades and the texts: full years lived. */
+export const AGE_NOTE = '起运与大运的年龄均按实岁计，即出生后满几年';
+
 /** Scores one decade of luck by how its stem and branch sit with the chart's balance. */
 function stageScore(chart: BirthChart, ganZhi: string): number {
   const weigh = (element: Element, gain: number, loss: number, even: number) =>
@@ -71,19 +76,25 @@ function stageScore(chart: BirthChart, ganZhi: string): number {
 }
 
 /** Eight decades of luck from the first change of luck on. */
-function luckStages(chart: BirthChart, gender: Gender): LuckStage[] {
-  const yun = chart.eightChar.getYun(gender === 'male' ? 1 : 0);
-  return yun
-    .getDaYun(9)
-    .filter((stage) => stage.getIndex() > 0)
-    .map((stage) => ({
-      startAge: stage.getStartAge(),
-      endAge: stage.getEndAge(),
-      startYear: stage.getStartYear(),
-      endYear: stage.getEndYear(),
-      ganZhi: stage.getGanZhi(),
-      score: stageScore(chart, stage.getGanZhi()),
-    }));
+function luckStages(chart: BirthChart, start: LuckStart): LuckStage[] {
+  return luckDecades(chart, start, 8).map((decade) => ({
+    ...decade,
+    score: stageScore(chart, decade.ganZhi),
+  }));
+}
+
+/**
+ * The note on the year when the lunar calendar and the pillars disagree: the 农历 year turns at
+ * 正月初一, the year pillar and the sign at 立春, and the two fall on different days.
+ */
+function yearBoundaryNote(chart: BirthChart): string | undefined {
+  const lunarYear = ganZhiOfYear(chart.lunarDate.year);
+  const pillarYear = chart.pillars.year.gan + chart.pillars.year.zhi;
+  if (lunarYear === pillarYear) return undefined;
+  const sign = ZODIAC[chart.pillars.year.zhi];
+  return chart.lunarDate.year > pillarYearOf(chart.instant).year
+    ? `农历以正月初一换年，已入${lunarYear}年；年柱与生肖以立春换年，立春未到，仍为${pillarYear}年（${sign}）`
+    : `农历以正月初一换年，仍在${lunarYear}年；年柱与生肖以立春换年，立春已过，已为${pillarYear}年（${sign}）`;
 }
 
 function parseMoment(body: BaziBody) {
@@ -112,9 +123,10 @@ export const baziReader: ToolReader<BaziBody> = {
     // The pillars follow the sun at the birth place, not the clock of the zone.
     const birth = trueSolarOf(clock.solar, place);
     const chart = chartOf(birth.solar, birth.civil);
-    const { lunar, pillars, counts, dayMaster } = chart;
-    const stages = luckStages(chart, body.gender);
-    const yun = chart.eightChar.getYun(body.gender === 'male' ? 1 : 0);
+    const { lunarDate, pillars, counts, dayMaster } = chart;
+    const start = luckStartOf(chart, body.gender === 'male');
+    const stages = luckStages(chart, start);
+    const yearNote = yearBoundaryNote(chart);
     const pad = (value: number) => String(value).padStart(2, '0');
 
     const summaryLines = [
@@ -124,8 +136,9 @@ export const baziReader: ToolReader<BaziBody> = {
       },
       {
         label: '农历',
-        value: `${lunar.getYearInGanZhi()}年 ${lunar.getMonthInChinese()}月${lunar.getDayInChinese()} ${lunar.getTimeZhi()}时`,
+        value: `${ganZhiOfYear(lunarDate.year)}年 ${lunarDate.monthName}${lunarDate.dayName} ${pillars.hour.zhi}时`,
       },
+      ...(yearNote ? [{ label: '年界', value: yearNote }] : []),
       // The sign is the year pillar's, turning at 立春 with it.
       { label: '生肖', value: ZODIAC[pillars.year.zhi] },
       {
@@ -133,7 +146,11 @@ export const baziReader: ToolReader<BaziBody> = {
         value: `${dayMaster.gan}${dayMaster.element} · ${chart.strong ? '身强' : '身弱'}`,
       },
       { label: '喜用', value: chart.useful.join('、') },
-      { label: '起运', value: `${yun.getStartYear()}岁${yun.getStartMonth()}个月起运` },
+      {
+        label: '起运',
+        value: `${start.years}岁${start.months}个月起运，${start.year}年交运，大运${start.forward ? '顺' : '逆'}行`,
+      },
+      { label: '年龄', value: AGE_NOTE },
       { label: '出生地', value: verbatim(place) },
       birth.line,
       { label: '子时', value: ZI_HOUR_NOTE },

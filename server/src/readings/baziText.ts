@@ -1,6 +1,30 @@
-import { Solar } from 'lunar-javascript';
+import { ganZhiOfYear, pillarYearOf } from './calendar';
 import type { ReadingMode } from '../tools';
-import { ELEMENTS, GAN_ELEMENT, ZHI_ELEMENT, type BirthChart, type Element } from './chart';
+import {
+  DECADE_FIT,
+  GOD_CAREER,
+  GOD_SECOND,
+  GOD_STUDY,
+  GOD_TRAIT,
+  STEM_NATURE,
+  STRENGTH_NATURE,
+  USEFUL_HINTS,
+  USEFUL_STUDY,
+  USEFUL_TRADES,
+  YEAR_FIT,
+  YEAR_GOD,
+  type God,
+} from './baziPhrases';
+import {
+  branchesClash,
+  ELEMENTS,
+  GAN_ELEMENT,
+  HIDDEN_WEIGHTS,
+  tenGodOf,
+  ZHI_ELEMENT,
+  type BirthChart,
+  type Element,
+} from './chart';
 
 export type Gender = 'male' | 'female';
 
@@ -14,9 +38,9 @@ export interface LuckStage {
   score: number;
 }
 
-type God = '印' | '食伤' | '财' | '官杀' | '比劫';
+type Group = '印' | '食伤' | '财' | '官杀' | '比劫';
 
-const GOD_OF: Record<string, God> = {
+const GROUP_OF: Record<God, Group> = {
   正印: '印',
   偏印: '印',
   食神: '食伤',
@@ -29,38 +53,45 @@ const GOD_OF: Record<string, God> = {
   劫财: '比劫',
 };
 
-/** Weight of the ten gods in the chart: a visible stem counts 1, a hidden stem one half. */
+const GODS = Object.keys(GROUP_OF) as God[];
+
+/**
+ * Weight of each ten god in the chart: a visible stem counts 1 (the day master's own excepted),
+ * a hidden stem its share of the branch, as the five-element counts take it.
+ */
 function godWeights(chart: BirthChart): Record<God, number> {
-  const weights: Record<God, number> = { 印: 0, 食伤: 0, 财: 0, 官杀: 0, 比劫: 0 };
+  const weights = Object.fromEntries(GODS.map((god) => [god, 0])) as Record<God, number>;
   const { year, month, day, hour } = chart.pillars;
-  for (const pillar of [year, month, hour]) {
-    const god = GOD_OF[pillar.shiShen];
-    if (god) weights[god] += 1;
-  }
+  for (const pillar of [year, month, hour]) weights[pillar.shiShen as God] += 1;
   for (const pillar of [year, month, day, hour]) {
-    for (const name of pillar.hidden) {
-      const god = GOD_OF[name];
-      if (god) weights[god] += 0.5;
-    }
+    const shares = HIDDEN_WEIGHTS[pillar.hidden.length];
+    pillar.hidden.forEach((god, index) => {
+      weights[god as God] += shares[index];
+    });
   }
   return weights;
 }
 
-const NATURE: Record<Element, string> = {
-  木: '仁厚正直，有向上生长的劲头，做事讲原则，也容易固执己见',
-  火: '热情开朗，表达欲强，行动快，情绪来得快去得也快',
-  土: '稳重踏实，重信守诺，耐得住性子，有时略显保守',
-  金: '果断干练，讲究规则与效率，重情义，言语偶尔锋利',
-  水: '聪慧灵活，善于观察与变通，心思细腻，有时想得太多',
-};
+function groupWeights(weights: Record<God, number>): Record<Group, number> {
+  const groups: Record<Group, number> = { 印: 0, 食伤: 0, 财: 0, 官杀: 0, 比劫: 0 };
+  for (const god of GODS) groups[GROUP_OF[god]] += weights[god];
+  return groups;
+}
 
-const USEFUL_HINTS: Record<Element, string> = {
-  木: '多接触草木与晨光，做事宜有计划地生长',
-  火: '多晒太阳、多与人交流，让热情有处安放',
-  土: '作息规律、脚踏实地，凡事留有根基',
-  金: '给生活立些规矩，学会取舍与收束',
-  水: '多读书、多走动，保持思路的流动',
-};
+/** The two strongest gods, the second only when it weighs something and differs from the first. */
+function leadingGods(weights: Record<God, number>): [God, God | undefined] {
+  const ranked = [...GODS].sort(
+    (a, b) => weights[b] - weights[a] || GODS.indexOf(a) - GODS.indexOf(b),
+  );
+  return [ranked[0], weights[ranked[1]] > 0 ? ranked[1] : undefined];
+}
+
+/** Four steps of the day master's strength, from its support (strong from 5). */
+function strengthStep(chart: BirthChart): keyof typeof STRENGTH_NATURE {
+  if (chart.support < 3.5) return '很弱';
+  if (chart.support < 5) return '偏弱';
+  return chart.support < 6.5 ? '偏强' : '很强';
+}
 
 const join = (elements: Element[]) => elements.join('、');
 
@@ -68,13 +99,25 @@ function stageAt(stages: LuckStage[], year: number): LuckStage | undefined {
   return stages.find((stage) => year >= stage.startYear && year <= stage.endYear);
 }
 
-function fit(chart: BirthChart, element: Element): string {
-  if (chart.useful.includes(element)) return '正是命局所喜，顺势而为多有助力';
-  if (chart.unfavourable.includes(element)) return '偏向命局所忌，宜稳中求进、少冒风险';
-  return '对命局影响平和，按部就班即可';
+type Fit = 'useful' | 'against' | 'even';
+
+function fitOf(chart: BirthChart, element: Element): Fit {
+  if (chart.useful.includes(element)) return 'useful';
+  return chart.unfavourable.includes(element) ? 'against' : 'even';
 }
 
-/** The six reading texts of a birth chart. */
+/** How a decade sits: its stem and its branch each with the chart's balance. */
+function decadeFit(chart: BirthChart, ganZhi: string): string {
+  const stem = fitOf(chart, GAN_ELEMENT[ganZhi.charAt(0)]);
+  const branch = fitOf(chart, ZHI_ELEMENT[ganZhi.charAt(1)]);
+  if (stem === 'useful' && branch === 'useful') return DECADE_FIT.both;
+  if (stem === 'useful' && branch === 'even') return DECADE_FIT.stem;
+  if (branch === 'useful' && stem === 'even') return DECADE_FIT.branch;
+  if (stem === 'useful' || branch === 'useful') return DECADE_FIT.mixed;
+  return stem === 'against' || branch === 'against' ? DECADE_FIT.against : DECADE_FIT.even;
+}
+
+/** The six reading texts of a birth chart, composed from its day master, gods and balance. */
 export function baziTexts(
   chart: BirthChart,
   gender: Gender,
@@ -83,7 +126,9 @@ export function baziTexts(
   mode: ReadingMode,
 ): Record<string, string> {
   const { dayMaster, counts, useful } = chart;
-  const gods = godWeights(chart);
+  const weights = godWeights(chart);
+  const gods = groupWeights(weights);
+  const [first, second] = leadingGods(weights);
   const pro = mode === 'pro';
   const strongest = [...ELEMENTS].sort((a, b) => counts[b] - counts[a])[0];
   const missing = ELEMENTS.filter((element) => counts[element] === 0);
@@ -97,23 +142,22 @@ export function baziTexts(
       : '');
 
   const personality =
-    `${dayMaster.element}命之人${NATURE[dayMaster.element]}。` +
-    (dayMaster.yang
-      ? '日干为阳，性情外放，遇事愿意主动出击。'
-      : '日干为阴，性情内敛，做事细致而有耐心。') +
-    (chart.strong ? '自我意识较强，适合独当一面。' : '善于借力与合作，在团队中更能发挥。') +
+    `${STEM_NATURE[dayMaster.gan]}。${STRENGTH_NATURE[strengthStep(chart)]}。` +
+    `${GOD_TRAIT[first]}${second ? `，${GOD_SECOND[second]}` : ''}。` +
     (pro ? `调和之道在于${USEFUL_HINTS[useful[0]]}。` : '');
 
   const study =
     (gods.印 >= 2
-      ? '印星有力，理解与吸收能力强，适合系统学习、深造考证。'
+      ? '印星有力，理解与吸收能力强。'
       : gods.印 > 0
         ? '印星可见，学习肯下功夫，宜选定方向持续积累。'
         : '印星不显，死记硬背不是长处，宜在实践中学习、以用促学。') +
     (gods.食伤 >= 1
       ? '食伤透出，表达与创造力好，写作、设计、讲授一类的方式更合适。'
       : '表达宜多练习，把所学讲给别人听，收获会更扎实。') +
-    (pro ? `学习上宜借${useful[0]}之气：${USEFUL_HINTS[useful[0]]}。` : '');
+    `${GOD_STUDY[first]}。` +
+    `学习上宜借${useful[0]}之气：${USEFUL_STUDY[useful[0]]}。` +
+    (pro ? `逢${join(useful)}当令的年份，更宜安排升学与考证。` : '');
 
   const career =
     gods.官杀 >= 1.5
@@ -130,9 +174,17 @@ export function baziTexts(
         ? '财星平和，收入重在积累，细水长流更稳妥。'
         : '财星不显，钱财宜靠专业与口碑慢慢积攒，不宜投机。';
   const careerAndWealth =
-    career + wealth + (pro ? `行业上可多考虑与${join(useful)}相关的方向。` : '');
+    career +
+    wealth +
+    `${GOD_CAREER[first]}。` +
+    `行业上可多考虑${USEFUL_TRADES[useful[0]]}等属${useful[0]}的方向。` +
+    (pro
+      ? chart.strong
+        ? '身强能任，宜主动争取更大的平台与责任。'
+        : '身弱宜借平台之力，先稳住根基再图扩张。'
+      : '');
 
-  const spouseGod: God = gender === 'male' ? '财' : '官杀';
+  const spouseGod: Group = gender === 'male' ? '财' : '官杀';
   const palace = ZHI_ELEMENT[chart.pillars.day.zhi];
   const emotionAndFamily =
     (gods[spouseGod] > 0
@@ -149,42 +201,34 @@ export function baziTexts(
   const { year: thisYear, ganZhi: yearGanZhi } = yearOfNow(now);
   const current = stageAt(stages, thisYear);
   const next = stages.find((stage) => stage.startYear > thisYear);
-  const yearElement = GAN_ELEMENT[yearGanZhi.charAt(0)];
+  const yearStem = yearGanZhi.charAt(0);
+  const yearElement = GAN_ELEMENT[yearStem];
+  const clash = branchesClash(yearGanZhi.charAt(1), chart.pillars.day.zhi);
   const luckAndYear =
     (current
       ? `当前行${current.ganZhi}大运（${current.startAge}至${current.endAge}岁），` +
-        `${fit(chart, GAN_ELEMENT[current.ganZhi.charAt(0)])}。`
+        `天干${current.ganZhi.charAt(0)}为${tenGodOf(dayMaster.gan, current.ganZhi.charAt(0))}，` +
+        `${decadeFit(chart, current.ganZhi)}。`
       : '目前尚未交大运，以家庭与学习为重。') +
-    `今年流年${yearGanZhi}，天干属${yearElement}，${fit(chart, yearElement)}。` +
+    `今年流年${yearGanZhi}，${YEAR_GOD[tenGodOf(dayMaster.gan, yearStem) as God]}；` +
+    `天干属${yearElement}，${YEAR_FIT[fitOf(chart, yearElement)]}。` +
+    (clash
+      ? `流年地支${yearGanZhi.charAt(1)}冲日支${chart.pillars.day.zhi}，家宅与感情宜多照应。`
+      : '') +
     (pro && next ? `下一步大运${next.ganZhi}自${next.startYear}年开始，可提前做好准备。` : '');
 
   return { totalReview, personality, study, careerAndWealth, emotionAndFamily, luckAndYear };
 }
 
 /**
- * The year an instant falls in as the pillars count years: it turns at 立春 (on Beijing time),
- * so early January still belongs to the year before. `year` is the Gregorian year it began in.
+ * The year an instant falls in as the pillars count years: it turns at 立春, so early January
+ * still belongs to the year before. `year` is the Gregorian year it began in.
  */
 export function yearOfNow(now: Date): { year: number; ganZhi: string } {
-  const at = new Date(now.getTime() + 8 * 60 * 60 * 1000);
-  const solar = Solar.fromYmdHms(
-    at.getUTCFullYear(),
-    at.getUTCMonth() + 1,
-    at.getUTCDate(),
-    at.getUTCHours(),
-    at.getUTCMinutes(),
-    at.getUTCSeconds(),
-  );
-  const eightChar = solar.getLunar().getEightChar();
-  const ganZhi = eightChar.getYearGan() + eightChar.getYearZhi();
-  const calendarYear = at.getUTCFullYear();
-  return { year: ganZhi === yearPillarOf(calendarYear) ? calendarYear : calendarYear - 1, ganZhi };
+  return pillarYearOf(now.getTime());
 }
 
 /** The stem and branch of a Gregorian year, counted from 甲子 in 1984. */
 export function yearPillarOf(year: number): string {
-  const stems = '甲乙丙丁戊己庚辛壬癸';
-  const branches = '子丑寅卯辰巳午未申酉戌亥';
-  const offset = (((year - 1984) % 60) + 60) % 60;
-  return stems[offset % 10] + branches[offset % 12];
+  return ganZhiOfYear(year);
 }

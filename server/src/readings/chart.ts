@@ -1,5 +1,17 @@
-import { Lunar, LunarMonth, LunarYear, Solar, type EightChar } from 'lunar-javascript';
+import { Solar } from 'lunar-javascript';
 import { Code, ServiceError } from '../envelope';
+import {
+  dayNumber,
+  dayOfLunarDate,
+  dayPillarOf,
+  hourPillarOf,
+  lunarDateOf,
+  lunarMonthDays,
+  monthPillarOf,
+  naYinOf,
+  pillarYearOf,
+  type LunarDate,
+} from './calendar';
 
 export type Element = '木' | '火' | '土' | '金' | '水';
 
@@ -116,16 +128,25 @@ export function clockOfBirth(moment: BirthMoment, now: Date): ClockOfBirth {
   let leapNote: string | undefined;
   if (calendar === 'lunar') {
     const monthName = `${MONTH_NAMES[month - 1]}月`;
-    const leapOfYear = LunarYear.fromYear(year).getLeapMonth();
+    const hasLeap = lunarMonthDays(year, -month) > 0;
     const leap = moment.leapMonth === true;
-    if (leap && leapOfYear !== month) throw invalid(`农历${year}年没有闰${monthName}，请重新选择`);
+    if (leap && !hasLeap) throw invalid(`农历${year}年没有闰${monthName}，请重新选择`);
     const lunarMonth = leap ? -month : month;
-    const days = LunarMonth.fromYm(year, lunarMonth)?.getDayCount() ?? 0;
-    if (day > days) {
+    const days = lunarMonthDays(year, lunarMonth);
+    const found = dayOfLunarDate(year, lunarMonth, day);
+    if (found === undefined) {
       throw invalid(`农历${year}年${leap ? '闰' : ''}${monthName}只有${days}天，请重新选择日期`);
     }
-    solar = Lunar.fromYmdHms(year, lunarMonth, day, hour, minute, 0).getSolar();
-    if (moment.leapMonth === undefined && leapOfYear === month) {
+    const date = new Date(found * 24 * 60 * 60 * 1000);
+    solar = Solar.fromYmdHms(
+      date.getUTCFullYear(),
+      date.getUTCMonth() + 1,
+      date.getUTCDate(),
+      hour,
+      minute,
+      0,
+    );
+    if (moment.leapMonth === undefined && hasLeap) {
       leapNote = `农历${year}年有闰${monthName}，未注明是否闰月，按平月${monthName}排盘`;
     }
   } else {
@@ -157,16 +178,20 @@ export interface Pillar {
 export interface BirthChart {
   /** The sun's own time at the place: the day and hour pillars follow it. */
   solar: Solar;
-  lunar: Lunar;
   /**
-   * The chart of the birth's instant on Beijing time, the frame of the solar terms: the year
-   * and month pillars and the luck cycles (their direction, start and decades) follow it.
+   * The birth's instant (milliseconds since 1970 UTC): the year and month pillars and the luck
+   * cycles (their direction, start and decades) follow it, set against the terms' instants.
    */
-  eightChar: EightChar;
+  instant: number;
+  /** The lunar date of the sun's day at the place. */
+  lunarDate: LunarDate;
   pillars: { year: Pillar; month: Pillar; day: Pillar; hour: Pillar };
   /** Stems count 1 each; a branch counts 1, shared among its hidden stems (HIDDEN_STEMS). */
   counts: Record<Element, number>;
   dayMaster: { gan: string; element: Element; yang: boolean };
+  /** The day master's support: its own and its mother element's counts, and 1 for the season. */
+  support: number;
+  /** Strong from a support of 5 on. */
   strong: boolean;
   /** Elements that bring the chart into balance, the most wanting first. */
   useful: Element[];
@@ -217,23 +242,46 @@ export function tenGodOf(dayGan: string, gan: string): string {
   return same ? '偏印' : '正印';
 }
 
-function pillarOf(gan: string, zhi: string, naYin: string, dayGan: string, own = false): Pillar {
+function pillarOf(ganZhi: string, dayGan: string, own = false): Pillar {
+  const gan = ganZhi.charAt(0);
+  const zhi = ganZhi.charAt(1);
   return {
     gan,
     zhi,
-    naYin,
+    naYin: naYinOf(ganZhi),
     shiShen: own ? '日主' : tenGodOf(dayGan, gan),
     hidden: HIDDEN_STEMS[zhi].map((stem) => tenGodOf(dayGan, stem)),
   };
 }
 
-function pillarsOf(civil: EightChar, sun: EightChar): BirthChart['pillars'] {
-  const dayGan = sun.getDayGan();
+/** The instant a wall-clock reading on Beijing time (UTC+8) names. */
+export function instantOnBeijing(civil: Solar): number {
+  return (
+    Date.UTC(
+      civil.getYear(),
+      civil.getMonth() - 1,
+      civil.getDay(),
+      civil.getHour(),
+      civil.getMinute(),
+    ) -
+    8 * 60 * 60 * 1000
+  );
+}
+
+function pillarsOf(instant: number, sun: Solar): BirthChart['pillars'] {
+  const year = pillarYearOf(instant).ganZhi;
+  const month = monthPillarOf(instant, year);
+  const today = dayNumber(sun.getYear(), sun.getMonth(), sun.getDay());
+  const day = dayPillarOf(today);
+  // 夜子时 keeps the day, and its hour stem counts from the next day's.
+  const hourStem = sun.getHour() === 23 ? dayPillarOf(today + 1).charAt(0) : day.charAt(0);
+  const hour = hourPillarOf(hourStem, sun.getHour());
+  const dayGan = day.charAt(0);
   return {
-    year: pillarOf(civil.getYearGan(), civil.getYearZhi(), civil.getYearNaYin(), dayGan),
-    month: pillarOf(civil.getMonthGan(), civil.getMonthZhi(), civil.getMonthNaYin(), dayGan),
-    day: pillarOf(dayGan, sun.getDayZhi(), sun.getDayNaYin(), dayGan, true),
-    hour: pillarOf(sun.getTimeGan(), sun.getTimeZhi(), sun.getTimeNaYin(), dayGan),
+    year: pillarOf(year, dayGan),
+    month: pillarOf(month, dayGan),
+    day: pillarOf(day, dayGan, true),
+    hour: pillarOf(hour, dayGan),
   };
 }
 
@@ -256,31 +304,34 @@ const byCount = (counts: Record<Element, number>) => (a: Element, b: Element) =>
 
 /**
  * The four pillars of a birth, the five elements they hold and the balance between them. The
- * year and month turn at the solar terms, instants kept on Beijing time, so they are read from
- * the birth's instant in that frame (`civil`); the sun's time at the place (`sun`) moves only the
- * hour and the day's boundary. The day is kept until midnight: 23:00 to 24:00 is 夜子时, whose
- * hour stem counts from the next day.
+ * year and month turn at the solar terms, instants, so they are read from the birth's instant
+ * (`civil` gives it on Beijing time, the terms' own frame); the sun's time at the place (`sun`)
+ * moves only the hour and the day's boundary. The day is kept until midnight: 23:00 to 24:00 is
+ * 夜子时, whose hour stem counts from the next day.
  */
 export function chartOf(sun: Solar, civil: Solar = sun): BirthChart {
-  const lunar = sun.getLunar();
-  const eightChar = civil.getLunar().getEightChar();
-  const pillars = pillarsOf(eightChar, lunar.getEightChar());
+  const instant = instantOnBeijing(civil);
+  const pillars = pillarsOf(instant, sun);
   const counts = elementCounts(pillars);
   const element = GAN_ELEMENT[pillars.day.gan];
-  const support = [element, generatorOf(element)];
+  const side = [element, generatorOf(element)];
   // A month branch on the day master's side counts once more: the season lends it strength.
-  const seasonal = support.includes(ZHI_ELEMENT[pillars.month.zhi]) ? 1 : 0;
-  const strong = counts[element] + counts[generatorOf(element)] + seasonal >= 5;
+  const seasonal = side.includes(ZHI_ELEMENT[pillars.month.zhi]) ? 1 : 0;
+  const support = Math.round((counts[element] + counts[generatorOf(element)] + seasonal) * 10) / 10;
+  const strong = support >= 5;
   const against = [GENERATES[element], CONTROLS[element], controllerOf(element)];
-  const useful = (strong ? against : support).slice().sort(byCount(counts)).slice(0, 2);
-  const unfavourable = strong ? support : [controllerOf(element), CONTROLS[element]];
+  const useful = (strong ? against : side).slice().sort(byCount(counts)).slice(0, 2);
+  // A weak day master is drained by what it feeds (食伤), spent by what it rules (财) and
+  // pressed by what rules it (官杀): all three are against it.
+  const unfavourable = strong ? side : against.slice().sort(byCount(counts)).reverse();
   return {
     solar: sun,
-    lunar,
-    eightChar,
+    instant,
+    lunarDate: lunarDateOf(sun.getYear(), sun.getMonth(), sun.getDay()),
     pillars,
     counts,
     dayMaster: { gan: pillars.day.gan, element, yang: isYangStem(pillars.day.gan) },
+    support,
     strong,
     useful,
     unfavourable,

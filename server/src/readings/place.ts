@@ -15,6 +15,8 @@ export interface FoundPlace {
   longitude: number;
   /** The zone whose clock the birth time was read on. */
   timeZone: string;
+  /** A place outside China, from the world place data. */
+  abroad?: boolean;
 }
 
 interface Division {

@@ -1,13 +1,15 @@
 import { Solar } from 'lunar-javascript';
+import { offsetText, readClock } from './clockZone';
 import { findPlace, type FoundPlace } from './place';
+import { findWorldPlace, namesCountryAbroad } from './worldPlace';
 
 /** The birth as a chart reads it: the clock time moved to the sun's own time at the place. */
 export interface SolarTimeOfBirth {
   solar: Solar;
-  /** The birth's instant on Beijing time (UTC+8), the frame the solar terms are reckoned in. */
+  /** The birth's instant as a Beijing (UTC+8) wall clock, the frame the terms are reckoned in. */
   civil: Solar;
   place?: FoundPlace;
-  /** Whether the clock then ran an hour ahead for summer time (China did so from 1986 to 1991). */
+  /** Whether the clock then ran an hour ahead for summer time, where that was kept. */
   summerTime: boolean;
   /** The date and time the chart was read for, e.g. 1990年5月20日 20:34. */
   moment: string;
@@ -17,17 +19,6 @@ export interface SolarTimeOfBirth {
 
 const MINUTE = 60 * 1000;
 const BEIJING_OFFSET = 8 * 60 * MINUTE;
-
-/** Minutes the zone's clocks stood ahead of UTC at that instant, summer time included. */
-export function zoneOffsetMinutes(timeZone: string, instant: number): number {
-  const parts = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' })
-    .formatToParts(new Date(instant))
-    .find((part) => part.type === 'timeZoneName')?.value;
-  const match = /GMT([+-])(\d{2}):(\d{2})/.exec(parts ?? '');
-  if (!match) return 0;
-  const minutes = Number(match[2]) * 60 + Number(match[3]);
-  return match[1] === '-' ? -minutes : minutes;
-}
 
 /**
  * How far the true sun runs ahead of the mean sun, in minutes (about −14 in February to +16
@@ -76,20 +67,24 @@ function wallTime(solar: Solar): number {
   );
 }
 
-/** The instant a wall-clock time of the zone names; the first one when summer time ends. */
-function instantOf(wall: number, timeZone: string): number {
-  let instant = wall - zoneOffsetMinutes(timeZone, wall - 8 * 60 * MINUTE) * MINUTE;
-  instant = wall - zoneOffsetMinutes(timeZone, instant) * MINUTE;
-  return instant;
+/** 新疆时间 (UTC+6) named in the place text, in either script, with the brackets around it. */
+const XINJIANG_TIME = /[（(]?\s*(新疆时间|新疆時間|乌鲁木齐时间|烏魯木齊時間)\s*[）)]?/;
+
+/** The place a text names: in China first, unless it names a country abroad; then abroad. */
+function placeOf(text: string): FoundPlace | undefined {
+  if (namesCountryAbroad(text)) return findWorldPlace(text) ?? findPlace(text);
+  return findPlace(text) ?? findWorldPlace(text);
 }
 
 /**
- * Moves a birth's clock time to true solar time at its place: the clock's zone (and summer
- * time) comes off, four minutes a degree of longitude and the equation of time go on. A place
- * that cannot be found leaves the clock time as it was, read as Beijing time.
+ * Moves a birth's clock time to true solar time at its place: the clock's offset (and summer
+ * time, where it was kept) comes off, four minutes a degree of longitude and the equation of time
+ * go on. A place that cannot be found leaves the clock time as it was, read as Beijing time.
  */
 export function trueSolarOf(clock: Solar, placeText: string): SolarTimeOfBirth {
-  const place = findPlace(placeText);
+  const xinjiangTime = XINJIANG_TIME.test(placeText);
+  const rest = placeText.replace(XINJIANG_TIME, ' ').trim();
+  const place = placeOf(rest === '' && xinjiangTime ? '新疆' : rest);
   if (!place) {
     return {
       solar: clock,
@@ -100,23 +95,28 @@ export function trueSolarOf(clock: Solar, placeText: string): SolarTimeOfBirth {
     };
   }
   const wall = wallTime(clock);
-  const instant = instantOf(wall, place.timeZone);
-  const offset = zoneOffsetMinutes(place.timeZone, instant);
-  const standard = Math.min(
-    zoneOffsetMinutes(place.timeZone, Date.UTC(clock.getYear(), 0, 1)),
-    zoneOffsetMinutes(place.timeZone, Date.UTC(clock.getYear(), 6, 1)),
-  );
+  const read = readClock(wall, place, xinjiangTime);
+  const { instant } = read;
   const solarMs = instant + (place.longitude * 4 + equationOfTime(instant)) * MINUTE;
   // One rounding to the nearest minute serves the time shown, the shift stated and the pillars.
   const at = Math.round(solarMs / MINUTE) * MINUTE;
   const solar = solarAt(new Date(at));
   const civil = solarAt(new Date(instant + BEIJING_OFFSET));
-  const summerTime = offset > standard;
   const shift = Math.round((at - wall) / MINUTE);
   const moment = momentText(solar);
+  const side = place.longitude >= 0 ? '东经' : '西经';
   const value =
     moment +
-    `（按${place.label}东经${place.longitude.toFixed(2)}°校正，比钟表时间${shift >= 0 ? '晚' : '早'}${Math.abs(shift)}分钟` +
-    `${summerTime ? '，已扣除当年夏令时' : ''}）`;
-  return { solar, civil, place, summerTime, moment, line: { label: '真太阳时', value } };
+    `（按${place.label}${side}${Math.abs(place.longitude).toFixed(2)}°校正，` +
+    `钟表为${read.zoneText}，当时${offsetText(read.offset)}` +
+    `${read.summerTime ? '，已扣除当年夏令时' : ''}${read.note ? `，${read.note}` : ''}，` +
+    `比钟表时间${shift >= 0 ? '晚' : '早'}${Math.abs(shift)}分钟）`;
+  return {
+    solar,
+    civil,
+    place,
+    summerTime: read.summerTime,
+    moment,
+    line: { label: '真太阳时', value },
+  };
 }

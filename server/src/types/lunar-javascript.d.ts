@@ -54,13 +54,26 @@ declare module 'lunar-javascript' {
     /** A negative month names the leap month of that number. */
     static fromYm(year: number, month: number): LunarMonth | null;
     getDayCount(): number;
+    getYear(): number;
+    /** Negative for a leap month. */
+    getMonth(): number;
+    getFirstJulianDay(): number;
   }
 
   export class LunarYear {
     static fromYear(year: number): LunarYear;
     /** The number of the year's leap month, 0 when it has none. */
     getLeapMonth(): number;
+    /** Julian days (Beijing time) of the terms named by LunarUtil.JIE_QI_IN_USE. */
+    getJieQiJulianDays(): number[];
+    /** The months from the 冬月 before the year to its last month. */
+    getMonths(): LunarMonth[];
   }
+
+  export const LunarUtil: {
+    JIE_QI_IN_USE: string[];
+    NAYIN: Record<string, string>;
+  };
 
   export class EightChar {
     getYearGan(): string;
