@@ -37,9 +37,13 @@ const HELD_BACK = `
 const counts = { course: 0, strength: 0, things: 0 };
 const misses: string[] = [];
 for (const [dream, course, strength, gained, lost] of HELD_BACK) {
-  const prepared = jiemengReader.prepare(
+  const prepared = await jiemengReader.prepare(
     { sessionKey: 'bench', readingMode: 'pro', dreamContent: dream },
-    { now: new Date(), session: {} as Parameters<typeof jiemengReader.prepare>[1]['session'] },
+    {
+      now: new Date(),
+      session: {} as Parameters<typeof jiemengReader.prepare>[1]['session'],
+      recognise: () => Promise.reject(new Error('no writing here')),
+    },
   );
   if (prepared.kind !== 'reading') throw new Error('no reading');
   const facts = prepared.reading.context.facts as unknown as Record<string, unknown>;

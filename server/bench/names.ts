@@ -55,9 +55,10 @@ for (let n = 0; n < REQUESTS; n += 1) {
     birthTime: `${pad(draw('hour', n) % 24)}:${pad(draw('minute', n) % 60)}`,
     birthPlace: PLACES[draw('place', n) % PLACES.length],
   };
-  const prepared = qimingReader.prepare(body, {
+  const prepared = await qimingReader.prepare(body, {
     now: new Date('2027-01-04T12:00:00Z'),
     session: {} as Parameters<typeof qimingReader.prepare>[1]['session'],
+    recognise: () => Promise.reject(new Error('no writing here')),
   });
   if (prepared.kind !== 'reading') throw new Error('no reading');
   const names = prepared.reading.result.names as { name: string }[];

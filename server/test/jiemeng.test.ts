@@ -204,10 +204,14 @@ describe('a dream read by its words, its course and its feelings', () => {
     ['梦见去世的爷爷来看我，我一点也不害怕', ['亡者', '祖辈'], 'unresolved', 'none', [], []],
   ];
   for (const [dream, images, course, strength, gains, losses] of table) {
-    it(`reads “${dream}”`, () => {
-      const prepared = jiemengReader.prepare(
+    it(`reads “${dream}”`, async () => {
+      const prepared = await jiemengReader.prepare(
         { sessionKey: 'test', readingMode: 'pro', dreamContent: dream },
-        { now: new Date(), session: {} as Parameters<typeof jiemengReader.prepare>[1]['session'] },
+        {
+          now: new Date(),
+          session: {} as Parameters<typeof jiemengReader.prepare>[1]['session'],
+          recognise: () => Promise.reject(new Error('no writing here')),
+        },
       );
       assert.equal(prepared.kind, 'reading');
       if (prepared.kind !== 'reading') return;

@@ -19,6 +19,7 @@ export interface UseGodRule {
 // lawsuits by 官鬼; study, documents, houses and vehicles by 父母; one's own health and journeys by
 // 世; a partner or the other party by 应.
 const RULES: Record<Topic, UseGodRule[]> = {
+  lost: [{ matter: '失物', god: '妻财', note: '失物、走失之物皆看妻财' }],
   money: [{ matter: '求财', god: '妻财', note: '财物、收入、失物皆看妻财' }],
   work: [{ matter: '事业', god: '官鬼', note: '官职、工作、上司皆看官鬼' }],
   study: [{ matter: '学业', god: '父母', note: '文书、考试、学问皆看父母，名次兼看官鬼' }],
