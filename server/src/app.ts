@@ -20,6 +20,7 @@ import { registerPayOrderRoutes } from './routes/payOrders';
 import { registerSignDrawRoute } from './routes/signDraw';
 import { registerToolRoutes } from './routes/tools';
 import { registerUserRoutes } from './routes/user';
+import { startRetention } from './retention';
 import { installScriptConversion } from './script';
 import type { Settings } from './settings';
 import { TOOL_CODES } from './tools';
@@ -79,7 +80,12 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   const db = openDatabase(settings.dbFile);
   const deps: Deps = { db, settings: { ...settings }, clock: options.clock ?? systemClock };
   app.decorate('db', db);
-  app.addHook('onClose', async () => db.close());
+  // What can no longer matter is deleted on a timer of its own, a bounded batch at a time.
+  const stopRetention = startRetention(db, deps.clock, settings);
+  app.addHook('onClose', async () => {
+    stopRetention();
+    db.close();
+  });
 
   installCors(app);
   installErrorHandling(app);

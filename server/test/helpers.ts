@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { TEST_ADVERT_UNITS } from '../src/advertUnits';
 import { buildApp } from '../src/app';
 import { signedCallbackQuery } from '../src/devRewardSigner';
 import { DEV_REWARD_KEYS, resolveSettings, type Settings } from '../src/settings';
@@ -37,10 +38,12 @@ export class Service {
   constructor(settings: Partial<Settings> = {}, start: Date = START) {
     this.now = start;
     // Reward callbacks are signed with the development key; a report waits briefly for one.
+    // The advert units are the network's test units, as a developer's service has them.
     const base: Partial<Settings> = {
       dbFile: ':memory:',
       rewardKeys: DEV_REWARD_KEYS,
       rewardWaitMs: 150,
+      advertUnits: TEST_ADVERT_UNITS,
     };
     this.app = buildApp(resolveSettings({ ...base, ...settings }), {
       clock: () => this.now,

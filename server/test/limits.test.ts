@@ -42,7 +42,7 @@ describe('per-address limits', () => {
 });
 
 describe('lapsed sessions', () => {
-  it('are dropped, while live ones and what they made stay', async () => {
+  it('are dropped with the readings they made, while live ones and theirs stay', async () => {
     const service = new Service();
     after(() => service.close());
     const lapsed = await service.open('jiemeng');
@@ -60,8 +60,8 @@ describe('lapsed sessions', () => {
     assert.ok(!keys.includes(lapsed));
     assert.ok(keys.includes(live));
     assert.equal(keys.length, 2);
-    const readings = service.app.db.prepare('SELECT COUNT(*) AS n FROM cases').get();
-    assert.deepEqual(readings, { n: 2 });
+    const readings = service.app.db.prepare('SELECT session_key FROM cases').all();
+    assert.deepEqual(readings, [{ session_key: live }]);
   });
 });
 
