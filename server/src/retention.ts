@@ -52,12 +52,13 @@ function pruneSessions(db: Db, now: number, batch: number): number {
   );
   const dropCases = db.prepare('DELETE FROM cases WHERE session_key = ?');
   const dropSession = db.prepare('DELETE FROM sessions WHERE session_key = ?');
+  const dropDays = db.prepare('DELETE FROM session_days WHERE session_key = ?');
   let deleted = 0;
   for (const { session_key: key } of lapsed) {
     const cases = (readings.get(key) as { n: number }).n;
     if (deleted > 0 && deleted + cases > batch) return batch;
     deleted += dropFollowups.run(key).changes + dropCases.run(key).changes;
-    deleted += dropSession.run(key).changes;
+    deleted += dropSession.run(key).changes + dropDays.run(key).changes;
   }
   return deleted;
 }
