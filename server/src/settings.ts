@@ -318,9 +318,10 @@ export function resolveSettings(given: Partial<Settings> = {}): Settings {
     // A carrier address in China may carry thousands of subscribers; a few thousand of them using
     // the app on one day is generous, and the browser tests all come from this machine.
     visitorsPerAddressDay: given.visitorsPerAddressDay ?? (devControls ? 200_000 : 2000),
-    sessionsPerAddressDay: given.sessionsPerAddressDay ?? (devControls ? 2_000_000 : 20_000),
-    openOrdersPerSession: given.openOrdersPerSession ?? 10,
-    openOrdersPerVisitor: given.openOrdersPerVisitor ?? 20,
+    // Five screens a day for each of those visitors; each screen may hold a few open orders.
+    sessionsPerAddressDay: given.sessionsPerAddressDay ?? (devControls ? 1_000_000 : 10_000),
+    openOrdersPerSession: given.openOrdersPerSession ?? 5,
+    openOrdersPerVisitor: given.openOrdersPerVisitor ?? 10,
     homeReportDays: given.homeReportDays ?? 90,
     advertUnits: given.advertUnits ?? (devControls ? TEST_ADVERT_UNITS : NO_ADVERT_UNITS),
     readingsPerSessionDay: given.readingsPerSessionDay ?? 200,

@@ -76,7 +76,7 @@ describe('free readings behind one address', () => {
   it('by default leave room for a carrier address', () => {
     const settings = loadSettings({});
     assert.ok(settings.visitorsPerAddressDay >= 1000);
-    assert.ok(settings.sessionsPerAddressDay >= 10 * settings.visitorsPerAddressDay);
+    assert.ok(settings.sessionsPerAddressDay >= 5 * settings.visitorsPerAddressDay);
     assert.ok(settings.connectionsPerAddress >= 512);
     assert.ok(settings.initPerMinute >= 500);
   });
