@@ -20,10 +20,10 @@ import { registerPayOrderRoutes } from './routes/payOrders';
 import { registerSignDrawRoute } from './routes/signDraw';
 import { registerToolRoutes } from './routes/tools';
 import { registerUserRoutes } from './routes/user';
-import { startRetention } from './retention';
 import { installScriptConversion } from './script';
 import type { Settings } from './settings';
 import { TOOL_CODES } from './tools';
+import { startRetention } from './retention';
 
 declare module 'fastify' {
   interface FastifyInstance {
