@@ -13,11 +13,14 @@ const REWARD_KEEP_MS = DAY_MS;
 /** Callbacks older than twice their freshness can neither be claimed nor played back. */
 const CALLBACK_KEEP_MS = 2 * CALLBACK_MAX_AGE_MS;
 
-/** Rows one run deletes from one table at most, so a run never holds the event loop long. */
-export const PRUNE_BATCH = 2000;
+/**
+ * Rows one run deletes from one table at most, so that a run holds the event loop for
+ * milliseconds (about 10 ms for a full batch of sessions with their readings and orders).
+ */
+export const PRUNE_BATCH = 500;
 /** How often the pruning runs; sooner again while a table still had more than a batch to go. */
 export const PRUNE_EVERY_MS = 60_000;
-const PRUNE_AGAIN_MS = 1000;
+export const PRUNE_AGAIN_MS = 250;
 
 export interface RetentionRules {
   /** Days the daily counts of the home reports are kept. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it, mock } from 'node:test';
 import { openDatabase, type Db } from '../src/db';
-import { PRUNE_EVERY_MS, pruneOnce, startRetention } from '../src/retention';
+import { PRUNE_AGAIN_MS, PRUNE_EVERY_MS, pruneOnce, startRetention } from '../src/retention';
 import { DEVICE, resultOf, Service, START, VISITOR } from './helpers';
 
 const HOUR = 60 * 60 * 1000;
@@ -123,13 +123,13 @@ describe('a pruning pass', () => {
     lapsedSessions(db, 5, 0);
     const clock = mock.fn(() => START);
     const stop = startRetention(db, clock, { homeReportDays: 90, batch: 2 });
-    context.mock.timers.tick(1000);
+    context.mock.timers.tick(PRUNE_AGAIN_MS);
     assert.equal(count(db, 'sessions'), 3);
-    context.mock.timers.tick(1000);
-    context.mock.timers.tick(1000);
+    context.mock.timers.tick(PRUNE_AGAIN_MS);
+    context.mock.timers.tick(PRUNE_AGAIN_MS);
     assert.equal(count(db, 'sessions'), 0);
     const runs = clock.mock.callCount();
-    context.mock.timers.tick(1000);
+    context.mock.timers.tick(PRUNE_AGAIN_MS);
     assert.equal(clock.mock.callCount(), runs, 'with nothing left it waits the long interval');
     context.mock.timers.tick(PRUNE_EVERY_MS);
     assert.equal(clock.mock.callCount(), runs + 1);
