@@ -54,7 +54,9 @@ const hold = (localAddress, kind) => {
   });
 };
 for (let a = 0; a < addresses; a += 1) {
-  for (let s = 0; s < perAddress; s += 1) hold('127.0.0.' + (10 + a), s % 3);
+  // 127.0.0.10 on for up to 80 addresses, as the figures were measured; more from 127.1.x.y.
+  const from = addresses <= 80 ? '127.0.0.' + (10 + a) : '127.1.' + Math.floor(a / 250) + '.' + (1 + (a % 250));
+  for (let s = 0; s < perAddress; s += 1) hold(from, s % 3);
 }
 const report = setInterval(() => parentPort.postMessage({ opened, open }), 1000);
 parentPort.on('message', () => { stopping = true; clearInterval(report); parentPort.postMessage({ done: true }); });

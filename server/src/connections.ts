@@ -27,6 +27,12 @@ const BODY_GRACE_MS = 5000;
 const MIN_BODY_RATE = 1024;
 /** Under pressure a body must come at least this fast. */
 const PRESSURE_BODY_RATE = 8 * 1024;
+/**
+ * Past this share the room is nearly full: an address that already has a connection waiting
+ * gets no other until it has been served, so that the last of the room stays for clients that
+ * hold nothing yet, however many addresses a flood comes from.
+ */
+const CROWDED_SHARE = 0.9;
 /** Under pressure the waiting connections of all addresses share half of the room. */
 const WAITING_SHARE = 0.5;
 /** However many addresses share the room, each may keep this many waiting. */
@@ -169,6 +175,14 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
     }
   };
 
+  const hasWaiting = (state: AddressState, now: number): boolean => {
+    for (const entry of state.waiting) {
+      refresh(entry, now);
+      if (entry.phase !== 'answering') return true;
+    }
+    return false;
+  };
+
   const timer = setInterval(() => shed(Date.now(), true), SHED_EVERY_MS);
   timer.unref();
   server.once('close', () => clearInterval(timer));
@@ -188,7 +202,13 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
       socket.destroy();
       return;
     }
-    if (!proxy && underPressure(now)) keepShare(state, now);
+    if (!proxy && underPressure(now)) {
+      if (tracked.size >= limits.maxConnections * CROWDED_SHARE && hasWaiting(state, now)) {
+        socket.destroy();
+        return;
+      }
+      keepShare(state, now);
+    }
     const entry: Tracked = { socket, key, proxy, phase: 'idle', since: now, bodyFrom: 0 };
     state.open += 1;
     tracked.set(socket, entry);

@@ -195,4 +195,26 @@ describe('connections', { timeout: 20_000 }, () => {
     assert.deepEqual(closed, [...Array<boolean>(5).fill(true), ...Array<boolean>(8).fill(false)]);
     assert.equal(await getFrom(port, '127.0.0.11', '/'), 200);
   });
+
+  it('in a nearly full room give an address with one waiting no other, and keep room for fresh ones', async () => {
+    const { port } = await guarded({ maxConnections: 20, pressureGraceMs: 60_000 });
+    const open = async (address: string, count: number) => {
+      const sockets: Socket[] = [];
+      for (let n = 0; n < count; n += 1) sockets.push(await silentSocket(port, address));
+      return sockets;
+    };
+    const first = await open('127.0.0.30', 8);
+    await open('127.0.0.31', 8);
+    await open('127.0.0.32', 2);
+    await sleep(20);
+    // Eighteen of twenty: the next from an address already waiting is turned away at once.
+    const turnedAway = await silentSocket(port, '127.0.0.30');
+    assert.equal(await closes(turnedAway, 200), true);
+    assert.deepEqual(
+      new Set(await Promise.all(first.map((socket) => closes(socket, 10)))),
+      new Set([false]),
+      'what it holds is left alone',
+    );
+    assert.equal(await getFrom(port, '127.0.0.33', '/'), 200);
+  });
 });
