@@ -54,7 +54,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 try {
-  await app.listen({ port: settings.port, host: settings.host });
+  // A queue of new connections as deep as the room (the system may cap it): a flood of
+  // connections then cannot crowd others' out of the queue before the guard sees them.
+  await app.listen({ port: settings.port, host: settings.host, backlog: settings.maxConnections });
 } catch (error) {
   await app.close().catch(() => undefined);
   stop(listenFault(settings, error));
