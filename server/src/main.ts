@@ -54,9 +54,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 try {
-  // A queue of new connections as deep as the room (the system may cap it): a flood of
-  // connections then cannot crowd others' out of the queue before the guard sees them.
-  await app.listen({ port: settings.port, host: settings.host, backlog: settings.maxConnections });
+  await app.listen({ port: settings.port, host: settings.host });
 } catch (error) {
   await app.close().catch(() => undefined);
   stop(listenFault(settings, error));
