@@ -10,8 +10,11 @@
  * one the browser tests and the start benchmark serve from a local service) is not. Bundler
  * workers read the config too, under their own command line: they are never counted, since the
  * command that started them has already been checked. APP_BUILD_PROFILE names the profile
- * outright and wins over all of this.
+ * outright; it may make any build a release, but it cannot make a production build for a phone
+ * a development one: such a build is what ships, so its checks must hold.
  */
+
+const { advertIdFault, releaseAddressFault } = require('./releaseRules');
 
 const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787';
 const BUILD_PROFILES = ['development', 'release'];
@@ -60,16 +63,20 @@ function isReleaseBuild(context = {}) {
   const env = context.env ?? process.env;
   const argv = context.argv ?? process.argv.slice(2);
   const named = (env.APP_BUILD_PROFILE ?? '').trim();
-  if (named !== '') {
-    if (!BUILD_PROFILES.includes(named)) {
-      throw configError(
-        `APP_BUILD_PROFILE must be "release" or "development", not "${named}". ` +
-          'Leave it unset to follow NODE_ENV.',
-      );
-    }
-    return named === 'release';
+  if (named !== '' && !BUILD_PROFILES.includes(named)) {
+    throw configError(
+      `APP_BUILD_PROFILE must be "release" or "development", not "${named}". ` +
+        'Leave it unset to follow NODE_ENV.',
+    );
   }
-  return env.NODE_ENV === 'production' && bundlesForPhone(argv);
+  const production = env.NODE_ENV === 'production' && bundlesForPhone(argv);
+  if (named === 'development' && production) {
+    throw configError(
+      'APP_BUILD_PROFILE=development cannot be used for a production build for a phone ' +
+        '(NODE_ENV=production): that build is what ships. Unset it, or build for development.',
+    );
+  }
+  return named === 'release' || production;
 }
 
 /**
@@ -83,24 +90,15 @@ function resolveApiBaseUrl(context) {
   const env = context.env ?? process.env;
   const given = (env.EXPO_PUBLIC_API_BASE_URL ?? '').trim();
   const address = given || DEFAULT_API_BASE_URL;
-  if (context.release && !isHttpsAddress(address)) {
+  const fault = context.release ? releaseAddressFault(address) : undefined;
+  if (fault !== undefined) {
     const shown = given ? `"${given}"` : `unset (the default is ${DEFAULT_API_BASE_URL})`;
     throw configError(
       `EXPO_PUBLIC_API_BASE_URL must be the reading service's https:// origin for a release ` +
-        `build; it is ${shown}.`,
+        `build; it is ${shown}. A release needs a public DNS name: ${fault}.`,
     );
   }
   return address;
-}
-
-// The app's own address parser's grammar, cut down to an origin: no user part, no path beyond
-// one slash, no query or fragment. `new URL` would take `https:host`, `https://user:pw@host` and
-// `https://host/base`, none of which the app can use as its service's origin.
-const HTTPS_ORIGIN_PATTERN =
-  /^https:\/\/([a-z0-9](?:[a-z0-9.-]*[a-z0-9])?|\[[0-9a-f:.]+\])(?::(\d{1,5}))?\/?$/i;
-
-function isHttpsAddress(address) {
-  return HTTPS_ORIGIN_PATTERN.test(address);
 }
 
 // The advert network's public test ids: development builds use them, a release must not ship them.
@@ -110,13 +108,20 @@ const TEST_ADVERT_IDS = {
   APP_OPEN_ANDROID_UNIT_ID: 'ca-app-pub-3940256099942544/9257395921',
   APP_OPEN_IOS_UNIT_ID: 'ca-app-pub-3940256099942544/5575463023',
 };
-const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
+const ADVERT_ID_KINDS = {
+  ADMOB_ANDROID_APP_ID: 'app',
+  ADMOB_IOS_APP_ID: 'app',
+  APP_OPEN_ANDROID_UNIT_ID: 'unit',
+  APP_OPEN_IOS_UNIT_ID: 'unit',
+};
 // What an Android release needs of its own; the iOS ids are only read by an iOS build.
 const RELEASE_ADVERT_SETTINGS = ['ADMOB_ANDROID_APP_ID', 'APP_OPEN_ANDROID_UNIT_ID'];
 
 /**
  * The advert app ids and app-open units for this build. A release refuses to ship the network's
- * test ids, which would show test adverts to every user and earn nothing.
+ * test ids, which would show test adverts to every user and earn nothing, and ids that are not
+ * of their kind's form (an app id where a unit goes, or one the network never issued). Its iOS
+ * ids may be left to an iOS build; given, they are checked too.
  * @param {{ env?: Record<string, string | undefined>, release: boolean }} context
  * @returns {Record<keyof typeof TEST_ADVERT_IDS, string>}
  */
@@ -125,13 +130,20 @@ function resolveAdvertIds(context) {
   const given = (name) => (env[name] ?? '').trim();
   if (context.release) {
     const missing = RELEASE_ADVERT_SETTINGS.filter(
-      (name) => given(name) === '' || given(name).startsWith(TEST_PUBLISHER),
+      (name) =>
+        given(name) === '' || given(name).toLowerCase() === TEST_ADVERT_IDS[name].toLowerCase(),
     );
     if (missing.length > 0) {
       throw configError(
         `${missing.join(' and ')} must be set to the app's own advert ids for a release build; ` +
           "unset or left at the advert network's test ids, it would ship test adverts.",
       );
+    }
+    for (const [name, kind] of Object.entries(ADVERT_ID_KINDS)) {
+      const fault = given(name) === '' ? undefined : advertIdFault(given(name), kind);
+      if (fault !== undefined) {
+        throw configError(`${name} ${fault} for a release build; it is "${given(name)}".`);
+      }
     }
   }
   const ids = { ...TEST_ADVERT_IDS };

@@ -15,7 +15,8 @@ const ADVERT_IDS = {
   ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
   APP_OPEN_ANDROID_UNIT_ID: 'ca-app-pub-1111111111111111/3333333333',
 };
-const ADDRESS_PATTERN = /(?:https?:\/\/)[a-z0-9.-]+\.example|http:\/\/127\.0\.0\.1:8787/g;
+const ADDRESS_PATTERN =
+  /(?:https?:\/\/)[a-z0-9.-]+\.(?:example|chengheng\.net)|http:\/\/127\.0\.0\.1:8787/g;
 
 let work: string;
 let cache: string;
@@ -59,10 +60,15 @@ type NativeBuild = { bundle: string; appConfig: { extra?: { apiBaseUrl?: string 
 
 /**
  * What a Gradle build makes for the package: the embedded bundle (its bundling step sets
- * NODE_ENV=production itself, so it is a release unless a profile says otherwise) and the app
- * config that expo-constants writes into the package's assets at every build.
+ * NODE_ENV=production itself for a release variant, so it is a release, and development for a
+ * debug one) and the app config that expo-constants writes into the package's assets at every
+ * build.
  */
-function nativeBuild(name: string, settings: Record<string, string | undefined>): NativeBuild {
+function nativeBuild(
+  name: string,
+  settings: Record<string, string | undefined>,
+  dev = false,
+): NativeBuild {
   const out = join(work, name);
   mkdirSync(out);
   const bundle = join(out, 'index.android.bundle');
@@ -72,7 +78,7 @@ function nativeBuild(name: string, settings: Record<string, string | undefined>)
       '--platform',
       'android',
       '--dev',
-      'false',
+      String(dev),
       '--entry-file',
       'index.ts',
       '--bundle-output',
@@ -122,20 +128,22 @@ function addressesIn(bundle: string): string[] {
 describe('a build carries the service address of its own build', () => {
   it('on a phone, whatever the builds before it on the machine used', () => {
     const builds = [
-      ['development', { APP_BUILD_PROFILE: 'development' }, 'http://127.0.0.1:8787'],
+      ['development', { APP_BUILD_PROFILE: 'development' }, 'http://127.0.0.1:8787', true],
       [
         'api',
-        { EXPO_PUBLIC_API_BASE_URL: 'https://api.example', ...ADVERT_IDS },
-        'https://api.example',
+        { EXPO_PUBLIC_API_BASE_URL: 'https://api.chengheng.net', ...ADVERT_IDS },
+        'https://api.chengheng.net',
+        false,
       ],
       [
         'staging',
-        { EXPO_PUBLIC_API_BASE_URL: 'https://staging.example', ...ADVERT_IDS },
-        'https://staging.example',
+        { EXPO_PUBLIC_API_BASE_URL: 'https://staging.chengheng.net', ...ADVERT_IDS },
+        'https://staging.chengheng.net',
+        false,
       ],
     ] as const;
-    for (const [name, settings, address] of builds) {
-      const build = nativeBuild(name, settings);
+    for (const [name, settings, address, dev] of builds) {
+      const build = nativeBuild(name, settings, dev);
       // The bundle holds no address a cache could keep: the app reads the package's config.
       expect(addressesIn(build.bundle)).toEqual([]);
       expect(build.appConfig.extra?.apiBaseUrl).toBe(address);

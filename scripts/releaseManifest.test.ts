@@ -17,7 +17,7 @@ import {
 // Each prebuild copies the repository and writes a whole native project: a few seconds.
 jest.setTimeout(120_000);
 
-const SERVICE = 'https://reading.example';
+const SERVICE = 'https://reading.chengheng.net';
 const ADVERT_APP_ID = 'ca-app-pub-1111111111111111~2222222222';
 const RELEASE_ENV = {
   APP_BUILD_PROFILE: 'release',

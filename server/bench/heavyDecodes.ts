@@ -90,7 +90,7 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     DB_FILE: ':memory:',
     LOG_LEVEL: 'off',
     FREE_PER_DAY: '1000',
-    FREE_PER_ADDRESS: '1000000',
+    VISITORS_PER_ADDRESS_DAY: '1000000',
     READINGS_PER_SESSION_DAY: '1000000',
     READINGS_PER_ADDRESS_DAY: '10000000',
     RATE_INIT_PER_MINUTE: '100000',

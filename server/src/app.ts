@@ -24,6 +24,7 @@ import { createReadingWork, type ReadingWork } from './readingWork';
 import { installScriptConversion } from './script';
 import type { Settings } from './settings';
 import { TOOL_CODES } from './tools';
+import { startRetention } from './retention';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -82,7 +83,12 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   const db = openDatabase(settings.dbFile);
   const deps: Deps = { db, settings: { ...settings }, clock: options.clock ?? systemClock };
   app.decorate('db', db);
-  app.addHook('onClose', async () => db.close());
+  // What can no longer matter is deleted on a timer of its own, a bounded batch at a time.
+  const stopRetention = startRetention(db, deps.clock, settings);
+  app.addHook('onClose', async () => {
+    stopRetention();
+    db.close();
+  });
 
   installCors(app);
   installErrorHandling(app);

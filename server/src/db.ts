@@ -88,16 +88,13 @@ CREATE TABLE IF NOT EXISTS rewards (
   created_at INTEGER NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS visits (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+CREATE TABLE IF NOT EXISTS visit_days (
+  day TEXT NOT NULL,
   kind TEXT NOT NULL,
-  visitor_key TEXT NOT NULL,
+  target_code TEXT NOT NULL,
   platform TEXT NOT NULL,
-  os_version TEXT NOT NULL,
-  device_model TEXT NOT NULL,
-  device_fingerprint TEXT NOT NULL,
-  target_code TEXT,
-  created_at INTEGER NOT NULL
+  reports INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (day, kind, target_code, platform)
 );
 
 CREATE TABLE IF NOT EXISTS reward_callbacks (
@@ -121,10 +118,17 @@ CREATE TABLE IF NOT EXISTS checkout_tokens (
 CREATE TABLE IF NOT EXISTS address_days (
   address TEXT NOT NULL,
   day TEXT NOT NULL,
-  free_used INTEGER NOT NULL DEFAULT 0,
   stored INTEGER NOT NULL DEFAULT 0,
-  orders INTEGER NOT NULL DEFAULT 0,
+  visitors INTEGER NOT NULL DEFAULT 0,
+  sessions INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (address, day)
+);
+
+CREATE TABLE IF NOT EXISTS address_visitors (
+  address TEXT NOT NULL,
+  day TEXT NOT NULL,
+  visitor_key TEXT NOT NULL,
+  PRIMARY KEY (address, day, visitor_key)
 );
 
 CREATE TABLE IF NOT EXISTS session_days (
@@ -140,6 +144,17 @@ CREATE INDEX IF NOT EXISTS followups_by_case ON followups (case_id);
 CREATE INDEX IF NOT EXISTS reward_callbacks_by_data ON reward_callbacks (custom_data);
 CREATE INDEX IF NOT EXISTS sessions_by_last_seen ON sessions (last_seen_at);
 CREATE INDEX IF NOT EXISTS orders_by_session ON orders (session_key);
+CREATE INDEX IF NOT EXISTS orders_by_visitor ON orders (visitor_key);
+CREATE INDEX IF NOT EXISTS orders_by_created ON orders (created_at);
+CREATE INDEX IF NOT EXISTS followups_by_case ON followups (case_id);
+CREATE INDEX IF NOT EXISTS cases_by_created ON cases (created_at);
+CREATE INDEX IF NOT EXISTS rewards_by_created ON rewards (created_at);
+CREATE INDEX IF NOT EXISTS reward_callbacks_by_received ON reward_callbacks (received_at);
+CREATE INDEX IF NOT EXISTS checkout_tokens_by_created ON checkout_tokens (created_at);
+CREATE INDEX IF NOT EXISTS usage_by_day ON usage (day);
+CREATE INDEX IF NOT EXISTS address_days_by_day ON address_days (day);
+CREATE INDEX IF NOT EXISTS address_visitors_by_day ON address_visitors (day);
+CREATE INDEX IF NOT EXISTS session_days_by_day ON session_days (day);
 `;
 
 /** Empties the tables that hold what users did, children before parents. */
@@ -152,15 +167,36 @@ DELETE FROM reward_callbacks;
 DELETE FROM checkout_tokens;
 DELETE FROM usage;
 DELETE FROM address_days;
+DELETE FROM address_visitors;
 DELETE FROM session_days;
 DELETE FROM sessions;
-DELETE FROM visits;
+DELETE FROM visit_days;
 `;
 
 /** Columns added to tables after a database may have been made without them. */
 const ADDED_COLUMNS: { table: string; column: string; definition: string }[] = [
-  { table: 'address_days', column: 'orders', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'address_days', column: 'visitors', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'address_days', column: 'sessions', definition: 'INTEGER NOT NULL DEFAULT 0' },
 ];
+
+/**
+ * Home reports were once kept one row each, with the visitor's key and device; they are kept as
+ * daily counts now, so an older database has its rows counted by day and dropped.
+ */
+function foldOldVisits(db: Db): void {
+  const old = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'visits'")
+    .get();
+  if (!old) return;
+  db.transaction(() => {
+    db.exec(`INSERT INTO visit_days (day, kind, target_code, platform, reports)
+      SELECT date((created_at / 1000) + 8 * 3600, 'unixepoch'), kind, COALESCE(target_code, ''),
+        CASE WHEN platform IN ('android', 'ios', 'web') THEN platform ELSE 'other' END, COUNT(*)
+      FROM visits WHERE true GROUP BY 1, 2, 3, 4
+      ON CONFLICT (day, kind, target_code, platform) DO UPDATE SET reports = reports + excluded.reports;
+      DROP TABLE visits;`);
+  })();
+}
 
 function addMissingColumns(db: Db): void {
   for (const { table, column, definition } of ADDED_COLUMNS) {
@@ -252,6 +288,7 @@ export function openDatabase(file: string): Db {
     db.pragma('foreign_keys = ON');
     db.exec(SCHEMA);
     addMissingColumns(db);
+    foldOldVisits(db);
     db.prepare('INSERT OR REPLACE INTO service_starts (id, started_at) VALUES (1, ?)').run(
       Date.now(),
     );

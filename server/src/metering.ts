@@ -1,3 +1,4 @@
+import { addressKey } from './addressKey';
 import type { Db } from './db';
 import type { ChargeKind, GrantKind } from './products';
 import type { ReadingMode, ToolCode } from './tools';
@@ -65,21 +66,44 @@ function changeUsage(db: Db, who: Who, change: UsageChange): void {
   db.prepare(USAGE_CHANGES[change]).run(who.visitorKey, who.tool, who.day);
 }
 
-/** The client address a request came from, and how many free readings it may take a day. */
+/**
+ * The client address a request came from, and how many visitor keys may take free readings from
+ * it a day. Visitor keys cost nothing to invent, so the free readings of an address are bounded
+ * through them, loosely enough for a carrier address shared by many phones.
+ */
 export interface FromAddress {
   address: string;
-  freePerAddress: number;
+  visitorsPerDay: number;
 }
 
 function touchAddressDay(db: Db, address: string, day: string): void {
   db.prepare('INSERT OR IGNORE INTO address_days (address, day) VALUES (?, ?)').run(address, day);
 }
 
-function addressHasFree(db: Db, from: FromAddress, day: string): boolean {
+/** Whether the visitor may take free readings from the address today: counted, or room left. */
+function visitorAdmitted(db: Db, from: FromAddress, who: Who): boolean {
+  const address = addressKey(from.address);
+  const known = db
+    .prepare('SELECT 1 FROM address_visitors WHERE address = ? AND day = ? AND visitor_key = ?')
+    .get(address, who.day, who.visitorKey);
+  if (known) return true;
   const row = db
-    .prepare('SELECT free_used FROM address_days WHERE address = ? AND day = ?')
-    .get(from.address, day) as { free_used: number } | undefined;
-  return (row?.free_used ?? 0) < from.freePerAddress;
+    .prepare('SELECT visitors FROM address_days WHERE address = ? AND day = ?')
+    .get(address, who.day) as { visitors: number } | undefined;
+  return (row?.visitors ?? 0) < from.visitorsPerDay;
+}
+
+function admitVisitor(db: Db, from: FromAddress, who: Who): void {
+  const address = addressKey(from.address);
+  const added = db
+    .prepare('INSERT OR IGNORE INTO address_visitors (address, day, visitor_key) VALUES (?, ?, ?)')
+    .run(address, who.day, who.visitorKey);
+  if (added.changes !== 1) return;
+  touchAddressDay(db, address, who.day);
+  db.prepare('UPDATE address_days SET visitors = visitors + 1 WHERE address = ? AND day = ?').run(
+    address,
+    who.day,
+  );
 }
 
 type MainDecision =
@@ -87,8 +111,8 @@ type MainDecision =
   | { served: false; charge: ChargeKind };
 
 /**
- * What pays for a main reading. A normal reading uses the day's free readings first (while both
- * the visitor and its address have some left: visitor keys cost nothing to invent), then the
+ * What pays for a main reading. A normal reading uses the visitor's free readings of the day
+ * first (while its address still admits it among the day's visitors), then the
  * day's pro access, then a bought single reading; a pro reading needs the day's pro access.
  */
 function decideMain(
@@ -104,7 +128,7 @@ function decideMain(
       ? { served: true, paidBy: 'pro' }
       : { served: false, charge: 'pro_main' };
   }
-  if (usage.freeUsed < freePerDay && (!from || addressHasFree(db, from, who.day))) {
+  if (usage.freeUsed < freePerDay && (!from || visitorAdmitted(db, from, who))) {
     return { served: true, paidBy: 'free', uses: 'useFree' };
   }
   if (usage.proAccess) return { served: true, paidBy: 'pro' };
@@ -126,12 +150,7 @@ export function takeMainAllowance(
   const decision = decideMain(db, who, mode, freePerDay, from);
   if (!decision.served) return decision;
   if (decision.uses) changeUsage(db, who, decision.uses);
-  if (decision.uses === 'useFree' && from) {
-    touchAddressDay(db, from.address, who.day);
-    db.prepare(
-      'UPDATE address_days SET free_used = free_used + 1 WHERE address = ? AND day = ?',
-    ).run(from.address, who.day);
-  }
+  if (decision.uses === 'useFree' && from) admitVisitor(db, from, who);
   return { served: true, paidBy: decision.paidBy };
 }
 
@@ -204,10 +223,11 @@ export interface StoredLimits {
 export function countStored(
   db: Db,
   sessionKey: string,
-  address: string,
+  fromAddress: string,
   day: string,
   limits: StoredLimits,
 ): boolean {
+  const address = addressKey(fromAddress);
   db.prepare('INSERT OR IGNORE INTO session_days (session_key, day) VALUES (?, ?)').run(
     sessionKey,
     day,
@@ -219,24 +239,30 @@ export function countStored(
     )
     .run(sessionKey, day, limits.perSession);
   if (session.changes !== 1) return false;
-  const fromAddress = db
+  const counted = db
     .prepare(
       'UPDATE address_days SET stored = stored + 1 WHERE address = ? AND day = ? AND stored < ?',
     )
     .run(address, day, limits.perAddress);
-  return fromAddress.changes === 1;
+  return counted.changes === 1;
 }
 
 /**
- * Counts one more pay order made from the address today, or gives false when it has made its
- * day's worth: sessions are cheap to open, so the orders they may hold are bounded here too.
+ * Counts one more session opened from the address today, or gives false when it has opened its
+ * day's worth: each session is stored, and opens a reading's worth of work.
  */
-export function countAddressOrder(db: Db, address: string, day: string, limit: number): boolean {
+export function countAddressSession(
+  db: Db,
+  fromAddress: string,
+  day: string,
+  limit: number,
+): boolean {
+  const address = addressKey(fromAddress);
   touchAddressDay(db, address, day);
   return (
     db
       .prepare(
-        'UPDATE address_days SET orders = orders + 1 WHERE address = ? AND day = ? AND orders < ?',
+        'UPDATE address_days SET sessions = sessions + 1 WHERE address = ? AND day = ? AND sessions < ?',
       )
       .run(address, day, limit).changes === 1
   );

@@ -10,6 +10,8 @@ export const ORDER_NO_PATTERN = /^CH\d{8}[0-9A-F]{16}$/;
 
 /** An order not paid within a day has lapsed: it is no longer offered and is dropped. */
 export const ORDER_LIFETIME_MS = 24 * 60 * 60 * 1000;
+/** Any order, paid or not, is kept a day past its lifetime and then dropped. */
+export const ORDER_KEEP_MS = 2 * ORDER_LIFETIME_MS;
 
 export interface Order {
   orderNo: string;
@@ -93,14 +95,25 @@ export function findOpenOrder(
   return row && findOrder(db, row.order_no);
 }
 
-/** How many orders the session has open (not paid, not lapsed). */
-export function countOpenOrders(db: Db, session: Session, now: Date): number {
-  const row = db
-    .prepare(
-      'SELECT COUNT(*) AS n FROM orders WHERE session_key = ? AND paid = 0 AND created_at >= ?',
-    )
-    .get(session.sessionKey, now.getTime() - ORDER_LIFETIME_MS) as { n: number };
-  return row.n;
+/** How many orders the session, and its visitor over all its sessions, have open. */
+export function countOpenOrders(
+  db: Db,
+  session: Session,
+  now: Date,
+): { session: number; visitor: number } {
+  const since = now.getTime() - ORDER_LIFETIME_MS;
+  const count = (column: 'session_key' | 'visitor_key', value: string) =>
+    (
+      db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM orders WHERE ${column} = ? AND paid = 0 AND created_at >= ?`,
+        )
+        .get(value, since) as { n: number }
+    ).n;
+  return {
+    session: count('session_key', session.sessionKey),
+    visitor: count('visitor_key', session.visitorKey),
+  };
 }
 
 export function findOrder(db: Db, orderNo: string): Order | undefined {

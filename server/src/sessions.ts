@@ -1,6 +1,4 @@
-import { dayKey } from './clock';
 import type { Db } from './db';
-import { ORDER_LIFETIME_MS } from './orders';
 import { Code, SESSION_EXPIRED_TEXT, ServiceError } from './envelope';
 import { randomHex } from './random';
 import type { ToolCode } from './tools';
@@ -90,38 +88,4 @@ export function requireSession(db: Db, sessionKey: string, tool: ToolCode, now: 
 /** Keeps the lot drawn in this session, which its decode reads. */
 export function rememberSign(db: Db, sessionKey: string, signNo: number): void {
   db.prepare('UPDATE sessions SET sign_no = ? WHERE session_key = ?').run(signNo, sessionKey);
-}
-
-/** Lapsed sessions are dropped now and then; each is about a quarter of a kilobyte. */
-const PRUNE_EVERY_MS = 10 * 60 * 1000;
-const lastPruned = new WeakMap<Db, number>();
-
-/**
- * Deletes the sessions that lapsed, at most once every few minutes of the service's clock; the
- * readings and paid orders they made stay, since a checkout page names its order, not its
- * session. Orders that lapsed unpaid go, and the day counters of past days.
- */
-export function pruneLapsedSessions(db: Db, now: Date): void {
-  const last = lastPruned.get(db);
-  if (last !== undefined && now.getTime() - last >= 0 && now.getTime() - last < PRUNE_EVERY_MS) {
-    return;
-  }
-  lastPruned.set(db, now.getTime());
-  db.prepare('DELETE FROM sessions WHERE last_seen_at < ?').run(
-    now.getTime() - SESSION_IDLE_LIMIT_MS,
-  );
-  db.prepare('DELETE FROM checkout_tokens WHERE created_at < ?').run(
-    now.getTime() - SESSION_IDLE_LIMIT_MS,
-  );
-  // Orders never paid lapse after a day, with their tokens; paid ones are the record.
-  const lapsedBefore = now.getTime() - ORDER_LIFETIME_MS;
-  db.prepare(
-    `DELETE FROM checkout_tokens WHERE order_no IN
-       (SELECT order_no FROM orders WHERE paid = 0 AND created_at < ?)`,
-  ).run(lapsedBefore);
-  db.prepare('DELETE FROM orders WHERE paid = 0 AND created_at < ?').run(lapsedBefore);
-  // The day counters matter only for today (and yesterday, for a clock near midnight).
-  const yesterday = dayKey(new Date(now.getTime() - 24 * 60 * 60 * 1000));
-  db.prepare('DELETE FROM address_days WHERE day < ?').run(yesterday);
-  db.prepare('DELETE FROM session_days WHERE day < ?').run(yesterday);
 }

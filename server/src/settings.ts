@@ -2,6 +2,12 @@ import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  parseAdvertUnits,
+  TEST_ADVERT_UNITS,
+  NO_ADVERT_UNITS,
+  type AdvertUnits,
+} from './advertUnits';
 import { parseKeySet } from './rewardVerifier';
 
 /** The install channel the service reports to the app; "none" leaves the field out. */
@@ -50,12 +56,21 @@ export interface Settings {
   heavyRequestsPerAddress: number;
   /** Requests with large bodies one client address may send a minute. */
   heavyPerMinute: number;
-  /** Free normal readings one client address may take a day, whatever visitor keys it names. */
-  freePerAddress: number;
+  /**
+   * Visitor keys one client address may take free readings for a day: keys cost nothing to
+   * invent, so this bounds the free readings an address gets.
+   */
+  visitorsPerAddressDay: number;
+  /** Sessions one client address may open a day. */
+  sessionsPerAddressDay: number;
   /** Unpaid orders one session may hold at once. */
   openOrdersPerSession: number;
-  /** Pay orders one client address may make a day. */
-  ordersPerAddressDay: number;
+  /** Unpaid orders one visitor may hold at once, over all its sessions. */
+  openOrdersPerVisitor: number;
+  /** Days the daily counts of the home reports are kept. */
+  homeReportDays: number;
+  /** The advert units the configuration names and whose reward callbacks count. */
+  advertUnits: AdvertUnits;
   /** Readings and follow-ups one session may have stored a day. */
   readingsPerSessionDay: number;
   /** Readings and follow-ups one client address may have stored a day. */
@@ -299,26 +314,33 @@ export function resolveSettings(given: Partial<Settings> = {}): Settings {
     logLevel: given.logLevel ?? false,
     rewardKeys: given.rewardKeys ?? (devControls ? DEV_REWARD_KEYS : ADMOB_REWARD_KEYS_URL),
     rewardWaitMs: given.rewardWaitMs ?? 5000,
-    // Browser tests open screens far faster than a person; their service gets room for that.
-    initPerMinute: given.initPerMinute ?? (devControls ? 600 : 60),
+    // Hundreds of visitors behind one carrier address may open their screens in the same minute;
+    // the day's sessions of an address are bounded below. Browser tests open screens far faster
+    // than a person; their service gets room for that.
+    initPerMinute: given.initPerMinute ?? (devControls ? 6000 : 600),
+    // Both home reports together.
     homePerMinute: given.homePerMinute ?? (devControls ? 1200 : 120),
     // Room for the handwriting image (up to 6 MB) over a slow mobile connection.
     requestTimeoutMs: given.requestTimeoutMs ?? 60_000,
     frameAncestors: given.frameAncestors ?? DEV_FRAME_ANCESTORS,
     trustProxy: given.trustProxy ?? [],
     maxConnections: connectionCap(given.maxConnections),
-    // A household or a small office shares one address; a single client never needs this many.
-    // Browser tests open many pages from this machine at once.
-    connectionsPerAddress: given.connectionsPerAddress ?? (devControls ? 512 : 64),
+    // A carrier address carries hundreds of phones that may all open a screen at once; under
+    // pressure the idle connections of one address are held to a fair share (connections.ts).
+    connectionsPerAddress: given.connectionsPerAddress ?? (devControls ? 4096 : 1024),
     heavyRequestsPerAddress: given.heavyRequestsPerAddress ?? (devControls ? 8 : 2),
     heavyPerMinute: given.heavyPerMinute ?? (devControls ? 1200 : 120),
-    // Six visitors behind one address, each taking every tool's free readings, stay under it;
-    // the browser tests and a developer's day all come from this machine.
-    freePerAddress: given.freePerAddress ?? 36 * (given.freePerDay ?? 3) * (devControls ? 100 : 1),
-    openOrdersPerSession: given.openOrdersPerSession ?? 10,
-    ordersPerAddressDay: given.ordersPerAddressDay ?? (devControls ? 20_000 : 200),
+    // A carrier address in China may carry thousands of subscribers; a few thousand of them using
+    // the app on one day is generous, and the browser tests all come from this machine.
+    visitorsPerAddressDay: given.visitorsPerAddressDay ?? (devControls ? 200_000 : 2000),
+    // Five screens a day for each of those visitors; each screen may hold a few open orders.
+    sessionsPerAddressDay: given.sessionsPerAddressDay ?? (devControls ? 1_000_000 : 10_000),
+    openOrdersPerSession: given.openOrdersPerSession ?? 5,
+    openOrdersPerVisitor: given.openOrdersPerVisitor ?? 10,
+    homeReportDays: given.homeReportDays ?? 90,
+    advertUnits: given.advertUnits ?? (devControls ? TEST_ADVERT_UNITS : NO_ADVERT_UNITS),
     readingsPerSessionDay: given.readingsPerSessionDay ?? 200,
-    readingsPerAddressDay: given.readingsPerAddressDay ?? (devControls ? 100_000 : 1000),
+    readingsPerAddressDay: given.readingsPerAddressDay ?? (devControls ? 100_000 : 5000),
     rewardItem: given.rewardItem ?? 'unlock',
     rewardAmount: given.rewardAmount ?? 1,
     // A small pool: recognition is the one costly computation, and the threads' reference
@@ -378,17 +400,28 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       [1, 10_000],
     ),
     heavyPerMinute: optionalWhole('RATE_HEAVY_PER_MINUTE', env.RATE_HEAVY_PER_MINUTE, [1, 100_000]),
-    freePerAddress: optionalWhole('FREE_PER_ADDRESS', env.FREE_PER_ADDRESS, [0, 1_000_000]),
+    visitorsPerAddressDay: optionalWhole(
+      'VISITORS_PER_ADDRESS_DAY',
+      env.VISITORS_PER_ADDRESS_DAY,
+      [0, 10_000_000],
+    ),
+    sessionsPerAddressDay: optionalWhole(
+      'SESSIONS_PER_ADDRESS_DAY',
+      env.SESSIONS_PER_ADDRESS_DAY,
+      [1, 100_000_000],
+    ),
     openOrdersPerSession: optionalWhole(
       'OPEN_ORDERS_PER_SESSION',
       env.OPEN_ORDERS_PER_SESSION,
       [1, 10_000],
     ),
-    ordersPerAddressDay: optionalWhole(
-      'ORDERS_PER_ADDRESS_DAY',
-      env.ORDERS_PER_ADDRESS_DAY,
-      [1, 1_000_000],
+    openOrdersPerVisitor: optionalWhole(
+      'OPEN_ORDERS_PER_VISITOR',
+      env.OPEN_ORDERS_PER_VISITOR,
+      [1, 10_000],
     ),
+    homeReportDays: optionalWhole('HOME_REPORT_DAYS', env.HOME_REPORT_DAYS, [1, 3660]),
+    advertUnits: parseAdvertUnits(env, env.DEV_CONTROLS === '1'),
     readingsPerSessionDay: optionalWhole(
       'READINGS_PER_SESSION_DAY',
       env.READINGS_PER_SESSION_DAY,

@@ -4,7 +4,7 @@ import { connect, type AddressInfo, type Socket } from 'node:net';
 import { after, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { buildApp } from '../src/app';
-import { guardConnections } from '../src/connections';
+import { guardConnections, type ConnectionLimits } from '../src/connections';
 import { resolveSettings } from '../src/settings';
 
 /** A raw socket from a chosen loopback address that sends nothing; resolves once connected. */
@@ -113,5 +113,108 @@ describe('connections', { timeout: 20_000 }, () => {
     ]);
     idle.forEach((socket) => socket.destroy());
     await new Promise((done) => server.close(done));
+  });
+
+  async function guarded(limits: Partial<ConnectionLimits>, answer = 200) {
+    // The handler reads the whole body before answering, as the service does.
+    const server = createServer((request, response) => {
+      request.resume();
+      request.on('end', () => {
+        response.statusCode = answer;
+        response.end();
+      });
+    });
+    guardConnections(server, { maxConnections: 100, perAddress: 100, trustProxy: [], ...limits });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    after(() => {
+      server.closeAllConnections();
+      return new Promise((done) => server.close(done));
+    });
+    return { server, port: (server.address() as AddressInfo).port };
+  }
+
+  it('shed a flood past the cap on their own timer, and the next client is served', async () => {
+    const { server, port } = await guarded({ maxConnections: 8, pressureGraceMs: 100 });
+    let dropped = 0;
+    server.on('drop', () => (dropped += 1));
+    const flood = await Promise.all(
+      Array.from({ length: 12 }, () => silentSocket(port, '127.0.0.8')),
+    );
+    await sleep(500);
+    assert.ok(dropped > 0, 'Node dropped those past the cap');
+    assert.deepEqual(
+      new Set(await Promise.all(flood.map((socket) => closes(socket, 10)))),
+      new Set([true]),
+    );
+    assert.equal(await getFrom(port, '127.0.0.9', '/'), 200);
+  });
+
+  /** A POST whose body of 100 KB comes in chunks at the given pace; gives whether it was cut. */
+  async function trickle(port: number, bytesPerSecond: number, watchMs: number) {
+    const socket = await silentSocket(port, '127.0.0.12');
+    socket.write('POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 100000\r\n\r\n');
+    const chunk = 'x'.repeat(Math.max(1, Math.round(bytesPerSecond / 20)));
+    const pace = setInterval(() => socket.writable && socket.write(chunk), 50);
+    const cut = await closes(socket, watchMs);
+    clearInterval(pace);
+    socket.destroy();
+    return cut;
+  }
+
+  const paces: [string, number, boolean, boolean][] = [
+    ['a body at 400 B/s', 400, false, true],
+    ['a body at 4 KB/s', 4000, false, false],
+    ['a body at 4 KB/s under pressure', 4000, true, true],
+    ['a body at 40 KB/s under pressure', 40_000, true, false],
+  ];
+  for (const [name, rate, pressure, cut] of paces) {
+    it(`${cut ? 'cut' : 'keep'} ${name}`, async () => {
+      const { port } = await guarded({
+        maxConnections: 8,
+        pressureGraceMs: 200,
+        bodyGraceMs: 300,
+        minBodyRate: 1024,
+      });
+      if (pressure) {
+        await Promise.all(Array.from({ length: 6 }, () => silentSocket(port, '127.0.0.13')));
+      }
+      assert.equal(await trickle(port, rate, 900), cut);
+    });
+  }
+
+  it('under pressure hold one address’s waiting connections to its share, oldest first', async () => {
+    const { port } = await guarded({ maxConnections: 16, pressureGraceMs: 60_000 });
+    const held: Socket[] = [];
+    for (let n = 0; n < 12; n += 1) {
+      held.push(await silentSocket(port, '127.0.0.10'));
+      await sleep(5);
+    }
+    // The twelfth took three quarters of the room; the next one finds the service pressed.
+    held.push(await silentSocket(port, '127.0.0.10'));
+    const closed = await Promise.all(held.map((socket) => closes(socket, 200)));
+    assert.deepEqual(closed, [...Array<boolean>(5).fill(true), ...Array<boolean>(8).fill(false)]);
+    assert.equal(await getFrom(port, '127.0.0.11', '/'), 200);
+  });
+
+  it('in a nearly full room give an address with one waiting no other, and keep room for fresh ones', async () => {
+    const { port } = await guarded({ maxConnections: 20, pressureGraceMs: 60_000 });
+    const open = async (address: string, count: number) => {
+      const sockets: Socket[] = [];
+      for (let n = 0; n < count; n += 1) sockets.push(await silentSocket(port, address));
+      return sockets;
+    };
+    const first = await open('127.0.0.30', 8);
+    await open('127.0.0.31', 8);
+    await open('127.0.0.32', 2);
+    await sleep(20);
+    // Eighteen of twenty: the next from an address already waiting is turned away at once.
+    const turnedAway = await silentSocket(port, '127.0.0.30');
+    assert.equal(await closes(turnedAway, 200), true);
+    assert.deepEqual(
+      new Set(await Promise.all(first.map((socket) => closes(socket, 10)))),
+      new Set([false]),
+      'what it holds is left alone',
+    );
+    assert.equal(await getFrom(port, '127.0.0.33', '/'), 200);
   });
 });

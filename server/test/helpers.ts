@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { TEST_ADVERT_UNITS } from '../src/advertUnits';
 import { buildApp } from '../src/app';
 import { signedCallbackQuery } from '../src/devRewardSigner';
 import { DEV_REWARD_KEYS, resolveSettings, type Settings } from '../src/settings';
@@ -45,12 +46,14 @@ export class Service {
   constructor(settings: Partial<Settings> = {}, start: Date = START) {
     this.now = start;
     // Reward callbacks are signed with the development key; a report waits briefly for one.
+    // The advert units are the network's test units, as a developer's service has them.
     const base: Partial<Settings> = {
       // Tests write characters far faster than a person; the tests of its limits set their own.
       ...UNMETERED_WRITING,
       dbFile: ':memory:',
       rewardKeys: DEV_REWARD_KEYS,
       rewardWaitMs: 150,
+      advertUnits: TEST_ADVERT_UNITS,
     };
     this.app = buildApp(resolveSettings({ ...base, ...settings }), {
       clock: () => this.now,

@@ -31,6 +31,55 @@ describe('per-address limits', () => {
     });
   }
 
+  it('count both home reports of an address against one limit', async () => {
+    const service = new Service({ homePerMinute: 4 });
+    after(() => service.close());
+    const statuses = [];
+    for (const path of [
+      'track-page-view',
+      'track-click',
+      'track-page-view',
+      'track-click',
+      'track-click',
+    ]) {
+      const answer = await service.app.inject({
+        method: 'POST',
+        url: `/api/app/v2/home/${path}`,
+        payload: { ...visit, targetCode: 'bazi' },
+        remoteAddress: '2001:db8:7:7::1',
+      });
+      statuses.push(answer.statusCode);
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 200, 429]);
+    const sameBlock = await service.app.inject({
+      method: 'POST',
+      url: '/api/app/v2/home/track-page-view',
+      payload: visit,
+      remoteAddress: '2001:db8:7:7:abcd::2',
+    });
+    assert.equal(sameBlock.statusCode, 429, 'an IPv6 /64 is one address');
+  });
+
+  it('let one address open only so many sessions a day, and start again the next', async () => {
+    const service = new Service({ sessionsPerAddressDay: 2 });
+    after(() => service.close());
+    const init = (remoteAddress: string) =>
+      service.app.inject({
+        method: 'POST',
+        url: '/api/app/v2/user/init',
+        payload: { ...visit, moduleCode: 'sign' },
+        remoteAddress,
+      });
+    const codes = [];
+    for (let n = 0; n < 3; n += 1) codes.push((await init('203.0.113.8')).json().code);
+    assert.deepEqual(codes, [100, 100, 429]);
+    const refused = (await init('203.0.113.8')).json();
+    assert.equal(refused.message, '今日访问次数已达上限，请明天再来');
+    assert.equal((await init('198.51.100.8')).json().code, 100);
+    service.advanceHours(24);
+    assert.equal((await init('203.0.113.8')).json().code, 100);
+  });
+
   it('leave the readings themselves to the session’s own metering', async () => {
     const service = new Service({ initPerMinute: 1, freePerDay: 100 });
     after(() => service.close());
@@ -42,7 +91,7 @@ describe('per-address limits', () => {
 });
 
 describe('lapsed sessions', () => {
-  it('are dropped, while live ones and what they made stay', async () => {
+  it('are dropped with the readings they made, while live ones and theirs stay', async () => {
     const service = new Service();
     after(() => service.close());
     const lapsed = await service.open('jiemeng');
@@ -60,8 +109,8 @@ describe('lapsed sessions', () => {
     assert.ok(!keys.includes(lapsed));
     assert.ok(keys.includes(live));
     assert.equal(keys.length, 2);
-    const readings = service.app.db.prepare('SELECT COUNT(*) AS n FROM cases').get();
-    assert.deepEqual(readings, { n: 2 });
+    const readings = service.app.db.prepare('SELECT session_key FROM cases').all();
+    assert.deepEqual(readings, [{ session_key: live }]);
   });
 });
 

@@ -127,6 +127,45 @@ describe('reward reports', () => {
   });
 });
 
+describe('reward reports in a deployment with its own rewarded unit', () => {
+  const OWN_UNIT = 'ca-app-pub-1234567890123456/7777777777';
+  const units = {
+    banner: { android: '', ios: '' },
+    rewarded: { android: OWN_UNIT, ios: '' },
+    appOpen: { android: '', ios: '' },
+  };
+
+  it('grant for that unit and refuse the network’s test unit, in the report or the callback', async () => {
+    const service = new Service({ channel: 'google_play', advertUnits: units });
+    after(() => service.close());
+    const key = await service.open('liuyao');
+    const testUnit = await complete(service, report(key, 'liuyao', 'pro_decode'));
+    assert.equal(testUnit.body.code, 422);
+    assert.match(String(testUnit.body.message), /广告来源/);
+    const stray = report(key, 'liuyao', 'pro_decode', { adUnitId: OWN_UNIT });
+    const fromTestUnit = await service.rewardCallback(stray.requestNo, { adUnit: '5224354917' });
+    assert.equal(fromTestUnit.status, 403);
+
+    const own = report(key, 'liuyao', 'pro_decode', { adUnitId: OWN_UNIT });
+    assert.equal(
+      (await service.rewardCallback(own.requestNo, { adUnit: '7777777777' })).status,
+      200,
+    );
+    assert.equal(resultOf(await complete(service, own)).granted, 1);
+  });
+
+  it('refuse every report where the settings name no rewarded unit', async () => {
+    const service = new Service({
+      channel: 'google_play',
+      advertUnits: { ...units, rewarded: { android: '', ios: '' } },
+    });
+    after(() => service.close());
+    const key = await service.open('liuyao');
+    const body = report(key, 'liuyao', 'pro_decode', { adUnitId: '' });
+    assert.equal((await service.rewardCallback(body.requestNo, { adUnit: '' })).status, 403);
+  });
+});
+
 describe('reward reports on the pay-order channel', () => {
   it('are refused: that channel pays by checkout', async () => {
     const service = new Service({ channel: 'apk' });

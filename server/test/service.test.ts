@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Channel } from '../src/settings';
-import { DEVICE, Service, VISITOR } from './helpers';
+import { DEVICE, OTHER_VISITOR, Service, VISITOR } from './helpers';
 
 describe('advert configuration', () => {
   const cases: { channel: Channel; expected: string | undefined }[] = [
@@ -38,6 +38,25 @@ describe('advert configuration', () => {
     after(() => service.close());
     const config = (await service.get('/api/app/v2/advert/config')).body.result ?? {};
     assert.deepEqual(config.checkoutOrigins, ['https://pay.service.example']);
+  });
+
+  it('serves the units of its settings, and no adverts where a deployment names none', async () => {
+    const own = (n: number) => `ca-app-pub-1234567890123456/${String(n).repeat(10)}`;
+    const units = {
+      banner: { android: own(1), ios: own(2) },
+      rewarded: { android: own(3), ios: '' },
+      appOpen: { android: '', ios: '' },
+    };
+    const service = new Service({ advertUnits: units });
+    after(() => service.close());
+    const config = (await service.get('/api/app/v2/advert/config')).body.result ?? {};
+    const shown = (key: string) => {
+      const placement = config[key] as Record<string, unknown>;
+      return [placement.enabled, placement.androidAdUnitId, placement.iosAdUnitId];
+    };
+    assert.deepEqual(shown('fateHomeBanner'), [true, own(1), own(2)]);
+    assert.deepEqual(shown('rewarded'), [true, own(3), '']);
+    assert.deepEqual(shown('appOpen'), [false, '', '']);
   });
 
   it('gives each kind of placement its own test unit and banners a 30 s refresh', async () => {
@@ -145,22 +164,31 @@ describe('home tracking', () => {
   after(() => service.close());
   const visit = { visitorKey: VISITOR, ...DEVICE };
 
-  it('stores page views and card taps with their target', async () => {
-    assert.deepEqual((await service.post('/api/app/v2/home/track-page-view', visit)).body, {
-      code: 100,
-      result: {},
-    });
-    assert.equal(
-      (await service.post('/api/app/v2/home/track-click', { ...visit, targetCode: 'cezi' })).body
-        .code,
-      100,
-    );
+  it('counts page views and card taps by day, target and platform, keeping no visitor', async () => {
+    const reports: [string, Record<string, unknown>][] = [
+      ['track-page-view', visit],
+      ['track-page-view', { ...visit, visitorKey: OTHER_VISITOR }],
+      ['track-click', { ...visit, targetCode: 'cezi' }],
+      ['track-click', { ...visit, targetCode: 'cezi', platform: 'ios' }],
+      ['track-click', { ...visit, targetCode: 'bazi', platform: 'x'.repeat(16) }],
+    ];
+    for (const [path, body] of reports) {
+      assert.deepEqual((await service.post(`/api/app/v2/home/${path}`, body)).body, {
+        code: 100,
+        result: {},
+      });
+    }
+    service.advanceHours(24);
+    await service.post('/api/app/v2/home/track-page-view', visit);
     const rows = service.app.db
-      .prepare('SELECT kind, visitor_key, device_model, target_code FROM visits ORDER BY id')
+      .prepare('SELECT * FROM visit_days ORDER BY day, kind, target_code, platform')
       .all();
     assert.deepEqual(rows, [
-      { kind: 'page_view', visitor_key: VISITOR, device_model: 'Pixel 7 Pro', target_code: null },
-      { kind: 'click', visitor_key: VISITOR, device_model: 'Pixel 7 Pro', target_code: 'cezi' },
+      { day: '2025-03-01', kind: 'click', target_code: 'bazi', platform: 'other', reports: 1 },
+      { day: '2025-03-01', kind: 'click', target_code: 'cezi', platform: 'android', reports: 1 },
+      { day: '2025-03-01', kind: 'click', target_code: 'cezi', platform: 'ios', reports: 1 },
+      { day: '2025-03-01', kind: 'page_view', target_code: '', platform: 'android', reports: 2 },
+      { day: '2025-03-02', kind: 'page_view', target_code: '', platform: 'android', reports: 1 },
     ]);
   });
 

@@ -7,6 +7,7 @@ import {
   DEV_REWARD_KEYS,
   loadSettings,
 } from '../src/settings';
+import { NO_ADVERT_UNITS, TEST_ADVERT_UNITS } from '../src/advertUnits';
 
 describe('settings from the environment', () => {
   it('default to a local service on 8787 with the apk channel and three free readings', () => {
@@ -43,9 +44,17 @@ describe('settings from the environment', () => {
       CONNECTIONS_PER_ADDRESS: '8',
       HEAVY_REQUESTS_PER_ADDRESS: '3',
       RATE_HEAVY_PER_MINUTE: '30',
-      FREE_PER_ADDRESS: '40',
+      VISITORS_PER_ADDRESS_DAY: '40',
+      SESSIONS_PER_ADDRESS_DAY: '400',
       OPEN_ORDERS_PER_SESSION: '4',
-      ORDERS_PER_ADDRESS_DAY: '12',
+      OPEN_ORDERS_PER_VISITOR: '6',
+      HOME_REPORT_DAYS: '30',
+      ADVERT_BANNER_ANDROID: 'ca-app-pub-1234567890123456/1111111111',
+      ADVERT_BANNER_IOS: 'ca-app-pub-1234567890123456/2222222222',
+      ADVERT_REWARDED_ANDROID: 'ca-app-pub-1234567890123456/3333333333',
+      ADVERT_REWARDED_IOS: 'ca-app-pub-1234567890123456/4444444444',
+      ADVERT_APP_OPEN_ANDROID: 'ca-app-pub-1234567890123456/5555555555',
+      ADVERT_APP_OPEN_IOS: 'ca-app-pub-1234567890123456/6666666666',
       READINGS_PER_SESSION_DAY: '50',
       READINGS_PER_ADDRESS_DAY: '400',
       REWARD_ITEM: 'coins',
@@ -81,9 +90,25 @@ describe('settings from the environment', () => {
       connectionsPerAddress: 8,
       heavyRequestsPerAddress: 3,
       heavyPerMinute: 30,
-      freePerAddress: 40,
+      visitorsPerAddressDay: 40,
+      sessionsPerAddressDay: 400,
       openOrdersPerSession: 4,
-      ordersPerAddressDay: 12,
+      openOrdersPerVisitor: 6,
+      homeReportDays: 30,
+      advertUnits: {
+        banner: {
+          android: 'ca-app-pub-1234567890123456/1111111111',
+          ios: 'ca-app-pub-1234567890123456/2222222222',
+        },
+        rewarded: {
+          android: 'ca-app-pub-1234567890123456/3333333333',
+          ios: 'ca-app-pub-1234567890123456/4444444444',
+        },
+        appOpen: {
+          android: 'ca-app-pub-1234567890123456/5555555555',
+          ios: 'ca-app-pub-1234567890123456/6666666666',
+        },
+      },
       readingsPerSessionDay: 50,
       readingsPerAddressDay: 400,
       rewardItem: 'coins',
@@ -111,8 +136,8 @@ describe('settings from the environment', () => {
   it('limit sessions and home reports per address, with room for browser tests', () => {
     const plain = loadSettings({});
     const dev = loadSettings({ DEV_CONTROLS: '1' });
-    assert.deepEqual([plain.initPerMinute, plain.homePerMinute], [60, 120]);
-    assert.deepEqual([dev.initPerMinute, dev.homePerMinute], [600, 1200]);
+    assert.deepEqual([plain.initPerMinute, plain.homePerMinute], [600, 120]);
+    assert.deepEqual([dev.initPerMinute, dev.homePerMinute], [6000, 1200]);
     const given = loadSettings({ DEV_CONTROLS: '1', RATE_INIT_PER_MINUTE: '5' });
     assert.equal(given.initPerMinute, 5);
   });
@@ -172,12 +197,62 @@ describe('settings from the environment', () => {
     { REWARD_KEYS: '{}' },
     { REWARD_KEYS: '{"keys":[{"keyId":1,"base64":"bm90IGEga2V5"}]}' },
     { MAX_CONNECTIONS: '3' },
-    { FREE_PER_ADDRESS: 'lots' },
+    { VISITORS_PER_ADDRESS_DAY: 'lots' },
+    { SESSIONS_PER_ADDRESS_DAY: '0' },
+    { OPEN_ORDERS_PER_VISITOR: '0' },
+    { HOME_REPORT_DAYS: '0' },
     { REWARD_AMOUNT: '0' },
   ];
   for (const env of malformed) {
     it(`stop the start on ${JSON.stringify(env)}`, () => {
       assert.throws(() => loadSettings(env), new RegExp(Object.keys(env)[0]));
+    });
+  }
+});
+
+describe('the advert units of the settings', () => {
+  const OWN = 'ca-app-pub-1234567890123456/1234567890';
+  const TEST_REWARDED = 'ca-app-pub-3940256099942544/5224354917';
+
+  it('leave every slot empty in a deployment that names none, and test units only in development', () => {
+    const plain = loadSettings({}).advertUnits;
+    assert.deepEqual(plain, NO_ADVERT_UNITS);
+    assert.deepEqual(loadSettings({ DEV_CONTROLS: '1' }).advertUnits, TEST_ADVERT_UNITS);
+    const mixed = loadSettings({ DEV_CONTROLS: '1', ADVERT_REWARDED_IOS: OWN }).advertUnits;
+    assert.deepEqual(mixed.rewarded, { android: TEST_REWARDED, ios: OWN });
+  });
+
+  const cases: [string, Record<string, string>, string | undefined][] = [
+    ['a unit of its own', { ADVERT_REWARDED_ANDROID: OWN }, undefined],
+    ['blanks around it', { ADVERT_BANNER_IOS: ` ${OWN} ` }, undefined],
+    [
+      'a test unit with the development controls',
+      { DEV_CONTROLS: '1', ADVERT_BANNER_ANDROID: TEST_REWARDED },
+      undefined,
+    ],
+    ['a test unit in a deployment', { ADVERT_REWARDED_ANDROID: TEST_REWARDED }, 'test units'],
+    [
+      'an app id for a unit',
+      { ADVERT_APP_OPEN_ANDROID: 'ca-app-pub-1234567890123456~1234567890' },
+      'app id',
+    ],
+    ['upper case', { ADVERT_BANNER_ANDROID: OWN.toUpperCase() }, 'must be a unit id'],
+    [
+      'a short publisher',
+      { ADVERT_BANNER_ANDROID: 'ca-app-pub-123/1234567890' },
+      'must be a unit id',
+    ],
+    ['a long unit', { ADVERT_BANNER_ANDROID: `${OWN}1` }, 'must be a unit id'],
+    ['a word', { ADVERT_REWARDED_IOS: 'x' }, 'must be a unit id'],
+  ];
+  for (const [name, env, refusal] of cases) {
+    it(`${refusal ? 'refuse' : 'take'} ${name}`, () => {
+      if (refusal === undefined) assert.doesNotThrow(() => loadSettings(env));
+      else
+        assert.throws(
+          () => loadSettings(env),
+          new RegExp(`${Object.keys(env).at(-1)} .*${refusal}`),
+        );
     });
   }
 });

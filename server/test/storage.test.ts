@@ -34,25 +34,51 @@ async function readAt(service: Service, address: string, tool: ToolCode, session
 
 const visitor = (n: number) => `jiheng_${n.toString(16).padStart(32, '0')}`;
 
-describe('free readings of one address', () => {
-  it('end at the address’s day limit whatever visitor keys it invents', async () => {
-    const service = new Service({ freePerDay: 3, freePerAddress: 4 });
+describe('free readings behind one address', () => {
+  it('go to each visitor it admits, up to its day’s visitors, whatever keys it invents', async () => {
+    const service = new Service({ freePerDay: 2, visitorsPerAddressDay: 3 });
     after(() => service.close());
     const needPay = [];
     for (let n = 0; n < 5; n += 1) {
       const key = await openAt(service, '203.0.113.9', 'jiemeng', visitor(n));
       needPay.push((await readAt(service, '203.0.113.9', 'jiemeng', key)).result?.needPay);
     }
-    assert.deepEqual(needPay, [0, 0, 0, 0, 1]);
+    assert.deepEqual(needPay, [0, 0, 0, 1, 1]);
+    const again = await openAt(service, '203.0.113.9', 'jiemeng', visitor(0));
+    const second = await readAt(service, '203.0.113.9', 'jiemeng', again);
+    assert.equal(second.result?.needPay, 0, 'an admitted visitor keeps its own free readings');
     const elsewhere = await openAt(service, '198.51.100.4', 'jiemeng', visitor(9));
     const answer = await readAt(service, '198.51.100.4', 'jiemeng', elsewhere);
     assert.equal(answer.result?.needPay, 0, 'another address keeps its own');
   });
 
-  it('by default leave room for a household on every tool', () => {
+  const groups: [string, string, boolean][] = [
+    ['2001:db8:1:2::a', '2001:db8:1:2:ffff:ffff:ffff:b', true],
+    ['2001:db8:1:2::a', '2001:DB8:1:2:0:0:0:C', true],
+    ['2001:db8:1:2::a', '2001:db8:1:3::a', false],
+    ['::ffff:203.0.113.9', '203.0.113.9', true],
+    ['203.0.113.9', '203.0.113.10', false],
+  ];
+  for (const [first, second, shared] of groups) {
+    it(`count ${first} and ${second} ${shared ? 'as one address' : 'apart'}`, async () => {
+      const service = new Service({ freePerDay: 1, visitorsPerAddressDay: 1 });
+      after(() => service.close());
+      const one = await openAt(service, first, 'liuyao', visitor(1));
+      assert.equal((await readAt(service, first, 'liuyao', one)).result?.needPay, 0);
+      const other = await openAt(service, second, 'liuyao', visitor(2));
+      assert.equal(
+        (await readAt(service, second, 'liuyao', other)).result?.needPay,
+        shared ? 1 : 0,
+      );
+    });
+  }
+
+  it('by default leave room for a carrier address', () => {
     const settings = loadSettings({});
-    assert.ok(settings.freePerAddress >= 6 * 6 * settings.freePerDay);
-    assert.equal(loadSettings({ FREE_PER_DAY: '5' }).freePerAddress, 36 * 5);
+    assert.ok(settings.visitorsPerAddressDay >= 1000);
+    assert.ok(settings.sessionsPerAddressDay >= 5 * settings.visitorsPerAddressDay);
+    assert.ok(settings.connectionsPerAddress >= 512);
+    assert.ok(settings.initPerMinute >= 500);
   });
 });
 
@@ -114,22 +140,34 @@ describe('pay orders', () => {
     assert.equal((await orderFor(service, key, 3)).body.code, 429);
   });
 
-  it('from one address stop at its day limit across sessions', async () => {
-    const service = new Service({ ordersPerAddressDay: 2 });
+  it('are capped per visitor over its sessions, never per address', async () => {
+    const service = new Service({ openOrdersPerSession: 2, openOrdersPerVisitor: 3 });
     after(() => service.close());
-    const codes = [];
-    for (let n = 0; n < 3; n += 1) {
-      const key = await openAt(service, '203.0.113.30', 'qiming', visitor(n));
+    const orderAt = async (key: string, bizRefId: number) => {
       const answer = await service.app.inject({
         method: 'POST',
         url: '/api/app/v2/qiming/create-pay-order',
         remoteAddress: '203.0.113.30',
         headers: { 'x-session-key': key },
-        payload: { sessionKey: key, productCode: 'qiming_pro', bizType: 'qiming_pro', bizRefId: 0 },
+        payload: { sessionKey: key, productCode: 'qiming_pro', bizType: 'qiming_pro', bizRefId },
       });
-      codes.push((answer.json() as Envelope).code);
+      return (answer.json() as Envelope).code;
+    };
+    const first = await openAt(service, '203.0.113.30', 'qiming', visitor(0));
+    const second = await openAt(service, '203.0.113.30', 'qiming', visitor(0));
+    const codes = [
+      await orderAt(first, 0),
+      await orderAt(first, 1),
+      await orderAt(first, 2),
+      await orderAt(second, 3),
+      await orderAt(second, 4),
+    ];
+    assert.deepEqual(codes, [100, 100, 429, 100, 429]);
+    const others = [];
+    for (let n = 1; n <= 30; n += 1) {
+      others.push(await orderAt(await openAt(service, '203.0.113.30', 'qiming', visitor(n)), 0));
     }
-    assert.deepEqual(codes, [100, 100, 429]);
+    assert.deepEqual(new Set(others), new Set([100]), 'the address’s other visitors all may');
   });
 
   it('store one checkout token however often the page is shown', async () => {
@@ -168,8 +206,8 @@ describe('pay orders', () => {
   });
 });
 
-describe('a database made before the order counts', () => {
-  it('gains the column on opening and keeps what it held', () => {
+describe('a database made before the visitor and session counts', () => {
+  it('gains the columns on opening and keeps what it held', () => {
     const folder = mkdtempSync(join(tmpdir(), 'service-columns-'));
     after(() => rmSync(folder, { recursive: true, force: true }));
     const file = join(folder, 'service.db');
@@ -181,8 +219,8 @@ describe('a database made before the order counts', () => {
     old.close();
     const db = openDatabase(file);
     after(() => db.close());
-    assert.deepEqual(db.prepare('SELECT free_used, orders FROM address_days').all(), [
-      { free_used: 2, orders: 0 },
+    assert.deepEqual(db.prepare('SELECT free_used, visitors, sessions FROM address_days').all(), [
+      { free_used: 2, visitors: 0, sessions: 0 },
     ]);
   });
 });

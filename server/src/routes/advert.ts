@@ -16,6 +16,7 @@ import {
 } from '../rewardCallbacks';
 import { checkCallback, keySource } from '../rewardVerifier';
 import { findLiveSession, type Session } from '../sessions';
+import type { AdvertPlatform, AdvertUnits } from '../advertUnits';
 import type { Channel } from '../settings';
 import type { ReadingMode } from '../tools';
 
@@ -27,39 +28,45 @@ interface Placement {
   refreshSeconds: number;
 }
 
-// AdMob's public test units: they always fill and never pay, which suits this service.
-function placement(androidAdUnitId: string, iosAdUnitId: string, refreshSeconds = 0): Placement {
-  return { enabled: true, provider: 'admob', androidAdUnitId, iosAdUnitId, refreshSeconds };
+function placement(units: Record<AdvertPlatform, string>, refreshSeconds = 0): Placement {
+  // A slot without its own unit on either platform shows no adverts.
+  const enabled = units.android !== '' || units.ios !== '';
+  return {
+    enabled,
+    provider: 'admob',
+    androidAdUnitId: units.android,
+    iosAdUnitId: units.ios,
+    refreshSeconds,
+  };
 }
 
-const BANNER = placement(
-  'ca-app-pub-3940256099942544/6300978111',
-  'ca-app-pub-3940256099942544/2934735716',
-  30,
-);
-const REWARDED = placement(
-  'ca-app-pub-3940256099942544/5224354917',
-  'ca-app-pub-3940256099942544/1712485313',
-);
-const APP_OPEN = placement(
-  'ca-app-pub-3940256099942544/9257395921',
-  'ca-app-pub-3940256099942544/5575463023',
-);
+const REWARD_PROVIDER = 'admob';
 
 /**
- * The advert configuration. It also names the origin of the checkout pages that pay orders link
- * to, the only place besides the service itself where the app lets "去支付" go.
+ * The advert configuration, from the service's settings. It also names the origin of the
+ * checkout pages that pay orders link to, the only place besides the service itself where the
+ * app lets "去支付" go.
  */
-export function advertConfig(channel: Channel, publicBaseUrl: string): Record<string, unknown> {
+export function advertConfig(
+  channel: Channel,
+  publicBaseUrl: string,
+  units: AdvertUnits,
+): Record<string, unknown> {
+  const banner = placement(units.banner, 30);
   return {
     ...(channel === 'none' ? {} : { channel }),
-    appOpen: APP_OPEN,
-    rewarded: REWARDED,
-    fateHomeBanner: BANNER,
-    dailyHomeBanner: BANNER,
-    toolsHomeBanner: BANNER,
+    appOpen: placement(units.appOpen),
+    rewarded: placement(units.rewarded),
+    fateHomeBanner: banner,
+    dailyHomeBanner: banner,
+    toolsHomeBanner: banner,
     checkoutOrigins: originOf(publicBaseUrl),
   };
+}
+
+/** The rewarded units of the settings; a platform left without one names none. */
+function rewardedUnits(units: AdvertUnits): string[] {
+  return [units.rewarded.android, units.rewarded.ios].filter((unit) => unit !== '');
 }
 
 /** A base address that is no address names no checkout origin rather than failing the answer. */
@@ -131,8 +138,8 @@ function checkReward(
     throw new ServiceError(Code.invalidInput, '解锁模式与解锁类型不符');
   }
   if (
-    body.adProvider !== REWARDED.provider ||
-    (body.adUnitId !== REWARDED.androidAdUnitId && body.adUnitId !== REWARDED.iosAdUnitId)
+    body.adProvider !== REWARD_PROVIDER ||
+    !rewardedUnits(deps.settings.advertUnits).includes(body.adUnitId)
   ) {
     throw new ServiceError(Code.invalidInput, '广告来源与激励视频配置不符');
   }
@@ -140,8 +147,8 @@ function checkReward(
 }
 
 /** The callback names the unit by its number after the slash; the full id is taken too. */
-function isRewardedUnit(adUnit: string): boolean {
-  return [REWARDED.androidAdUnitId, REWARDED.iosAdUnitId].some(
+function isRewardedUnit(units: AdvertUnits, adUnit: string): boolean {
+  return rewardedUnits(units).some(
     (unit) => adUnit === unit || adUnit === unit.slice(unit.lastIndexOf('/') + 1),
   );
 }
@@ -152,7 +159,7 @@ export const REWARD_CALLBACK_PATH = '/api/app/v2/advert/reward/verify';
 
 export function registerAdvertRoutes(app: FastifyInstance, deps: Deps): void {
   app.get('/api/app/v2/advert/config', async () =>
-    ok(advertConfig(deps.settings.channel, deps.settings.publicBaseUrl)),
+    ok(advertConfig(deps.settings.channel, deps.settings.publicBaseUrl, deps.settings.advertUnits)),
   );
 
   const keys = keySource(deps.settings.rewardKeys);
@@ -169,7 +176,10 @@ export function registerAdvertRoutes(app: FastifyInstance, deps: Deps): void {
       return reply.status(403).send({ code: Code.sessionMismatch, message: '奖励回调验证失败' });
     }
     const now = deps.clock();
-    if (!isFresh(check.callback, now) || !isRewardedUnit(check.callback.adUnit)) {
+    if (
+      !isFresh(check.callback, now) ||
+      !isRewardedUnit(deps.settings.advertUnits, check.callback.adUnit)
+    ) {
       return reply
         .status(403)
         .send({ code: Code.sessionMismatch, message: '奖励回调已过期或不符' });

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { addressKey } from '../addressKey';
+import { dayKey } from '../clock';
 import type { Deps } from '../deps';
 import { ok } from '../envelope';
 import { bodyOf, deviceFields, oneOf, visitorKeySchema } from '../schemas';
@@ -10,45 +12,47 @@ interface VisitBody extends DeviceRecord {
   targetCode?: string;
 }
 
-function recordVisit(deps: Deps, kind: 'page_view' | 'click', body: VisitBody): void {
+/** The platforms counted apart; whatever else a client names is counted as "other". */
+const PLATFORMS = ['android', 'ios', 'web'];
+
+/**
+ * A report adds one to the day's count of its kind, target and platform. Nothing of the visitor
+ * (key, device) is kept, and a day holds a few dozen rows however many reports arrive.
+ */
+function countVisit(deps: Deps, kind: 'page_view' | 'click', body: VisitBody): void {
+  const platform = PLATFORMS.includes(body.platform) ? body.platform : 'other';
   deps.db
     .prepare(
-      `INSERT INTO visits (kind, visitor_key, platform, os_version, device_model,
-         device_fingerprint, target_code, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO visit_days (day, kind, target_code, platform, reports) VALUES (?, ?, ?, ?, 1)
+       ON CONFLICT (day, kind, target_code, platform) DO UPDATE SET reports = reports + 1`,
     )
-    .run(
-      kind,
-      body.visitorKey,
-      body.platform,
-      body.osVersion,
-      body.deviceModel,
-      body.deviceFingerprint,
-      body.targetCode ?? null,
-      deps.clock().getTime(),
-    );
+    .run(dayKey(deps.clock()), kind, body.targetCode ?? '', platform);
 }
 
 /** The home analytics reports; the app never reads their answers. */
 export function registerHomeRoutes(app: FastifyInstance, deps: Deps): void {
   const visit = { visitorKey: visitorKeySchema, ...deviceFields };
-  // One table row per report: an address may send only so many a minute.
-  const config = { rateLimit: { max: deps.settings.homePerMinute, timeWindow: 60_000 } };
+  // One limit for both reports of an address: a limiter made once keeps one count per address.
+  const limit = app.rateLimit({
+    max: deps.settings.homePerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request) => addressKey(request.ip),
+  });
 
   app.post<{ Body: VisitBody }>(
     '/api/app/v2/home/track-page-view',
-    { config, schema: { body: bodyOf(visit) } },
+    { onRequest: limit, schema: { body: bodyOf(visit) } },
     async (request) => {
-      recordVisit(deps, 'page_view', request.body);
+      countVisit(deps, 'page_view', request.body);
       return ok({});
     },
   );
 
   app.post<{ Body: VisitBody }>(
     '/api/app/v2/home/track-click',
-    { config, schema: { body: bodyOf({ ...visit, targetCode: oneOf(TOOL_CODES) }) } },
+    { onRequest: limit, schema: { body: bodyOf({ ...visit, targetCode: oneOf(TOOL_CODES) }) } },
     async (request) => {
-      recordVisit(deps, 'click', request.body);
+      countVisit(deps, 'click', request.body);
       return ok({});
     },
   );

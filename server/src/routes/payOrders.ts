@@ -1,7 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { dayKey } from '../clock';
 import type { Deps } from '../deps';
-import { countAddressOrder } from '../metering';
 import { Code, ok, ServiceError } from '../envelope';
 import { countOpenOrders, createOrder, findOpenOrder, findOrder, grantPaidOrder } from '../orders';
 import { findProduct, yuan, type Product } from '../products';
@@ -37,8 +35,8 @@ function requirePaySession(
 const TOO_MANY_ORDERS_TEXT = '未支付的订单过多，请先完成支付或稍后再试';
 
 /**
- * A new order, unless the session already holds as many open ones as it may, or its address has
- * made its day's worth.
+ * A new order, unless the session, or its visitor over all its sessions, already holds as many
+ * open ones as it may. Orders are never counted by address: many buyers may share one.
  */
 function createNewOrder(
   deps: Deps,
@@ -47,12 +45,12 @@ function createNewOrder(
   bizType: string,
   bizRefId: number,
   now: Date,
-  address: string,
 ) {
   return deps.db.transaction(() => {
+    const open = countOpenOrders(deps.db, session, now);
     if (
-      countOpenOrders(deps.db, session, now) >= deps.settings.openOrdersPerSession ||
-      !countAddressOrder(deps.db, address, dayKey(now), deps.settings.ordersPerAddressDay)
+      open.session >= deps.settings.openOrdersPerSession ||
+      open.visitor >= deps.settings.openOrdersPerVisitor
     ) {
       throw new ServiceError(Code.tooMany, TOO_MANY_ORDERS_TEXT);
     }
@@ -83,7 +81,7 @@ export function registerPayOrderRoutes(app: FastifyInstance, deps: Deps, tool: T
       const { bizType, bizRefId } = request.body;
       const order =
         findOpenOrder(deps.db, session, product.code, bizType, bizRefId, now) ??
-        createNewOrder(deps, session, product, bizType, bizRefId, now, request.ip);
+        createNewOrder(deps, session, product, bizType, bizRefId, now);
       return ok({
         orderNo: order.orderNo,
         productCode: product.code,

@@ -43,7 +43,7 @@ function freeCounts(deps: Deps, who: Who) {
 }
 
 function fromAddress(deps: Deps, address: string): FromAddress {
-  return { address, freePerAddress: deps.settings.freePerAddress };
+  return { address, visitorsPerDay: deps.settings.visitorsPerAddressDay };
 }
 
 const STORAGE_FULL_TEXT = '今日解读次数已达上限，请明天再来';

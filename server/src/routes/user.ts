@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { addressKey } from '../addressKey';
 import { dayKey } from '../clock';
 import type { Deps } from '../deps';
 import { Code, ok, ServiceError } from '../envelope';
-import { readUsage } from '../metering';
+import { countAddressSession, readUsage } from '../metering';
+import { pruneIfDue } from '../retention';
 import { bodyOf, deviceFields, text, visitorKeySchema } from '../schemas';
-import { createSession, pruneLapsedSessions, type DeviceRecord } from '../sessions';
+import { createSession, type DeviceRecord } from '../sessions';
 import { isToolCode } from '../tools';
 
 interface InitBody extends DeviceRecord {
@@ -12,13 +14,21 @@ interface InitBody extends DeviceRecord {
   moduleCode: string;
 }
 
+const SESSIONS_USED_UP_TEXT = '今日访问次数已达上限，请明天再来';
+
 export function registerUserRoutes(app: FastifyInstance, deps: Deps): void {
   app.post<{ Body: InitBody }>(
     '/api/app/v2/user/init',
     {
-      // Each session is a fresh day's allowance for a new visitor key: one address may open
-      // only so many a minute.
-      config: { rateLimit: { max: deps.settings.initPerMinute, timeWindow: 60_000 } },
+      // Each session is stored, and may carry a new visitor key: one address may open only so
+      // many a minute, with room for a crowd behind one carrier address, and so many a day.
+      config: {
+        rateLimit: {
+          max: deps.settings.initPerMinute,
+          timeWindow: 60_000,
+          keyGenerator: (request) => addressKey(request.ip),
+        },
+      },
       schema: {
         body: bodyOf({ visitorKey: visitorKeySchema, moduleCode: text(32, 1), ...deviceFields }),
       },
@@ -29,9 +39,15 @@ export function registerUserRoutes(app: FastifyInstance, deps: Deps): void {
         throw new ServiceError(Code.invalidInput, `未知的功能模块：${moduleCode}`);
       }
       const now = deps.clock();
-      pruneLapsedSessions(deps.db, now);
+      pruneIfDue(deps.db, now, deps.settings);
       // Every opening of a tool screen is a session of its own, even for the same visitor.
-      const sessionKey = createSession(deps.db, visitorKey, moduleCode, request.body, now);
+      const sessionKey = deps.db.transaction(() => {
+        const day = dayKey(now);
+        if (!countAddressSession(deps.db, request.ip, day, deps.settings.sessionsPerAddressDay)) {
+          throw new ServiceError(Code.tooMany, SESSIONS_USED_UP_TEXT);
+        }
+        return createSession(deps.db, visitorKey, moduleCode, request.body, now);
+      })();
       const usage = readUsage(deps.db, { visitorKey, tool: moduleCode, day: dayKey(now) });
       return ok({
         user: {
