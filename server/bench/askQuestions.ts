@@ -80,7 +80,7 @@ const service = new Service({
   initPerMinute: 100_000,
   readingsPerSessionDay: 1_000_000,
   readingsPerAddressDay: 1_000_000,
-  freePerAddress: 1_000_000,
+  visitorsPerAddressDay: 1_000_000,
 });
 
 for (const tool of TOOL_CODES) {

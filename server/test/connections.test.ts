@@ -66,13 +66,14 @@ describe('connections', { timeout: 20_000 }, () => {
 
   it('under pressure close those that sit idle, never one answering a request', async () => {
     const server = createServer((_request, response) => {
-      setTimeout(() => response.end('done'), 400);
+      setTimeout(() => response.end('done'), 1500);
     });
     guardConnections(server, {
       maxConnections: 8,
       perAddress: 100,
       trustProxy: [],
-      pressureGraceMs: 100,
+      // Wide enough that a loaded machine's pauses never age the fresh connection past it.
+      pressureGraceMs: 400,
     });
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
     after(() => {
@@ -83,7 +84,7 @@ describe('connections', { timeout: 20_000 }, () => {
 
     const answering = getFrom(port, '127.0.0.4', '/slow');
     const idle = await Promise.all([1, 2, 3, 4].map(() => silentSocket(port, '127.0.0.5')));
-    await sleep(150);
+    await sleep(500);
     // The sixth connection reaches three quarters of eight: the idle ones go.
     const fresh = await silentSocket(port, '127.0.0.6');
     const shed = await Promise.all(idle.map((socket) => closes(socket, 1000)));

@@ -62,7 +62,7 @@ export async function askedReadings(
     freePerDay: 100_000,
     freeFollowups: 100_000,
     initPerMinute: 100_000,
-    freePerAddress: 1_000_000,
+    visitorsPerAddressDay: 1_000_000,
     readingsPerSessionDay: 1_000_000,
     readingsPerAddressDay: 1_000_000,
   });
