@@ -1,4 +1,6 @@
-import { FEATURE_LENGTH, inkOf, STROKE_SAMPLES, type Ink, type Stroke } from './ink';
+import { inkOf, type Ink, type Stroke } from './ink';
+import { cosineDistance, fineScore } from './matching';
+import { turned } from './rotation';
 import { templateSet, type Template } from './templates';
 
 export interface Candidate {
@@ -18,15 +20,6 @@ const SHORTLIST = 48;
 /** How many alternatives are offered beside the best. */
 export const OFFERED = 5;
 
-// Weights and bounds set against the seeded handwriting of the accuracy script.
-const WEIGHTS = {
-  cloud: 0.45,
-  strokes: 0.25,
-  count: 0.018,
-  rarity: 0.08,
-  order: 0.03,
-  reversed: 0.015,
-};
 /** The best must lead the next by this much to be read without asking. */
 export const SURE_MARGIN = 0.03;
 /** Beyond this the best is no match at all. */
@@ -34,89 +27,10 @@ export const UNCLEAR_SCORE = 0.76;
 /** Beyond this the best is read only once the writer confirms it. */
 export const DOUBTFUL_SCORE = 0.42;
 
-function cosineDistance(a: Float32Array, b: Float32Array): number {
-  let dot = 0;
-  for (let i = 0; i < FEATURE_LENGTH; i += 1) dot += a[i] * b[i];
-  return 1 - dot;
-}
-
-function meanNearest(from: Float32Array, to: Float32Array): number {
-  let total = 0;
-  for (let i = 0; i < from.length; i += 2) {
-    let best = Infinity;
-    for (let j = 0; j < to.length; j += 2) {
-      const dx = from[i] - to[j];
-      const dy = from[i + 1] - to[j + 1];
-      const d = dx * dx + dy * dy;
-      if (d < best) best = d;
-    }
-    total += Math.sqrt(best);
-  }
-  return total / (from.length / 2);
-}
-
-function strokeDistance(a: Float32Array, b: Float32Array, reversed: boolean): number {
-  let total = 0;
-  for (let k = 0; k < STROKE_SAMPLES; k += 1) {
-    const j = reversed ? STROKE_SAMPLES - 1 - k : k;
-    total += Math.hypot(a[k * 2] - b[j * 2], a[k * 2 + 1] - b[j * 2 + 1]);
-  }
-  return total / STROKE_SAMPLES;
-}
-
-/**
- * Each reference stroke finds its closest written stroke, either way round; the mean distance
- * is the shape term, and how often the matches keep the reference's order and direction
- * are the order and direction terms.
- */
-function strokeTerms(written: Ink, reference: Ink) {
-  let total = 0;
-  let reversedCount = 0;
-  let inOrder = 0;
-  let previous = -1;
-  for (const stroke of reference.strokes) {
-    let best = Infinity;
-    let bestIndex = 0;
-    let bestReversed = false;
-    written.strokes.forEach((candidate, index) => {
-      const forward = strokeDistance(candidate, stroke, false);
-      const backward = strokeDistance(candidate, stroke, true);
-      const d = Math.min(forward, backward);
-      if (d < best) {
-        best = d;
-        bestIndex = index;
-        bestReversed = backward < forward;
-      }
-    });
-    total += best;
-    if (bestReversed) reversedCount += 1;
-    if (bestIndex >= previous) inOrder += 1;
-    previous = bestIndex;
-  }
-  const count = reference.strokes.length;
-  return {
-    shape: total / count,
-    disorder: 1 - inOrder / count,
-    reversed: reversedCount / count,
-  };
-}
-
-function fineScore(written: Ink, writtenCount: number, template: Template, coarse: number) {
-  const cloud =
-    (meanNearest(written.cloud, template.ink.cloud) +
-      meanNearest(template.ink.cloud, written.cloud)) /
-    2;
-  const terms = strokeTerms(written, template.ink);
-  return (
-    coarse +
-    WEIGHTS.cloud * cloud +
-    WEIGHTS.strokes * terms.shape +
-    WEIGHTS.count * Math.abs(writtenCount - template.strokeCount) +
-    WEIGHTS.rarity * template.rarity +
-    WEIGHTS.order * terms.disorder +
-    WEIGHTS.reversed * terms.reversed
-  );
-}
+/** The turns of the pad tried, in degrees: a writing may be tilted either way. */
+const TURNS = [0, -10, 10, -20, 20, -30, 30];
+/** What a turned reading costs per degree, so that an upright writing keeps its reading. */
+const TURN_COST = 0.0012;
 
 /** How far a writing's stroke count may stray from a character's: joined and split strokes. */
 function countsNear(count: number): number[] {
@@ -155,21 +69,41 @@ function tooMuch(strokes: Stroke[]): boolean {
   return size > 0 && ink / size > MOST_INK;
 }
 
-/** The characters the strokes come closest to, best first, and whether the best is clear. */
-export function recognise(strokes: Stroke[]): Recognition {
-  if (strokes.every((stroke) => stroke.length === 0)) return { kind: 'empty' };
-  if (tooMuch(strokes)) return { kind: 'unclear', candidates: [] };
-  const written = inkOf(strokes);
-  if (!written) return { kind: 'empty' };
-  const count = written.strokes.length;
+interface Shortlisted {
+  template: Template;
+  coarse: number;
+  /** Which of the turned writings came closest. */
+  turn: number;
+}
+
+/** The writing as it is and turned each way; the turns that leave no ink are left out. */
+function turnedInks(strokes: Stroke[]): { ink: Ink; cost: number }[] {
+  const inks: { ink: Ink; cost: number }[] = [];
+  for (const degrees of TURNS) {
+    const ink = inkOf(degrees === 0 ? strokes : turned(strokes, (degrees * Math.PI) / 180));
+    if (ink) inks.push({ ink, cost: Math.abs(degrees) * TURN_COST });
+  }
+  return inks;
+}
+
+/** The first cut: the references nearest by direction grid, each at its closest turn. */
+function shortlistOf(inks: { ink: Ink; cost: number }[], count: number): Shortlisted[] {
   const set = templateSet();
-  const shortlist: { template: Template; coarse: number }[] = [];
+  const shortlist: Shortlisted[] = [];
   let worstKept = Infinity;
   for (const near of countsNear(count)) {
     for (const template of set.byCount.get(near) ?? []) {
-      const coarse = cosineDistance(written.feature, template.ink.feature);
+      let coarse = Infinity;
+      let turn = 0;
+      inks.forEach(({ ink, cost }, index) => {
+        const d = cosineDistance(ink.feature, template.ink.feature) + cost;
+        if (d < coarse) {
+          coarse = d;
+          turn = index;
+        }
+      });
       if (shortlist.length >= SHORTLIST && coarse >= worstKept) continue;
-      shortlist.push({ template, coarse });
+      shortlist.push({ template, coarse, turn });
       if (shortlist.length > SHORTLIST * 2) {
         shortlist.sort((a, b) => a.coarse - b.coarse);
         shortlist.length = SHORTLIST;
@@ -178,11 +112,20 @@ export function recognise(strokes: Stroke[]): Recognition {
     }
   }
   shortlist.sort((a, b) => a.coarse - b.coarse);
-  const ranked = shortlist
-    .slice(0, SHORTLIST)
-    .map(({ template, coarse }) => ({
+  return shortlist.slice(0, SHORTLIST);
+}
+
+/** The characters the strokes come closest to, best first, and whether the best is clear. */
+export function recognise(strokes: Stroke[], _script?: string): Recognition {
+  if (strokes.every((stroke) => stroke.length === 0)) return { kind: 'empty' };
+  if (tooMuch(strokes)) return { kind: 'unclear', candidates: [] };
+  const inks = turnedInks(strokes.filter((stroke) => stroke.length > 0));
+  if (inks.length === 0) return { kind: 'empty' };
+  const count = inks[0].ink.strokes.length;
+  const ranked = shortlistOf(inks, count)
+    .map(({ template, coarse, turn }) => ({
       char: template.char,
-      score: fineScore(written, count, template, coarse),
+      score: fineScore(inks[turn].ink, template, coarse),
     }))
     .sort((a, b) => a.score - b.score);
   if (ranked.length === 0 || ranked[0].score > UNCLEAR_SCORE) {

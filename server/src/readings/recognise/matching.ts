@@ -1,0 +1,108 @@
+/**
+ * How close a writing comes to one reference character, once both are normalised: the
+ * direction grids, the ink clouds point to point, and the strokes one by one.
+ */
+import { FEATURE_LENGTH, STROKE_SAMPLES, type Ink } from './ink';
+import type { Template } from './templates';
+
+// Weights set against the seeded handwriting of the accuracy script.
+const WEIGHTS = {
+  cloud: 0.45,
+  strokes: 0.25,
+  count: 0.018,
+  rarity: 0.08,
+  order: 0.03,
+  reversed: 0.015,
+};
+
+export function cosineDistance(a: Float32Array, b: Float32Array): number {
+  let dot = 0;
+  for (let i = 0; i < FEATURE_LENGTH; i += 1) dot += a[i] * b[i];
+  return 1 - dot;
+}
+
+/** The distance from each point of `from` to the nearest point of `to`, in `from`'s order. */
+export function nearestDistances(from: Float32Array, to: Float32Array): Float32Array {
+  const out = new Float32Array(from.length / 2);
+  for (let i = 0; i < from.length; i += 2) {
+    let best = Infinity;
+    for (let j = 0; j < to.length; j += 2) {
+      const dx = from[i] - to[j];
+      const dy = from[i + 1] - to[j + 1];
+      const d = dx * dx + dy * dy;
+      if (d < best) best = d;
+    }
+    out[i / 2] = Math.sqrt(best);
+  }
+  return out;
+}
+
+function mean(values: Float32Array): number {
+  let total = 0;
+  for (const value of values) total += value;
+  return values.length === 0 ? 0 : total / values.length;
+}
+
+function strokeDistance(a: Float32Array, b: Float32Array, reversed: boolean): number {
+  let total = 0;
+  for (let k = 0; k < STROKE_SAMPLES; k += 1) {
+    const j = reversed ? STROKE_SAMPLES - 1 - k : k;
+    total += Math.hypot(a[k * 2] - b[j * 2], a[k * 2 + 1] - b[j * 2 + 1]);
+  }
+  return total / STROKE_SAMPLES;
+}
+
+/**
+ * Each reference stroke finds its closest written stroke, either way round; the mean distance
+ * is the shape term, and how often the matches keep the reference's order and direction
+ * are the order and direction terms.
+ */
+function strokeTerms(written: Ink, reference: Ink) {
+  let total = 0;
+  let reversedCount = 0;
+  let inOrder = 0;
+  let previous = -1;
+  for (const stroke of reference.strokes) {
+    let best = Infinity;
+    let bestIndex = 0;
+    let bestReversed = false;
+    written.strokes.forEach((candidate, index) => {
+      const forward = strokeDistance(candidate, stroke, false);
+      const backward = strokeDistance(candidate, stroke, true);
+      const d = Math.min(forward, backward);
+      if (d < best) {
+        best = d;
+        bestIndex = index;
+        bestReversed = backward < forward;
+      }
+    });
+    total += best;
+    if (bestReversed) reversedCount += 1;
+    if (bestIndex >= previous) inOrder += 1;
+    previous = bestIndex;
+  }
+  const count = reference.strokes.length;
+  return {
+    shape: total / count,
+    disorder: 1 - inOrder / count,
+    reversed: reversedCount / count,
+  };
+}
+
+/** The full score of a writing against one reference; lower is closer. */
+export function fineScore(written: Ink, template: Template, coarse: number): number {
+  const cloud =
+    (mean(nearestDistances(written.cloud, template.ink.cloud)) +
+      mean(nearestDistances(template.ink.cloud, written.cloud))) /
+    2;
+  const terms = strokeTerms(written, template.ink);
+  return (
+    coarse +
+    WEIGHTS.cloud * cloud +
+    WEIGHTS.strokes * terms.shape +
+    WEIGHTS.count * Math.abs(written.strokes.length - template.strokeCount) +
+    WEIGHTS.rarity * template.rarity +
+    WEIGHTS.order * terms.disorder +
+    WEIGHTS.reversed * terms.reversed
+  );
+}
