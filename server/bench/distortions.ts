@@ -1,7 +1,7 @@
 /**
  * Writings that the reference strokes do not give back point for point: each stroke is redrawn
  * from its corners by another pen (corners moved, the lines between them bowed, the stroke
- * lengthened or shortened), and each set adds one thing real hands do: a tilted pad, a stroke
+ * lengthened or shortened), and each set adds one thing real hands do to a steady hand: a tilted pad, a stroke
  * left out, one part written too small or too large, every near pair of strokes run together,
  * a shaking hand, or stray dots.
  */
@@ -167,5 +167,6 @@ export function distortedWriting(char: string, set: SetName, seed: number): PadP
     case 'plain':
       break;
   }
-  return handwritten(char, seed, { strength: set === 'joined' ? 0.5 : 1, from: strokes, angle, tremor });
+  // The plain set is a hurried hand; the others a steadier one, so that each shows its own fault.
+  return handwritten(char, seed, { strength: set === 'plain' ? 1 : 0.5, from: strokes, angle, tremor });
 }

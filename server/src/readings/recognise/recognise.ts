@@ -1,6 +1,10 @@
 import { inkOf, type Ink, type Stroke } from './ink';
 import { cosineDistance, fineScore } from './matching';
+import { doubtful } from './doubts';
+import { inReadersScript } from './readersScript';
 import { turned } from './rotation';
+import type { Script } from '../../script';
+import { smoothed } from './smoothing';
 import { templateSet, type Template } from './templates';
 
 export interface Candidate {
@@ -21,7 +25,7 @@ const SHORTLIST = 48;
 export const OFFERED = 5;
 
 /** The best must lead the next by this much to be read without asking. */
-export const SURE_MARGIN = 0.03;
+export const SURE_MARGIN = 0.05;
 /** Beyond this the best is no match at all. */
 export const UNCLEAR_SCORE = 0.76;
 /** Beyond this the best is read only once the writer confirms it. */
@@ -32,11 +36,19 @@ const TURNS = [0, -10, 10, -20, 20, -30, 30];
 /** What a turned reading costs per degree, so that an upright writing keeps its reading. */
 const TURN_COST = 0.0012;
 
+/** What each stroke beyond the usual spread costs in the first cut. */
+const JOINED_COST = 0.008;
+
 /** How far a writing's stroke count may stray from a character's: joined and split strokes. */
-function countsNear(count: number): number[] {
+function countsNear(count: number): { count: number; cost: number }[] {
   const spread = 3 + Math.floor(count / 6);
-  const counts: number[] = [];
-  for (let c = Math.max(1, count - spread); c <= count + spread; c += 1) counts.push(c);
+  // Running hand carries one stroke into the next, so a writing may have far fewer, and those
+  // further away pay a little in the first cut.
+  const joined = Math.max(spread, Math.ceil(count * 1.5) + 2);
+  const counts: { count: number; cost: number }[] = [];
+  for (let c = Math.max(1, count - spread); c <= count + joined; c += 1) {
+    counts.push({ count: c, cost: Math.max(0, c - count - spread) * JOINED_COST });
+  }
   return counts;
 }
 
@@ -92,11 +104,11 @@ function shortlistOf(inks: { ink: Ink; cost: number }[], count: number): Shortli
   const shortlist: Shortlisted[] = [];
   let worstKept = Infinity;
   for (const near of countsNear(count)) {
-    for (const template of set.byCount.get(near) ?? []) {
+    for (const template of set.byCount.get(near.count) ?? []) {
       let coarse = Infinity;
       let turn = 0;
       inks.forEach(({ ink, cost }, index) => {
-        const d = cosineDistance(ink.feature, template.ink.feature) + cost;
+        const d = cosineDistance(ink.feature, template.ink.feature) + cost + near.cost;
         if (d < coarse) {
           coarse = d;
           turn = index;
@@ -115,20 +127,38 @@ function shortlistOf(inks: { ink: Ink; cost: number }[], count: number): Shortli
   return shortlist.slice(0, SHORTLIST);
 }
 
+export interface Ranked {
+  candidate: Candidate;
+  template: Template;
+  /** The writing as it was compared with this reference (turned, if that came closer). */
+  ink: Ink;
+}
+
+/** Every shortlisted reference scored against the writing, closest first. */
+export function ranking(strokes: Stroke[]): Ranked[] {
+  const inks = turnedInks(smoothed(strokes.filter((stroke) => stroke.length > 0)));
+  if (inks.length === 0) return [];
+  const count = inks[0].ink.strokes.length;
+  return shortlistOf(inks, count)
+    .map(({ template, coarse, turn }) => ({
+      candidate: { char: template.char, score: fineScore(inks[turn].ink, template, coarse) },
+      template,
+      ink: inks[turn].ink,
+    }))
+    .sort((a, b) => a.candidate.score - b.candidate.score);
+}
+
 /** The characters the strokes come closest to, best first, and whether the best is clear. */
-export function recognise(strokes: Stroke[], _script?: string): Recognition {
+export function recognise(strokes: Stroke[], script: Script = 'simplified'): Recognition {
   if (strokes.every((stroke) => stroke.length === 0)) return { kind: 'empty' };
   if (tooMuch(strokes)) return { kind: 'unclear', candidates: [] };
-  const inks = turnedInks(strokes.filter((stroke) => stroke.length > 0));
-  if (inks.length === 0) return { kind: 'empty' };
-  const count = inks[0].ink.strokes.length;
-  const ranked = shortlistOf(inks, count)
-    .map(({ template, coarse, turn }) => ({
-      char: template.char,
-      score: fineScore(inks[turn].ink, template, coarse),
-    }))
-    .sort((a, b) => a.score - b.score);
-  if (ranked.length === 0 || ranked[0].score > UNCLEAR_SCORE) {
+  const full = inReadersScript(
+    ranking(strokes).map((entry) => ({ ...entry, ...entry.candidate })),
+    script,
+  );
+  if (full.length === 0) return { kind: 'empty' };
+  const ranked = full.map(({ char, score }) => ({ char, score }));
+  if (ranked[0].score > UNCLEAR_SCORE) {
     return { kind: 'unclear', candidates: ranked.slice(0, OFFERED) };
   }
   const [best, ...rest] = ranked;
@@ -137,6 +167,9 @@ export function recognise(strokes: Stroke[], _script?: string): Recognition {
     kind: 'found',
     best,
     candidates: rest.slice(0, OFFERED),
-    sure: margin >= SURE_MARGIN && best.score <= DOUBTFUL_SCORE,
+    sure:
+      margin >= SURE_MARGIN &&
+      best.score <= DOUBTFUL_SCORE &&
+      !doubtful(full[0].ink, full[0], full.slice(1, OFFERED + 1)),
   };
 }

@@ -1,0 +1,64 @@
+/**
+ * What makes a close match doubtful even when it leads: a stroke of the reference with no ink
+ * near it (left out, or a part written too small to cover it), ink with no stroke of the
+ * reference near it (a stray dot, a stroke too many, a part written too large), and more
+ * strokes on the pad than the reference has. Measured on the normalised writing, where the
+ * character's spread is about 1.
+ */
+import { STROKE_SAMPLES, type Ink } from './ink';
+import { nearestDistances } from './matching';
+import type { Template } from './templates';
+
+export interface Doubts {
+  /** The farthest any reference stroke lies, on average, from the written ink. */
+  missing: number;
+  /** The farthest any written stroke lies, on average, from the reference's ink. */
+  extra: number;
+  /** Written strokes beyond the reference's count. */
+  surplus: number;
+}
+
+function farthestStroke(strokes: Float32Array[], cloud: Float32Array): number {
+  let worst = 0;
+  for (const stroke of strokes) {
+    const distances = nearestDistances(stroke, cloud);
+    let total = 0;
+    for (const d of distances) total += d;
+    worst = Math.max(worst, total / STROKE_SAMPLES);
+  }
+  return worst;
+}
+
+/** A reference stroke farther than this from all ink is taken as left out. */
+const MISSING = 0.25;
+/** Written ink farther than this from the reference is taken as a stroke too many. */
+const EXTRA = 0.4;
+/** A character a stroke more or less that comes this close may be what was meant. */
+const NEIGHBOUR = 0.12;
+
+export function doubtsOf(written: Ink, template: Template): Doubts {
+  return {
+    missing: farthestStroke(template.ink.strokes, written.cloud),
+    extra: farthestStroke(written.strokes, template.ink.cloud),
+    surplus: Math.max(0, written.strokes.length - template.strokeCount),
+  };
+}
+
+interface Placed {
+  template: Template;
+  score: number;
+}
+
+/**
+ * Whether the best must be confirmed although it leads: a stroke left out or added, or a
+ * character one stroke away close behind it (止 written without its short stroke is 上).
+ */
+export function doubtful(written: Ink, best: Placed, next: readonly Placed[]): boolean {
+  const { missing, extra } = doubtsOf(written, best.template);
+  if (missing >= MISSING || extra >= EXTRA) return true;
+  return next.some(
+    (other) =>
+      Math.abs(other.template.strokeCount - best.template.strokeCount) === 1 &&
+      other.score - best.score < NEIGHBOUR,
+  );
+}
