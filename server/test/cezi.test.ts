@@ -138,19 +138,40 @@ describe('the reading of the character', () => {
   const STRUCTURES: [string, RegExp][] = [
     [
       '森',
-      /拆字：「森」=「木」\+「木」\+「木」，3个「木」叠成品字形，上下结构；部首「木」，本字12笔/,
+      /拆字：「森」=「木」\+「木」\+「木」，3个「木」叠成品字形，品字结构；部首「木」，本字12笔/,
     ],
     ['好', /拆字：「好」=「女」\+「子」，左「女」右「子」，左右结构；部首「女」，本字6笔/],
     ['明', /=「日」\+「月」，左「日」右「月」，左右结构；部首「日」/],
     ['思', /=「田」\+「心」，上「田」下「心」，上下结构；部首「心」，本字9笔/],
     ['国', /「囗」包住「玉」，全包围结构；部首「囗」/],
-    ['这', /「辶」包住「文」，左下包围结构；部首「辶」/],
+    ['这', /「辶」包住「文」，半包围结构（左下包围）；部首「辶」/],
     ['木', /拆字：「木」独体，独体成字，不可再拆；部首「木」，本字4笔/],
   ];
 
   it('takes the character apart: its parts, layout, radical and own stroke count', async () => {
     for (const [char, expected] of STRUCTURES) {
       assert.match((await readingOf(char)).wordStructure, expected, char);
+    }
+  });
+
+  it('files the radical by the standard table, keeps single forms whole and shows only glyphs a reader can say', async () => {
+    const SLIPS: [string, RegExp, RegExp?][] = [
+      ['書', /=「聿」\+「曰」，上「聿」下「曰」，上下结构；部首「曰」/, /「日」|太阳/],
+      ['更', /「更」独体.*部首「曰」/, /「日」|太阳/],
+      ['替', /上下结构；部首「曰」/, /「日」|太阳/],
+      ['回', /=「囗」\+「口」，「囗」包住「口」，全包围结构；部首「囗」/, /独体/],
+      ['车', /「车」独体，独体成字，不可再拆；部首「车」/, /「七」|「十」/],
+      ['永', /「永」独体.*部首「水」/, /[\u31c0-\u31ef]|「永」为/],
+      ['鳳', /半包围结构（上三包围）；部首「鳥」/],
+      ['學', /=「臼」\+「爻」\+「冖」\+「子」/],
+      ['鐵', /=「金」\+「土」\+「戈」\+「口」\+「王」，左「金」，右/],
+      ['街', /部首「行」，分作「彳」、「亍」居于两边/],
+    ];
+    for (const [char, expected, never] of SLIPS) {
+      const reading = await readingOf(char);
+      assert.match(reading.wordStructure, expected, char);
+      if (never) assert.doesNotMatch(reading.wordStructure + reading.judgment, never, char);
+      assert.doesNotMatch(JSON.stringify(reading), /[\u{20000}-\u{3ffff}\u3400-\u4dbf\u31c0-\u31ef]/u, char);
     }
   });
 
