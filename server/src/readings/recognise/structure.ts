@@ -99,6 +99,40 @@ function showableParts(part: string, depth = 0): string[] | undefined {
   return out.length > 0 ? out : undefined;
 }
 
+/** Where a part stands, as a part's name says it: 字头, 字底, 字旁, 字框. */
+function placeName(layout: Layout, index: number, count: number): string {
+  if (layout === '全包围' || layout === '半包围') return index === 0 ? '字框' : '字心';
+  if (layout === '上下') return index === 0 ? '字头' : index === count - 1 ? '字底' : '字腰';
+  if (layout === '左右') return index === 0 ? '字旁' : '字边';
+  return '部分';
+}
+
+let commonestFirst: string[] | undefined;
+
+/** How many common characters must share a part in one place for it to go by their name. */
+const NAMED_BY = 3;
+
+/**
+ * A part with no glyph a reader can say, named by the commonest character that has it in the
+ * same place, as teachers name such parts (the top of 春, 泰 and 奉 is 「春字头」); nothing
+ * when too few characters share it for the name to mean anything.
+ */
+function namedByOrigin(part: string, layout: Layout, index: number, count: number): string | undefined {
+  commonestFirst ??= templateSet()
+    .templates.filter((t) => t.rarity < 1)
+    .sort((a, b) => a.rarity - b.rarity)
+    .map((t) => t.char);
+  const sharing: string[] = [];
+  for (const char of commonestFirst) {
+    const entry = table().get(char);
+    if (!entry || entry.parts.length !== count || entry.parts[index] !== part) continue;
+    if (layoutOf(entry.kind) !== layout) continue;
+    sharing.push(char);
+    if (sharing.length === NAMED_BY) return `${sharing[0]}${placeName(layout, index, count)}`;
+  }
+  return undefined;
+}
+
 /** The small form of an enclosing part that the table draws inside itself: 口 in 囗. */
 function innerFormOf(frame: string): string {
   for (const [char, { kind, parts }] of table()) {
@@ -172,10 +206,24 @@ export function structureOf(char: string): CharStructure | undefined {
   if (repeat && parts.length === 1) parts = Array.from({ length: repeat }, () => parts[0]);
   if (!layout || parts.length < 2 || parts.some(isStroke)) return single(char);
   const found: string[][] = [];
-  for (const part of parts) {
+  for (const [index, part] of parts.entries()) {
     const shown = showableParts(part);
-    if (!shown) return single(char);
-    found.push(shown);
+    const name = shown ? undefined : namedByOrigin(part, layout, index, parts.length);
+    if (!shown && !name) return single(char);
+    found.push(shown ?? [name as string]);
+  }
+  // Pieces that share strokes (the top of 春 is no 丰 beside 八) add up to more than the whole:
+  // such a part is named, not taken apart.
+  const total = strokesOf(char);
+  const sum = (list: string[]) => list.reduce((n, p) => n + strokesOf(p), 0);
+  if (total > 0 && sum(found.flat()) !== total) {
+    for (const [index, group] of found.entries()) {
+      if (group.length === 1 && (group[0] === parts[index] || strokesOf(group[0]) === 0)) continue;
+      const name = namedByOrigin(parts[index], layout, index, parts.length);
+      // Pieces of a single stroke are no parts a reader names: the whole stays one form.
+      if (name) found[index] = [name];
+      else if (group.some((piece) => strokesOf(piece) <= 1)) return single(char);
+    }
   }
   const groups = asFiled(char, found);
   const components = groups.flat();
