@@ -84,7 +84,7 @@ export const ceziReader: ToolReader<CeziBody> = {
       chargeExtras: { ceziChar: verbatim(typed), needConfirm: 0 },
     };
   },
-  prepare(body) {
+  prepare(body, { script }) {
     const image = body.handwritingImageDataUrl;
     if (image !== '' && !image.startsWith(IMAGE_PREFIX)) {
       throw new ServiceError(Code.invalidInput, '手写图片格式不正确，请重新书写');
@@ -97,7 +97,7 @@ export const ceziReader: ToolReader<CeziBody> = {
     // A character the writer typed or confirmed always wins over what the strokes look like.
     if (typed === '') {
       if (strokes.length === 0) return confirmation('请确认你写下的是哪个字', '', mode);
-      const found = recognise(strokes);
+      const found = recognise(strokes, script);
       if (found.kind !== 'found') {
         return confirmation('没有认出这个字，请在格中清楚地写一个字', '', mode);
       }

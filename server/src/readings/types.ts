@@ -1,3 +1,4 @@
+import type { Script } from '../script';
 import type { Session } from '../sessions';
 import type { ReadingMode, ToolCode } from '../tools';
 import type { FollowupContext } from './followup';
@@ -8,6 +9,8 @@ export type JsonSchema = Record<string, unknown>;
 export interface ReadingContext {
   now: Date;
   session: Session;
+  /** The reader's script, from the request's `lang`. */
+  script: Script;
 }
 
 /** A reading ready to be served: the record the app shows, and what its follow-ups draw on. */

@@ -17,6 +17,7 @@ import { chargeProductCode } from '../products';
 import { composeFollowupAnswer } from '../readings/followup';
 import type { MeteredMain, PreparedMain, ToolReader } from '../readings/types';
 import { bodyOf, caseIdSchema, sessionKeySchema, text } from '../schemas';
+import { scriptOf } from '../script';
 import { requireSession, type Session } from '../sessions';
 
 interface FollowupBody {
@@ -159,7 +160,11 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
         );
         if (charge) return ok(chargeAnswer(deps, session, metered, charge, who));
       }
-      const prepared = reader.prepare(body, { now, session });
+      const prepared = reader.prepare(body, {
+        now,
+        session,
+        script: scriptOf(request.headers.lang),
+      });
       if (prepared.kind === 'answer') {
         return ok({ ...prepared.result, ...freeCounts(deps, whoOf(session, now)) });
       }
