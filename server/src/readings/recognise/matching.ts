@@ -10,10 +10,14 @@ const WEIGHTS = {
   cloud: 0.45,
   strokes: 0.25,
   count: 0.018,
+  joinedCount: 0.009,
   rarity: 0.08,
   order: 0.03,
   reversed: 0.015,
 };
+
+/** The share of the reference's ink that may lie far from the writing without counting. */
+const TRIMMED = 0.1;
 
 export function cosineDistance(a: Float32Array, b: Float32Array): number {
   let dot = 0;
@@ -43,6 +47,15 @@ function mean(values: Float32Array): number {
   return values.length === 0 ? 0 : total / values.length;
 }
 
+/** The mean of all but the farthest share: a stroke left out weighs on it only so much. */
+function trimmedMean(values: Float32Array, share: number): number {
+  const sorted = Float32Array.from(values).sort();
+  const kept = Math.max(1, Math.ceil(sorted.length * (1 - share)));
+  let total = 0;
+  for (let i = 0; i < kept; i += 1) total += sorted[i];
+  return total / kept;
+}
+
 function strokeDistance(a: Float32Array, b: Float32Array, reversed: boolean): number {
   let total = 0;
   for (let k = 0; k < STROKE_SAMPLES; k += 1) {
@@ -59,6 +72,7 @@ function strokeDistance(a: Float32Array, b: Float32Array, reversed: boolean): nu
  */
 function strokeTerms(written: Ink, reference: Ink) {
   let total = 0;
+  let worst = 0;
   let reversedCount = 0;
   let inOrder = 0;
   let previous = -1;
@@ -77,30 +91,46 @@ function strokeTerms(written: Ink, reference: Ink) {
       }
     });
     total += best;
+    worst = Math.max(worst, best);
     if (bestReversed) reversedCount += 1;
     if (bestIndex >= previous) inOrder += 1;
     previous = bestIndex;
   }
   const count = reference.strokes.length;
+  // With fewer strokes written than the reference has, one may have been left out.
+  const fewer = written.strokes.length < count && count > 2;
   return {
-    shape: total / count,
+    shape: fewer ? (total - worst) / (count - 1) : total / count,
     disorder: 1 - inOrder / count,
     reversed: reversedCount / count,
   };
+}
+
+/**
+ * Strokes written beyond the reference's count cost more than strokes run together: running
+ * hand joins strokes freely, and rarely adds one.
+ */
+function countTerm(written: number, reference: number): number {
+  return written >= reference
+    ? WEIGHTS.count * (written - reference)
+    : WEIGHTS.joinedCount * (reference - written);
 }
 
 /** The full score of a writing against one reference; lower is closer. */
 export function fineScore(written: Ink, template: Template, coarse: number): number {
   const cloud =
     (mean(nearestDistances(written.cloud, template.ink.cloud)) +
-      mean(nearestDistances(template.ink.cloud, written.cloud))) /
+      trimmedMean(nearestDistances(template.ink.cloud, written.cloud), TRIMMED)) /
     2;
   const terms = strokeTerms(written, template.ink);
+  // Strokes run together match no single stroke of the reference: the fewer written, the less
+  // the stroke-by-stroke shape says.
+  const joined = Math.min(1, written.strokes.length / template.strokeCount);
   return (
     coarse +
     WEIGHTS.cloud * cloud +
-    WEIGHTS.strokes * terms.shape +
-    WEIGHTS.count * Math.abs(written.strokes.length - template.strokeCount) +
+    WEIGHTS.strokes * joined * terms.shape +
+    countTerm(written.strokes.length, template.strokeCount) +
     WEIGHTS.rarity * template.rarity +
     WEIGHTS.order * terms.disorder +
     WEIGHTS.reversed * terms.reversed

@@ -39,17 +39,27 @@ const TURN_COST = 0.0012;
 /** What each stroke beyond the usual spread costs in the first cut. */
 const JOINED_COST = 0.008;
 
-/** How far a writing's stroke count may stray from a character's: joined and split strokes. */
-function countsNear(count: number): { count: number; cost: number }[] {
+interface CountBand {
+  count: number;
+  cost: number;
+  /** Whether the turned writings are tried too; far bands are compared upright only. */
+  turned: boolean;
+}
+
+/**
+ * How far a writing's stroke count may stray from a character's: joined and split strokes.
+ * Running hand carries stroke after stroke into the next, so a writing of two strokes may be a
+ * character of ten; counts beyond the usual spread pay a little in the first cut.
+ */
+function countsNear(count: number): CountBand[] {
   const spread = 3 + Math.floor(count / 6);
-  // Running hand carries one stroke into the next, so a writing may have far fewer, and those
-  // further away pay a little in the first cut.
-  const joined = Math.max(spread, Math.ceil(count * 1.5) + 2);
-  const counts: { count: number; cost: number }[] = [];
-  for (let c = Math.max(1, count - spread); c <= count + joined; c += 1) {
-    counts.push({ count: c, cost: Math.max(0, c - count - spread) * JOINED_COST });
+  const far = Math.max(spread, count * 5 + 6);
+  const bands: CountBand[] = [];
+  for (let c = Math.max(1, count - spread); c <= count + far; c += 1) {
+    const beyond = Math.max(0, c - count - spread);
+    bands.push({ count: c, cost: beyond * JOINED_COST, turned: beyond === 0 });
   }
-  return counts;
+  return bands;
 }
 
 /** More strokes than any character has, or more ink than any character holds. */
@@ -108,6 +118,7 @@ function shortlistOf(inks: { ink: Ink; cost: number }[], count: number): Shortli
       let coarse = Infinity;
       let turn = 0;
       inks.forEach(({ ink, cost }, index) => {
+        if (index > 0 && !near.turned) return;
         const d = cosineDistance(ink.feature, template.ink.feature) + cost + near.cost;
         if (d < coarse) {
           coarse = d;
