@@ -38,7 +38,10 @@ function corners(line: PadPoint[], tolerance: number): PadPoint[] {
     }
   }
   if (farthest < tolerance) return [a, b];
-  return [...corners(line.slice(0, at + 1), tolerance).slice(0, -1), ...corners(line.slice(at), tolerance)];
+  return [
+    ...corners(line.slice(0, at + 1), tolerance).slice(0, -1),
+    ...corners(line.slice(at), tolerance),
+  ];
 }
 
 /** A stroke drawn again from its corners, each line between them bowed a little. */
@@ -62,7 +65,10 @@ function redrawStroke(stroke: PadPoint[], random: () => number): PadPoint[] {
     const a = keys[k - 1];
     const b = keys[k];
     const bow = gaussian() * 0.08;
-    const control = { x: (a.x + b.x) / 2 - (b.y - a.y) * bow, y: (a.y + b.y) / 2 + (b.x - a.x) * bow };
+    const control = {
+      x: (a.x + b.x) / 2 - (b.y - a.y) * bow,
+      y: (a.y + b.y) / 2 + (b.x - a.x) * bow,
+    };
     for (let s = 1; s <= 8; s += 1) {
       const t = s / 8;
       out.push({
@@ -168,5 +174,10 @@ export function distortedWriting(char: string, set: SetName, seed: number): PadP
       break;
   }
   // The plain set is a hurried hand; the others a steadier one, so that each shows its own fault.
-  return handwritten(char, seed, { strength: set === 'plain' ? 1 : 0.5, from: strokes, angle, tremor });
+  return handwritten(char, seed, {
+    strength: set === 'plain' ? 1 : 0.5,
+    from: strokes,
+    angle,
+    tremor,
+  });
 }

@@ -2,8 +2,9 @@
  * Accuracy on each set of distorted writings (see `distortions.ts`), on the commonest
  * characters of running text that the stroke data draws. The characters and seeds are split in
  * two: the tuning half (even places in the frequency list) and a held-back half (odd places,
- * other seeds), which is measured only with --held-back.
- *   node --import tsx bench/sets.ts [--held-back] [--chars 1000] [--set rotate30]
+ * other seeds), which is measured only with --held-back; --skip 1000 starts further down the
+ * list, for a second held-back run on characters and seeds no earlier run has seen.
+ *   node --import tsx bench/sets.ts [--held-back] [--chars 1000] [--skip 0] [--set rotate30]
  */
 import { createRequire } from 'node:module';
 import { recognise } from '../src/readings/recognise/recognise';
@@ -37,7 +38,8 @@ function fits(set: SetName, char: string): boolean {
   return set !== 'dropped' || (templateSet().byChar.get(char)?.strokeCount ?? 0) >= 5;
 }
 
-const all = commonCharacters(Number(option('chars', '1000')));
+const skip = Number(option('skip', '0'));
+const all = commonCharacters(skip + Number(option('chars', '1000'))).slice(skip);
 const chars = all.filter((_, index) => index % 2 === (heldBack ? 1 : 0));
 const pct = (n: number, of: number) => `${((100 * n) / Math.max(1, of)).toFixed(1)} %`;
 console.log(`${heldBack ? 'held-back' : 'tuning'} half: ${chars.length} characters`);
@@ -50,7 +52,7 @@ for (const set of sets) {
   const misreads: string[] = [];
   for (const [index, char] of chars.entries()) {
     if (!fits(set, char)) continue;
-    const seed = (heldBack ? 500_000 : 1) + index * 13;
+    const seed = (heldBack ? 500_000 : 1) + skip * 1_000 + index * 13;
     const outcome = recognise(distortedWriting(char, set, seed), 'simplified');
     total += 1;
     const best = outcome.kind === 'found' ? outcome.best.char : '';

@@ -88,4 +88,9 @@ console.log(section('radical (ours/cnchar-radical)', differ.radical));
 console.log(section('layout (ours/cnchar-radical)', differ.layout));
 console.log(section('stroke count (ours/Unihan)', differ.strokes));
 console.log(section('parts whose strokes do not add up (sum/Unihan)', differ.parts));
-console.log(section('parts with no glyph of their own, named by the characters that share them', differ.named));
+console.log(
+  section(
+    'parts with no glyph of their own, named by the characters that share them',
+    differ.named,
+  ),
+);

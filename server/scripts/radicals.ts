@@ -25,7 +25,9 @@ for (const line of decomposition.split('\n')) {
 const db = new Database(path, { readonly: true });
 const indexes = new Map(
   db
-    .prepare<[], { char: string; rs: string | null }>('SELECT character AS char, SUnicode AS rs FROM unihan')
+    .prepare<[], { char: string; rs: string | null }>(
+      'SELECT character AS char, SUnicode AS rs FROM unihan',
+    )
     .all()
     .map(({ char, rs }) => [char, rs ?? '']),
 );
@@ -40,10 +42,14 @@ for (const char of [...wanted].sort()) {
   groups.set(radical, group);
 }
 const out = Object.fromEntries(
-  [...groups].sort(([a], [b]) => parseFloat(a) - parseFloat(b)).map(([r, chars]) => [r, chars.join('')]),
+  [...groups]
+    .sort(([a], [b]) => parseFloat(a) - parseFloat(b))
+    .map(([r, chars]) => [r, chars.join('')]),
 );
 writeFileSync(
   join(import.meta.dirname, '../src/readings/recognise/radicals.json'),
-  `${JSON.stringify(out, null, 0).replace(/","/g, '",\n"')}\n`,
+  `${JSON.stringify(out, null, 2)}\n`,
 );
-console.log(`${[...groups.values()].reduce((n, g) => n + g.length, 0)} characters under ${groups.size} radicals`);
+console.log(
+  `${[...groups.values()].reduce((n, g) => n + g.length, 0)} characters under ${groups.size} radicals`,
+);

@@ -249,7 +249,11 @@ describe('the reading of the character', () => {
       const reading = await readingOf(char);
       assert.match(reading.wordStructure, expected, char);
       if (never) assert.doesNotMatch(reading.wordStructure + reading.judgment, never, char);
-      assert.doesNotMatch(JSON.stringify(reading), /[\u{20000}-\u{3ffff}\u3400-\u4dbf\u31c0-\u31ef]/u, char);
+      assert.doesNotMatch(
+        JSON.stringify(reading),
+        /[\u{20000}-\u{3ffff}\u3400-\u4dbf\u31c0-\u31ef]/u,
+        char,
+      );
     }
   });
 

@@ -6,7 +6,9 @@
  * character's spread is about 1.
  */
 import { STROKE_SAMPLES, type Ink } from './ink';
-import { nearestDistances } from './matching';
+import { cosineDistance, fineScore, nearestDistances } from './matching';
+import { charactersContaining } from './structure';
+import { templateSet } from './templates';
 import type { Template } from './templates';
 
 export interface Doubts {
@@ -35,6 +37,9 @@ const MISSING = 0.25;
 const EXTRA = 0.4;
 /** A character a stroke more or less that comes this close may be what was meant. */
 const NEIGHBOUR = 0.12;
+/** A common character that holds the best whole with a stroke more, this close, may be meant. */
+const FULLER = 0.2;
+const FULLER_RARITY = 0.6;
 
 export function doubtsOf(written: Ink, template: Template): Doubts {
   return {
@@ -61,4 +66,22 @@ export function doubtful(written: Ink, best: Placed, next: readonly Placed[]): b
       Math.abs(other.template.strokeCount - best.template.strokeCount) === 1 &&
       other.score - best.score < NEIGHBOUR,
   );
+}
+
+/**
+ * Common characters that hold the best whole and have one stroke more, scored against the
+ * writing, when they come close: 皿 may be 血 with its first stroke left out, 糸 may be 系.
+ */
+export function fullerForms(written: Ink, best: Placed): Placed[] {
+  const set = templateSet();
+  const out: Placed[] = [];
+  for (const char of charactersContaining(best.template.char)) {
+    const template = set.byChar.get(char);
+    if (!template || template.strokeCount !== best.template.strokeCount + 1) continue;
+    if (template.rarity > FULLER_RARITY) continue;
+    const coarse = cosineDistance(written.feature, template.ink.feature);
+    const score = fineScore(written, template, coarse);
+    if (score - best.score < FULLER) out.push({ template, score });
+  }
+  return out.sort((a, b) => a.score - b.score);
 }

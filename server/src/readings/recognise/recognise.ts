@@ -1,7 +1,7 @@
 import { inkOf, type Ink, type Stroke } from './ink';
 import { cosineDistance, fineScore } from './matching';
-import { doubtful } from './doubts';
-import { inReadersScript } from './readersScript';
+import { doubtful, fullerForms } from './doubts';
+import { formIn, inReadersScript } from './readersScript';
 import { turned } from './rotation';
 import type { Script } from '../../script';
 import { smoothed } from './smoothing';
@@ -174,11 +174,17 @@ export function recognise(strokes: Stroke[], script: Script = 'simplified'): Rec
   }
   const [best, ...rest] = ranked;
   const margin = rest.length > 0 ? rest[0].score - best.score : Infinity;
+  // A fuller form close behind is offered first among the others, and asked about.
+  const fuller = fullerForms(full[0].ink, full[0])
+    .map(({ template, score }) => ({ char: template.char, score }))
+    .filter(({ char }) => formIn(char, script) === char);
+  const others = [...fuller, ...rest.filter((c) => !fuller.some((f) => f.char === c.char))];
   return {
     kind: 'found',
     best,
-    candidates: rest.slice(0, OFFERED),
+    candidates: others.slice(0, OFFERED),
     sure:
+      fuller.length === 0 &&
       margin >= SURE_MARGIN &&
       best.score <= DOUBTFUL_SCORE &&
       !doubtful(full[0].ink, full[0], full.slice(1, OFFERED + 1)),

@@ -88,7 +88,8 @@ function showableParts(part: string, depth = 0): string[] | undefined {
   if (!inner || depth >= 3) return undefined;
   const kind = inner.kind.split('/')[0];
   let parts = inner.parts;
-  if (REPEATS[kind] && parts.length === 1) parts = Array.from({ length: REPEATS[kind] }, () => parts[0]);
+  if (REPEATS[kind] && parts.length === 1)
+    parts = Array.from({ length: REPEATS[kind] }, () => parts[0]);
   const out: string[] = [];
   for (const each of parts) {
     if (/^[\u31c0-\u31ef]$/u.test(each)) continue;
@@ -117,7 +118,12 @@ const NAMED_BY = 3;
  * same place, as teachers name such parts (the top of 春, 泰 and 奉 is 「春字头」); nothing
  * when too few characters share it for the name to mean anything.
  */
-function namedByOrigin(part: string, layout: Layout, index: number, count: number): string | undefined {
+function namedByOrigin(
+  part: string,
+  layout: Layout,
+  index: number,
+  count: number,
+): string | undefined {
   commonestFirst ??= templateSet()
     .templates.filter((t) => t.rarity < 1)
     .sort((a, b) => a.rarity - b.rarity)
