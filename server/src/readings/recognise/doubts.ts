@@ -35,7 +35,7 @@ function farthestStroke(strokes: Float32Array[], cloud: Float32Array): number {
 const MISSING = 0.25;
 /** Written ink farther than this from the reference is taken as a stroke too many. */
 const EXTRA = 0.4;
-/** A character a stroke more or less that comes this close may be what was meant. */
+/** A character of a stroke more that comes this close may be what was meant. */
 const NEIGHBOUR = 0.12;
 /** A common character that holds the best whole with a stroke more, this close, may be meant. */
 const FULLER = 0.2;
@@ -56,14 +56,16 @@ interface Placed {
 
 /**
  * Whether the best must be confirmed although it leads: a stroke left out or added, or a
- * character one stroke away close behind it (止 written without its short stroke is 上).
+ * character of one stroke more close behind it (止 written without its short stroke is 上).
  */
 export function doubtful(written: Ink, best: Placed, next: readonly Placed[]): boolean {
   const { missing, extra } = doubtsOf(written, best.template);
   if (missing >= MISSING || extra >= EXTRA) return true;
+  // A stroke left out makes the meant character the one with a stroke more; a stroke too many
+  // shows as ink far from the reference, above.
   return next.some(
     (other) =>
-      Math.abs(other.template.strokeCount - best.template.strokeCount) === 1 &&
+      other.template.strokeCount === best.template.strokeCount + 1 &&
       other.score - best.score < NEIGHBOUR,
   );
 }

@@ -7,7 +7,8 @@ import type { Template } from './templates';
 
 // Weights set against the seeded handwriting of the accuracy script.
 const WEIGHTS = {
-  cloud: 0.45,
+  cloud: 0.3,
+  shifted: 0.2,
   strokes: 0.25,
   count: 0.018,
   joinedCount: 0.009,
@@ -116,6 +117,45 @@ function countTerm(written: number, reference: number): number {
     : WEIGHTS.joinedCount * (reference - written);
 }
 
+/**
+ * Each reference stroke moved by the mean offset to its nearest ink, and what is left: a part
+ * written smaller or off its place moves its strokes together, and is forgiven all but the
+ * move itself, which is counted at half.
+ */
+function shiftedFit(written: Ink, reference: Ink): number {
+  let total = 0;
+  const cloud = written.cloud;
+  for (const stroke of reference.strokes) {
+    const nearest: number[] = [];
+    let sx = 0;
+    let sy = 0;
+    for (let k = 0; k < stroke.length; k += 2) {
+      let best = Infinity;
+      let at = 0;
+      for (let j = 0; j < cloud.length; j += 2) {
+        const d = (stroke[k] - cloud[j]) ** 2 + (stroke[k + 1] - cloud[j + 1]) ** 2;
+        if (d < best) {
+          best = d;
+          at = j;
+        }
+      }
+      nearest.push(at);
+      sx += cloud[at] - stroke[k];
+      sy += cloud[at + 1] - stroke[k + 1];
+    }
+    const n = stroke.length / 2;
+    sx /= n;
+    sy /= n;
+    let left = 0;
+    for (let k = 0; k < stroke.length; k += 2) {
+      const at = nearest[k / 2];
+      left += Math.hypot(stroke[k] + sx - cloud[at], stroke[k + 1] + sy - cloud[at + 1]);
+    }
+    total += left / n + 0.5 * Math.hypot(sx, sy);
+  }
+  return total / reference.strokes.length;
+}
+
 /** The full score of a writing against one reference; lower is closer. */
 export function fineScore(written: Ink, template: Template, coarse: number): number {
   const cloud =
@@ -129,6 +169,7 @@ export function fineScore(written: Ink, template: Template, coarse: number): num
   return (
     coarse +
     WEIGHTS.cloud * cloud +
+    WEIGHTS.shifted * shiftedFit(written, template.ink) +
     WEIGHTS.strokes * joined * terms.shape +
     countTerm(written.strokes.length, template.strokeCount) +
     WEIGHTS.rarity * template.rarity +
