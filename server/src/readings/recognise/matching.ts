@@ -57,13 +57,20 @@ function trimmedMean(values: Float32Array, share: number): number {
   return total / kept;
 }
 
-function strokeDistance(a: Float32Array, b: Float32Array, reversed: boolean): number {
-  let total = 0;
+/** The mean distance between two resampled strokes, taken along and against the other. */
+function strokeDistances(a: Float32Array, b: Float32Array): { forward: number; backward: number } {
+  let forward = 0;
+  let backward = 0;
   for (let k = 0; k < STROKE_SAMPLES; k += 1) {
-    const j = reversed ? STROKE_SAMPLES - 1 - k : k;
-    total += Math.hypot(a[k * 2] - b[j * 2], a[k * 2 + 1] - b[j * 2 + 1]);
+    const j = STROKE_SAMPLES - 1 - k;
+    const fx = a[k * 2] - b[k * 2];
+    const fy = a[k * 2 + 1] - b[k * 2 + 1];
+    const bx = a[k * 2] - b[j * 2];
+    const by = a[k * 2 + 1] - b[j * 2 + 1];
+    forward += Math.sqrt(fx * fx + fy * fy);
+    backward += Math.sqrt(bx * bx + by * by);
   }
-  return total / STROKE_SAMPLES;
+  return { forward: forward / STROKE_SAMPLES, backward: backward / STROKE_SAMPLES };
 }
 
 /**
@@ -82,8 +89,7 @@ function strokeTerms(written: Ink, reference: Ink) {
     let bestIndex = 0;
     let bestReversed = false;
     written.strokes.forEach((candidate, index) => {
-      const forward = strokeDistance(candidate, stroke, false);
-      const backward = strokeDistance(candidate, stroke, true);
+      const { forward, backward } = strokeDistances(candidate, stroke);
       const d = Math.min(forward, backward);
       if (d < best) {
         best = d;
@@ -149,7 +155,9 @@ function shiftedFit(written: Ink, reference: Ink): number {
     let left = 0;
     for (let k = 0; k < stroke.length; k += 2) {
       const at = nearest[k / 2];
-      left += Math.hypot(stroke[k] + sx - cloud[at], stroke[k + 1] + sy - cloud[at + 1]);
+      const dx = stroke[k] + sx - cloud[at];
+      const dy = stroke[k + 1] + sy - cloud[at + 1];
+      left += Math.sqrt(dx * dx + dy * dy);
     }
     total += left / n + 0.5 * Math.hypot(sx, sy);
   }
