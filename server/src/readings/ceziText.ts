@@ -152,9 +152,23 @@ function wholeImage(char: string): string {
   return found ? `${q(char)}本为${found.thing}，主${found.sense}。` : `${q(char)}一体成形。`;
 }
 
+const PLACES: Record<string, string> = {
+  字头: '上部',
+  字底: '下部',
+  字腰: '中部',
+  字旁: '左旁',
+  字边: '右边',
+  字框: '外框',
+  字心: '框内部分',
+};
+
 function image(part: string): string {
   const found = componentImage(part);
-  return found ? `${q(part)}为${found.thing}，主${found.sense}` : `${q(part)}自成一形`;
+  if (found) return `${q(part)}为${found.thing}，主${found.sense}`;
+  // A part named by a character that has it: say where in that character it sits.
+  const named = /^(.)(字头|字底|字腰|字旁|字边|字框|字心)$/u.exec(part);
+  if (named) return `${q(part)}即${q(named[1])}字的${PLACES[named[2]]}，自成一形`;
+  return `${q(part)}自成一形`;
 }
 
 let soundIndex: Map<string, string[]> | undefined;
