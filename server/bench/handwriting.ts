@@ -34,6 +34,12 @@ export function referenceStrokes(char: string): PadPoint[][] {
 export interface Distortion {
   /** 0 writes neatly; 1 is a hurried hand. */
   strength: number;
+  /** The strokes to write, in the font's box; the reference medians when absent. */
+  from?: PadPoint[][];
+  /** A rotation on the pad in radians, in place of the slight random one. */
+  angle?: number;
+  /** Extra tremor, as a share of the character's size. */
+  tremor?: number;
 }
 
 function gaussian(random: () => number): number {
@@ -41,8 +47,19 @@ function gaussian(random: () => number): number {
   return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * random());
 }
 
+/** A source of standard normal numbers drawn from `random`. */
+export function gaussianOf(random: () => number): () => number {
+  return () => gaussian(random);
+}
+
 /** Walks a polyline at an uneven pace, with a slow wobble and a little tremor. */
-function trace(line: PadPoint[], random: () => number, size: number, strength: number) {
+function trace(
+  line: PadPoint[],
+  random: () => number,
+  size: number,
+  strength: number,
+  tremor = 0.003,
+) {
   const out: PadPoint[] = [];
   const wobble = size * 0.02 * strength;
   const phase = random() * Math.PI * 2;
@@ -63,8 +80,8 @@ function trace(line: PadPoint[], random: () => number, size: number, strength: n
         const along = total === 0 ? 0 : (walked + at) / total;
         const drift = Math.sin(phase + along * Math.PI * waves) * wobble;
         out.push({
-          x: a.x + (b.x - a.x) * t + drift + gaussian(random) * size * 0.003,
-          y: a.y + (b.y - a.y) * t - drift + gaussian(random) * size * 0.003,
+          x: a.x + (b.x - a.x) * t + drift + gaussian(random) * size * tremor,
+          y: a.y + (b.y - a.y) * t - drift + gaussian(random) * size * tremor,
         });
         at += size * (0.008 + random() * 0.04);
       }
@@ -89,11 +106,11 @@ function trimEnds(stroke: PadPoint[], random: () => number, strength: number): P
 export function handwritten(
   char: string,
   seed: number,
-  { strength }: Distortion = { strength: 1 },
+  { strength, from, angle: turned, tremor }: Distortion = { strength: 1 },
   board = { width: 360, height: 320 },
 ): PadPoint[][] {
   const random = seeded(seed);
-  let strokes = referenceStrokes(char);
+  let strokes = (from ?? referenceStrokes(char)).map((stroke) => [...stroke]);
 
   // Order and direction.
   if (strokes.length > 2 && random() < 0.35 * strength) {
@@ -119,7 +136,7 @@ export function handwritten(
   // Size, place, aspect, rotation and slant on the pad.
   const size = Math.min(board.width, board.height) * (0.35 + random() * 0.55);
   const aspect = Math.exp(gaussian(random) * 0.12 * strength);
-  const angle = gaussian(random) * 0.07 * strength;
+  const angle = turned ?? gaussian(random) * 0.07 * strength;
   const slant = gaussian(random) * 0.12 * strength;
   const scaleX = (size / 1024) * aspect;
   const scaleY = size / 1024 / aspect;
@@ -139,7 +156,11 @@ export function handwritten(
 
   return strokes.map((stroke) => {
     const placed = stroke.map(place);
-    const written = trimEnds(trace(placed, random, size, strength), random, strength);
+    const written = trimEnds(
+      trace(placed, random, size, strength, 0.003 + (tremor ?? 0)),
+      random,
+      strength,
+    );
     const kept: PadPoint[] = [];
     for (const p of written) {
       const point = {

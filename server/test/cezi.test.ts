@@ -86,6 +86,84 @@ describe('recognition from the strokes', () => {
     }
   });
 
+  it('reads a writing tilted either way on the pad as it reads it upright', async () => {
+    for (const [char, degrees] of [
+      ['森', 30],
+      ['好', -30],
+      ['语', 15],
+      ['想', -15],
+    ] as const) {
+      const strokes = handwritten(char, 5, { strength: 0.3, angle: (degrees * Math.PI) / 180 });
+      const result = resultOf(await decode({ confirmedChar: '', strokeJson: padJson(strokes) }));
+      assert.equal(result.ceziChar, char, `${char} at ${degrees}°`);
+    }
+  });
+
+  it('asks rather than misreads when a stroke is left out, a stray one added or a part shrunk', async () => {
+    const neat = (char: string) => handwritten(char, 9, { strength: 0 });
+    const stray = [
+      { x: 8, y: 300 },
+      { x: 12, y: 304 },
+    ];
+    const shrunk = (strokes: { x: number; y: number }[][], count: number) => {
+      const part = strokes.slice(0, count).flat();
+      const cx = part.reduce((n, p) => n + p.x, 0) / part.length;
+      const cy = part.reduce((n, p) => n + p.y, 0) / part.length;
+      return strokes.map((stroke, index) =>
+        index < count
+          ? stroke.map((p) => ({ x: cx + (p.x - cx) * 0.55, y: cy + (p.y - cy) * 0.55 }))
+          : stroke,
+      );
+    };
+    const CASES: [string, { x: number; y: number }[][]][] = [
+      // 止 without its short stroke is drawn as 上; 治 with a small 氵 comes near 冶.
+      ['止', neat('止').filter((_, index) => index !== 1)],
+      ['王', [...neat('王'), stray]],
+      ['治', shrunk(neat('治'), 3)],
+    ];
+    for (const [char, strokes] of CASES) {
+      const result = resultOf(await decode({ confirmedChar: '', strokeJson: padJson(strokes) }));
+      const offered = [result.ceziChar, ...(result.candidates as string[])];
+      assert.ok(
+        result.needConfirm === 1 || result.ceziChar === char,
+        `${char} read as ${String(result.ceziChar)} without asking`,
+      );
+      assert.ok(offered.includes(char), `${char}: ${offered.join(' ')}`);
+    }
+  });
+
+  it('ranks by the reader’s script and offers two look-alike forms once, in that script', async () => {
+    const sessionKey = await (session ??= service.open('cezi'));
+    const read = async (char: string, lang: string) => {
+      const answer = await service.post(
+        '/api/app/v2/cezi/decode',
+        {
+          sessionKey,
+          readingMode: 'normal',
+          confirmedChar: '',
+          strokeJson: padJson(handwritten(char, 4, { strength: 0.3 })),
+          handwritingImageDataUrl: '',
+        },
+        { lang },
+      );
+      const result = resultOf(answer);
+      return [String(result.ceziChar), ...(result.candidates as string[])];
+    };
+    for (const [written, lang, shown, never] of [
+      ['厦', 'zh-cn', '厦', '廈'],
+      ['廈', 'zh-cn', '厦', '廈'],
+      ['厦', 'zh-tw', '廈', '厦'],
+      ['娱', 'zh-cn', '娱', '娛'],
+      ['娛', 'zh-tw', '娛', '娱'],
+    ]) {
+      const offered = await read(written, lang);
+      assert.equal(offered[0], shown, `${written} in ${lang}: ${offered.join(' ')}`);
+      assert.ok(!offered.includes(never), `${written} in ${lang}: ${offered.join(' ')}`);
+    }
+    // Forms that look different stay apart: the writer may mean either.
+    assert.equal((await read('書', 'zh-cn'))[0], '書');
+  });
+
   it('asks again for anything but one Chinese character', async () => {
     for (const confirmedChar of ['ab', '林木', '1', '😀']) {
       const result = resultOf(await decode({ confirmedChar }));
@@ -138,19 +216,44 @@ describe('the reading of the character', () => {
   const STRUCTURES: [string, RegExp][] = [
     [
       '森',
-      /拆字：「森」=「木」\+「木」\+「木」，3个「木」叠成品字形，上下结构；部首「木」，本字12笔/,
+      /拆字：「森」=「木」\+「木」\+「木」，3个「木」叠成品字形，品字结构；部首「木」，本字12笔/,
     ],
     ['好', /拆字：「好」=「女」\+「子」，左「女」右「子」，左右结构；部首「女」，本字6笔/],
     ['明', /=「日」\+「月」，左「日」右「月」，左右结构；部首「日」/],
     ['思', /=「田」\+「心」，上「田」下「心」，上下结构；部首「心」，本字9笔/],
     ['国', /「囗」包住「玉」，全包围结构；部首「囗」/],
-    ['这', /「辶」包住「文」，左下包围结构；部首「辶」/],
+    ['这', /「辶」包住「文」，半包围结构（左下包围）；部首「辶」/],
     ['木', /拆字：「木」独体，独体成字，不可再拆；部首「木」，本字4笔/],
   ];
 
   it('takes the character apart: its parts, layout, radical and own stroke count', async () => {
     for (const [char, expected] of STRUCTURES) {
       assert.match((await readingOf(char)).wordStructure, expected, char);
+    }
+  });
+
+  it('files the radical by the standard table, keeps single forms whole and shows only glyphs a reader can say', async () => {
+    const SLIPS: [string, RegExp, RegExp?][] = [
+      ['書', /=「聿」\+「曰」，上「聿」下「曰」，上下结构；部首「曰」/, /「日」|太阳/],
+      ['更', /「更」独体.*部首「曰」/, /「日」|太阳/],
+      ['替', /上下结构；部首「曰」/, /「日」|太阳/],
+      ['回', /=「囗」\+「口」，「囗」包住「口」，全包围结构；部首「囗」/, /独体/],
+      ['车', /「车」独体，独体成字，不可再拆；部首「车」/, /「七」|「十」/],
+      ['永', /「永」独体.*部首「水」/, /[\u31c0-\u31ef]|「永」为/],
+      ['鳳', /半包围结构（上三包围）；部首「鳥」/],
+      ['學', /=「臼」\+「爻」\+「冖」\+「子」/],
+      ['鐵', /=「金」\+「土」\+「戈」\+「口」\+「王」，左「金」，右/],
+      ['街', /部首「行」，分作「彳」、「亍」居于两边/],
+    ];
+    for (const [char, expected, never] of SLIPS) {
+      const reading = await readingOf(char);
+      assert.match(reading.wordStructure, expected, char);
+      if (never) assert.doesNotMatch(reading.wordStructure + reading.judgment, never, char);
+      assert.doesNotMatch(
+        JSON.stringify(reading),
+        /[\u{20000}-\u{3ffff}\u3400-\u4dbf\u31c0-\u31ef]/u,
+        char,
+      );
     }
   });
 

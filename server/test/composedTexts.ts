@@ -250,8 +250,8 @@ export async function composedPairs(seed = 18): Promise<ComposedPair[]> {
     await both(
       'cezi',
       `cezi ${char || '(none)'} ${readingMode}`,
-      (sessionKey, lang) =>
-        service.post(
+      async (sessionKey, lang) => {
+        const answer = await service.post(
           '/api/app/v2/cezi/decode',
           {
             sessionKey,
@@ -261,7 +261,11 @@ export async function composedPairs(seed = 18): Promise<ComposedPair[]> {
             handwritingImageDataUrl: '',
           },
           { lang },
-        ),
+        );
+        // The recogniser ranks its picks by the reader's script: they are no converted prose.
+        if (answer.body.result) delete answer.body.result.candidates;
+        return answer;
+      },
       { followups: [pick(QUESTIONS)] },
     );
   }

@@ -1,7 +1,12 @@
 import { pinyin } from 'pinyin-pro';
 import type { Element } from './chart';
 import { componentImage } from './recognise/componentImages';
-import { charactersContaining, structureOf, type CharStructure } from './recognise/structure';
+import {
+  charactersContaining,
+  partsDrawn,
+  structureOf,
+  type CharStructure,
+} from './recognise/structure';
 import { templateSet } from './recognise/templates';
 import { simplifiedOf, verbatim } from '../script';
 import { elementOfCount, soundOf } from './sound';
@@ -94,30 +99,76 @@ export function elementOf(char: string, structure: CharStructure | undefined): E
   return { element, reason: `字形字音皆无可据，按笔数论五行，归${element}` };
 }
 
+/** One part as the layout names it: a part shown as the pieces it is made of is named by them. */
+function groupPhrase(group: string[]): string {
+  return group.length === 1 ? q(group[0]) : `${group.map(q).join('')}合成的一块`;
+}
+
 /** The layout in words: "左「女」右「子」，左右结构". */
 function layoutPhrase(s: CharStructure): string {
-  const [first, second] = s.components;
+  const groups = s.groups.map(groupPhrase);
+  const [first, second] = groups;
+  // A part named by its pieces is long: a pause keeps the two sides apart.
+  const pause = s.groups.some((group) => group.length > 1) ? '，' : '';
   switch (s.layout) {
     case '左右':
-      return s.components.length === 2
-        ? `左${q(first)}右${q(second)}，左右结构`
-        : `由${s.components.map(q).join('')}自左而右并列，左右结构`;
+      return groups.length === 2
+        ? `左${first}${pause}右${second}，左右结构`
+        : `由${groups.join('、')}自左而右并列，左右结构`;
     case '上下':
-      return s.components.length === 2
-        ? `上${q(first)}下${q(second)}，上下结构`
-        : `由${s.components.map(q).join('')}自上而下叠成，上下结构`;
+      return groups.length === 2
+        ? `上${first}${pause}下${second}，上下结构`
+        : `由${groups.join('、')}自上而下叠成，上下结构`;
     case '品字':
-      return `${s.components.length}个${q(first)}叠成品字形，上下结构`;
-    case '包围':
-      return `${q(first)}包住${s.components.slice(1).map(q).join('')}，${s.enclosure}结构`;
+      return `${groups.length}个${first}叠成品字形，品字结构`;
+    case '全包围':
+      return `${first}包住${groups.slice(1).join('')}，全包围结构`;
+    case '半包围':
+      return `${first}包住${groups.slice(1).join('')}，半包围结构（${s.enclosure}）`;
     case '独体':
       return '独体成字，不可再拆';
   }
 }
 
+/** The radical, and where it stands when it is not one of the parts. */
+function radicalPhrase(s: CharStructure): string {
+  if (s.radicalIsPart || s.radical === s.char) return `部首${q(s.radical)}`;
+  const split = radicalPieces(s);
+  if (split.length > 1) return `部首${q(s.radical)}，分作${split.map(q).join('、')}居于两边`;
+  return s.layout === '独体'
+    ? `部首${q(s.radical)}（独体字按字典归入${q(s.radical)}部）`
+    : `部首${q(s.radical)}（字典归部，含于字形之中）`;
+}
+
+/** The parts a radical is split into around the rest (彳 and 亍 of 行 in 街). */
+function radicalPieces(s: CharStructure): string[] {
+  const pieces = partsDrawn(s.radical);
+  return pieces.length > 1 && pieces.every((p) => s.components.includes(p)) ? pieces : [];
+}
+
+/** A single form read as the whole it draws, never as a part of itself. */
+function wholeImage(char: string): string {
+  const found = componentImage(char);
+  return found ? `${q(char)}本为${found.thing}，主${found.sense}。` : `${q(char)}一体成形。`;
+}
+
+const PLACES: Record<string, string> = {
+  字头: '上部',
+  字底: '下部',
+  字腰: '中部',
+  字旁: '左旁',
+  字边: '右边',
+  字框: '外框',
+  字心: '框内部分',
+};
+
 function image(part: string): string {
   const found = componentImage(part);
-  return found ? `${q(part)}为${found.thing}，主${found.sense}` : `${q(part)}自成一形`;
+  if (found) return `${q(part)}为${found.thing}，主${found.sense}`;
+  // A part named by a character that has it: say where in that character it sits.
+  const named = /^(.)(字头|字底|字腰|字旁|字边|字框|字心)$/u.exec(part);
+  if (named) return `${q(part)}即${q(named[1])}字的${PLACES[named[2]]}，自成一形`;
+  return `${q(part)}自成一形`;
 }
 
 let soundIndex: Map<string, string[]> | undefined;
@@ -219,15 +270,15 @@ export function readCharacter(
   }
 
   const parts = s.components;
-  const whole = s.layout !== '独体';
+  const whole = parts.length > 0;
   const first = parts[0];
   const lead = parts.map((p) => componentImage(p)?.sense).find(Boolean);
   const last = parts[parts.length - 1];
   const split = whole ? `${shown}=${parts.map(q).join('+')}` : `${shown}独体`;
   const wordStructure =
-    `拆字：${split}，${layoutPhrase(s)}；部首${q(s.radical)}` +
+    `拆字：${split}，${layoutPhrase(s)}；${radicalPhrase(s)}` +
     (s.strokeCount ? `，本字${s.strokeCount}笔` : '') +
-    `。${[...new Set(parts)].map(image).join('；')}。` +
+    `。${whole ? `${[...new Set(parts)].map(image).join('；')}。` : wholeImage(char)}` +
     (shape ? describeShape(shape, pro) : '');
 
   const { added, taken } = strokeMoves(s);
@@ -246,7 +297,8 @@ export function readCharacter(
     左右: '左右并立，事情有两方相依，要看彼此是否同心',
     上下: '上下相承，事情有先后层次，上面的定了，下面才稳',
     品字: '同形相叠，力量成倍，事情靠众人或反复积累而成',
-    包围: '外框包住里面，事情有一层约束或庇护，先看清边界',
+    全包围: '外框合拢，事情被一层边界包住，守得住也出得难，先看清边界',
+    半包围: '外框包住里面又留一边开口，事情有约束或庇护，也留有出路',
     独体: '一体不分，事情要靠自身，不借外力',
   };
 

@@ -1,3 +1,4 @@
+import type { Script } from '../script';
 import type { Session } from '../sessions';
 import type { ReadingMode, ToolCode } from '../tools';
 import type { FollowupContext } from './followup';
@@ -15,6 +16,8 @@ export interface ReadingContext {
    * writing's strokes and points; refusals (too much work, a full queue) are thrown.
    */
   recognise(strokes: Stroke[]): Promise<Recognition>;
+  /** The reader's script, from the request's `lang`. */
+  script: Script;
 }
 
 /** A reading ready to be served: the record the app shows, and what its follow-ups draw on. */

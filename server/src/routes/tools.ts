@@ -191,6 +191,7 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
       const prepared = await reader.prepare(body, {
         now,
         session,
+        script: by.script,
         recognise: (strokes) => work.recognise(strokes, by),
       });
       if (prepared.kind === 'answer') {

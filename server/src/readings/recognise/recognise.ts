@@ -1,4 +1,10 @@
-import { FEATURE_LENGTH, inkOf, STROKE_SAMPLES, type Ink, type Stroke } from './ink';
+import { inkOf, type Ink, type Stroke } from './ink';
+import { cosineDistance, fineScore } from './matching';
+import { doubtful, fullerForms } from './doubts';
+import { formIn, inReadersScript } from './readersScript';
+import { turned } from './rotation';
+import type { Script } from '../../script';
+import { smoothed } from './smoothing';
 import { templateSet, type Template } from './templates';
 
 export interface Candidate {
@@ -18,112 +24,42 @@ const SHORTLIST = 48;
 /** How many alternatives are offered beside the best. */
 export const OFFERED = 5;
 
-// Weights and bounds set against the seeded handwriting of the accuracy script.
-const WEIGHTS = {
-  cloud: 0.45,
-  strokes: 0.25,
-  count: 0.018,
-  rarity: 0.08,
-  order: 0.03,
-  reversed: 0.015,
-};
 /** The best must lead the next by this much to be read without asking. */
-export const SURE_MARGIN = 0.03;
+export const SURE_MARGIN = 0.05;
 /** Beyond this the best is no match at all. */
 export const UNCLEAR_SCORE = 0.76;
 /** Beyond this the best is read only once the writer confirms it. */
 export const DOUBTFUL_SCORE = 0.42;
 
-function cosineDistance(a: Float32Array, b: Float32Array): number {
-  let dot = 0;
-  for (let i = 0; i < FEATURE_LENGTH; i += 1) dot += a[i] * b[i];
-  return 1 - dot;
-}
+/** The turns of the pad tried, in degrees: a writing may be tilted either way. */
+const TURNS = [0, -10, 10, -20, 20, -30, 30];
+/** What a turned reading costs per degree, so that an upright writing keeps its reading. */
+const TURN_COST = 0.0012;
 
-function meanNearest(from: Float32Array, to: Float32Array): number {
-  let total = 0;
-  for (let i = 0; i < from.length; i += 2) {
-    let best = Infinity;
-    for (let j = 0; j < to.length; j += 2) {
-      const dx = from[i] - to[j];
-      const dy = from[i + 1] - to[j + 1];
-      const d = dx * dx + dy * dy;
-      if (d < best) best = d;
-    }
-    total += Math.sqrt(best);
-  }
-  return total / (from.length / 2);
-}
+/** What each stroke beyond the usual spread costs in the first cut. */
+const JOINED_COST = 0.008;
 
-function strokeDistance(a: Float32Array, b: Float32Array, reversed: boolean): number {
-  let total = 0;
-  for (let k = 0; k < STROKE_SAMPLES; k += 1) {
-    const j = reversed ? STROKE_SAMPLES - 1 - k : k;
-    total += Math.hypot(a[k * 2] - b[j * 2], a[k * 2 + 1] - b[j * 2 + 1]);
-  }
-  return total / STROKE_SAMPLES;
+interface CountBand {
+  count: number;
+  cost: number;
+  /** Whether the turned writings are tried too; far bands are compared upright only. */
+  turned: boolean;
 }
 
 /**
- * Each reference stroke finds its closest written stroke, either way round; the mean distance
- * is the shape term, and how often the matches keep the reference's order and direction
- * are the order and direction terms.
+ * How far a writing's stroke count may stray from a character's: joined and split strokes.
+ * Running hand carries stroke after stroke into the next, so a writing of two strokes may be a
+ * character of ten; counts beyond the usual spread pay a little in the first cut.
  */
-function strokeTerms(written: Ink, reference: Ink) {
-  let total = 0;
-  let reversedCount = 0;
-  let inOrder = 0;
-  let previous = -1;
-  for (const stroke of reference.strokes) {
-    let best = Infinity;
-    let bestIndex = 0;
-    let bestReversed = false;
-    written.strokes.forEach((candidate, index) => {
-      const forward = strokeDistance(candidate, stroke, false);
-      const backward = strokeDistance(candidate, stroke, true);
-      const d = Math.min(forward, backward);
-      if (d < best) {
-        best = d;
-        bestIndex = index;
-        bestReversed = backward < forward;
-      }
-    });
-    total += best;
-    if (bestReversed) reversedCount += 1;
-    if (bestIndex >= previous) inOrder += 1;
-    previous = bestIndex;
-  }
-  const count = reference.strokes.length;
-  return {
-    shape: total / count,
-    disorder: 1 - inOrder / count,
-    reversed: reversedCount / count,
-  };
-}
-
-function fineScore(written: Ink, writtenCount: number, template: Template, coarse: number) {
-  const cloud =
-    (meanNearest(written.cloud, template.ink.cloud) +
-      meanNearest(template.ink.cloud, written.cloud)) /
-    2;
-  const terms = strokeTerms(written, template.ink);
-  return (
-    coarse +
-    WEIGHTS.cloud * cloud +
-    WEIGHTS.strokes * terms.shape +
-    WEIGHTS.count * Math.abs(writtenCount - template.strokeCount) +
-    WEIGHTS.rarity * template.rarity +
-    WEIGHTS.order * terms.disorder +
-    WEIGHTS.reversed * terms.reversed
-  );
-}
-
-/** How far a writing's stroke count may stray from a character's: joined and split strokes. */
-function countsNear(count: number): number[] {
+function countsNear(count: number): CountBand[] {
   const spread = 3 + Math.floor(count / 6);
-  const counts: number[] = [];
-  for (let c = Math.max(1, count - spread); c <= count + spread; c += 1) counts.push(c);
-  return counts;
+  const far = Math.max(spread, count * 5 + 6);
+  const bands: CountBand[] = [];
+  for (let c = Math.max(1, count - spread); c <= count + far; c += 1) {
+    const beyond = Math.max(0, c - count - spread);
+    bands.push({ count: c, cost: beyond * JOINED_COST, turned: beyond === 0 });
+  }
+  return bands;
 }
 
 /** More strokes than any character has, or more ink than any character holds. */
@@ -155,21 +91,42 @@ function tooMuch(strokes: Stroke[]): boolean {
   return size > 0 && ink / size > MOST_INK;
 }
 
-/** The characters the strokes come closest to, best first, and whether the best is clear. */
-export function recognise(strokes: Stroke[]): Recognition {
-  if (strokes.every((stroke) => stroke.length === 0)) return { kind: 'empty' };
-  if (tooMuch(strokes)) return { kind: 'unclear', candidates: [] };
-  const written = inkOf(strokes);
-  if (!written) return { kind: 'empty' };
-  const count = written.strokes.length;
+interface Shortlisted {
+  template: Template;
+  coarse: number;
+  /** Which of the turned writings came closest. */
+  turn: number;
+}
+
+/** The writing as it is and turned each way; the turns that leave no ink are left out. */
+function turnedInks(strokes: Stroke[]): { ink: Ink; cost: number }[] {
+  const inks: { ink: Ink; cost: number }[] = [];
+  for (const degrees of TURNS) {
+    const ink = inkOf(degrees === 0 ? strokes : turned(strokes, (degrees * Math.PI) / 180));
+    if (ink) inks.push({ ink, cost: Math.abs(degrees) * TURN_COST });
+  }
+  return inks;
+}
+
+/** The first cut: the references nearest by direction grid, each at its closest turn. */
+function shortlistOf(inks: { ink: Ink; cost: number }[], count: number): Shortlisted[] {
   const set = templateSet();
-  const shortlist: { template: Template; coarse: number }[] = [];
+  const shortlist: Shortlisted[] = [];
   let worstKept = Infinity;
   for (const near of countsNear(count)) {
-    for (const template of set.byCount.get(near) ?? []) {
-      const coarse = cosineDistance(written.feature, template.ink.feature);
+    for (const template of set.byCount.get(near.count) ?? []) {
+      let coarse = Infinity;
+      let turn = 0;
+      inks.forEach(({ ink, cost }, index) => {
+        if (index > 0 && !near.turned) return;
+        const d = cosineDistance(ink.feature, template.ink.feature) + cost + near.cost;
+        if (d < coarse) {
+          coarse = d;
+          turn = index;
+        }
+      });
       if (shortlist.length >= SHORTLIST && coarse >= worstKept) continue;
-      shortlist.push({ template, coarse });
+      shortlist.push({ template, coarse, turn });
       if (shortlist.length > SHORTLIST * 2) {
         shortlist.sort((a, b) => a.coarse - b.coarse);
         shortlist.length = SHORTLIST;
@@ -178,22 +135,58 @@ export function recognise(strokes: Stroke[]): Recognition {
     }
   }
   shortlist.sort((a, b) => a.coarse - b.coarse);
-  const ranked = shortlist
-    .slice(0, SHORTLIST)
-    .map(({ template, coarse }) => ({
-      char: template.char,
-      score: fineScore(written, count, template, coarse),
+  return shortlist.slice(0, SHORTLIST);
+}
+
+export interface Ranked {
+  candidate: Candidate;
+  template: Template;
+  /** The writing as it was compared with this reference (turned, if that came closer). */
+  ink: Ink;
+}
+
+/** Every shortlisted reference scored against the writing, closest first. */
+export function ranking(strokes: Stroke[]): Ranked[] {
+  const inks = turnedInks(smoothed(strokes.filter((stroke) => stroke.length > 0)));
+  if (inks.length === 0) return [];
+  const count = inks[0].ink.strokes.length;
+  return shortlistOf(inks, count)
+    .map(({ template, coarse, turn }) => ({
+      candidate: { char: template.char, score: fineScore(inks[turn].ink, template, coarse) },
+      template,
+      ink: inks[turn].ink,
     }))
-    .sort((a, b) => a.score - b.score);
-  if (ranked.length === 0 || ranked[0].score > UNCLEAR_SCORE) {
+    .sort((a, b) => a.candidate.score - b.candidate.score);
+}
+
+/** The characters the strokes come closest to, best first, and whether the best is clear. */
+export function recognise(strokes: Stroke[], script: Script = 'simplified'): Recognition {
+  if (strokes.every((stroke) => stroke.length === 0)) return { kind: 'empty' };
+  if (tooMuch(strokes)) return { kind: 'unclear', candidates: [] };
+  const full = inReadersScript(
+    ranking(strokes).map((entry) => ({ ...entry, ...entry.candidate })),
+    script,
+  );
+  if (full.length === 0) return { kind: 'empty' };
+  const ranked = full.map(({ char, score }) => ({ char, score }));
+  if (ranked[0].score > UNCLEAR_SCORE) {
     return { kind: 'unclear', candidates: ranked.slice(0, OFFERED) };
   }
   const [best, ...rest] = ranked;
   const margin = rest.length > 0 ? rest[0].score - best.score : Infinity;
+  // A fuller form close behind is offered first among the others, and asked about.
+  const fuller = fullerForms(full[0].ink, full[0])
+    .map(({ template, score }) => ({ char: template.char, score }))
+    .filter(({ char }) => formIn(char, script) === char);
+  const others = [...fuller, ...rest.filter((c) => !fuller.some((f) => f.char === c.char))];
   return {
     kind: 'found',
     best,
-    candidates: rest.slice(0, OFFERED),
-    sure: margin >= SURE_MARGIN && best.score <= DOUBTFUL_SCORE,
+    candidates: others.slice(0, OFFERED),
+    sure:
+      fuller.length === 0 &&
+      margin >= SURE_MARGIN &&
+      best.score <= DOUBTFUL_SCORE &&
+      !doubtful(full[0].ink, full[0], full.slice(1, OFFERED + 1)),
   };
 }
