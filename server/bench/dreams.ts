@@ -42,6 +42,7 @@ for (const [dream, course, strength, gained, lost] of HELD_BACK) {
     {
       now: new Date(),
       session: {} as Parameters<typeof jiemengReader.prepare>[1]['session'],
+      script: 'simplified',
       recognise: () => Promise.reject(new Error('no writing here')),
     },
   );

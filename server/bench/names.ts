@@ -58,6 +58,7 @@ for (let n = 0; n < REQUESTS; n += 1) {
   const prepared = await qimingReader.prepare(body, {
     now: new Date('2027-01-04T12:00:00Z'),
     session: {} as Parameters<typeof qimingReader.prepare>[1]['session'],
+    script: 'simplified',
     recognise: () => Promise.reject(new Error('no writing here')),
   });
   if (prepared.kind !== 'reading') throw new Error('no reading');

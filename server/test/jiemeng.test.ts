@@ -210,6 +210,7 @@ describe('a dream read by its words, its course and its feelings', () => {
         {
           now: new Date(),
           session: {} as Parameters<typeof jiemengReader.prepare>[1]['session'],
+          script: 'simplified',
           recognise: () => Promise.reject(new Error('no writing here')),
         },
       );
