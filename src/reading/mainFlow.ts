@@ -14,11 +14,12 @@ export function createMainFlow(context: FlowContext, payments: PaymentPath) {
 
   /**
    * Sends the main request and handles its answer; gives how it failed when it failed in
-   * transport, for the caller to word.
+   * transport, for the caller to word. `paid`: the request resumes after its order was paid.
    */
   async function runDecodeFlow(
     fields: MainFields,
     retried: boolean,
+    paid = false,
   ): Promise<FailedOutcome | undefined> {
     const outcome = await sendToolRequest(deps.transport, profile, profile.mainEndpoint, {
       sessionKey: deps.getSessionKey(),
@@ -43,6 +44,10 @@ export function createMainFlow(context: FlowContext, payments: PaymentPath) {
           profile.usedCountRule.main === 'served-normal' ? outcome.servedMode : fields.readingMode;
         store.dispatch({ type: 'main-served', result, counted: servedMode === 'normal', counts });
         deps.onMainAnswer?.(result, false);
+        const sessionKey = deps.getSessionKey();
+        context.record((recorder) =>
+          recorder.readingServed({ toolCode: profile.toolCode, result, fields, sessionKey, paid }),
+        );
         return undefined;
       }
       case 'charge': {
