@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Dimensions } from 'react-native';
 import {
   initialWindowMetrics,
@@ -8,9 +8,14 @@ import {
 } from 'react-native-safe-area-context';
 
 import { AdMobProvider, AppOpenAdGate } from '../ads';
-import { resolveAppLocale } from '../i18n/locale';
+import { createLazyRecorder } from '../history/lazyRecorder';
+import { ReadingRecorderProvider } from '../reading/recorder';
 import { AppFlashMessage } from '../service/AppFlashMessage';
 import { trackHomePageViewOnce } from '../service/tracking';
+import { appLocaleFor, textScaleFor, type Preferences } from '../settings/preferences';
+import { PreferencesProvider, type PreferencesState } from '../settings/PreferencesContext';
+import { readStoredPreferences, writePreferences } from '../settings/preferenceStorage';
+import { TextScaleProvider } from '../ui/textScale';
 import { AppNavigator } from './AppNavigator';
 import { prepareWebDocument } from './webDocument';
 
@@ -25,26 +30,76 @@ function startMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
-/** The root: the locale is decided once, on the first render, for the life of the process. */
+/** Every reading shown on this phone is kept on it; the keeping code loads with the first one. */
+const recorder = createLazyRecorder();
+
+/** The preferences at hand at once (the browser's storage), or null while a phone reads its own. */
+function startPreferences(): Preferences | null {
+  const stored = readStoredPreferences();
+  return stored instanceof Promise ? null : stored;
+}
+
+/**
+ * The root. The script is decided on the first render from the reader's choice, else from the
+ * device's locales, and holds until the reader chooses another in 设置.
+ */
 export default function App() {
-  const [appLocale] = useState(() => resolveAppLocale());
+  const [preferences, setPreferences] = useState(startPreferences);
   const [metrics] = useState(startMetrics);
+
+  useEffect(() => {
+    if (preferences) return;
+    let open = true;
+    void Promise.resolve(readStoredPreferences()).then((stored) => {
+      if (open) setPreferences((current) => current ?? stored);
+    });
+    return () => {
+      open = false;
+    };
+  }, [preferences]);
 
   useEffect(() => {
     trackHomePageViewOnce().catch(() => undefined);
   }, []);
 
-  useEffect(() => prepareWebDocument(appLocale), [appLocale]);
+  const script = preferences?.script;
+  // Following the system, the device's locales are read once per choice, not on every draw.
+  const appLocale = useMemo(
+    () => (script ? appLocaleFor({ script, textSize: 'system' }) : null),
+    [script],
+  );
+
+  const choose = useCallback((change: Partial<Preferences>) => {
+    setPreferences((current) => {
+      const next = { ...(current ?? { script: 'system', textSize: 'system' }), ...change };
+      void writePreferences(next);
+      return next;
+    });
+  }, []);
+  const preferencesState = useMemo<PreferencesState | null>(
+    () => (preferences ? { preferences, choose } : null),
+    [preferences, choose],
+  );
+
+  useEffect(() => (appLocale ? prepareWebDocument(appLocale) : undefined), [appLocale]);
 
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <StatusBar style="dark" />
-      <AdMobProvider>
-        <AppOpenAdGate>
-          <AppNavigator appLocale={appLocale} />
-        </AppOpenAdGate>
-      </AdMobProvider>
-      <AppFlashMessage />
+      {preferencesState && appLocale ? (
+        <PreferencesProvider value={preferencesState}>
+          <TextScaleProvider value={textScaleFor(preferencesState.preferences)}>
+            <ReadingRecorderProvider value={recorder}>
+              <AdMobProvider>
+                <AppOpenAdGate>
+                  <AppNavigator appLocale={appLocale} />
+                </AppOpenAdGate>
+              </AdMobProvider>
+            </ReadingRecorderProvider>
+            <AppFlashMessage />
+          </TextScaleProvider>
+        </PreferencesProvider>
+      ) : null}
     </SafeAreaProvider>
   );
 }

@@ -50,14 +50,17 @@ export function createKeptList<T>(
 
   function load(): Promise<readonly T[]> {
     if (items) return Promise.resolve(items);
-    loading ??= storage.getItem(key).then(parse, () => [] as readonly T[]).then((read) => {
-      // A change made while the copy was read has already set the list.
-      if (!items) {
-        items = read;
-        emit();
-      }
-      return items;
-    });
+    loading ??= storage
+      .getItem(key)
+      .then(parse, () => [] as readonly T[])
+      .then((read) => {
+        // A change made while the copy was read has already set the list.
+        if (!items) {
+          items = read;
+          emit();
+        }
+        return items;
+      });
     return loading;
   }
 

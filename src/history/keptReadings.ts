@@ -18,6 +18,8 @@ export type KeptReading = {
   result: unknown;
   /** The fields that asked for the reading (the lines cast, the dream told), large ones left out. */
   fields: Record<string, unknown>;
+  /** What the tool showed beside the reading (today's lot). */
+  beside: Record<string, unknown>;
   followups: KeptFollowup[];
   paid: boolean;
 };
@@ -27,7 +29,7 @@ export const KEPT_READINGS_KEY = 'chengheng.keptReadings.v1';
 /** Kept readings at most; the oldest leave first. Enough for months of daily use. */
 export const KEPT_READINGS_LIMIT = 50;
 /** Fields asked with a reading that take more than this (a handwriting image) are not kept. */
-const FIELD_LIMIT = 2000;
+const FIELD_LIMIT = 6500;
 /** A reading larger than this keeps no fields: the whole list must stay one storage value. */
 const READING_LIMIT = 32000;
 
@@ -58,6 +60,7 @@ export function readKeptReading(value: unknown): KeptReading | null {
     sessionKey: readText(record.sessionKey) ?? '',
     result,
     fields: readRecord(record.fields) ?? {},
+    beside: readRecord(record.beside) ?? {},
     followups: (readList(record.followups) ?? [])
       .map(readFollowup)
       .filter((item): item is KeptFollowup => item !== null),
@@ -87,10 +90,13 @@ export function keptReadingOf(served: ServedReading, now: number): KeptReading {
     sessionKey: served.sessionKey,
     result: served.result,
     fields: keptFields(served.fields),
+    beside: keptFields(served.beside),
     followups: [],
     paid: served.paid,
   };
-  return JSON.stringify(reading).length > READING_LIMIT ? { ...reading, fields: {} } : reading;
+  return JSON.stringify(reading).length > READING_LIMIT
+    ? { ...reading, fields: {}, beside: {} }
+    : reading;
 }
 
 /** The follow-up joins the newest kept reading of that tool and case. */

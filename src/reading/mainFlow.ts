@@ -11,6 +11,8 @@ export type MainFlow = ReturnType<typeof createMainFlow>;
  */
 export function createMainFlow(context: FlowContext, payments: PaymentPath) {
   const { deps, profile, store, alive, notify } = context;
+  // What the screen shows beside the reading it asked for, kept with it (today's lot).
+  let beside: Record<string, unknown> = {};
 
   /**
    * Sends the main request and handles its answer; gives how it failed when it failed in
@@ -46,7 +48,14 @@ export function createMainFlow(context: FlowContext, payments: PaymentPath) {
         deps.onMainAnswer?.(result, false);
         const sessionKey = deps.getSessionKey();
         context.record((recorder) =>
-          recorder.readingServed({ toolCode: profile.toolCode, result, fields, sessionKey, paid }),
+          recorder.readingServed({
+            toolCode: profile.toolCode,
+            result,
+            fields,
+            beside,
+            sessionKey,
+            paid,
+          }),
         );
         return undefined;
       }
@@ -72,17 +81,19 @@ export function createMainFlow(context: FlowContext, payments: PaymentPath) {
   /**
    * The main button's action once the tool's own checks have passed. `fields` may be a
    * preparation that completes later (an image rendered from the screen); the screen is busy
-   * from the start, so nothing else can begin while it runs.
+   * from the start, so nothing else can begin while it runs. `beside`: what the screen shows
+   * next to the reading and the service does not send back, kept with the reading.
    */
   async function startMain(
     fields: MainFields | (() => Promise<MainFields>),
-    options: { keepReading?: boolean } = {},
+    options: { keepReading?: boolean; beside?: Record<string, unknown> } = {},
   ): Promise<void> {
     const refusal = typeof fields === 'function' ? null : profile.mainRefusal?.(fields);
     if (refusal) {
       notify('warning', refusal);
       return;
     }
+    if (!options.keepReading) beside = options.beside ?? {};
     // A request that answers the service's own question (a confirmed character) keeps the reading.
     if (options.keepReading) {
       store.dispatch({ type: 'decoding-changed', decoding: true });

@@ -8,6 +8,8 @@ export type ServedReading = {
   toolCode: ToolCode;
   result: unknown;
   fields: MainFields;
+  /** What the screen showed beside the reading that the service does not send back. */
+  beside: Record<string, unknown>;
   /** The session that holds the reading's case, so later follow-ups can still reach it. */
   sessionKey: string;
   /** An order was paid for this reading. */

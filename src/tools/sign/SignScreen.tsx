@@ -51,7 +51,7 @@ export function SignScreen({ appLocale }: { appLocale: AppLocale }) {
       if (!agreed) appMessage.warning(texts.agreeRequired);
       return;
     }
-    void controller.startMain({ readingMode: mode });
+    void controller.startMain({ readingMode: mode }, { beside: { lot } });
   }, [agreed, controller, lot, mode, sessionKey, texts.agreeRequired]);
 
   const drawing = useFlowSelector(store, selectDrawing);

@@ -1,0 +1,40 @@
+import { appMessages } from '../../i18n/messages';
+import { readText } from '../../service/readField';
+import { DreamResultCard } from '../../tools/jiemeng/DreamResultCard';
+import { readJieMengResult } from '../../tools/jiemeng/jiemengResult';
+import { jiemengProfile } from '../../tools/jiemeng/profile';
+import { AppText } from '../../ui/AppText';
+import { Panel } from '../../ui/Panel';
+import type { KeptReading } from '../keptReadings';
+import type { KeptTool, KeptViewProps } from './keptView';
+
+/** The dream as it was told, when it was short enough to keep. */
+export const keptDream = (reading: KeptReading): string =>
+  readText(reading.fields.dreamContent)?.trim() ?? '';
+
+function JiemengKeptView({ reading, flow, appLocale }: KeptViewProps) {
+  const texts = appMessages[appLocale].toolPages.jiemeng;
+  const dream = keptDream(reading);
+  return (
+    <>
+      {dream ? (
+        <Panel>
+          <AppText variant="body" selectable>
+            {dream}
+          </AppText>
+        </Panel>
+      ) : null}
+      <DreamResultCard
+        answer={readJieMengResult(reading.result).answer}
+        texts={texts}
+        flow={flow}
+      />
+    </>
+  );
+}
+
+export const jiemengKept: KeptTool = {
+  profile: (appLocale) =>
+    jiemengProfile(appMessages[appLocale].toolPages.jiemeng, appMessages[appLocale].paySheet),
+  View: JiemengKeptView,
+};
