@@ -18,7 +18,7 @@ export type KeptOrder = {
   state: KeptOrderState;
 };
 
-export const KEPT_ORDERS_KEY = 'chengheng.keptOrders.v1';
+export const KEPT_ORDERS_KEY = 'jiheng_kept_orders_v1';
 export const KEPT_ORDERS_LIMIT = 100;
 
 const isToolCode = (value: unknown): value is ToolCode =>

@@ -25,7 +25,7 @@ export type KeptReading = {
 };
 
 /** The storage of one phone keeps its readings under this key. */
-export const KEPT_READINGS_KEY = 'chengheng.keptReadings.v1';
+export const KEPT_READINGS_KEY = 'jiheng_kept_readings_v1';
 /** Kept readings at most; the oldest leave first. Enough for months of daily use. */
 export const KEPT_READINGS_LIMIT = 50;
 /** Fields asked with a reading that take more than this (a handwriting image) are not kept. */

@@ -8,7 +8,7 @@ export type Preferences = { script: ScriptChoice; textSize: TextSizeChoice };
 
 export const DEFAULT_PREFERENCES: Preferences = { script: 'system', textSize: 'system' };
 
-export const PREFERENCES_KEY = 'chengheng.preferences.v1';
+export const PREFERENCES_KEY = 'jiheng_preferences_v1';
 
 /** The larger text size: every type size of the app grows by this much, on top of the system's. */
 export const LARGER_TEXT_SCALE = 1.2;
