@@ -56,7 +56,7 @@ export function readKeptReading(value: unknown): KeptReading | null {
     id,
     toolCode: record.toolCode,
     createdAt,
-    caseId: readCount(record.caseId) ?? 0,
+    caseId: readCount(record.caseId) ?? caseIdOf(result),
     sessionKey: readText(record.sessionKey) ?? '',
     result,
     fields: readRecord(record.fields) ?? {},
