@@ -9,10 +9,11 @@ import {
 
 import { AdMobProvider, AppOpenAdGate } from '../ads';
 import { createLazyRecorder } from '../history/lazyRecorder';
+import { AppLocaleProvider } from '../i18n/AppLocaleContext';
 import { ReadingRecorderProvider } from '../reading/recorder';
 import { AppFlashMessage } from '../service/AppFlashMessage';
 import { trackHomePageViewOnce } from '../service/tracking';
-import { appLocaleFor, textScaleFor, type Preferences } from '../settings/preferences';
+import { applyScriptChoice, textScaleFor, type Preferences } from '../settings/preferences';
 import { PreferencesProvider, type PreferencesState } from '../settings/PreferencesContext';
 import { readStoredPreferences, writePreferences } from '../settings/preferenceStorage';
 import { TextScaleProvider } from '../ui/textScale';
@@ -65,7 +66,7 @@ export default function App() {
   const script = preferences?.script;
   // Following the system, the device's locales are read once per choice, not on every draw.
   const appLocale = useMemo(
-    () => (script ? appLocaleFor({ script, textSize: 'system' }) : null),
+    () => (script ? applyScriptChoice(script) : null),
     [script],
   );
 
@@ -87,18 +88,20 @@ export default function App() {
     <SafeAreaProvider initialMetrics={metrics}>
       <StatusBar style="dark" />
       {preferencesState && appLocale ? (
-        <PreferencesProvider value={preferencesState}>
-          <TextScaleProvider value={textScaleFor(preferencesState.preferences)}>
-            <ReadingRecorderProvider value={recorder}>
-              <AdMobProvider>
-                <AppOpenAdGate>
-                  <AppNavigator appLocale={appLocale} />
-                </AppOpenAdGate>
-              </AdMobProvider>
-            </ReadingRecorderProvider>
-            <AppFlashMessage />
-          </TextScaleProvider>
-        </PreferencesProvider>
+        <AppLocaleProvider value={appLocale}>
+          <PreferencesProvider value={preferencesState}>
+            <TextScaleProvider value={textScaleFor(preferencesState.preferences)}>
+              <ReadingRecorderProvider value={recorder}>
+                <AdMobProvider>
+                  <AppOpenAdGate>
+                    <AppNavigator appLocale={appLocale} />
+                  </AppOpenAdGate>
+                </AdMobProvider>
+              </ReadingRecorderProvider>
+              <AppFlashMessage />
+            </TextScaleProvider>
+          </PreferencesProvider>
+        </AppLocaleProvider>
       ) : null}
     </SafeAreaProvider>
   );

@@ -24,6 +24,9 @@ export type KeptReading = {
   paid: boolean;
 };
 
+/** What a reading showed, as much as its layout and its share card need. */
+export type ShownReading = Pick<KeptReading, 'toolCode' | 'result' | 'fields' | 'beside'>;
+
 /** The storage of one phone keeps its readings under this key. */
 export const KEPT_READINGS_KEY = 'jiheng_kept_readings_v1';
 /** Kept readings at most; the oldest leave first. Enough for months of daily use. */

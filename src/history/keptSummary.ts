@@ -7,7 +7,7 @@ import { readJieMengResult } from '../tools/jiemeng/jiemengResult';
 import { readLiuyaoResult } from '../tools/liuyao/liuyaoResult';
 import { readQiMingResult } from '../tools/qiming/qimingResult';
 import { lotMetaLine, readSignReading } from '../tools/sign/signResult';
-import type { KeptReading } from './keptReadings';
+import type { ShownReading } from './keptReadings';
 import { keptDream } from './views/JiemengKept';
 import { keptLot } from './views/SignKept';
 
@@ -26,7 +26,7 @@ export function openingOf(text: string, limit = 72): string {
   return end >= limit / 3 ? cut.slice(0, end + 1) : `${cut}…`;
 }
 
-const SUMMARIES: Record<ToolCode, (reading: KeptReading, appLocale: AppLocale) => KeptSummary> = {
+const SUMMARIES: Record<ToolCode, (reading: ShownReading, appLocale: AppLocale) => KeptSummary> = {
   liuyao(reading) {
     const { hexagram, analysis } = readLiuyaoResult(reading.result);
     const changed = present(hexagram.changed.name);
@@ -77,7 +77,11 @@ const SUMMARIES: Record<ToolCode, (reading: KeptReading, appLocale: AppLocale) =
   },
 };
 
-export function keptSummaryOf(reading: KeptReading, appLocale: AppLocale): KeptSummary {
+export function keptSummaryOf(
+  reading: ShownReading,
+  appLocale: AppLocale,
+  openingLimit?: number,
+): KeptSummary {
   const summary = SUMMARIES[reading.toolCode](reading, appLocale);
-  return { figure: summary.figure, opening: openingOf(summary.opening) };
+  return { figure: summary.figure, opening: openingOf(summary.opening, openingLimit) };
 }

@@ -12,6 +12,7 @@ import type { FlowTransport } from '../reading/requests';
 import type { AppModuleUserState } from '../reading/session';
 import { useReadingFlow } from '../reading/useReadingFlow';
 import { api } from '../service/client';
+import { ShareReadingButton } from '../share/ShareReadingButton';
 import { AppScreenLayout } from '../ui/AppScreenLayout';
 import { AppText } from '../ui/AppText';
 import { contentMaxWidth, spacing } from '../ui/theme';
@@ -53,6 +54,7 @@ function KeptReadingBody({ reading, appLocale, transport }: KeptBodyProps) {
         keyboardShouldPersistTaps="handled"
       >
         <KeptView reading={reading} flow={flow} appLocale={appLocale} />
+        <ShareReadingButton reading={reading} appLocale={appLocale} />
       </ScrollView>
       <FlowPaySheet flow={flow} texts={profile.payTexts} />
     </>

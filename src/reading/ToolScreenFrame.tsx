@@ -2,10 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { useAppLocale } from '../i18n/AppLocaleContext';
+import { ShareReadingButton } from '../share/ShareReadingButton';
 import { AppScreenLayout } from '../ui/AppScreenLayout';
 import { AppText } from '../ui/AppText';
 import { contentMaxWidth, spacing } from '../ui/theme';
 import { FlowPaySheet } from './FlowPaySheet';
+import type { FlowState } from './flowState';
+import { useFlowSelector } from './flowStore';
 import { FreeUsagePill } from './FreeUsagePill';
 import type { ReadingFlow } from './useReadingFlow';
 
@@ -78,6 +82,20 @@ function ToolHeader({ texts, pill, children }: FrameHeader & { pill: ReactNode }
   );
 }
 
+const selectResult = (state: FlowState) => state.result;
+
+/** "分享为图片" under the reading on show, with the fields that asked for it. */
+function ShareSlot({ flow }: { flow: ToolPageProps['flow'] }) {
+  const appLocale = useAppLocale();
+  const result = useFlowSelector(flow.store, selectResult);
+  const served = flow.controller.servedReading();
+  const reading =
+    served && result !== null && served.result === result
+      ? { toolCode: flow.profile.toolCode, ...served }
+      : null;
+  return <ShareReadingButton reading={reading} appLocale={appLocale} />;
+}
+
 function ToolPage({
   texts,
   flow,
@@ -108,6 +126,7 @@ function ToolPage({
           {intro}
         </AppText>
         {children}
+        <ShareSlot flow={flow} />
       </ScrollView>
       {sheets}
       <FlowPaySheet flow={flow} texts={flow.profile.payTexts} />

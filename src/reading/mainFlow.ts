@@ -5,6 +5,13 @@ import type { MainFields } from './types';
 
 export type MainFlow = ReturnType<typeof createMainFlow>;
 
+/** A served reading with the fields that asked for it and what the screen showed beside it. */
+export type ServedMain = {
+  result: unknown;
+  fields: MainFields;
+  beside: Record<string, unknown>;
+};
+
 /**
  * The main request of a tool screen: the main button's action, the request and its answer, its
  * charge, and the scroll to a reading that has just arrived.
@@ -13,6 +20,7 @@ export function createMainFlow(context: FlowContext, payments: PaymentPath) {
   const { deps, profile, store, alive, notify } = context;
   // What the screen shows beside the reading it asked for, kept with it (today's lot).
   let beside: Record<string, unknown> = {};
+  let served: ServedMain | null = null;
 
   /**
    * Sends the main request and handles its answer; gives how it failed when it failed in
@@ -44,6 +52,7 @@ export function createMainFlow(context: FlowContext, payments: PaymentPath) {
         }
         const servedMode =
           profile.usedCountRule.main === 'served-normal' ? outcome.servedMode : fields.readingMode;
+        served = { result, fields, beside };
         store.dispatch({ type: 'main-served', result, counted: servedMode === 'normal', counts });
         deps.onMainAnswer?.(result, false);
         const sessionKey = deps.getSessionKey();
@@ -128,5 +137,11 @@ export function createMainFlow(context: FlowContext, payments: PaymentPath) {
     context.later(deps.afterInteractions, () => deps.scrollPageTo(y));
   }
 
-  return { runDecodeFlow, startMain, resultLaidOut };
+  return {
+    runDecodeFlow,
+    startMain,
+    resultLaidOut,
+    /** The reading last served, with what asked for it; pair it with the state's result. */
+    servedReading: () => served,
+  };
 }

@@ -1,4 +1,4 @@
-import { resolveAppLocale, type AppLocale, type DeviceLocale } from '../i18n/locale';
+import { chooseAppLocale, resolveAppLocale, type AppLocale } from '../i18n/locale';
 
 export type ScriptChoice = 'system' | AppLocale;
 export type TextSizeChoice = 'system' | 'larger';
@@ -35,12 +35,13 @@ export function readPreferences(text: string | null | undefined): Preferences {
   }
 }
 
-/** The app's script: the one chosen, else the one the device's locales give. */
-export function appLocaleFor(
-  preferences: Preferences,
-  locales?: readonly DeviceLocale[],
-): AppLocale {
-  return preferences.script === 'system' ? resolveAppLocale(locales) : preferences.script;
+/**
+ * Applies the chosen script, so requests and pages follow it too, and gives the app's script:
+ * the one chosen, else the one the device's locales give at this moment.
+ */
+export function applyScriptChoice(script: ScriptChoice): AppLocale {
+  chooseAppLocale(script === 'system' ? null : script);
+  return resolveAppLocale();
 }
 
 export const textScaleFor = (preferences: Preferences): number =>

@@ -5,11 +5,11 @@ import { readJieMengResult } from '../../tools/jiemeng/jiemengResult';
 import { jiemengProfile } from '../../tools/jiemeng/profile';
 import { AppText } from '../../ui/AppText';
 import { Panel } from '../../ui/Panel';
-import type { KeptReading } from '../keptReadings';
+import type { ShownReading } from '../keptReadings';
 import type { KeptTool, KeptViewProps } from './keptView';
 
 /** The dream as it was told, when it was short enough to keep. */
-export const keptDream = (reading: KeptReading): string =>
+export const keptDream = (reading: ShownReading): string =>
   readText(reading.fields.dreamContent)?.trim() ?? '';
 
 function JiemengKeptView({ reading, flow, appLocale }: KeptViewProps) {

@@ -8,10 +8,11 @@ import { HexagramPanel } from '../../tools/liuyao/HexagramPanel';
 import { readLiuyaoResult } from '../../tools/liuyao/liuyaoResult';
 import { liuyaoProfile } from '../../tools/liuyao/profile';
 import { spacing } from '../../ui/theme';
+import type { ShownReading } from '../keptReadings';
 import type { KeptTool, KeptViewProps } from './keptView';
 
 /** The lines as they were cast, bottom first, from the fields that asked for the reading. */
-export function keptLines(reading: KeptViewProps['reading']): number[] | undefined {
+export function keptLines(reading: ShownReading): number[] | undefined {
   const lines = readList(reading.fields.lines);
   return lines?.every((value) => typeof value === 'number') ? (lines as number[]) : undefined;
 }

@@ -6,11 +6,11 @@ import { signProfile } from '../../tools/sign/profile';
 import { ReadingSections } from '../../tools/sign/ReadingSections';
 import { Panel } from '../../ui/Panel';
 import { readSignLot, readSignReading, type SignLot } from '../../tools/sign/signResult';
-import type { KeptReading } from '../keptReadings';
+import type { ShownReading } from '../keptReadings';
 import type { KeptTool, KeptViewProps } from './keptView';
 
 /** The lot as drawn that day; a reading kept without it names the lot from the service's answer. */
-export function keptLot(reading: KeptReading): SignLot {
+export function keptLot(reading: ShownReading): SignLot {
   const drawn = readSignLot(reading.beside.lot);
   const served = readSignLot(reading.result);
   return {
