@@ -6,7 +6,7 @@ import type { AppLocale } from '../i18n/locale';
 import type { DrawnLine } from '../tools/liuyao/hexagramLines';
 import { colors, trendColors } from '../ui/theme';
 import type { CardFigure, ShareCard } from './cardContent';
-import { CARD_PADDING, CARD_WIDTH, wrapText } from './cardLayout';
+import { CARD_PADDING, CARD_WIDTH, packWords, wrapText } from './cardLayout';
 
 const INNER = CARD_WIDTH - CARD_PADDING * 2;
 const CENTER = CARD_WIDTH / 2;
@@ -228,9 +228,12 @@ function figure(figure: CardFigure, y: number, faces: Faces): Drawn {
       };
     case 'dream':
     case 'names': {
-      const text = figure.kind === 'dream' ? figure.text : figure.names.join('、');
       const size = figure.kind === 'dream' ? 15 : 22;
-      const lines = wrapText(text, Math.floor(INNER / size), figure.kind === 'dream' ? 4 : 3);
+      const ems = Math.floor(INNER / size);
+      const lines =
+        figure.kind === 'dream'
+          ? wrapText(figure.text, ems, 4)
+          : packWords(figure.names, '、', ems, 3);
       const lineHeight = figure.kind === 'dream' ? 25 : 32;
       const props = figure.kind === 'dream' ? body : serif;
       return {

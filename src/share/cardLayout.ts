@@ -36,3 +36,26 @@ export function wrapText(text: string, ems: number, maxLines: number): string[] 
   kept[maxLines - 1] = `${last.slice(0, Math.max(last.length - 1, 0)).join('')}…`;
   return kept;
 }
+
+/** Whole words (names) packed into lines of at most `ems`, joined by `joiner`; a word never splits unless it alone is too wide. */
+export function packWords(
+  words: readonly string[],
+  joiner: string,
+  ems: number,
+  maxLines: number,
+): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of words) {
+    const next = line === '' ? word : `${line}${joiner}${word}`;
+    if (line !== '' && wrapText(next, ems, 2).length > 1) {
+      lines.push(`${line}${joiner}`);
+      line = word;
+    } else {
+      line = next;
+    }
+  }
+  if (line !== '') lines.push(line);
+  const wrapped = lines.flatMap((item) => wrapText(item, ems, maxLines));
+  return wrapped.length <= maxLines ? wrapped : wrapText(words.join(joiner), ems, maxLines);
+}
