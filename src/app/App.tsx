@@ -65,10 +65,7 @@ export default function App() {
 
   const script = preferences?.script;
   // Following the system, the device's locales are read once per choice, not on every draw.
-  const appLocale = useMemo(
-    () => (script ? applyScriptChoice(script) : null),
-    [script],
-  );
+  const appLocale = useMemo(() => (script ? applyScriptChoice(script) : null), [script]);
 
   const choose = useCallback((change: Partial<Preferences>) => {
     setPreferences((current) => {
