@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 import {
   initialWindowMetrics,
@@ -13,9 +13,9 @@ import { AppLocaleProvider } from '../i18n/AppLocaleContext';
 import { ReadingRecorderProvider } from '../reading/recorder';
 import { AppFlashMessage } from '../service/AppFlashMessage';
 import { trackHomePageViewOnce } from '../service/tracking';
-import { applyScriptChoice, textScaleFor, type Preferences } from '../settings/preferences';
-import { PreferencesProvider, type PreferencesState } from '../settings/PreferencesContext';
-import { readStoredPreferences, writePreferences } from '../settings/preferenceStorage';
+import { textScaleFor } from '../settings/preferences';
+import { PreferencesProvider } from '../settings/PreferencesContext';
+import { useAppSettings } from '../settings/useAppSettings';
 import { TextScaleProvider } from '../ui/textScale';
 import { AppNavigator } from './AppNavigator';
 import { prepareWebDocument } from './webDocument';
@@ -34,50 +34,17 @@ function startMetrics(): Metrics {
 /** Every reading shown on this phone is kept on it; the keeping code loads with the first one. */
 const recorder = createLazyRecorder();
 
-/** The preferences at hand at once (the browser's storage), or null while a phone reads its own. */
-function startPreferences(): Preferences | null {
-  const stored = readStoredPreferences();
-  return stored instanceof Promise ? null : stored;
-}
-
 /**
  * The root. The script is decided on the first render from the reader's choice, else from the
  * device's locales, and holds until the reader chooses another in 设置.
  */
 export default function App() {
-  const [preferences, setPreferences] = useState(startPreferences);
+  const { preferences: preferencesState, appLocale } = useAppSettings();
   const [metrics] = useState(startMetrics);
-
-  useEffect(() => {
-    if (preferences) return;
-    let open = true;
-    void Promise.resolve(readStoredPreferences()).then((stored) => {
-      if (open) setPreferences((current) => current ?? stored);
-    });
-    return () => {
-      open = false;
-    };
-  }, [preferences]);
 
   useEffect(() => {
     trackHomePageViewOnce().catch(() => undefined);
   }, []);
-
-  const script = preferences?.script;
-  // Following the system, the device's locales are read once per choice, not on every draw.
-  const appLocale = useMemo(() => (script ? applyScriptChoice(script) : null), [script]);
-
-  const choose = useCallback((change: Partial<Preferences>) => {
-    setPreferences((current) => {
-      const next = { ...(current ?? { script: 'system', textSize: 'system' }), ...change };
-      void writePreferences(next);
-      return next;
-    });
-  }, []);
-  const preferencesState = useMemo<PreferencesState | null>(
-    () => (preferences ? { preferences, choose } : null),
-    [preferences, choose],
-  );
 
   useEffect(() => (appLocale ? prepareWebDocument(appLocale) : undefined), [appLocale]);
 

@@ -1,4 +1,4 @@
-import type { MessageCatalogue } from './messages';
+import type { MessageCatalogue } from './catalogueTypes';
 
 /**
  * The Traditional Chinese catalogue, in Taiwan usage. Typed against the Simplified one, so a key
