@@ -50,9 +50,8 @@ export function useAppSettings(): AppSettings {
     let open = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const attempt = () => {
-      const loading = loadAppMessages(chosenLocale);
-      if (!loading) return;
-      loading.then(
+      // The catalogue may have come between the draw and this effect: the draw is told either way.
+      Promise.resolve(loadAppMessages(chosenLocale) ?? undefined).then(
         () => {
           if (open) setLoadedLocale(chosenLocale);
         },
