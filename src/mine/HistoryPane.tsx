@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useKeptList } from '../history/keptList';
 import { keptReadings } from '../history/keptReadings';
 import { keptSummaryOf } from '../history/keptSummary';
+import { useKeptTools } from '../history/views/keptTools';
 import { appMessages } from '../i18n/messages';
 import { TOOL_CODES, type ToolCode } from '../service/paths';
 import { AppText } from '../ui/AppText';
@@ -27,12 +28,20 @@ export function HistoryPane({ appLocale }: MineScreenProps) {
     () => TOOL_CODES.filter((code) => readings?.some((reading) => reading.toolCode === code)),
     [readings],
   );
+  // Each tool words its own line; a row waits for its tool's code with the tool's name alone.
+  const keptTools = useKeptTools(tools);
   const shown = useMemo(
     () =>
       (readings ?? [])
         .filter((reading) => filter === 'all' || reading.toolCode === filter)
-        .map((reading) => ({ reading, summary: keptSummaryOf(reading, appLocale) })),
-    [readings, filter, appLocale],
+        .map((reading) => {
+          const tool = keptTools[reading.toolCode];
+          const summary = tool
+            ? keptSummaryOf(tool, reading, appLocale)
+            : { figure: '', opening: '' };
+          return { reading, summary };
+        }),
+    [readings, filter, appLocale, keptTools],
   );
 
   const open = useCallback(

@@ -5,7 +5,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../app/routes';
 import { useKeptList } from '../history/keptList';
 import { keptReadings, type KeptReading } from '../history/keptReadings';
-import { KEPT_TOOLS } from '../history/views/keptTools';
+import { useKeptTools } from '../history/views/keptTools';
+import type { KeptTool } from '../history/views/keptView';
 import { appMessages } from '../i18n/messages';
 import { FlowPaySheet } from '../reading/FlowPaySheet';
 import type { FlowTransport } from '../reading/requests';
@@ -32,10 +33,13 @@ const keptSession = (sessionKey: string): AppModuleUserState => ({
   freeTotal: 0,
 });
 
-type KeptBodyProps = MineScreenProps & { reading: KeptReading; transport: FlowTransport };
+type KeptBodyProps = MineScreenProps & {
+  reading: KeptReading;
+  tool: KeptTool;
+  transport: FlowTransport;
+};
 
-function KeptReadingBody({ reading, appLocale, transport }: KeptBodyProps) {
-  const tool = KEPT_TOOLS[reading.toolCode];
+function KeptReadingBody({ reading, tool, appLocale, transport }: KeptBodyProps) {
   const texts = appMessages[appLocale].mine.history;
   const [profile] = useState(() => tool.profile(appLocale));
   const [session] = useState(() => keptSession(reading.sessionKey));
@@ -73,6 +77,7 @@ export function KeptReadingScreen({
   const readings = useKeptList(keptReadings);
   const id = route.params?.id;
   const reading = useMemo(() => readings?.find((item) => item.id === id), [readings, id]);
+  const tool = useKeptTools(reading ? [reading.toolCode] : [])[reading?.toolCode ?? 'liuyao'];
   const back = () =>
     navigation.canGoBack()
       ? navigation.goBack()
@@ -87,8 +92,9 @@ export function KeptReadingScreen({
       backLabel={messages.backLabel}
       onBack={back}
     >
-      {reading ? (
+      {reading && tool ? (
         <KeptReadingBody
+          tool={tool}
           key={reading.id}
           reading={reading}
           appLocale={appLocale}
@@ -97,7 +103,7 @@ export function KeptReadingScreen({
       ) : (
         <View style={styles.page}>
           <AppText variant="body" style={styles.centered}>
-            {readings === null ? texts.loading : texts.missing}
+            {readings === null || (reading && !tool) ? texts.loading : texts.missing}
           </AppText>
         </View>
       )}

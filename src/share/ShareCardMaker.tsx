@@ -5,7 +5,8 @@ import type Svg from 'react-native-svg';
 import type { ShownReading } from '../history/keptReadings';
 import type { AppLocale } from '../i18n/locale';
 import { appMessages } from '../i18n/messages';
-import { shareCardOf } from './cardContent';
+import { loadKeptTool } from '../history/views/keptTools';
+import { shareCardOf, type ShareCard } from './cardContent';
 import { CARD_WIDTH } from './cardLayout';
 import { ShareCardSvg, shareCardHeight } from './ShareCardSvg';
 import { sharePicture, type ShareOutcome } from './sharePicture';
@@ -21,7 +22,7 @@ type ShareCardMakerProps = {
  * goes when `onDone` is heard. A maker closed before it finishes reports nothing.
  */
 export function ShareCardMaker({ reading, appLocale, onDone }: ShareCardMakerProps) {
-  const [card] = useState(() => shareCardOf(reading, appLocale));
+  const [card, setCard] = useState<ShareCard | null>(null);
   const view = useRef<View>(null);
   const svg = useRef<Svg>(null);
   const done = useRef(onDone);
@@ -29,7 +30,24 @@ export function ShareCardMaker({ reading, appLocale, onDone }: ShareCardMakerPro
     done.current = onDone;
   });
 
+  // The tool's figure comes with the tool's own code, already here on the tool's screen.
   useEffect(() => {
+    let open = true;
+    loadKeptTool(reading.toolCode).then(
+      (tool) => {
+        if (open) setCard(shareCardOf(tool, reading, appLocale));
+      },
+      () => {
+        if (open) done.current('failed');
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [reading, appLocale]);
+
+  useEffect(() => {
+    if (!card) return;
     let open = true;
     const height = shareCardHeight(card);
     // One frame, so the card has been laid out and drawn before it is captured.
@@ -58,7 +76,7 @@ export function ShareCardMaker({ reading, appLocale, onDone }: ShareCardMakerPro
       importantForAccessibility="no-hide-descendants"
       testID="share-card"
     >
-      <ShareCardSvg card={card} svgRef={svg} />
+      {card ? <ShareCardSvg card={card} svgRef={svg} /> : null}
     </View>
   );
 }

@@ -3,9 +3,8 @@ import { Platform } from 'react-native';
 import Svg, { Circle, G, Line, Rect, Text } from 'react-native-svg';
 
 import type { AppLocale } from '../i18n/locale';
-import type { DrawnLine } from '../tools/liuyao/hexagramLines';
 import { colors, trendColors } from '../ui/theme';
-import type { CardFigure, ShareCard } from './cardContent';
+import type { CardFigure, CardLine, ShareCard } from './cardFigure';
 import { CARD_PADDING, CARD_WIDTH, packWords, wrapText } from './cardLayout';
 
 const INNER = CARD_WIDTH - CARD_PADDING * 2;
@@ -31,7 +30,7 @@ const facesFor = (appLocale: AppLocale): Faces =>
 type Drawn = { height: number; node: React.ReactNode };
 
 /** Six lines, top line first on the card; an old line carries its mark (○ yang, × yin). */
-function hexagramLines(lines: DrawnLine[], x: number, y: number, keyPrefix: string) {
+function hexagramLines(lines: CardLine[], x: number, y: number, keyPrefix: string) {
   const width = 88;
   const bar = 9;
   const step = 17;

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ShownReading } from '../history/keptReadings';
 import { recordShownMessages } from '../service/__fixtures__/shownMessages';
+import { liuyaoKept } from '../history/views/LiuyaoKept';
+import { KEPT_TOOL_BY_CODE } from '../history/views/__fixtures__/keptToolByCode';
 import { shareCardOf } from './cardContent';
 import { fakeSharePicture } from './sharePicture.fake';
 import { ShareReadingButton } from './ShareReadingButton';
@@ -123,13 +125,13 @@ describe('the card of each tool', () => {
       { kind: 'character', character: '永' },
     ],
   ] as [string, ShownReading, object][])('%s', (_name, reading, figure) => {
-    const card = shareCardOf(reading, 'zh-CN');
+    const card = shareCardOf(KEPT_TOOL_BY_CODE[reading.toolCode], reading, 'zh-CN');
     expect(card.figure).toMatchObject(figure);
     expect(card.footer).toBe('澄衡 · 命理推演 · 观象明势');
   });
 
   it('marks the moving line on the base hexagram and draws the changed one', () => {
-    const { figure } = shareCardOf(liuyao, 'zh-TW');
+    const { figure } = shareCardOf(liuyaoKept, liuyao, 'zh-TW');
     if (figure.kind !== 'hexagram') throw new Error('a hexagram card');
     expect(figure.base.map((line) => line.mark)).toEqual([
       null,

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { appMessages } from '../../i18n/messages';
 import { ReadingCard } from '../../reading/ReadingCard';
-import { readBaziResult } from '../../tools/bazi/baziResult';
+import { PILLAR_KEYS, readBaziResult } from '../../tools/bazi/baziResult';
 import { ChartPanel } from '../../tools/bazi/ChartPanel';
 import { baziProfile } from '../../tools/bazi/profile';
 import { ReadingSections } from '../../tools/bazi/ReadingSections';
@@ -10,7 +10,7 @@ import { TrendChartCard } from '../../tools/bazi/TrendChartCard';
 import { AppText } from '../../ui/AppText';
 import { Panel } from '../../ui/Panel';
 import { spacing } from '../../ui/theme';
-import type { KeptTool, KeptViewProps } from './keptView';
+import { present, type KeptTool, type KeptViewProps } from './keptView';
 
 const noLayout = () => undefined;
 
@@ -67,6 +67,29 @@ export const baziKept: KeptTool = {
   profile: (appLocale) =>
     baziProfile(appMessages[appLocale].toolPages.bazi, appMessages[appLocale].paySheet),
   View: BaziKeptView,
+  summary(reading) {
+    const view = readBaziResult(reading.result);
+    return {
+      figure: PILLAR_KEYS.map(
+        (key) => present(view.pillars[key].gan) + present(view.pillars[key].zhi),
+      )
+        .filter((pillar) => pillar.length === 2)
+        .join(' '),
+      opening: view.sections.find((section) => present(section.text))?.text ?? '',
+    };
+  },
+  figure(reading, appLocale) {
+    const titles = appMessages[appLocale].toolPages.bazi.resultTitles;
+    const { pillars } = readBaziResult(reading.result);
+    return {
+      kind: 'pillars',
+      pillars: PILLAR_KEYS.map((key) => ({
+        label: titles[`${key}Pillar`],
+        gan: pillars[key].gan,
+        zhi: pillars[key].zhi,
+      })),
+    };
+  },
 };
 
 const styles = StyleSheet.create({

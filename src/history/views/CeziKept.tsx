@@ -36,6 +36,11 @@ export const ceziKept: KeptTool = {
   profile: (appLocale) =>
     ceziProfile(appMessages[appLocale].toolPages.cezi, appMessages[appLocale].paySheet),
   View: CeziKeptView,
+  summary(reading) {
+    const view = readCeZiResult(reading.result);
+    return { figure: view.ceziChar, opening: view.reading.judgment };
+  },
+  figure: (reading) => ({ kind: 'character', character: readCeZiResult(reading.result).ceziChar }),
 };
 
 const styles = StyleSheet.create({

@@ -6,7 +6,7 @@ import { jiemengProfile } from '../../tools/jiemeng/profile';
 import { AppText } from '../../ui/AppText';
 import { Panel } from '../../ui/Panel';
 import type { ShownReading } from '../keptReadings';
-import type { KeptTool, KeptViewProps } from './keptView';
+import { present, type KeptTool, type KeptViewProps } from './keptView';
 
 /** The dream as it was told, when it was short enough to keep. */
 export const keptDream = (reading: ShownReading): string =>
@@ -37,4 +37,16 @@ export const jiemengKept: KeptTool = {
   profile: (appLocale) =>
     jiemengProfile(appMessages[appLocale].toolPages.jiemeng, appMessages[appLocale].paySheet),
   View: JiemengKeptView,
+  summary(reading) {
+    const dream = Array.from(keptDream(reading));
+    return {
+      figure: dream.length > 24 ? `${dream.slice(0, 23).join('')}…` : dream.join(''),
+      opening: present(readJieMengResult(reading.result).answer),
+    };
+  },
+  figure: (reading, appLocale) => ({
+    kind: 'dream',
+    label: appMessages[appLocale].share.dreamLabel,
+    text: keptDream(reading),
+  }),
 };

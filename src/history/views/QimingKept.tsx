@@ -2,7 +2,7 @@ import { appMessages } from '../../i18n/messages';
 import { qimingProfile } from '../../tools/qiming/profile';
 import { QiMingResultCard } from '../../tools/qiming/QiMingResultCard';
 import { readQiMingResult } from '../../tools/qiming/qimingResult';
-import type { KeptTool, KeptViewProps } from './keptView';
+import { present, type KeptTool, type KeptViewProps } from './keptView';
 
 const noLayout = () => undefined;
 
@@ -22,4 +22,21 @@ export const qimingKept: KeptTool = {
   profile: (appLocale) =>
     qimingProfile(appMessages[appLocale].toolPages.qiming, appMessages[appLocale].paySheet),
   View: QimingKeptView,
+  summary(reading) {
+    const view = readQiMingResult(reading.result);
+    return {
+      figure: view.names
+        .map((name) => present(name.name))
+        .filter(Boolean)
+        .join('、'),
+      opening: present(view.summary),
+    };
+  },
+  figure: (reading, appLocale) => ({
+    kind: 'names',
+    label: appMessages[appLocale].share.namesLabel,
+    names: readQiMingResult(reading.result)
+      .names.map((name) => present(name.name))
+      .filter(Boolean),
+  }),
 };

@@ -5,7 +5,13 @@ import { LotPreview } from '../../tools/sign/LotPreview';
 import { signProfile } from '../../tools/sign/profile';
 import { ReadingSections } from '../../tools/sign/ReadingSections';
 import { Panel } from '../../ui/Panel';
-import { readSignLot, readSignReading, type SignLot } from '../../tools/sign/signResult';
+import {
+  lotMetaLine,
+  poemLines,
+  readSignLot,
+  readSignReading,
+  type SignLot,
+} from '../../tools/sign/signResult';
 import type { ShownReading } from '../keptReadings';
 import type { KeptTool, KeptViewProps } from './keptView';
 
@@ -45,4 +51,27 @@ export const signKept: KeptTool = {
   profile: (appLocale) =>
     signProfile(appMessages[appLocale].toolPages.sign, appMessages[appLocale].paySheet),
   View: SignKeptView,
+  summary(reading, appLocale) {
+    const lot = keptLot(reading);
+    const prefix = appMessages[appLocale].toolPages.sign.signMetaPrefix;
+    const day = readSignReading(reading.result);
+    return {
+      figure: lot.signNo ? `${lotMetaLine(prefix, lot)} ${lot.signName}`.trim() : lot.signName,
+      opening: day.summary || day.sections.mainTrend,
+    };
+  },
+  figure(reading, appLocale) {
+    const lot = keptLot(reading);
+    const prefix = appMessages[appLocale].toolPages.sign.signMetaPrefix;
+    return {
+      kind: 'lot',
+      meta: [lot.signNo ? `${prefix} ${lot.signNo}` : '', lot.signLevel]
+        .filter(Boolean)
+        .join(' · '),
+      name: lot.signName,
+      poem: poemLines(lot.signPoem)
+        .split('\n')
+        .filter((line) => line.trim() !== ''),
+    };
+  },
 };

@@ -113,3 +113,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
+
+// A reading of this tool shown again from 我的 loads with the tool's own code.
+export { signKept as keptTool } from '../../history/views/SignKept';
