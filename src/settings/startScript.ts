@@ -8,6 +8,15 @@ import { readStoredPreferences } from './preferenceStorage';
  * app's code runs, instead of after it. On a phone both catalogues are part of the app already.
  */
 const stored = readStoredPreferences();
-if (!(stored instanceof Promise)) {
-  loadAppMessages(applyScriptChoice(stored.script))?.catch(() => undefined);
+const catalogue =
+  stored instanceof Promise ? null : loadAppMessages(applyScriptChoice(stored.script));
+
+/**
+ * Runs `start` once the reader's catalogue is at hand: at once on a phone, in the browser when
+ * the fetch ends. The first screen is then drawn once, in full. A fetch that failed starts the
+ * app anyway; the root asks for the catalogue again until it comes.
+ */
+export function whenCatalogueReady(start: () => void): void {
+  if (!catalogue) start();
+  else catalogue.then(start, start);
 }
