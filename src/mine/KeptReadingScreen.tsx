@@ -77,7 +77,8 @@ export function KeptReadingScreen({
   const readings = useKeptList(keptReadings);
   const id = route.params?.id;
   const reading = useMemo(() => readings?.find((item) => item.id === id), [readings, id]);
-  const tool = useKeptTools(reading ? [reading.toolCode] : [])[reading?.toolCode ?? 'liuyao'];
+  const tools = useKeptTools(reading ? [reading.toolCode] : []);
+  const tool = reading ? tools[reading.toolCode] : undefined;
   const back = () =>
     navigation.canGoBack()
       ? navigation.goBack()
