@@ -83,3 +83,53 @@ for (const locale of ['zh-CN', 'zh-TW'] as Locale[]) {
     }
   });
 }
+
+describe('the system share sheet in the browser', () => {
+  it('hands the PNG to the Web Share API where it takes files, and downloads nothing', async () => {
+    const { context, page } = await openApp(browser(), 'zh-CN', '/', {
+      viewport: { width: 360, height: 780 },
+    });
+    try {
+      // Chromium on this desktop has no share sheet: a stand-in records what would be shared.
+      // Given as text: the helpers the test's compiler adds around named functions do not exist
+      // in the page.
+      await page.addInitScript(`
+        (() => {
+          const shared = [];
+          window.__shared = shared;
+          navigator.canShare = (data) => Array.isArray(data && data.files);
+          navigator.share = async (data) => {
+            data.files.forEach((file) =>
+              shared.push({ name: file.name, type: file.type, size: file.size, title: data.title }));
+          };
+        })();
+      `);
+      });
+      let downloads = 0;
+      page.on('download', () => {
+        downloads += 1;
+      });
+      await READINGS.liuyao(page, 'zh-CN');
+      await page.getByTestId('share-reading').click();
+      await page.waitForFunction(
+        () => (window as unknown as { __shared: unknown[] }).__shared.length > 0,
+      );
+      const shared = await page.evaluate(
+        () =>
+          (
+            window as unknown as {
+              __shared: { name: string; type: string; size: number; title?: string }[];
+            }
+          ).__shared,
+      );
+      assert.equal(shared.length, 1);
+      assert.match(shared[0].name, /^澄衡-liuyao-\d+\.png$/);
+      assert.equal(shared[0].type, 'image/png');
+      assert.equal(shared[0].title, '分享解读');
+      assert.ok(shared[0].size > 10000, `size ${shared[0].size}`);
+      assert.equal(downloads, 0);
+    } finally {
+      await context.close();
+    }
+  });
+});

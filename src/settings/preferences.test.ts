@@ -1,8 +1,9 @@
 import { chooseAppLocale, resolveAppLocale } from '../i18n/locale';
 import {
-  applyScriptChoice,
+  applyDrawnScript,
   DEFAULT_PREFERENCES,
   readPreferences,
+  scriptLocale,
   textScaleFor,
 } from './preferences';
 
@@ -37,13 +38,18 @@ describe('the preferences kept on the phone', () => {
     expect(textScaleFor(DEFAULT_PREFERENCES)).toBe(1);
   });
 
-  it('a chosen script holds for everything that asks the app’s script, until the system is followed again', () => {
+  it('the drawn script holds for everything that asks it, and following the system asks the device again', () => {
     // The test setup's device reads Simplified.
-    expect(applyScriptChoice('zh-TW')).toBe('zh-TW');
+    expect(scriptLocale('zh-TW')).toBe('zh-TW');
+    expect(scriptLocale('system')).toBe('zh-CN');
+    applyDrawnScript('zh-TW', 'zh-TW');
     expect(resolveAppLocale()).toBe('zh-TW');
     // A list of locales handed in is still read as it is.
     expect(resolveAppLocale([{ languageTag: 'zh-Hans-CN' }])).toBe('zh-CN');
-    expect(applyScriptChoice('system')).toBe('zh-CN');
+    // Back to the system while the Traditional catalogue is still the one drawn: it holds.
+    applyDrawnScript('system', 'zh-TW');
+    expect(resolveAppLocale()).toBe('zh-TW');
+    applyDrawnScript('system', 'zh-CN');
     expect(resolveAppLocale()).toBe('zh-CN');
   });
 });

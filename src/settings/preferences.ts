@@ -1,3 +1,4 @@
+import { currentDeviceLocales } from '../i18n/deviceLocales';
 import { chooseAppLocale, resolveAppLocale, type AppLocale } from '../i18n/locale';
 
 export type ScriptChoice = 'system' | AppLocale;
@@ -35,14 +36,18 @@ export function readPreferences(text: string | null | undefined): Preferences {
   }
 }
 
-/**
- * Applies the chosen script, so requests and pages follow it too, and gives the app's script:
- * the one chosen, else the one the device's locales give at this moment.
- */
-export function applyScriptChoice(script: ScriptChoice): AppLocale {
-  chooseAppLocale(script === 'system' ? null : script);
-  return resolveAppLocale();
+/** The script a choice gives: the one chosen, else the one the device's locales give now. */
+export function scriptLocale(script: ScriptChoice): AppLocale {
+  return script === 'system' ? resolveAppLocale(currentDeviceLocales()) : script;
 }
 
+/**
+ * Tells everything that asks the app's script (the service's language, the legal pages, the
+ * advert stand-ins) the script the app is drawn in. Following the system, once its catalogue is
+ * drawn, they ask the device again each time.
+ */
+export function applyDrawnScript(script: ScriptChoice, drawn: AppLocale): void {
+  chooseAppLocale(script === 'system' && drawn === scriptLocale(script) ? null : drawn);
+}
 export const textScaleFor = (preferences: Preferences): number =>
   preferences.textSize === 'larger' ? LARGER_TEXT_SCALE : 1;

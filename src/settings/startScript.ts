@@ -1,5 +1,5 @@
 import { loadAppMessages } from '../i18n/messages';
-import { applyScriptChoice } from './preferences';
+import { scriptLocale } from './preferences';
 import { readStoredPreferences } from './preferenceStorage';
 
 /**
@@ -8,8 +8,7 @@ import { readStoredPreferences } from './preferenceStorage';
  * app's code runs, instead of after it. On a phone both catalogues are part of the app already.
  */
 const stored = readStoredPreferences();
-const catalogue =
-  stored instanceof Promise ? null : loadAppMessages(applyScriptChoice(stored.script));
+const catalogue = stored instanceof Promise ? null : loadAppMessages(scriptLocale(stored.script));
 
 /**
  * Runs `start` once the reader's catalogue is at hand: at once on a phone, in the browser when

@@ -2,7 +2,12 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { AppLocale } from '../i18n/locale';
 import { loadAppMessages } from '../i18n/messages';
-import { applyScriptChoice, DEFAULT_PREFERENCES, type Preferences } from './preferences';
+import {
+  applyDrawnScript,
+  DEFAULT_PREFERENCES,
+  scriptLocale,
+  type Preferences,
+} from './preferences';
 import type { PreferencesState } from './PreferencesContext';
 import { readStoredPreferences, writePreferences } from './preferenceStorage';
 
@@ -43,7 +48,7 @@ export function useAppSettings(): AppSettings {
   }, [preferences]);
 
   const script = preferences?.script;
-  const chosenLocale = useMemo(() => (script ? applyScriptChoice(script) : null), [script]);
+  const chosenLocale = useMemo(() => (script ? scriptLocale(script) : null), [script]);
 
   useEffect(() => {
     if (!chosenLocale) return;
@@ -80,5 +85,9 @@ export function useAppSettings(): AppSettings {
   );
 
   const ready = chosenLocale !== null && loadAppMessages(chosenLocale) === null;
-  return { preferences: state, appLocale: ready ? chosenLocale : loadedLocale };
+  const appLocale = ready ? chosenLocale : loadedLocale;
+  // Whatever asks the script between draws must find its catalogue here: the drawn one holds
+  // until the next one has come.
+  if (script && appLocale) applyDrawnScript(script, appLocale);
+  return { preferences: state, appLocale };
 }
