@@ -104,7 +104,6 @@ describe('the system share sheet in the browser', () => {
           };
         })();
       `);
-      });
       let downloads = 0;
       page.on('download', () => {
         downloads += 1;
