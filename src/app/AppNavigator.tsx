@@ -35,7 +35,7 @@ const openLegalPage: OpenLegalPage = (title, url) => {
 };
 
 const KeptReadingScreen = lazyMineScreen(() =>
-  import('../mine/KeptReadingScreen').then((module) => module.KeptReadingScreen),
+  import('../mine/mineChunk').then((module) => module.KeptReadingScreen),
 );
 
 const TOOL_SCREENS = TOOL_REGISTRY.map((row) => ({ row, Screen: lazyToolScreen(row) }));

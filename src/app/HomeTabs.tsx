@@ -19,7 +19,7 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 // 我的 is fetched the first time it opens; start-up carries none of its code.
 const MineScreen = lazyMineScreen(() =>
-  import('../mine/MineScreen').then((module) => module.MineScreen),
+  import('../mine/mineChunk').then((module) => module.MineScreen),
 );
 
 const ACTIVE_TINT = colors.ink;

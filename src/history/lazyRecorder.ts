@@ -8,7 +8,7 @@ type Call = (recorder: ReadingRecorder) => void;
  */
 export function createLazyRecorder(
   load: () => Promise<ReadingRecorder> = () =>
-    import('./keptRecorder').then((module) => module.createKeptRecorder()),
+    import('../mine/mineChunk').then((module) => module.createKeptRecorder()),
 ): ReadingRecorder {
   let loaded: Promise<ReadingRecorder | null> | null = null;
   const run = (call: Call) => {

@@ -12,7 +12,7 @@ import type { ShareOutcome } from './sharePicture.shared';
 // The card's code is fetched the first time a reading is shared; a fetch that failed is tried
 // again on the next press.
 const loadMaker = () =>
-  lazy(() => import('./ShareCardMaker').then((module) => ({ default: module.ShareCardMaker })));
+  lazy(() => import('../mine/mineChunk').then((module) => ({ default: module.ShareCardMaker })));
 let ShareCardMaker = loadMaker();
 
 /** A card whose code could not be fetched (offline) ends the share as failed. */
