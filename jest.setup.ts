@@ -29,6 +29,8 @@ jest.mock('./src/service/fetchTransport', () =>
 jest.mock('./src/tools/cezi/exportHandwritingImage', () =>
   jest.requireActual('./src/tools/cezi/exportHandwritingImage.fake'),
 );
+// Nothing can be drawn to a picture or shared under Jest.
+jest.mock('./src/share/sharePicture', () => jest.requireActual('./src/share/sharePicture.fake'));
 // The web view is a native component; screens that hold it render a plain view in tests.
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');

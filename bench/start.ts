@@ -5,7 +5,8 @@
  * on screen, and the gzip size of the scripts the home page loaded; then the two ratios.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -20,8 +21,10 @@ const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8789);
 const BLANK_PORT = Number(process.env.BENCH_BLANK_PORT ?? 8790);
 const RUNS = 7;
 const TITLE = '六爻起卦';
-const APP_DIST = process.env.BENCH_APP_DIST ?? '/tmp/chengheng-bench-app';
-const BLANK_DIST = process.env.BENCH_BLANK_DIST ?? '/tmp/chengheng-bench-blank';
+// Each run exports into folders of its own, so two checkouts benchmarking at once never share one.
+const RUN_DIR = mkdtempSync(join(tmpdir(), 'chengheng-bench-'));
+const APP_DIST = process.env.BENCH_APP_DIST ?? join(RUN_DIR, 'app');
+const BLANK_DIST = process.env.BENCH_BLANK_DIST ?? join(RUN_DIR, 'blank');
 const GOALS = { start: 1.2, script: 1.3 };
 
 function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}) {
@@ -147,6 +150,7 @@ async function main() {
     appServer.close();
     blankServer.close();
     if (service.pid) process.kill(-service.pid, 'SIGTERM');
+    rmSync(RUN_DIR, { recursive: true, force: true });
   }
 }
 

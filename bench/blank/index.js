@@ -1,4 +1,5 @@
-// The yardstick for the start benchmark: the same navigation stack as the app with nothing else.
+// The yardstick for the start benchmark: the same navigation stack as the app (a native stack over four
+// bottom tabs) with nothing else.
 import { NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -34,6 +35,7 @@ function Tabs() {
       <Tab.Screen name="One">{() => <Section title="六爻起卦" />}</Tab.Screen>
       <Tab.Screen name="Two">{() => <Section title="每日一签" />}</Tab.Screen>
       <Tab.Screen name="Three">{() => <Section title="测字" />}</Tab.Screen>
+      <Tab.Screen name="Four">{() => <Section title="我的" />}</Tab.Screen>
     </Tab.Navigator>
   );
 }

@@ -10,6 +10,9 @@ const browser = startBrowserPerFile();
 
 const VISITOR_KEY = 'jiheng_visitor_key';
 const ADVERT_CONFIG_KEY = 'jiheng_advert_config_v1';
+// The readings and orders made on this phone, kept on it for 我的.
+const KEPT_READINGS_KEY = 'jiheng_kept_readings_v1';
+const KEPT_ORDERS_KEY = 'jiheng_kept_orders_v1';
 
 const DREAM = '梦见在雨中的旧屋里找一把钥匙，门外有人轻声唤我的乳名。';
 const SURNAME = '欧阳';
@@ -204,7 +207,7 @@ async function readCharacter(page: Page) {
 }
 
 describe('what the app keeps and prints', () => {
-  it('after a reading of each tool, paid or free, only the visitor key and the advert configuration stay, and nothing is printed', async () => {
+  it('after a reading of each tool, paid or free, only the visitor key, the advert configuration and the kept readings and orders stay, and nothing is printed', async () => {
     const { context, page } = await openApp(browser(), 'zh-CN');
     const traces = new Traces();
     watchAnswers(page, traces);
@@ -219,7 +222,34 @@ describe('what the app keeps and prints', () => {
       await screenshot(page, 'storage-after-readings');
 
       const stored = await storedByApp(page);
-      assert.deepEqual(Object.keys(stored.local).sort(), [ADVERT_CONFIG_KEY, VISITOR_KEY]);
+      assert.deepEqual(Object.keys(stored.local).sort(), [
+        ADVERT_CONFIG_KEY,
+        KEPT_ORDERS_KEY,
+        KEPT_READINGS_KEY,
+        VISITOR_KEY,
+      ]);
+      // Every reading shown is kept, newest first; the paid one stays marked as paid.
+      const kept = JSON.parse(stored.local[KEPT_READINGS_KEY]) as {
+        toolCode: string;
+        paid: boolean;
+      }[];
+      assert.deepEqual(
+        kept.map((reading) => [reading.toolCode, reading.paid]),
+        [
+          ['cezi', false],
+          ['bazi', false],
+          ['qiming', false],
+          ['jiemeng', false],
+          ['sign', false],
+          ['liuyao', true],
+          ['liuyao', false],
+        ],
+      );
+      const orders = JSON.parse(stored.local[KEPT_ORDERS_KEY]) as { state: string }[];
+      assert.deepEqual(
+        orders.map((order) => order.state),
+        ['paid'],
+      );
       const visitorKey = stored.local[VISITOR_KEY];
       assert.match(visitorKey, /^jiheng_[0-9a-f]{32}$/);
       const advertConfig: unknown = JSON.parse(stored.local[ADVERT_CONFIG_KEY]);
@@ -235,6 +265,7 @@ describe('what the app keeps and prints', () => {
       assert.ok(traces.values.size > 20, `traces gathered: ${traces.values.size}`);
       traces.add(visitorKey);
       traces.add(stored.local[ADVERT_CONFIG_KEY]);
+      for (const key of [KEPT_READINGS_KEY, KEPT_ORDERS_KEY]) traces.add(stored.local[key]);
       const leaks = printed.filter((line) => traces.foundIn(line.text).length > 0);
       assert.deepEqual(leaks, []);
       const diagnostics = printed.filter((line) =>

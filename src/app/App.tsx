@@ -8,9 +8,15 @@ import {
 } from 'react-native-safe-area-context';
 
 import { AdMobProvider, AppOpenAdGate } from '../ads';
-import { resolveAppLocale } from '../i18n/locale';
+import { createLazyRecorder } from '../history/lazyRecorder';
+import { AppLocaleProvider } from '../i18n/AppLocaleContext';
+import { ReadingRecorderProvider } from '../reading/recorder';
 import { AppFlashMessage } from '../service/AppFlashMessage';
 import { trackHomePageViewOnce } from '../service/tracking';
+import { textScaleFor } from '../settings/preferences';
+import { PreferencesProvider } from '../settings/PreferencesContext';
+import { useAppSettings } from '../settings/useAppSettings';
+import { TextScaleProvider } from '../ui/textScale';
 import { AppNavigator } from './AppNavigator';
 import { prepareWebDocument } from './webDocument';
 
@@ -25,26 +31,42 @@ function startMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
-/** The root: the locale is decided once, on the first render, for the life of the process. */
+/** Every reading shown on this phone is kept on it; the keeping code loads with the first one. */
+const recorder = createLazyRecorder();
+
+/**
+ * The root. The script is decided on the first render from the reader's choice, else from the
+ * device's locales, and holds until the reader chooses another in 设置.
+ */
 export default function App() {
-  const [appLocale] = useState(() => resolveAppLocale());
+  const { preferences: preferencesState, appLocale } = useAppSettings();
   const [metrics] = useState(startMetrics);
 
   useEffect(() => {
     trackHomePageViewOnce().catch(() => undefined);
   }, []);
 
-  useEffect(() => prepareWebDocument(appLocale), [appLocale]);
+  useEffect(() => (appLocale ? prepareWebDocument(appLocale) : undefined), [appLocale]);
 
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <StatusBar style="dark" />
-      <AdMobProvider>
-        <AppOpenAdGate>
-          <AppNavigator appLocale={appLocale} />
-        </AppOpenAdGate>
-      </AdMobProvider>
-      <AppFlashMessage />
+      {preferencesState && appLocale ? (
+        <AppLocaleProvider value={appLocale}>
+          <PreferencesProvider value={preferencesState}>
+            <TextScaleProvider value={textScaleFor(preferencesState.preferences)}>
+              <ReadingRecorderProvider value={recorder}>
+                <AdMobProvider>
+                  <AppOpenAdGate>
+                    <AppNavigator appLocale={appLocale} />
+                  </AppOpenAdGate>
+                </AdMobProvider>
+              </ReadingRecorderProvider>
+              <AppFlashMessage />
+            </TextScaleProvider>
+          </PreferencesProvider>
+        </AppLocaleProvider>
+      ) : null}
     </SafeAreaProvider>
   );
 }

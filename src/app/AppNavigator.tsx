@@ -9,6 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
 import type { AppLocale } from '../i18n/locale';
+import { lazyMineScreen } from '../mine/lazyMineScreen';
 import { LegalPagesProvider, type OpenLegalPage } from '../reading/legalPages';
 import { lazyToolScreen } from '../tools/lazyToolScreen';
 import { TOOL_REGISTRY } from '../tools/registry';
@@ -33,6 +34,10 @@ const openLegalPage: OpenLegalPage = (title, url) => {
     navigationRef.dispatch(StackActions.push('LegalWebView', { title, url }));
 };
 
+const KeptReadingScreen = lazyMineScreen(() =>
+  import('../mine/mineChunk').then((module) => module.KeptReadingScreen),
+);
+
 const TOOL_SCREENS = TOOL_REGISTRY.map((row) => ({ row, Screen: lazyToolScreen(row) }));
 
 /**
@@ -44,9 +49,12 @@ export const webLinking: LinkingOptions<RootStackParamList> = {
   config: {
     initialRouteName: 'HomeTabs',
     screens: {
-      HomeTabs: { screens: { FateTab: '', DailyTab: 'daily', ToolsTab: 'tools' } },
+      HomeTabs: {
+        screens: { FateTab: '', DailyTab: 'daily', ToolsTab: 'tools', MineTab: 'mine' },
+      },
       ...Object.fromEntries(TOOL_REGISTRY.map((row) => [row.routeName, row.webPath])),
       LegalWebView: 'legal',
+      KeptReading: 'mine/reading/:id',
     },
   },
 };
@@ -76,6 +84,9 @@ export function AppNavigator({ appLocale }: { appLocale: AppLocale }) {
               {() => <Screen appLocale={appLocale} />}
             </Stack.Screen>
           ))}
+          <Stack.Screen name="KeptReading">
+            {() => <KeptReadingScreen appLocale={appLocale} />}
+          </Stack.Screen>
           <Stack.Screen name="LegalWebView" component={LegalWebViewScreen} />
         </Stack.Navigator>
       </NavigationContainer>

@@ -9,12 +9,18 @@ import { FateHomeScreen } from '../home/FateHomeScreen';
 import { ToolsHomeScreen } from '../home/ToolsHomeScreen';
 import type { AppLocale } from '../i18n/locale';
 import { appMessages } from '../i18n/messages';
-import { SvgTabDaily, SvgTabFate, SvgTabTools } from '../ui/icons';
+import { lazyMineScreen } from '../mine/lazyMineScreen';
+import { SvgTabDaily, SvgTabFate, SvgTabMine, SvgTabTools } from '../ui/icons';
 import { optionKeys } from '../ui/keyboardKeys';
 import { colors } from '../ui/theme';
 import type { HomeTabParamList } from './routes';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+// 我的 is fetched the first time it opens; start-up carries none of its code.
+const MineScreen = lazyMineScreen(() =>
+  import('../mine/mineChunk').then((module) => module.MineScreen),
+);
 
 const ACTIVE_TINT = colors.ink;
 const INACTIVE_TINT = colors.faint;
@@ -37,7 +43,7 @@ function TabButton({ style, ref: _ref, href: _href, ...props }: BottomTabBarButt
   );
 }
 
-/** The three home tabs, labelled from the catalogue of the start-up locale. */
+/** The home tabs, labelled in the reader's script: the three sections, then 我的. */
 export function HomeTabs({ appLocale }: { appLocale: AppLocale }) {
   const { tabs } = appMessages[appLocale];
   return (
@@ -78,6 +84,15 @@ export function HomeTabs({ appLocale }: { appLocale: AppLocale }) {
         }}
       >
         {() => <ToolsHomeScreen appLocale={appLocale} />}
+      </Tab.Screen>
+      <Tab.Screen
+        name="MineTab"
+        options={{
+          title: tabs.mine,
+          tabBarIcon: ({ color }) => <SvgTabMine width={20} height={20} color={color} />,
+        }}
+      >
+        {() => <MineScreen appLocale={appLocale} />}
       </Tab.Screen>
     </Tab.Navigator>
   );

@@ -4,7 +4,12 @@ import { TOOL_REGISTRY } from '../tools/registry';
 
 type TitledRoute = { name: string; params?: object } | undefined;
 
-const TAB_KEYS = { FateTab: 'fate', DailyTab: 'daily', ToolsTab: 'tools' } as const;
+const TAB_KEYS = {
+  FateTab: 'fate',
+  DailyTab: 'daily',
+  ToolsTab: 'tools',
+  MineTab: 'mine',
+} as const;
 
 /**
  * The browser tab and its history read the title of the screen on show, followed by the app's
@@ -19,6 +24,7 @@ export function documentTitleFor(route: TitledRoute, appLocale: AppLocale): stri
   if (name in TAB_KEYS) return withBrand(messages.tabs[TAB_KEYS[name as keyof typeof TAB_KEYS]]);
   const tool = TOOL_REGISTRY.find((row) => row.routeName === name);
   if (tool) return withBrand(messages.toolPages[tool.code].title);
+  if (name === 'KeptReading') return withBrand(messages.mine.panes.history);
   if (name === 'LegalWebView') {
     const title = (route?.params as { title?: unknown } | undefined)?.title;
     return withBrand(typeof title === 'string' ? title.trim() : '');

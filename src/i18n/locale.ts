@@ -58,14 +58,24 @@ export function isSimplifiedChinese(locale: DeviceLocale): boolean {
   return isChineseLocale(locale);
 }
 
+let chosen: AppLocale | null = null;
+
+/**
+ * The script the reader chose in the settings, or null to follow the device. Everything that asks
+ * the app's script without a list of locales (the service's language, the legal pages) hears it.
+ */
+export function chooseAppLocale(locale: AppLocale | null): void {
+  chosen = locale;
+}
+
 /**
  * Picks the app's script from the first Chinese locale the user prefers; without one the app
- * speaks Traditional. Without a list, the device's preferred locales are read at this moment.
+ * speaks Traditional. Without a list, the reader's own choice holds, else the device's preferred
+ * locales are read at this moment.
  */
-export function resolveAppLocale(
-  locales: readonly DeviceLocale[] = currentDeviceLocales(),
-): AppLocale {
-  const chinese = locales.find(isChineseLocale);
+export function resolveAppLocale(locales?: readonly DeviceLocale[]): AppLocale {
+  if (!locales && chosen) return chosen;
+  const chinese = (locales ?? currentDeviceLocales()).find(isChineseLocale);
   if (chinese && isSimplifiedChinese(chinese)) return 'zh-CN';
   return 'zh-TW';
 }

@@ -143,6 +143,9 @@ describe('Traditional script', () => {
     'failures.advertFailed': '廣告載入失敗，請稍後再試',
     'failures.networkUnreachable': '網路連線無法使用，請檢查網路後再試',
     'failures.timedOut': '請求逾時，請稍後再試',
+    'mine.about.agreement': '使用者協議',
+    // Each script's choice is named in its own script, in both catalogues.
+    'mine.settings.scriptSimplified': '简体',
   };
 
   /** Character choices the converter does not make by itself, and where they hold. */
@@ -210,7 +213,10 @@ describe('Traditional script', () => {
   });
 
   it('keeps the Simplified catalogue in Simplified script', () => {
-    const traditionalLeft = leavesOf(zhCN).filter((leaf) => toSimplified(leaf.text) !== leaf.text);
+    const traditionalLeft = leavesOf(zhCN).filter(
+      (leaf) =>
+        leaf.path !== 'mine.settings.scriptTraditional' && toSimplified(leaf.text) !== leaf.text,
+    );
     expect(traditionalLeft).toEqual([]);
   });
 });

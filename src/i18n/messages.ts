@@ -1,22 +1,17 @@
-import type { ToolCode } from '../service/paths';
+import type { MessageCatalogue } from './catalogueTypes';
 import type { AppLocale } from './locale';
 import { zhCN } from './zhCN';
 import { zhTW } from './zhTW';
 
-/** The catalogue's shape with every text widened, so another catalogue may say it otherwise. */
-type Widen<T> = T extends string
-  ? string
-  : T extends readonly (infer Item)[]
-    ? Widen<Item>[]
-    : { [Key in keyof T]: Widen<T[Key]> };
+export type { MessageCatalogue, ToolPageTexts } from './catalogueTypes';
 
-export type MessageCatalogue = Widen<typeof zhCN>;
-
-/** The texts one tool screen reads: its own section of the catalogue. */
-export type ToolPageTexts<K extends ToolCode> = MessageCatalogue['toolPages'][K];
-
-/** The locale is fixed for the life of the process, so a screen keeps its catalogue while it lives. */
+/** A screen keeps the catalogue of the script it was drawn in while it lives. */
 export const appMessages: Record<AppLocale, MessageCatalogue> = {
   'zh-CN': zhCN,
   'zh-TW': zhTW,
 };
+
+/** On a phone both catalogues are part of the app from the start: nothing to wait for. */
+export function loadAppMessages(_locale: AppLocale): Promise<void> | null {
+  return null;
+}

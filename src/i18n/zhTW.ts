@@ -1,4 +1,4 @@
-import type { MessageCatalogue } from './messages';
+import type { MessageCatalogue } from './catalogueTypes';
 
 /**
  * The Traditional Chinese catalogue, in Taiwan usage. Typed against the Simplified one, so a key
@@ -16,10 +16,75 @@ export const zhTW: MessageCatalogue = {
     fate: '命理推演',
     daily: '每日一象',
     tools: '象意小占',
+    mine: '我的',
   },
   screenLoad: {
     failed: '頁面未能打開，請稍後再試',
     retry: '重試',
+  },
+  mine: {
+    title: '我的',
+    subtitle: '記錄 · 設置 · 訂單 · 關於',
+    panes: { history: '記錄', settings: '設置', orders: '訂單', about: '關於' },
+    history: {
+      privacyLine: '記錄只保存在這部手機上，不會上傳到任何地方。',
+      loading: '正在讀取記錄…',
+      empty: '還沒有記錄。在任一工具完成一次解讀後，會出現在這裡。',
+      emptyTool: '這個工具還沒有記錄。',
+      all: '全部',
+      paid: '已付費',
+      followupCount: '{count} 條追問',
+      open: '查看',
+      delete: '刪除',
+      deleteAll: '全部刪除',
+      confirmDeleteAll: '確定刪除這部手機上的全部記錄？刪除後無法恢復。',
+      confirm: '確定刪除',
+      cancel: '取消',
+      missing: '這條記錄已不在這部手機上',
+      backToList: '返回記錄',
+      caseGone: '這次解讀已超過服務的保存期限，無法繼續追問，可以重新起一次解讀。',
+      keptAt: '記於 {time}',
+    },
+    settings: {
+      scriptTitle: '文字',
+      scriptSystem: '跟隨系統',
+      scriptSimplified: '简体',
+      scriptTraditional: '繁體',
+      textSizeTitle: '字號',
+      textSizeSystem: '跟隨系統',
+      textSizeLarger: '較大',
+      sample: '一念既起，萬象有因',
+      note: '設置只保存在這部手機上，下次打開時仍然有效。',
+    },
+    orders: {
+      loading: '正在讀取訂單…',
+      empty: '這部手機上還沒有訂單。',
+      waiting: '待支付',
+      paid: '已支付',
+      refresh: '刷新狀態',
+      refreshing: '正在刷新…',
+      refreshFailed: '部分訂單暫時無法查詢，顯示的是上次得知的狀態',
+      orderNo: '訂單號 {orderNo}',
+      note: '訂單記錄只保存在這部手機上，狀態向服務查詢。',
+    },
+    about: {
+      agreement: '使用者協議',
+      privacy: '隱私政策',
+      version: '版本 {version}',
+      intro: '澄衡以傳統象數為經、以眼前處境為緯，陪你把心中所問看得更清楚。',
+    },
+  },
+  share: {
+    button: '分享為圖片',
+    making: '正在生成圖片…',
+    failed: '圖片未能生成，請稍後再試',
+    saved: '圖片已下載',
+    shareTitle: '分享解讀',
+    footer: '澄衡 · 命理推演 · 觀象明勢',
+    movingLines: '動爻',
+    noMovingLines: '靜卦，無動爻',
+    dreamLabel: '夢境',
+    namesLabel: '名字',
   },
   /** The stand-ins the web build shows where a phone shows an advert. */
   advertStandIn: {

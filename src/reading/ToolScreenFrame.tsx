@@ -2,6 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { useAppLocale } from '../i18n/AppLocaleContext';
+import { ShareReadingButton } from '../share/ShareReadingButton';
 import { AppScreenLayout } from '../ui/AppScreenLayout';
 import { AppText } from '../ui/AppText';
 import { contentMaxWidth, spacing } from '../ui/theme';
@@ -105,6 +107,20 @@ function ToolHeader({
   );
 }
 
+const selectResult = (state: FlowState) => state.result;
+
+/** "分享为图片" under the reading on show, with the fields that asked for it. */
+function ShareSlot({ flow }: { flow: ToolPageProps['flow'] }) {
+  const appLocale = useAppLocale();
+  const result = useFlowSelector(flow.store, selectResult);
+  const served = flow.controller.servedReading();
+  const reading =
+    served && result !== null && served.result === result
+      ? { toolCode: flow.profile.toolCode, ...served }
+      : null;
+  return <ShareReadingButton reading={reading} appLocale={appLocale} />;
+}
+
 function ToolPage({
   texts,
   flow,
@@ -149,6 +165,7 @@ function ToolPage({
           {intro}
         </AppText>
         {children}
+        <ShareSlot flow={flow} />
       </ScrollView>
     </ToolHeader>
   );

@@ -6,6 +6,7 @@ import type { FlowStore } from './flowStore';
 import type { FlowTransport } from './requests';
 import { unlockByReward } from './rewardUnlock';
 import type { FailedOutcome } from './serviceOutcome';
+import type { ReadingRecorder } from './recorder';
 import { createTypewriter } from './typewriter';
 import type { ChargeNotice, PendingAction, ReadingProfile, TransportFailureRule } from './types';
 
@@ -37,6 +38,8 @@ export type FlowDeps = {
    * before one (`asking` true), so the screen can keep what it shows beside the reading.
    */
   onMainAnswer?(result: unknown, asking: boolean): void;
+  /** Keeps what was shown and paid for on the phone; nothing is kept without one. */
+  recorder?(): ReadingRecorder | null;
 };
 
 /**
@@ -133,6 +136,17 @@ export function createFlowContext(deps: FlowDeps) {
       unlockType,
     );
 
+  /** A recorder that fails must not disturb the reading it hears about. */
+  function record(write: (recorder: ReadingRecorder) => void) {
+    const recorder = deps.recorder?.();
+    if (!recorder || !alive()) return;
+    try {
+      write(recorder);
+    } catch {
+      // Keeping the record is a courtesy; the reading goes on without it.
+    }
+  }
+
   function dispose() {
     typewriter.cancelAll();
     cancellers.forEach((cancel) => cancel());
@@ -154,6 +168,7 @@ export function createFlowContext(deps: FlowDeps) {
     showTransportFailure,
     decide,
     reward,
+    record,
     dispose,
   };
 }

@@ -41,6 +41,7 @@ export function createFlowController(deps: FlowDeps) {
     startMain: main.startMain,
     sendFollowup: followups.sendFollowup,
     resultLaidOut: main.resultLaidOut,
+    servedReading: main.servedReading,
     clearReading,
     dispose,
     isBusy: context.busy,

@@ -53,6 +53,28 @@ export const initialFlowState: FlowState = {
   payRefreshing: false,
 };
 
+/** A reading kept earlier, to be shown again with its follow-ups answered. */
+export type RestoredReading = {
+  result: unknown;
+  followups: readonly { question: string; answer: string }[];
+};
+
+/** The flow of a screen that opens on a reading kept earlier: follow-ups may go on from it. */
+export function restoredFlowState(reading: RestoredReading): FlowState {
+  const items = reading.followups.map((followup, index) => ({
+    id: `kept-${index}`,
+    question: followup.question,
+    answer: followup.answer,
+    pending: false,
+  }));
+  return {
+    ...initialFlowState,
+    result: reading.result,
+    followupIds: items.map((item) => item.id),
+    followups: Object.fromEntries(items.map((item) => [item.id, item])),
+  };
+}
+
 export type FlowAction =
   | { type: 'session-counted'; used: number; total: number }
   | { type: 'drawing-changed'; drawing: boolean }

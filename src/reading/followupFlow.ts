@@ -84,12 +84,13 @@ export function createFollowupFlow(context: FlowContext, payments: PaymentPath) 
     return servedMode ?? fromCode;
   };
 
-  /** Sends a follow-up and handles its answer. */
+  /** Sends a follow-up and handles its answer; `paid` after its order was paid. */
   async function runFollowupFlow(
     followupId: string,
     caseId: number,
     question: string,
     retried: boolean,
+    paid = false,
   ): Promise<FollowupEnd> {
     const outcome = await sendToolRequest(deps.transport, profile, 'followup', {
       sessionKey: deps.getSessionKey(),
@@ -114,7 +115,13 @@ export function createFollowupFlow(context: FlowContext, payments: PaymentPath) 
         const served = profile.usedCountRule.followupServedMode;
         if (!outcome.counts && served !== null && outcome.servedMode === served)
           store.dispatch({ type: 'free-use-counted' });
-        context.typewriter.start(followupId, followupAnswerOf(outcome.result));
+        const answer = followupAnswerOf(outcome.result);
+        context.typewriter.start(followupId, answer);
+        const toolCode = profile.toolCode;
+        if (answer !== '')
+          context.record((recorder) =>
+            recorder.followupAnswered({ toolCode, caseId, question, answer, paid }),
+          );
         return undefined;
       }
       case 'charge': {

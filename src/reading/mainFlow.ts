@@ -5,20 +5,31 @@ import type { MainFields } from './types';
 
 export type MainFlow = ReturnType<typeof createMainFlow>;
 
+/** A served reading with the fields that asked for it and what the screen showed beside it. */
+export type ServedMain = {
+  result: unknown;
+  fields: MainFields;
+  beside: Record<string, unknown>;
+};
+
 /**
  * The main request of a tool screen: the main button's action, the request and its answer, its
  * charge, and the scroll to a reading that has just arrived.
  */
 export function createMainFlow(context: FlowContext, payments: PaymentPath) {
   const { deps, profile, store, alive, notify } = context;
+  // What the screen shows beside the reading it asked for, kept with it (today's lot).
+  let beside: Record<string, unknown> = {};
+  let served: ServedMain | null = null;
 
   /**
    * Sends the main request and handles its answer; gives how it failed when it failed in
-   * transport, for the caller to word.
+   * transport, for the caller to word. `paid`: the request resumes after its order was paid.
    */
   async function runDecodeFlow(
     fields: MainFields,
     retried: boolean,
+    paid = false,
   ): Promise<FailedOutcome | undefined> {
     const outcome = await sendToolRequest(deps.transport, profile, profile.mainEndpoint, {
       sessionKey: deps.getSessionKey(),
@@ -41,8 +52,20 @@ export function createMainFlow(context: FlowContext, payments: PaymentPath) {
         }
         const servedMode =
           profile.usedCountRule.main === 'served-normal' ? outcome.servedMode : fields.readingMode;
+        served = { result, fields, beside };
         store.dispatch({ type: 'main-served', result, counted: servedMode === 'normal', counts });
         deps.onMainAnswer?.(result, false);
+        const sessionKey = deps.getSessionKey();
+        context.record((recorder) =>
+          recorder.readingServed({
+            toolCode: profile.toolCode,
+            result,
+            fields,
+            beside,
+            sessionKey,
+            paid,
+          }),
+        );
         return undefined;
       }
       case 'charge': {
@@ -67,17 +90,19 @@ export function createMainFlow(context: FlowContext, payments: PaymentPath) {
   /**
    * The main button's action once the tool's own checks have passed. `fields` may be a
    * preparation that completes later (an image rendered from the screen); the screen is busy
-   * from the start, so nothing else can begin while it runs.
+   * from the start, so nothing else can begin while it runs. `beside`: what the screen shows
+   * next to the reading and the service does not send back, kept with the reading.
    */
   async function startMain(
     fields: MainFields | (() => Promise<MainFields>),
-    options: { keepReading?: boolean } = {},
+    options: { keepReading?: boolean; beside?: Record<string, unknown> } = {},
   ): Promise<void> {
     const refusal = typeof fields === 'function' ? null : profile.mainRefusal?.(fields);
     if (refusal) {
       notify('warning', refusal);
       return;
     }
+    if (!options.keepReading) beside = options.beside ?? {};
     // A request that answers the service's own question (a confirmed character) keeps the reading.
     if (options.keepReading) {
       store.dispatch({ type: 'decoding-changed', decoding: true });
@@ -112,5 +137,11 @@ export function createMainFlow(context: FlowContext, payments: PaymentPath) {
     context.later(deps.afterInteractions, () => deps.scrollPageTo(y));
   }
 
-  return { runDecodeFlow, startMain, resultLaidOut };
+  return {
+    runDecodeFlow,
+    startMain,
+    resultLaidOut,
+    /** The reading last served, with what asked for it; pair it with the state's result. */
+    servedReading: () => served,
+  };
 }

@@ -101,6 +101,9 @@ export type PaymentDeps = {
   waitingEnded(pending: PendingAction, why: WaitingEnd): void;
   appOpenHold?: AppOpenHold;
   now?: () => number;
+  /** Hear each order made and each order found paid, so the phone can list them. */
+  orderOpened?(order: PayOrder, productCode: string, bizRefId: number): void;
+  orderPaid?(orderNo: string): void;
 };
 
 export type PaymentController = ReturnType<typeof createPaymentController>;
@@ -147,6 +150,7 @@ export function createPaymentController(deps: PaymentDeps) {
     if (!deps.alive()) return false;
     if (outcome.kind === 'served') {
       store.dispatch({ type: 'order-opened', order: outcome.record });
+      deps.orderOpened?.(outcome.record, productCode, bizRefId);
       startPayPolling(outcome.record.orderNo);
       return true;
     }
@@ -203,6 +207,7 @@ export function createPaymentController(deps: PaymentDeps) {
       else if (readNumber(outcome.record.isPaid) === 1) {
         stopPayPolling();
         store.dispatch({ type: 'order-paid' });
+        deps.orderPaid?.(number);
         failed = await resumePendingAction(!silent);
       }
       if (failed && !silent)

@@ -23,9 +23,9 @@ export function createPendingResume(context: FlowContext, main: MainFlow, follow
     notify: context.notify,
     alive: context.alive,
     resume: {
-      main: (fields) => main.runDecodeFlow(fields, false),
+      main: (fields) => main.runDecodeFlow(fields, false, true),
       followup: async (id, caseId, question) => {
-        const end = await followups.runFollowupFlow(id, caseId, question, false);
+        const end = await followups.runFollowupFlow(id, caseId, question, false, true);
         if (end?.kind === 'failed') return end;
         if (end?.kind === 'refused') followups.offerAgain(question);
         return undefined;
@@ -56,6 +56,15 @@ export function createPendingResume(context: FlowContext, main: MainFlow, follow
       followups.withdrawWaitingFollowup(pending);
     },
     appOpenHold: appOpen,
+    orderOpened: (order, productCode, bizRefId) => {
+      const sessionKey = deps.getSessionKey();
+      const toolCode = profile.toolCode;
+      context.record((recorder) =>
+        recorder.orderOpened({ toolCode, order, productCode, bizRefId, sessionKey }),
+      );
+    },
+    orderPaid: (orderNo) =>
+      context.record((recorder) => recorder.orderPaid(profile.toolCode, orderNo)),
   });
 
   /** The payment path keeps the request; a follow-up still waiting on an earlier order is let go. */

@@ -5,8 +5,9 @@ import { showRewardedAd, useAdMobConfig, type AdvertConfig } from '../ads';
 import { appMessage } from '../service/appMessage';
 import { api } from '../service/client';
 import { createFlowController, type FlowController, type FlowDeps } from './flowController';
-import { isFlowBusy, type FlowState } from './flowState';
+import { isFlowBusy, restoredFlowState, type FlowState, type RestoredReading } from './flowState';
 import { createFlowStore, useFlowSelector, type FlowStore } from './flowStore';
+import { useReadingRecorder, type ReadingRecorder } from './recorder';
 import type { FlowTransport } from './requests';
 import type { AppModuleUserState } from './session';
 import type { ReadingProfile } from './types';
@@ -27,6 +28,7 @@ type LiveInputs = {
   session: AppModuleUserState;
   config: AdvertConfig | null;
   onMainAnswer?: FlowDeps['onMainAnswer'];
+  recorder: ReadingRecorder | null;
 };
 
 export type ReadingFlowOptions = {
@@ -35,6 +37,8 @@ export type ReadingFlowOptions = {
   showRewardedAd?: FlowDeps['showRewardedAd'];
   /** Hears each served main answer; the latest function given is the one called. */
   onMainAnswer?: FlowDeps['onMainAnswer'];
+  /** A reading kept earlier that the screen opens on; its follow-ups may go on. */
+  restored?: RestoredReading;
 };
 
 const noRetry = () => undefined;
@@ -87,16 +91,19 @@ export function useReadingFlow(
   options: ReadingFlowOptions = {},
 ): ReadingFlow {
   const { config } = useAdMobConfig();
+  const recorder = useReadingRecorder();
   const [flow] = useState(() => {
     // What the controller reads when it acts; kept current after every render.
-    const live: LiveInputs = { session, config };
+    const live: LiveInputs = { session, config, recorder };
     // The views the flow scrolls, as the screen's scroll views hand themselves over.
     const views: { page: ScrollView | null; answer: ScrollView | null } = {
       page: null,
       answer: null,
     };
     const answerArea = () => (profile.answerScrollArea === 'card' ? views.answer : views.page);
-    const store = createFlowStore();
+    const store = createFlowStore(
+      options.restored ? restoredFlowState(options.restored) : undefined,
+    );
     const controller = createFlowController({
       profile,
       store,
@@ -112,6 +119,7 @@ export function useReadingFlow(
       scrollAnswerToEnd: () => answerArea()?.scrollToEnd({ animated: true }),
       scrollPageTo: (y) => views.page?.scrollTo({ y, animated: true }),
       onMainAnswer: (result, asking) => live.onMainAnswer?.(result, asking),
+      recorder: () => live.recorder,
     });
     const update = (inputs: Partial<LiveInputs>) => Object.assign(live, inputs);
     const onResultLayout = (event: LayoutChangeEvent) =>
@@ -127,7 +135,7 @@ export function useReadingFlow(
 
   const { onMainAnswer } = options;
   useEffect(() => {
-    flow.update({ session, config, onMainAnswer });
+    flow.update({ session, config, onMainAnswer, recorder });
   });
 
   const { store, controller, onResultLayout, attachPageScroll, attachAnswerScroll } = flow;

@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
+import { scaledTextStyle, useTextScale } from './textScale';
 import { colors, serifFamily } from './theme';
 
 export type AppTextVariant =
@@ -21,11 +22,16 @@ const wrapStyle = Platform.select<TextStyle>({
 
 /** Every text of our own components goes through here, so sizes and inks live in one place. */
 export function AppText({ variant = 'body', color, style, ...rest }: AppTextProps) {
+  // The reader's larger size grows every text on top of the system's own scale.
+  const scale = useTextScale();
   return (
     <Text
       textBreakStrategy="balanced"
       {...rest}
-      style={[styles.base, wrapStyle, styles[variant], color !== undefined && { color }, style]}
+      style={scaledTextStyle(
+        [styles.base, wrapStyle, styles[variant], color !== undefined && { color }, style],
+        scale,
+      )}
     />
   );
 }

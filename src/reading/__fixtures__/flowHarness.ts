@@ -5,6 +5,7 @@ import type { ServiceEnvelope } from '../../service/envelope';
 import { anyCodeIsPaid } from '../charges';
 import { createFlowController, type FlowDeps } from '../flowController';
 import { createFlowStore } from '../flowStore';
+import type { ReadingRecorder } from '../recorder';
 import type { FlowTransport } from '../requests';
 import type { ReadingProfile } from '../types';
 
@@ -101,6 +102,8 @@ type HarnessOptions = {
   sessionKey?: string;
   showRewardedAd?: FlowDeps['showRewardedAd'];
   openUrl?: FlowDeps['openUrl'];
+  /** Hears what the flow keeps; the harness records every call when absent. */
+  recorder?: ReadingRecorder;
 };
 
 /** A flow controller wired to the fake service, with every message and scroll recorded. */
@@ -113,6 +116,14 @@ export function createFlowHarness(options: HarnessOptions = {}) {
   const opened: string[] = [];
   const appOpenHold = createAppOpenHold();
   const mainAnswers: { result: unknown; asking: boolean }[] = [];
+  const recorded: { event: keyof ReadingRecorder; value: unknown }[] = [];
+  const recorder: ReadingRecorder = options.recorder ?? {
+    readingServed: (value) => recorded.push({ event: 'readingServed', value }),
+    followupAnswered: (value) => recorded.push({ event: 'followupAnswered', value }),
+    orderOpened: (value) => recorded.push({ event: 'orderOpened', value }),
+    orderPaid: (toolCode, orderNo) =>
+      recorded.push({ event: 'orderPaid', value: { toolCode, orderNo } }),
+  };
   let sessionKey = options.sessionKey ?? 'session-1';
   const config: AdvertConfig | null =
     options.channel === null
@@ -149,6 +160,7 @@ export function createFlowHarness(options: HarnessOptions = {}) {
     scrollPageTo: (y) => scrolls.page.push(y),
     appOpenHold,
     onMainAnswer: (result, asking) => mainAnswers.push({ result, asking }),
+    recorder: () => recorder,
   });
   // A fresh session's counts, as the user record gives them: none used of three.
   controller.setSessionCounts(0, 3);
@@ -163,6 +175,8 @@ export function createFlowHarness(options: HarnessOptions = {}) {
     /** The app-open advert signal this flow sets, as the gate reads it. */
     appOpenHold,
     mainAnswers,
+    /** What the flow handed its recorder, in order. */
+    recorded,
     state: () => store.getState(),
     items: () => store.getState().followupIds.map((id) => store.getState().followups[id]),
     setSessionKey: (key: string) => {

@@ -182,3 +182,6 @@ const styles = StyleSheet.create({
     marginBottom: -spacing.sm,
   },
 });
+
+// A reading of this tool shown again from 我的 loads with the tool's own code.
+export { baziKept as keptTool } from '../../history/views/BaziKept';

@@ -236,3 +236,6 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.md,
   },
 });
+
+// A reading of this tool shown again from 我的 loads with the tool's own code.
+export { ceziKept as keptTool } from '../../history/views/CeziKept';

@@ -86,3 +86,6 @@ export function JieMengScreen({ appLocale }: { appLocale: AppLocale }) {
     </ToolScreenFrame>
   );
 }
+
+// A reading of this tool shown again from 我的 loads with the tool's own code.
+export { jiemengKept as keptTool } from '../../history/views/JiemengKept';

@@ -187,3 +187,6 @@ const styles = StyleSheet.create({
     paddingTop: spacing.lg,
   },
 });
+
+// A reading of this tool shown again from 我的 loads with the tool's own code.
+export { liuyaoKept as keptTool } from '../../history/views/LiuyaoKept';

@@ -164,3 +164,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xs,
   },
 });
+
+// A reading of this tool shown again from 我的 loads with the tool's own code.
+export { qimingKept as keptTool } from '../../history/views/QimingKept';

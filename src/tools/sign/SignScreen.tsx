@@ -51,7 +51,7 @@ export function SignScreen({ appLocale }: { appLocale: AppLocale }) {
       if (!agreed) appMessage.warning(texts.agreeRequired);
       return;
     }
-    void controller.startMain({ readingMode: mode });
+    void controller.startMain({ readingMode: mode }, { beside: { lot } });
   }, [agreed, controller, lot, mode, sessionKey, texts.agreeRequired]);
 
   const drawing = useFlowSelector(store, selectDrawing);
@@ -113,3 +113,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
+
+// A reading of this tool shown again from 我的 loads with the tool's own code.
+export { signKept as keptTool } from '../../history/views/SignKept';

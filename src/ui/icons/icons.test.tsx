@@ -9,6 +9,7 @@ import {
   SvgStars,
   SvgTabDaily,
   SvgTabFate,
+  SvgTabMine,
   SvgTabTools,
   SvgType,
   type IconProps,
@@ -26,6 +27,7 @@ const ICONS: Case[] = [
   ['SvgTabFate', SvgTabFate, 'stroke'],
   ['SvgTabDaily', SvgTabDaily, 'stroke'],
   ['SvgTabTools', SvgTabTools, 'stroke'],
+  ['SvgTabMine', SvgTabMine, 'stroke'],
 ];
 
 describe('icons', () => {

@@ -6,5 +6,6 @@ export { SvgMoonStars } from './SvgMoonStars';
 export { SvgStars } from './SvgStars';
 export { SvgTabDaily } from './SvgTabDaily';
 export { SvgTabFate } from './SvgTabFate';
+export { SvgTabMine } from './SvgTabMine';
 export { SvgTabTools } from './SvgTabTools';
 export { SvgType } from './SvgType';
