@@ -7,6 +7,9 @@ describe('text on a share card', () => {
     ['sets Latin and digits narrower', '1990年1月1日', 6, 3, ['1990年1月1', '日']],
     ['keeps each paragraph its own line', '山\n水', 6, 3, ['山', '水']],
     ['ends what does not fit in "…"', '一二三四五六七八九', 3, 2, ['一二三', '四五…']],
+    ['hangs a closing mark at the end of its line', '一二三。四五', 3, 3, ['一二三。', '四五']],
+    ['hangs a run of closing marks', '一二三。」四', 3, 3, ['一二三。」', '四']],
+    ['takes an opening mark down with what it opens', '一二「三四」', 3, 3, ['一二', '「三四」']],
   ])('%s', (_name, text, ems, maxLines, lines) => {
     expect(wrapText(text, ems, maxLines)).toEqual(lines);
   });

@@ -9,9 +9,16 @@ function widthOf(character: string): number {
   return code >= 0x2e80 || (code >= 0xff00 && code <= 0xffef) ? 1 : 0.55;
 }
 
+/** Marks a Chinese line never starts with: they hang at the end of the line before. */
+const NO_LINE_START = /[，。、；：！？）」』》〉】…”’,.!?;:)]/u;
+/** Marks a Chinese line never ends with: they go down with the character they open. */
+const NO_LINE_END = /[（「『《〈【“‘(]/u;
+
 /**
  * Breaks a text into lines no wider than `ems`, at most `maxLines` of them; what does not fit
- * ends in "…". SVG text does not wrap by itself, so the card wraps it here.
+ * ends in "…". SVG text does not wrap by itself, so the card wraps it here, by the Chinese
+ * rules: a closing mark hangs at the end of its line, an opening mark goes down with what it
+ * opens.
  */
 export function wrapText(text: string, ems: number, maxLines: number): string[] {
   const lines: string[] = [];
@@ -20,10 +27,15 @@ export function wrapText(text: string, ems: number, maxLines: number): string[] 
     let width = 0;
     for (const character of Array.from(paragraph)) {
       const next = widthOf(character);
-      if (width + next > ems && line !== '') {
-        lines.push(line);
-        line = '';
-        width = 0;
+      if (width + next > ems && line !== '' && !NO_LINE_START.test(character)) {
+        const held = Array.from(line);
+        let carried = '';
+        while (held.length > 1 && NO_LINE_END.test(held[held.length - 1])) {
+          carried = held.pop() + carried;
+        }
+        lines.push(held.join(''));
+        line = carried;
+        width = Array.from(carried).reduce((sum, mark) => sum + widthOf(mark), 0);
       }
       line += character;
       width += next;
