@@ -97,6 +97,8 @@ interface Kept {
   answers: KeptAnswer[];
   /** The last follow-up taken in. */
   lastId: number;
+  /** Whether every stored answer up to the last is taken in, and none stored since. */
+  synced: boolean;
 }
 
 const kept = new WeakMap<Db, Map<number, Kept>>();
@@ -130,21 +132,37 @@ export function saidIn(db: Db, readingCase: StoredCase): Said {
       main: keysOf(row ? textsOf(JSON.parse(row.result_json) as unknown) : []),
       answers: [],
       lastId: 0,
+      synced: false,
     };
     if (own.size >= KEPT_READINGS) own.delete(own.keys().next().value as number);
     own.set(readingCase.id, entry);
   }
-  const fresh = statement(
-    db,
-    'SELECT id, answer FROM followups WHERE case_id = ? AND id > ? ORDER BY id DESC LIMIT ?',
-  ).all(readingCase.id, entry.lastId, KEPT_ANSWERS) as { id: number; answer: string }[];
-  for (const { id, answer } of fresh.reverse()) {
-    entry.answers.push(keptAnswer(answer));
-    entry.lastId = id;
+  if (!entry.synced) {
+    const fresh = statement(
+      db,
+      'SELECT id, answer FROM followups WHERE case_id = ? AND id > ? ORDER BY id DESC LIMIT ?',
+    ).all(readingCase.id, entry.lastId, KEPT_ANSWERS) as { id: number; answer: string }[];
+    for (const { id, answer } of fresh.reverse()) takeIn(entry, id, answer);
+    entry.synced = true;
   }
+  return { main: [], answers: [], known: entry };
+}
+
+function takeIn(entry: Kept, id: number, answer: string): void {
+  entry.answers.push(keptAnswer(answer));
+  entry.lastId = id;
   if (entry.answers.length > KEPT_ANSWERS)
     entry.answers.splice(0, entry.answers.length - KEPT_ANSWERS);
-  return { main: [], answers: [], known: entry };
+}
+
+/**
+ * Takes a stored answer into its reading's kept memory once its transaction has committed, so
+ * the next follow-up need not read it back; a reading not kept, or not kept in step, reads its
+ * answers again when next asked.
+ */
+export function keepFollowup(db: Db, readingCase: StoredCase, id: number, answer: string): void {
+  const entry = kept.get(db)?.get(readingCase.id);
+  if (entry?.synced && id > entry.lastId) takeIn(entry, id, answer);
 }
 
 export function insertFollowup(
@@ -154,8 +172,8 @@ export function insertFollowup(
   answer: string,
   paidBy: PaidBy,
   now: Date,
-): void {
-  statement(
+): number {
+  const info = statement(
     db,
     `INSERT INTO followups (case_id, question, answer, reading_mode, paid_by, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -163,4 +181,5 @@ export function insertFollowup(
   statement(db, 'UPDATE cases SET followups_used = followups_used + 1 WHERE id = ?').run(
     readingCase.id,
   );
+  return Number(info.lastInsertRowid);
 }

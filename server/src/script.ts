@@ -16,6 +16,7 @@ const OWN_CLOSE = '\uE001';
 const CLASSIC_OPEN = '\uE002';
 const CLASSIC_CLOSE = '\uE003';
 const FENCES = /[\uE000-\uE003]/g;
+const FENCE = /[\uE000-\uE003]/;
 
 /** Marks a person's own words (a surname, a place, a question) to leave them as typed. */
 export function verbatim(text: string): string {
@@ -318,6 +319,8 @@ function taiwanQuotes(text: string, depth: number): [string, number] {
 /** One composed text in the reader's script, its fenced words untouched and unfenced. */
 export function textInScript(text: string, script: Script): string {
   const traditional = script === 'traditional';
+  // Text is composed in Simplified: for its readers only the fences go.
+  if (!traditional) return FENCE.test(text) ? text.replace(FENCES, '') : text;
   let out = '';
   let depth = 0;
   const composedOut = (piece: string) => {

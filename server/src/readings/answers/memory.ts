@@ -6,8 +6,26 @@ const FENCE = /[\uE000-\uE003]/;
 const WORDS = /[\p{L}\p{N}]/u;
 const MARKS = /[\s\p{P}\p{S}]+/gu;
 
-/** The sentences of a text, each with its closing stop. */
-export function sentencesOf(text: string): string[] {
+/**
+ * The sentences of a text, each with its closing stop. The same texts are cut again in answer
+ * after answer, so the cuts of texts up to a length are kept, up to a bound.
+ */
+export function sentencesOf(text: string): readonly string[] {
+  const known = SENTENCES.get(text);
+  if (known !== undefined) return known;
+  const sentences = Object.freeze(cutSentences(text));
+  if (text.length <= KEPT_TEXT_LENGTH) {
+    if (SENTENCES.size >= KEPT_TEXTS) SENTENCES.clear();
+    SENTENCES.set(text, sentences);
+  }
+  return sentences;
+}
+
+const KEPT_TEXTS = 10_000;
+const KEPT_TEXT_LENGTH = 2000;
+const SENTENCES = new Map<string, readonly string[]>();
+
+function cutSentences(text: string): string[] {
   const out: string[] = [];
   let depth = 0;
   let from = 0;
@@ -126,8 +144,12 @@ export class Memory {
 
   /** Takes a sentence into the memory, so the rest of this answer does not repeat it. */
   note(sentence: string): void {
-    this.sentences.add(sentenceKey(sentence));
-    this.joined = undefined;
+    const key = sentenceKey(sentence);
+    if (this.sentences.has(key)) return;
+    this.sentences.add(key);
+    // The joined text grows as the set does, in the same order.
+    if (this.joined !== undefined)
+      this.joined = this.sentences.size === 1 ? key : `${this.joined}\n${key}`;
   }
 }
 
