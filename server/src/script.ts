@@ -352,11 +352,35 @@ export function textInScript(text: string, script: Script): string {
 
 /** Every text in an answer in the reader's script; numbers, flags and keys pass as they are. */
 export function inScript(value: unknown, script: Script): unknown {
+  return script === 'simplified' ? unfenced(value) : rebuilt(value, script);
+}
+
+/**
+ * A value for Simplified readers: only the fences of its texts go, so a plain object or list
+ * with nothing to change goes out as it is, and one with something to change as a copy.
+ */
+function unfenced(value: unknown): unknown {
+  if (typeof value === 'string') return FENCE.test(value) ? value.replace(FENCES, '') : value;
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    const items = value.map(unfenced);
+    return items.some((item, at) => item !== value[at]) ? items : value;
+  }
+  const entries = Object.entries(value);
+  const out = entries.map(([name, item]) => [name, unfenced(item)] as const);
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  const plain = prototype === Object.prototype || prototype === null;
+  return plain && out.every(([, item], at) => item === entries[at][1])
+    ? value
+    : Object.fromEntries(out);
+}
+
+function rebuilt(value: unknown, script: Script): unknown {
   if (typeof value === 'string') return textInScript(value, script);
-  if (Array.isArray(value)) return value.map((item) => inScript(item, script));
+  if (Array.isArray(value)) return value.map((item) => rebuilt(item, script));
   if (value !== null && typeof value === 'object') {
     return Object.fromEntries(
-      Object.entries(value).map(([name, item]) => [name, inScript(item, script)]),
+      Object.entries(value).map(([name, item]) => [name, rebuilt(item, script)]),
     );
   }
   return value;
