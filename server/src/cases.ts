@@ -50,7 +50,34 @@ export function insertCase(db: Db, fresh: NewCase, now: Date): number {
       JSON.stringify(fresh.context),
       now.getTime(),
     );
-  return Number(info.lastInsertRowid);
+  const id = Number(info.lastInsertRowid);
+  keepResult(db, id, fresh.result);
+  return id;
+}
+
+// The latest readings' results as served, so that their first follow-up need not read them back;
+// only their texts are taken from them, which their stored form holds alike.
+const results = new WeakMap<Db, Map<number, unknown>>();
+const KEPT_RESULTS = 500;
+
+function keepResult(db: Db, id: number, result: unknown): void {
+  const own = results.get(db) ?? new Map<number, unknown>();
+  results.set(db, own);
+  if (own.size >= KEPT_RESULTS) own.delete(own.keys().next().value as number);
+  own.set(id, result);
+}
+
+/** The texts a reading's result shows: from its result as served while kept, else as stored. */
+function resultTexts(db: Db, id: number): string[] {
+  const own = results.get(db);
+  if (own?.has(id)) {
+    const result = own.get(id);
+    own.delete(id);
+    return textsOf(result);
+  }
+  const row = statement(db, 'SELECT result_json FROM cases WHERE id = ?').get(id) as
+    { result_json: string } | undefined;
+  return row ? textsOf(JSON.parse(row.result_json) as unknown) : [];
 }
 
 /** A reading of this session; follow-ups never reach the readings of another session. */
@@ -126,10 +153,8 @@ export function saidIn(db: Db, readingCase: StoredCase): Said {
   kept.set(db, own);
   let entry = own.get(readingCase.id);
   if (!entry) {
-    const row = statement(db, 'SELECT result_json FROM cases WHERE id = ?').get(readingCase.id) as
-      { result_json: string } | undefined;
     entry = {
-      main: keysOf(row ? textsOf(JSON.parse(row.result_json) as unknown) : []),
+      main: keysOf(resultTexts(db, readingCase.id)),
       answers: [],
       lastId: 0,
       synced: false,
