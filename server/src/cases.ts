@@ -50,7 +50,34 @@ export function insertCase(db: Db, fresh: NewCase, now: Date): number {
       JSON.stringify(fresh.context),
       now.getTime(),
     );
-  return Number(info.lastInsertRowid);
+  const id = Number(info.lastInsertRowid);
+  keepResult(db, id, fresh.result);
+  return id;
+}
+
+// The latest readings' results as served, so that their first follow-up need not read them back;
+// only their texts are taken from them, which their stored form holds alike.
+const results = new WeakMap<Db, Map<number, unknown>>();
+const KEPT_RESULTS = 500;
+
+function keepResult(db: Db, id: number, result: unknown): void {
+  const own = results.get(db) ?? new Map<number, unknown>();
+  results.set(db, own);
+  if (own.size >= KEPT_RESULTS) own.delete(own.keys().next().value as number);
+  own.set(id, result);
+}
+
+/** The texts a reading's result shows: from its result as served while kept, else as stored. */
+function resultTexts(db: Db, id: number): string[] {
+  const own = results.get(db);
+  if (own?.has(id)) {
+    const result = own.get(id);
+    own.delete(id);
+    return textsOf(result);
+  }
+  const row = statement(db, 'SELECT result_json FROM cases WHERE id = ?').get(id) as
+    { result_json: string } | undefined;
+  return row ? textsOf(JSON.parse(row.result_json) as unknown) : [];
 }
 
 /** A reading of this session; follow-ups never reach the readings of another session. */
@@ -97,6 +124,8 @@ interface Kept {
   answers: KeptAnswer[];
   /** The last follow-up taken in. */
   lastId: number;
+  /** Whether every stored answer up to the last is taken in, and none stored since. */
+  synced: boolean;
 }
 
 const kept = new WeakMap<Db, Map<number, Kept>>();
@@ -124,27 +153,41 @@ export function saidIn(db: Db, readingCase: StoredCase): Said {
   kept.set(db, own);
   let entry = own.get(readingCase.id);
   if (!entry) {
-    const row = statement(db, 'SELECT result_json FROM cases WHERE id = ?').get(readingCase.id) as
-      { result_json: string } | undefined;
     entry = {
-      main: keysOf(row ? textsOf(JSON.parse(row.result_json) as unknown) : []),
+      main: keysOf(resultTexts(db, readingCase.id)),
       answers: [],
       lastId: 0,
+      synced: false,
     };
     if (own.size >= KEPT_READINGS) own.delete(own.keys().next().value as number);
     own.set(readingCase.id, entry);
   }
-  const fresh = statement(
-    db,
-    'SELECT id, answer FROM followups WHERE case_id = ? AND id > ? ORDER BY id DESC LIMIT ?',
-  ).all(readingCase.id, entry.lastId, KEPT_ANSWERS) as { id: number; answer: string }[];
-  for (const { id, answer } of fresh.reverse()) {
-    entry.answers.push(keptAnswer(answer));
-    entry.lastId = id;
+  if (!entry.synced) {
+    const fresh = statement(
+      db,
+      'SELECT id, answer FROM followups WHERE case_id = ? AND id > ? ORDER BY id DESC LIMIT ?',
+    ).all(readingCase.id, entry.lastId, KEPT_ANSWERS) as { id: number; answer: string }[];
+    for (const { id, answer } of fresh.reverse()) takeIn(entry, id, answer);
+    entry.synced = true;
   }
+  return { main: [], answers: [], known: entry };
+}
+
+function takeIn(entry: Kept, id: number, answer: string): void {
+  entry.answers.push(keptAnswer(answer));
+  entry.lastId = id;
   if (entry.answers.length > KEPT_ANSWERS)
     entry.answers.splice(0, entry.answers.length - KEPT_ANSWERS);
-  return { main: [], answers: [], known: entry };
+}
+
+/**
+ * Takes a stored answer into its reading's kept memory once its transaction has committed, so
+ * the next follow-up need not read it back; a reading not kept, or not kept in step, reads its
+ * answers again when next asked.
+ */
+export function keepFollowup(db: Db, readingCase: StoredCase, id: number, answer: string): void {
+  const entry = kept.get(db)?.get(readingCase.id);
+  if (entry?.synced && id > entry.lastId) takeIn(entry, id, answer);
 }
 
 export function insertFollowup(
@@ -154,8 +197,8 @@ export function insertFollowup(
   answer: string,
   paidBy: PaidBy,
   now: Date,
-): void {
-  statement(
+): number {
+  const info = statement(
     db,
     `INSERT INTO followups (case_id, question, answer, reading_mode, paid_by, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -163,4 +206,5 @@ export function insertFollowup(
   statement(db, 'UPDATE cases SET followups_used = followups_used + 1 WHERE id = ?').run(
     readingCase.id,
   );
+  return Number(info.lastInsertRowid);
 }

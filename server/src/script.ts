@@ -16,6 +16,7 @@ const OWN_CLOSE = '\uE001';
 const CLASSIC_OPEN = '\uE002';
 const CLASSIC_CLOSE = '\uE003';
 const FENCES = /[\uE000-\uE003]/g;
+const FENCE = /[\uE000-\uE003]/;
 
 /** Marks a person's own words (a surname, a place, a question) to leave them as typed. */
 export function verbatim(text: string): string {
@@ -318,6 +319,8 @@ function taiwanQuotes(text: string, depth: number): [string, number] {
 /** One composed text in the reader's script, its fenced words untouched and unfenced. */
 export function textInScript(text: string, script: Script): string {
   const traditional = script === 'traditional';
+  // Text is composed in Simplified: for its readers only the fences go.
+  if (!traditional) return FENCE.test(text) ? text.replace(FENCES, '') : text;
   let out = '';
   let depth = 0;
   const composedOut = (piece: string) => {
@@ -349,11 +352,35 @@ export function textInScript(text: string, script: Script): string {
 
 /** Every text in an answer in the reader's script; numbers, flags and keys pass as they are. */
 export function inScript(value: unknown, script: Script): unknown {
+  return script === 'simplified' ? unfenced(value) : rebuilt(value, script);
+}
+
+/**
+ * A value for Simplified readers: only the fences of its texts go, so a plain object or list
+ * with nothing to change goes out as it is, and one with something to change as a copy.
+ */
+function unfenced(value: unknown): unknown {
+  if (typeof value === 'string') return FENCE.test(value) ? value.replace(FENCES, '') : value;
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    const items = value.map(unfenced);
+    return items.some((item, at) => item !== value[at]) ? items : value;
+  }
+  const entries = Object.entries(value);
+  const out = entries.map(([name, item]) => [name, unfenced(item)] as const);
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  const plain = prototype === Object.prototype || prototype === null;
+  return plain && out.every(([, item], at) => item === entries[at][1])
+    ? value
+    : Object.fromEntries(out);
+}
+
+function rebuilt(value: unknown, script: Script): unknown {
   if (typeof value === 'string') return textInScript(value, script);
-  if (Array.isArray(value)) return value.map((item) => inScript(item, script));
+  if (Array.isArray(value)) return value.map((item) => rebuilt(item, script));
   if (value !== null && typeof value === 'object') {
     return Object.fromEntries(
-      Object.entries(value).map(([name, item]) => [name, inScript(item, script)]),
+      Object.entries(value).map(([name, item]) => [name, rebuilt(item, script)]),
     );
   }
   return value;

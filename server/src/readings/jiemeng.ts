@@ -94,8 +94,9 @@ export const jiemengReader: ToolReader<JiemengBody> = {
   prepare(body) {
     const dream = body.dreamContent.trim();
     if (dream === '') throw new ServiceError(Code.invalidInput, '请先写下梦境内容');
-    // The schema bounds code points; the limit the reader sees counts characters as shown.
-    if (seenLength(body.dreamContent) > DREAM_LIMIT) {
+    // The schema bounds code points; the limit the reader sees counts characters as shown. A
+    // text no longer than the limit in code units cannot be longer in characters shown.
+    if (body.dreamContent.length > DREAM_LIMIT && seenLength(body.dreamContent) > DREAM_LIMIT) {
       throw new BadRequest(`dreamContent 不能超过 ${DREAM_LIMIT} 个字符`);
     }
     const pro = body.readingMode === 'pro';

@@ -36,6 +36,15 @@ const BEIJING_MS = 8 * 60 * 60 * 1000;
  * its 节 (so 月建 is exact), and the day at 23:00, when the double hour 子 begins.
  */
 export function castTimeOf(instant: Date): CastTime {
+  // The pillars are read to the second: casts within one second share them.
+  const second = Math.floor(instant.getTime() / 1000);
+  if (lastCast?.second !== second) lastCast = { second, time: Object.freeze(pillarsOf(instant)) };
+  return lastCast.time;
+}
+
+let lastCast: { second: number; time: CastTime } | undefined;
+
+function pillarsOf(instant: Date): CastTime {
   const local = new Date(instant.getTime() + BEIJING_MS);
   const lunar = Solar.fromYmdHms(
     local.getUTCFullYear(),

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { findCase, insertCase, insertFollowup, saidIn } from '../cases';
+import { findCase, insertCase, insertFollowup, keepFollowup, saidIn } from '../cases';
 import { dayKey } from '../clock';
 import type { Deps } from '../deps';
 import { Code, ok, ServiceError } from '../envelope';
@@ -223,6 +223,7 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
       if (!readingCase) throw new ServiceError(Code.notFound, '未找到这次解读，请重新开始');
 
       const who = whoOf(session, now);
+      let stored: { id: number; answer: string } | undefined;
       const result = db.transaction(() => {
         const allowance = takeFollowupAllowance(db, who, readingCase, settings.freeFollowups);
         if (!allowance.served) {
@@ -242,7 +243,8 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
           readingCase.readingMode,
           saidIn(db, readingCase),
         );
-        insertFollowup(db, readingCase, question, answer, allowance.paidBy, now);
+        const id = insertFollowup(db, readingCase, question, answer, allowance.paidBy, now);
+        stored = { id, answer };
         return {
           answer,
           readingMode: readingCase.readingMode,
@@ -252,6 +254,7 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
           ...freeCounts(deps, who),
         };
       })();
+      if (stored) keepFollowup(db, readingCase, stored.id, stored.answer);
       return ok(result);
     },
   );

@@ -102,7 +102,21 @@ const FORTUNE_TONES = {
 };
 
 /** How a text of the classic leans as a fact to cite: its tone, and +2, 0 or -2 with it. */
-export function toneOf(text: string): { tone: string; lean: number; notYet: boolean } {
+export function toneOf(text: string): Tone {
+  const known = TONES.get(text);
+  if (known) return known;
+  const tone = toneOfText(text);
+  if (TONES.size >= KEPT_TONES) TONES.clear();
+  TONES.set(text, tone);
+  return tone;
+}
+
+type Tone = Readonly<{ tone: string; lean: number; notYet: boolean }>;
+// The classic's texts are weighed again in answer after answer: their tones are kept.
+const TONES = new Map<string, Tone>();
+const KEPT_TONES = 5000;
+
+function toneOfText(text: string): Tone {
   const fortune = fortuneOf(text);
   if (fortune.score >= 2) return { tone: FORTUNE_TONES.good, lean: 2, notYet: fortune.notYet };
   if (fortune.score <= -2) return { tone: FORTUNE_TONES.bad, lean: -2, notYet: fortune.notYet };
@@ -208,7 +222,18 @@ function linesOf(hexagram: { upper: string; lower: string }): boolean[] | undefi
  * What a pro answer adds: the nuclear hexagram (lines two to four and three to five), and each
  * moving line with the line it turns into.
  */
-export function liuyaoDeeper(facts: LiuyaoFacts): (string | Ground)[] {
+export function liuyaoDeeper(facts: LiuyaoFacts): readonly (string | Ground)[] {
+  const known = DEEPER.get(facts);
+  if (known) return known;
+  const deeper = Object.freeze(deeperOf(facts));
+  DEEPER.set(facts, deeper);
+  return deeper;
+}
+
+// A cast's deeper material is the same whatever is asked: worked out once for each stored reading.
+const DEEPER = new WeakMap<LiuyaoFacts, readonly (string | Ground)[]>();
+
+function deeperOf(facts: LiuyaoFacts): (string | Ground)[] {
   const lines = linesOf(facts.base);
   if (!lines) return [];
   const nuclear = hexagramOf([...lines.slice(1, 4), ...lines.slice(2, 5)]);

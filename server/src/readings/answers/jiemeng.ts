@@ -34,6 +34,18 @@ export function stanceOf(facts: JiemengFacts): { stance: Stance; mood: string } 
 
 /** The dream's facts for a question: its images, each leaning by its tone, and its feeling. */
 export function leaningOf(facts: JiemengFacts): Leaning {
+  const known = LEANINGS.get(facts);
+  if (known) return known;
+  const lean = dreamLeaning(facts);
+  Object.freeze(lean.grounds);
+  LEANINGS.set(facts, lean);
+  return lean;
+}
+
+// A dream leans one way whatever is asked of it: worked out once for each stored reading.
+const LEANINGS = new WeakMap<JiemengFacts, Leaning>();
+
+function dreamLeaning(facts: JiemengFacts): Leaning {
   const { stance, mood } = stanceOf(facts);
   const grounds: Ground[] = facts.images.slice(0, 8).map((image) => ({
     text: `梦里的${image.name}，${bare(image.meaning).replace(/[。；，]$/, '')}`,

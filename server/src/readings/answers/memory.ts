@@ -6,8 +6,26 @@ const FENCE = /[\uE000-\uE003]/;
 const WORDS = /[\p{L}\p{N}]/u;
 const MARKS = /[\s\p{P}\p{S}]+/gu;
 
-/** The sentences of a text, each with its closing stop. */
-export function sentencesOf(text: string): string[] {
+/**
+ * The sentences of a text, each with its closing stop. The same texts are cut again in answer
+ * after answer, so the cuts of texts up to a length are kept, up to a bound.
+ */
+export function sentencesOf(text: string): readonly string[] {
+  const known = SENTENCES.get(text);
+  if (known !== undefined) return known;
+  const sentences = Object.freeze(cutSentences(text));
+  if (text.length <= KEPT_TEXT_LENGTH) {
+    if (SENTENCES.size >= KEPT_TEXTS) SENTENCES.clear();
+    SENTENCES.set(text, sentences);
+  }
+  return sentences;
+}
+
+const KEPT_TEXTS = 10_000;
+const KEPT_TEXT_LENGTH = 2000;
+const SENTENCES = new Map<string, readonly string[]>();
+
+function cutSentences(text: string): string[] {
   const out: string[] = [];
   let depth = 0;
   let from = 0;
@@ -81,21 +99,31 @@ export const NOTHING_SAID: Said = { main: [], answers: [] };
  * again, save a short verdict; a whole answer once given is never given again.
  */
 export class Memory {
-  private readonly sentences: Set<string>;
-  private readonly whole: Set<string>;
-  /** Every sentence said, in one text, to look a fact up in. */
+  /** The reading's own sentence keys, shared by every answer to it and never changed. */
+  private readonly main: ReadonlySet<string>;
+  /** The keys said since: in answers before, and in the answer being written. */
+  private readonly said = new Set<string>();
+  private readonly whole = new Set<string>();
+  /** The keys said since, in one text, to look a fact up in. */
   private joined: string | undefined;
 
   constructor(said: Said) {
-    this.sentences = new Set(said.known?.main ?? keysOf(said.main));
-    this.whole = new Set();
+    this.main = said.known?.main ?? keysOf(said.main);
     for (const answer of said.known?.answers ?? []) {
       this.whole.add(answer.whole);
-      for (const key of answer.sentences) this.sentences.add(key);
+      for (const key of answer.sentences) this.take(key);
     }
     for (const text of said.answers)
-      for (const sentence of sentencesOf(text)) this.sentences.add(sentenceKey(sentence));
+      for (const sentence of sentencesOf(text)) this.take(sentenceKey(sentence));
     for (const answer of said.answers) this.whole.add(sentenceKey(answer));
+  }
+
+  private take(key: string): void {
+    if (this.main.has(key) || this.said.has(key)) return;
+    this.said.add(key);
+    // The joined text grows as the keys do; no key holds a line break, so none is found across two.
+    if (this.joined !== undefined)
+      this.joined = this.said.size === 1 ? key : `${this.joined}\n${key}`;
   }
 
   /** Whether a sentence may stand in the answer being written. */
@@ -103,7 +131,7 @@ export class Memory {
     const key = sentenceKey(sentence);
     if (key === '') return false;
     if (verdict && key.length <= SHORT_VERDICT) return true;
-    return !this.sentences.has(key);
+    return !this.main.has(key) && !this.said.has(key);
   }
 
   /** Whether every sentence of a text is fresh. */
@@ -115,7 +143,8 @@ export class Memory {
   holds(text: string): boolean {
     const key = sentenceKey(text);
     if (key.length < 8) return false;
-    this.joined ??= Array.from(this.sentences).join('\n');
+    if (joinedOf(this.main).includes(key)) return true;
+    this.joined ??= Array.from(this.said).join('\n');
     return this.joined.includes(key);
   }
 
@@ -126,9 +155,20 @@ export class Memory {
 
   /** Takes a sentence into the memory, so the rest of this answer does not repeat it. */
   note(sentence: string): void {
-    this.sentences.add(sentenceKey(sentence));
-    this.joined = undefined;
+    this.take(sentenceKey(sentence));
   }
+}
+
+// A reading's own keys are kept joined while the reading's memory is.
+const JOINED = new WeakMap<ReadonlySet<string>, string>();
+
+function joinedOf(keys: ReadonlySet<string>): string {
+  let joined = JOINED.get(keys);
+  if (joined === undefined) {
+    joined = Array.from(keys).join('\n');
+    JOINED.set(keys, joined);
+  }
+  return joined;
 }
 
 /** The sentence keys of a reading's texts. */

@@ -286,7 +286,18 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
 
 /** What a pro answer adds: further names, each with its analysis. */
 /** What a pro answer adds: each name taken apart by its writing, its sound and its source. */
-export function qimingDeeper(facts: QimingFacts): string[] {
+export function qimingDeeper(facts: QimingFacts): readonly string[] {
+  const known = DEEPER.get(facts);
+  if (known) return known;
+  const deeper = Object.freeze(deeperOf(facts));
+  DEEPER.set(facts, deeper);
+  return deeper;
+}
+
+// The names' analyses are the same whatever is asked: worked out once for each stored reading.
+const DEEPER = new WeakMap<QimingFacts, readonly string[]>();
+
+function deeperOf(facts: QimingFacts): string[] {
   const shown = facts.names.flatMap((name) => [
     `细看${name.name}的写法：${strokesOfName(name)}，${name.chars.length > 1 ? '笔画轻重搭配，写起来匀称' : '一字为名，写来简洁'}。`,
     `细看${name.name}的声律：读作${name.tone}，${soundScore(name).note}。`,

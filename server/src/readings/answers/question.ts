@@ -277,8 +277,25 @@ function optionsIn(
   return { options, plainOptions, rawOptions: parts.map((part) => part.replace(OPTION_TAIL, '')) };
 }
 
-/** Reads a follow-up question, in either script, with or without punctuation. */
+/**
+ * Reads a follow-up question, in either script, with or without punctuation. The same questions
+ * come from reader after reader: their readings are kept, up to a bound, and never changed.
+ */
 export function readQuestion(question: string): ReadQuestion {
+  const known = QUESTIONS.get(question);
+  if (known) return known;
+  const read = readFresh(question);
+  for (const list of [read.options, read.plainOptions, read.rawOptions]) Object.freeze(list);
+  Object.freeze(read);
+  if (QUESTIONS.size >= KEPT_QUESTIONS) QUESTIONS.clear();
+  QUESTIONS.set(question, read);
+  return read;
+}
+
+const KEPT_QUESTIONS = 5000;
+const QUESTIONS = new Map<string, ReadQuestion>();
+
+function readFresh(question: string): ReadQuestion {
   const plain = simplifiedOf(question).replace(PUNCTUATION, '');
   const topic = TOPIC_WORDS.find(([, words]) => words.test(plain))?.[0] ?? 'matter';
   const found = optionsIn(question);

@@ -25,7 +25,7 @@ export interface ToolSide {
   /** The tool's sentences for the question's kind; a grounds mark stands where facts are cited. */
   answer(question: ReadQuestion, pro: boolean): string[];
   /** What a pro answer adds that a normal one does not draw on. */
-  deeper(question: ReadQuestion): (string | Ground)[];
+  deeper(question: ReadQuestion): readonly (string | Ground)[];
   /** The direction the reading favours, for a lost thing; none where the tool reads no place. */
   place?(question: ReadQuestion): { direction: string; source: string } | undefined;
   /** The asker's own branch, for zodiac questions, when the reading knows it. */
