@@ -256,7 +256,6 @@ export const liuyaoReader: ToolReader<LiuyaoBody> = {
             yang: yangLines.filter(Boolean).length,
             direction: guide.upper.direction,
             readOn: dayKey(now),
-            ...(chart ? { chart } : {}),
           },
         },
       },

@@ -1,4 +1,3 @@
-import type { LiuyaoChart } from '../liuyaoChart';
 import type { Element } from '../chart';
 
 /** A hexagram as its follow-ups read it. */
@@ -29,8 +28,6 @@ export interface LiuyaoFacts {
   direction: string;
   /** The day of the casting, YYYY-MM-DD in China time. */
   readOn: string;
-  /** The 纳甲 chart of a pro reading. */
-  chart?: LiuyaoChart;
 }
 
 export interface BaziFacts {
