@@ -47,3 +47,5 @@ jest.mock('expo-constants', () => {
   const withConfig = Object.create(constants, { expoConfig: { value: expoConfig } });
   return { __esModule: true, ...actual, default: withConfig };
 });
+// The secure store is a native module: kept session keys go to an in-memory stand-in.
+jest.mock('./src/history/secretStore', () => jest.requireActual('./src/history/secretStore.fake'));

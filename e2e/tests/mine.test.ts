@@ -22,7 +22,7 @@ async function waitRevealed(page: Page) {
 const tabButton = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 describe('我的', () => {
-  it('keeps a reading with its follow-up, opens it again, goes on asking, survives a reload and deletes it', async () => {
+  it('keeps a reading with its follow-up, opens it again, goes on asking, shows it after a reload and deletes it', async () => {
     const { context, page } = await openApp(browser(), 'zh-CN');
     try {
       await openLiuyao(page);
@@ -48,12 +48,15 @@ describe('我的', () => {
       await page.getByText('追问：此事可否推进？').waitFor();
       assert.equal(await page.getByTestId('hexagram-panel').innerText(), hexagram);
 
-      // The address holds the reading: a reload shows it again from the phone's own store.
-      await page.reload();
-      await page.getByText('追问：此事可否推进？').waitFor();
+      // While the page lives it holds the session that made the reading: asking goes on.
       await askFollowup(page, '何时为宜？');
       await waitRevealed(page);
       await screenshot(page, 'mine-reading-zh-CN');
+
+      // The address holds the reading: a reload shows it again from the browser's own store.
+      await page.reload();
+      await page.getByText('追问：此事可否推进？').waitFor();
+      await page.getByText('追问：何时为宜？').waitFor();
 
       await page.goBack();
       await page.waitForURL(`${APP_URL}/mine`);
@@ -65,22 +68,15 @@ describe('我的', () => {
     }
   });
 
-  it('says when the service no longer holds a kept reading', async () => {
+  it('says so when a kept reading opened after a reload can no longer be asked about', async () => {
     const { context, page } = await openApp(browser(), 'zh-TW');
     try {
       await openLiuyao(page);
       await castSixLines(page, 'zh-TW');
       await decode(page);
       await page.getByText('卦意判斷', { exact: true }).waitFor({ timeout: 30000 });
-      // The session that made the reading ends; the kept reading keeps its case number.
-      await page.evaluate(() => {
-        const key = 'jiheng_kept_readings_v1';
-        const kept = JSON.parse(localStorage.getItem(key) ?? '[]') as { sessionKey: string }[];
-        localStorage.setItem(
-          key,
-          JSON.stringify(kept.map((item) => ({ ...item, sessionKey: 'f'.repeat(64) }))),
-        );
-      });
+      // A browser keeps no session key past the page: the reading opened again after a new
+      // load asks through a fresh session, which does not hold its case.
       await page.goto(`${APP_URL}/mine`);
       await page.locator('[data-testid^="kept-"]').first().getByRole('button').first().click();
       await page.getByPlaceholder('繼續追問當前卦象').fill('此事可否推進？');
@@ -140,8 +136,15 @@ describe('我的', () => {
       await checkout.getByRole('button', { name: '确认支付' }).click();
       await checkout.getByText('支付成功，请返回应用').waitFor();
       await checkout.close();
-      // The screen closes before its poll could see the payment: the orders pane asks itself.
-      await page.goto(`${APP_URL}/mine?pane=orders`);
+      // The screen closes before its poll could see the payment: the orders pane asks itself,
+      // through the session the page still holds.
+      // The browser's back closes the pay sheet first, then leaves the tool.
+      await page.goBack();
+      await page.getByText('继续六爻推演', { exact: true }).waitFor({ state: 'hidden' });
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/');
+      await tabButton(page, '我的').click();
+      await tabButton(page, '订单').click();
       const state = page.locator('[data-testid^="order-state-"]');
       await state.first().waitFor();
       await page.waitForFunction(

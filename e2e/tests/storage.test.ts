@@ -25,6 +25,16 @@ const BIRTH_PLACE = '福建泉州';
  */
 class Traces {
   readonly values = new Set<string>([DREAM, PLACE, BIRTH_PLACE]);
+  private readonly keys = new Set<string>();
+
+  addSessionKey(value: unknown) {
+    if (typeof value === 'string' && value) this.keys.add(value);
+    this.add(value);
+  }
+
+  sessionKeys(): string[] {
+    return [...this.keys];
+  }
 
   add(value: unknown) {
     // Short texts (a mode, a symbol) would match anywhere; they say nothing of one reading.
@@ -54,7 +64,7 @@ function watchAnswers(page: Page, traces: Traces) {
     const result = envelope?.result;
     if (!result) return;
     const user = result.user as Record<string, unknown> | undefined;
-    traces.add(user?.sessionKey);
+    traces.addSessionKey(user?.sessionKey);
     if (path.endsWith('/create-pay-order')) {
       traces.add(result.orderNo);
       traces.add(result.stripeCheckoutUrl);
@@ -207,7 +217,7 @@ async function readCharacter(page: Page) {
 }
 
 describe('what the app keeps and prints', () => {
-  it('after a reading of each tool, paid or free, only the visitor key, the advert configuration and the kept readings and orders stay, and nothing is printed', async () => {
+  it('after a reading of each tool, paid or free, only the visitor key, the advert configuration and the kept readings and orders stay, no session key among them, and nothing is printed', async () => {
     const { context, page } = await openApp(browser(), 'zh-CN');
     const traces = new Traces();
     watchAnswers(page, traces);
@@ -250,6 +260,15 @@ describe('what the app keeps and prints', () => {
         orders.map((order) => order.state),
         ['paid'],
       );
+      // A session key is a credential: the browser has no secure store, so none is written down.
+      const sessionKeys = traces.sessionKeys();
+      assert.ok(sessionKeys.length > 0, 'the service handed out session keys');
+      for (const text of Object.values(stored.local))
+        assert.deepEqual(
+          sessionKeys.filter((key) => text.includes(key)),
+          [],
+        );
+      for (const item of [...kept, ...orders]) assert.equal('sessionKey' in item, false);
       const visitorKey = stored.local[VISITOR_KEY];
       assert.match(visitorKey, /^jiheng_[0-9a-f]{32}$/);
       const advertConfig: unknown = JSON.parse(stored.local[ADVERT_CONFIG_KEY]);

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { storedSessionKeyOf, type KeptSecrets } from './keptSecrets';
+
 /** The part of the phone's key-value storage a kept list needs; tests hand in their own. */
 export type KeptStorage = {
   getItem(key: string): Promise<string | null>;
@@ -8,12 +10,27 @@ export type KeptStorage = {
   removeItem(key: string): Promise<void>;
 };
 
+/** How a list keeps its items' session keys: in the secure store, never in the list itself. */
+export type KeptListSecrets<T> = {
+  idOf(item: T): string;
+  secrets: KeptSecrets;
+};
+
 export type KeptList<T> = {
   /** The items, newest first; null until the phone's copy has been read. */
   current(): readonly T[] | null;
   load(): Promise<readonly T[]>;
-  /** Changes the list; changes apply one after another, each to the list the last one left. */
-  update(change: (items: readonly T[]) => readonly T[]): Promise<void>;
+  /**
+   * Changes the list; changes apply one after another, each to the list the last one left.
+   * `secrets` (by item id) are kept for the items the change brings in; an item that leaves the
+   * list takes its secret with it.
+   */
+  update(
+    change: (items: readonly T[]) => readonly T[],
+    secrets?: Readonly<Record<string, string>>,
+  ): Promise<void>;
+  /** The session key kept for an item, or '' when there is none. */
+  secretOf(item: T): Promise<string>;
   subscribe(listener: () => void): () => void;
 };
 
@@ -27,6 +44,7 @@ export function createKeptList<T>(
   limit: number,
   readItem: (value: unknown) => T | null,
   storage: KeptStorage = AsyncStorage,
+  kept?: KeptListSecrets<T>,
 ): KeptList<T> {
   let items: readonly T[] | null = null;
   let loading: Promise<readonly T[]> | null = null;
@@ -34,17 +52,45 @@ export function createKeptList<T>(
   const listeners = new Set<() => void>();
   const emit = () => listeners.forEach((listener) => listener());
 
-  function parse(text: string | null): readonly T[] {
-    if (!text) return [];
+  type Parsed = { read: readonly T[]; moved: [T, string][]; rewrite: boolean };
+  const none: Parsed = { read: [], moved: [], rewrite: false };
+
+  function parse(text: string | null): Parsed {
+    if (!text) return none;
     try {
       const stored: unknown = JSON.parse(text);
-      if (!Array.isArray(stored)) return [];
-      return stored
-        .slice(0, limit)
-        .map(readItem)
-        .filter((item): item is T => item !== null);
+      if (!Array.isArray(stored)) return none;
+      const read: T[] = [];
+      const moved: [T, string][] = [];
+      for (const value of stored.slice(0, limit)) {
+        const item = readItem(value);
+        if (item === null) continue;
+        read.push(item);
+        const secret = kept ? storedSessionKeyOf(value) : undefined;
+        if (secret) moved.push([item, secret]);
+      }
+      const rewrite =
+        kept !== undefined && stored.some((value) => storedSessionKeyOf(value) !== undefined);
+      return { read, moved, rewrite };
     } catch {
-      return [];
+      return none;
+    }
+  }
+
+  /** An older copy kept session keys in the clear: they move to the secure store, then leave it. */
+  async function moveSecrets({ read, moved, rewrite }: Parsed): Promise<readonly T[]> {
+    if (!kept || !rewrite) return read;
+    await Promise.all(moved.map(([item, secret]) => kept.secrets.keep(kept.idOf(item), secret)));
+    await write(read);
+    return read;
+  }
+
+  async function write(next: readonly T[]) {
+    try {
+      if (next.length === 0) await storage.removeItem(key);
+      else await storage.setItem(key, JSON.stringify(next));
+    } catch {
+      // A full or failing storage keeps the list for this run only.
     }
   }
 
@@ -52,7 +98,8 @@ export function createKeptList<T>(
     if (items) return Promise.resolve(items);
     loading ??= storage
       .getItem(key)
-      .then(parse, () => [] as readonly T[])
+      .then(parse, () => none)
+      .then(moveSecrets)
       .then((read) => {
         // A change made while the copy was read has already set the list.
         if (!items) {
@@ -64,17 +111,24 @@ export function createKeptList<T>(
     return loading;
   }
 
-  function update(change: (current: readonly T[]) => readonly T[]): Promise<void> {
+  function update(
+    change: (current: readonly T[]) => readonly T[],
+    secrets: Readonly<Record<string, string>> = {},
+  ): Promise<void> {
     queue = queue.then(async () => {
-      const next = change(await load()).slice(0, limit);
+      const previous = await load();
+      const next = change(previous).slice(0, limit);
       items = next;
       emit();
-      try {
-        if (next.length === 0) await storage.removeItem(key);
-        else await storage.setItem(key, JSON.stringify(next));
-      } catch {
-        // A full or failing storage keeps the list for this run only.
-      }
+      if (!kept) return write(next);
+      const before = new Set(previous.map(kept.idOf));
+      const after = new Set(next.map(kept.idOf));
+      // A secret leaves before the list that names it, and comes after it: a stop between the
+      // two leaves an item without its key, never a key without its item.
+      await kept.secrets.forget([...before].filter((id) => !after.has(id)));
+      await write(next);
+      const added = [...after].filter((id) => !before.has(id) && Object.hasOwn(secrets, id));
+      await Promise.all(added.map((id) => kept.secrets.keep(id, secrets[id])));
     });
     return queue;
   }
@@ -83,6 +137,7 @@ export function createKeptList<T>(
     current: () => items,
     load,
     update,
+    secretOf: async (item) => (kept ? kept.secrets.read(kept.idOf(item)) : ''),
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

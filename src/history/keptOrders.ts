@@ -2,10 +2,14 @@ import type { OpenedOrder } from '../reading/recorder';
 import { readCount, readNumber, readRecord, readText } from '../service/readField';
 import { TOOL_CODES, type ToolCode } from '../service/paths';
 import { createKeptList, type KeptList, type KeptStorage } from './keptList';
+import { createKeptSecrets, type KeptSecrets } from './keptSecrets';
 
 export type KeptOrderState = 'waiting' | 'paid';
 
-/** A pay order made on this phone, with the state last heard from the service. */
+/**
+ * A pay order made on this phone, with the state last heard from the service. The session it was
+ * made in, the only one that may ask its state, is kept in the secure store under its number.
+ */
 export type KeptOrder = {
   orderNo: string;
   toolCode: ToolCode;
@@ -13,8 +17,6 @@ export type KeptOrder = {
   createdAt: number;
   amount?: string;
   currencySymbol?: string;
-  /** The session the order was made in: only it may ask the order's state. */
-  sessionKey: string;
   state: KeptOrderState;
 };
 
@@ -42,7 +44,6 @@ export function readKeptOrder(value: unknown): KeptOrder | null {
     createdAt,
     amount: priceText(record.amount),
     currencySymbol: readText(record.currencySymbol),
-    sessionKey: readText(record.sessionKey) ?? '',
     state: record.state === 'paid' ? 'paid' : 'waiting',
   };
 }
@@ -55,7 +56,6 @@ export function keptOrderOf(opened: OpenedOrder, now: number): KeptOrder {
     createdAt: now,
     amount: priceText(opened.order.amount),
     currencySymbol: opened.order.currencySymbol,
-    sessionKey: opened.sessionKey,
     state: 'waiting',
   };
 }
@@ -75,8 +75,16 @@ export function withOrderPaid(orders: readonly KeptOrder[], orderNo: string): re
   return next;
 }
 
-export function createKeptOrders(storage?: KeptStorage): KeptList<KeptOrder> {
-  return createKeptList(KEPT_ORDERS_KEY, KEPT_ORDERS_LIMIT, readKeptOrder, storage);
+export const ORDER_SECRET_PREFIX = 'jiheng_order_session';
+
+export function createKeptOrders(
+  storage?: KeptStorage,
+  secrets: KeptSecrets = createKeptSecrets(ORDER_SECRET_PREFIX),
+): KeptList<KeptOrder> {
+  return createKeptList(KEPT_ORDERS_KEY, KEPT_ORDERS_LIMIT, readKeptOrder, storage, {
+    idOf: (order) => order.orderNo,
+    secrets,
+  });
 }
 
 export const keptOrders = createKeptOrders();

@@ -3,18 +3,21 @@ import { caseIdOf } from '../reading/serviceOutcome';
 import { readCount, readList, readRecord, readText } from '../service/readField';
 import { TOOL_CODES, type ToolCode } from '../service/paths';
 import { createKeptList, type KeptList, type KeptStorage } from './keptList';
+import { createKeptSecrets, type KeptSecrets } from './keptSecrets';
 
 export type KeptFollowup = { question: string; answer: string; paid: boolean };
 
-/** One reading made on this phone, as it was shown, with the follow-ups asked after it. */
+/**
+ * One reading made on this phone, as it was shown, with the follow-ups asked after it. The
+ * session that holds its case is kept apart, in the secure store, under the reading's id:
+ * follow-ups go on through it while the service keeps the case.
+ */
 export type KeptReading = {
   id: string;
   toolCode: ToolCode;
   /** Milliseconds since the epoch. */
   createdAt: number;
   caseId: number;
-  /** The session that holds the case; follow-ups go on through it while the service keeps it. */
-  sessionKey: string;
   result: unknown;
   /** The fields that asked for the reading (the lines cast, the dream told), large ones left out. */
   fields: Record<string, unknown>;
@@ -60,7 +63,6 @@ export function readKeptReading(value: unknown): KeptReading | null {
     toolCode: record.toolCode,
     createdAt,
     caseId: readCount(record.caseId) ?? caseIdOf(result),
-    sessionKey: readText(record.sessionKey) ?? '',
     result,
     fields: readRecord(record.fields) ?? {},
     beside: readRecord(record.beside) ?? {},
@@ -90,7 +92,6 @@ export function keptReadingOf(served: ServedReading, now: number): KeptReading {
     toolCode: served.toolCode,
     createdAt: now,
     caseId: caseIdOf(served.result),
-    sessionKey: served.sessionKey,
     result: served.result,
     fields: keptFields(served.fields),
     beside: keptFields(served.beside),
@@ -118,8 +119,17 @@ export function withFollowup(
   return next;
 }
 
-export function createKeptReadings(storage?: KeptStorage): KeptList<KeptReading> {
-  return createKeptList(KEPT_READINGS_KEY, KEPT_READINGS_LIMIT, readKeptReading, storage);
+/** The secure store names a reading's session key with this prefix and the reading's id. */
+export const READING_SECRET_PREFIX = 'jiheng_reading_session';
+
+export function createKeptReadings(
+  storage?: KeptStorage,
+  secrets: KeptSecrets = createKeptSecrets(READING_SECRET_PREFIX),
+): KeptList<KeptReading> {
+  return createKeptList(KEPT_READINGS_KEY, KEPT_READINGS_LIMIT, readKeptReading, storage, {
+    idOf: (reading) => reading.id,
+    secrets,
+  });
 }
 
 /** The readings of this phone, shared by the recorder and the 我的 tab. */

@@ -123,7 +123,7 @@ describe('the readings kept on the phone', () => {
     const loaded = await readings.load();
     expect(loaded.map((item) => item.id)).toEqual(['a', 'c']);
     // A follow-up without its answer is not kept.
-    expect(loaded[0]).toMatchObject({ caseId: 3, followups: [], paid: false, sessionKey: '' });
+    expect(loaded[0]).toMatchObject({ caseId: 3, followups: [], paid: false });
 
     await readings.update((items) => items.filter((item) => item.id !== 'a'));
     expect(JSON.parse(storage.values.get(KEPT_READINGS_KEY) ?? '')).toHaveLength(1);
@@ -133,18 +133,18 @@ describe('the readings kept on the phone', () => {
 });
 
 describe('the orders kept on the phone', () => {
-  it('keeps an order once, newest first, and an order found paid stays paid', async () => {
+  it('keeps an order once, newest first, with the session that made it, and an order found paid stays paid', async () => {
     const { orders, recorder, storage } = setup();
-    const opened = (orderNo: string) => ({
+    const opened = (orderNo: string, sessionKey = 'session-1') => ({
       toolCode: 'liuyao' as const,
       order: { orderNo, amount: '9.90', currencySymbol: '¥' },
       productCode: 'pro_decode',
       bizRefId: 4,
-      sessionKey: 'session-1',
+      sessionKey,
     });
     recorder.orderOpened(opened('A1'));
-    recorder.orderOpened(opened('A2'));
-    recorder.orderOpened(opened('A1'));
+    recorder.orderOpened(opened('A2', 'session-2'));
+    recorder.orderOpened(opened('A1', 'session-3'));
     recorder.orderPaid('liuyao', 'A1');
     recorder.orderPaid('liuyao', 'unknown');
     await orders.update((items) => items);
@@ -155,7 +155,11 @@ describe('the orders kept on the phone', () => {
       ['A2', 'waiting'],
       ['A1', 'paid'],
     ]);
-    expect(kept[1]).toMatchObject({ amount: '9.9', currencySymbol: '¥', sessionKey: 'session-1' });
+    expect(kept[1]).toMatchObject({ amount: '9.9', currencySymbol: '¥' });
+    expect(await Promise.all((await orders.load()).map((item) => orders.secretOf(item)))).toEqual([
+      'session-2',
+      'session-1',
+    ]);
   });
 });
 

@@ -12,7 +12,7 @@ export function createKeptRecorder(
   return {
     readingServed(served) {
       const reading = keptReadingOf(served, now());
-      void readings.update((items) => [reading, ...items]);
+      void readings.update((items) => [reading, ...items], { [reading.id]: served.sessionKey });
     },
     followupAnswered({ toolCode, caseId, question, answer, paid }) {
       void readings.update((items) =>
@@ -21,7 +21,10 @@ export function createKeptRecorder(
     },
     orderOpened(opened) {
       const order = keptOrderOf(opened, now());
-      void orders.update((items) => withOrder(items, order));
+      // An order heard again keeps the session that made it.
+      void orders.update((items) => withOrder(items, order), {
+        [order.orderNo]: opened.sessionKey,
+      });
     },
     orderPaid(_toolCode, orderNo) {
       void orders.update((items) => withOrderPaid(items, orderNo));

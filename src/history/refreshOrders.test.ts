@@ -1,9 +1,19 @@
 import type { FlowTransport } from '../reading/requests';
 import type { KeptStorage } from './keptList';
-import { createKeptOrders, KEPT_ORDERS_KEY, type KeptOrder } from './keptOrders';
+import { secretNameOf } from './keptSecrets';
+import {
+  createKeptOrders,
+  KEPT_ORDERS_KEY,
+  ORDER_SECRET_PREFIX,
+  type KeptOrder,
+} from './keptOrders';
 import { refreshKeptOrders } from './refreshOrders';
+import { fakeSecretStore } from './secretStore.fake';
 
-const order = (orderNo: string, extra: Partial<KeptOrder> = {}): KeptOrder => ({
+/** An order kept with the session that made it ('' for none) in the secure store. */
+type Kept = KeptOrder & { sessionKey: string };
+
+const order = (orderNo: string, extra: Partial<Kept> = {}): Kept => ({
   orderNo,
   toolCode: 'liuyao',
   productCode: 'pro_decode',
@@ -13,7 +23,14 @@ const order = (orderNo: string, extra: Partial<KeptOrder> = {}): KeptOrder => ({
   ...extra,
 });
 
-function listOf(orders: KeptOrder[]) {
+beforeEach(() => fakeSecretStore.reset());
+
+function listOf(kept: Kept[]) {
+  const orders = kept.map(({ sessionKey, ...rest }) => {
+    if (sessionKey)
+      fakeSecretStore.values.set(secretNameOf(ORDER_SECRET_PREFIX, rest.orderNo), sessionKey);
+    return rest;
+  });
   const values = new Map([[KEPT_ORDERS_KEY, JSON.stringify(orders)]]);
   const storage: KeptStorage = {
     getItem: async (key) => values.get(key) ?? null,

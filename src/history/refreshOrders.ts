@@ -19,11 +19,12 @@ export async function refreshKeptOrders(
   const waiting = (await orders.load()).filter((order) => order.state === 'waiting');
   const answers = await Promise.all(
     waiting.map(async (order) => {
-      if (!order.sessionKey) return { order, paid: null };
+      const sessionKey = await orders.secretOf(order);
+      if (!sessionKey) return { order, paid: null };
       const outcome = await syncPayOrderStatus(
         transport,
         order.toolCode,
-        order.sessionKey,
+        sessionKey,
         order.orderNo,
       );
       if (outcome.kind !== 'served') return { order, paid: null };

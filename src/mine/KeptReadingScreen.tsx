@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/routes';
@@ -10,7 +10,7 @@ import type { KeptTool } from '../history/views/keptView';
 import { appMessages } from '../i18n/messages';
 import { FlowPaySheet } from '../reading/FlowPaySheet';
 import type { FlowTransport } from '../reading/requests';
-import type { AppModuleUserState } from '../reading/session';
+import { useAppModuleUser, type AppModuleUserState } from '../reading/session';
 import { useReadingFlow } from '../reading/useReadingFlow';
 import { api } from '../service/client';
 import { ShareReadingButton } from '../share/ShareReadingButton';
@@ -24,7 +24,7 @@ import type { MineScreenProps } from './lazyMineScreen';
 const serviceTransport: FlowTransport = (path, body, options) => api.post(path, body, options);
 
 /** The session that made the reading: follow-ups go through it while the service keeps it. */
-const keptSession = (sessionKey: string): AppModuleUserState => ({
+const keptSessionOf = (sessionKey: string): AppModuleUserState => ({
   user: { sessionKey },
   loading: false,
   available: true,
@@ -39,10 +39,15 @@ type KeptBodyProps = MineScreenProps & {
   transport: FlowTransport;
 };
 
-function KeptReadingBody({ reading, tool, appLocale, transport }: KeptBodyProps) {
+function KeptReadingFlow({
+  reading,
+  tool,
+  appLocale,
+  transport,
+  session,
+}: KeptBodyProps & { session: AppModuleUserState }) {
   const texts = appMessages[appLocale].mine.history;
   const [profile] = useState(() => tool.profile(appLocale));
-  const [session] = useState(() => keptSession(reading.sessionKey));
   const [options] = useState(() => ({
     restored: { result: reading.result, followups: reading.followups },
     transport: keptReadingTransport(transport, texts.caseGone),
@@ -62,6 +67,50 @@ function KeptReadingBody({ reading, tool, appLocale, transport }: KeptBodyProps)
       </ScrollView>
       <FlowPaySheet flow={flow} texts={profile.payTexts} />
     </>
+  );
+}
+
+function KeptSessionFlow({ sessionKey, ...props }: KeptBodyProps & { sessionKey: string }) {
+  const [session] = useState(() => keptSessionOf(sessionKey));
+  return <KeptReadingFlow {...props} session={session} />;
+}
+
+/**
+ * No key is kept for the reading (a browser keeps none past a reload): the reading shows, and
+ * what is asked goes through a fresh session, where the service says whether it still holds the
+ * case.
+ */
+function FreshSessionFlow(props: KeptBodyProps) {
+  const failure = appMessages[props.appLocale].toolPages[props.reading.toolCode].sessionFailure;
+  const session = useAppModuleUser(props.reading.toolCode, failure);
+  return <KeptReadingFlow {...props} session={session} />;
+}
+
+function KeptReadingBody(props: KeptBodyProps) {
+  const texts = appMessages[props.appLocale].mine.history;
+  const [asked] = useState(() => keptReadings.secretOf(props.reading));
+  const [sessionKey, setSessionKey] = useState<string | null>(null);
+  useEffect(() => {
+    let open = true;
+    void asked.then((key) => {
+      if (open) setSessionKey(key);
+    });
+    return () => {
+      open = false;
+    };
+  }, [asked]);
+  if (sessionKey === null)
+    return (
+      <View style={styles.page}>
+        <AppText variant="body" style={styles.centered}>
+          {texts.loading}
+        </AppText>
+      </View>
+    );
+  return sessionKey ? (
+    <KeptSessionFlow {...props} sessionKey={sessionKey} />
+  ) : (
+    <FreshSessionFlow {...props} />
   );
 }
 
