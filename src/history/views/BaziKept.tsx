@@ -1,65 +1,16 @@
-import { StyleSheet, View } from 'react-native';
-
 import { appMessages } from '../../i18n/messages';
-import { ReadingCard } from '../../reading/ReadingCard';
 import { PILLAR_KEYS, readBaziResult } from '../../tools/bazi/baziResult';
-import { ChartPanel } from '../../tools/bazi/ChartPanel';
+import { BaziReading } from '../../tools/bazi/BaziReading';
 import { baziProfile } from '../../tools/bazi/profile';
-import { ReadingSections } from '../../tools/bazi/ReadingSections';
-import { TrendChartCard } from '../../tools/bazi/TrendChartCard';
-import { AppText } from '../../ui/AppText';
-import { Panel } from '../../ui/Panel';
-import { spacing } from '../../ui/theme';
 import { present, type KeptTool, type KeptViewProps } from './keptView';
 
-const noLayout = () => undefined;
-
 function BaziKeptView({ reading, flow, appLocale }: KeptViewProps) {
-  const texts = appMessages[appLocale].toolPages.bazi;
-  const titles = texts.resultTitles;
-  const view = readBaziResult(reading.result);
   return (
-    <>
-      <ChartPanel titles={titles} view={view} onLayout={noLayout} />
-      {view.trend ? (
-        <Panel>
-          <AppText variant="title" style={styles.centered}>
-            {titles.trendBlock}
-          </AppText>
-          <TrendChartCard
-            {...view.trend}
-            trendLegend={texts.trendLegend}
-            warningLegend={texts.warningLegend}
-          />
-        </Panel>
-      ) : null}
-      <View style={styles.blockHeading}>
-        <AppText variant="title" style={styles.centered}>
-          {titles.resultBlock}
-        </AppText>
-      </View>
-      <ReadingCard
-        size={{ height: 600 }}
-        readingLabel={titles.resultBlock}
-        flow={flow}
-        texts={{
-          followupPrefix: texts.followupPrefix,
-          followupPlaceholder: texts.followupInputLabel,
-          sendButton: texts.sendButton,
-        }}
-        composerHeader={
-          <AppText variant="heading" accessibilityRole="header" aria-level={2}>
-            {titles.followupSection}
-          </AppText>
-        }
-      >
-        <ReadingSections
-          titles={titles}
-          sections={view.sections}
-          hasFollowups={flow.hasFollowups}
-        />
-      </ReadingCard>
-    </>
+    <BaziReading
+      view={readBaziResult(reading.result)}
+      texts={appMessages[appLocale].toolPages.bazi}
+      flow={flow}
+    />
   );
 }
 
@@ -91,12 +42,3 @@ export const baziKept: KeptTool = {
     };
   },
 };
-
-const styles = StyleSheet.create({
-  centered: {
-    textAlign: 'center',
-  },
-  blockHeading: {
-    marginBottom: -spacing.sm,
-  },
-});

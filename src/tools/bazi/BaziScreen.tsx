@@ -1,10 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
 import { Agreement } from '../../reading/Agreement';
-import { ReadingCard, type FollowupTexts } from '../../reading/ReadingCard';
 import { ModePanel, modeTitles } from '../../reading/ModePanel';
 import { PrimaryButton } from '../../reading/PrimaryButton';
 import { useAppModuleUser } from '../../reading/session';
@@ -14,9 +12,7 @@ import { ToolScreenFrame } from '../../reading/ToolScreenFrame';
 import { useReadingFlow } from '../../reading/useReadingFlow';
 import { appMessage } from '../../service/appMessage';
 import { useAnnouncement } from '../../ui/useAnnouncement';
-import { AppText } from '../../ui/AppText';
 import { Panel } from '../../ui/Panel';
-import { spacing } from '../../ui/theme';
 import { BaziForm, type CalendarType, type Gender } from './BaziForm';
 import { readBaziResult } from './baziResult';
 import {
@@ -25,11 +21,9 @@ import {
   isBirthDateText,
   isBirthTimeText,
 } from './birthPicker';
+import { BaziReading } from './BaziReading';
 import { BirthPickerSheet } from './BirthPickerSheet';
-import { ChartPanel } from './ChartPanel';
 import { baziProfile } from './profile';
-import { ReadingSections } from './ReadingSections';
-import { TrendChartCard } from './TrendChartCard';
 import { useBirthPicker } from './useBirthPicker';
 
 /** The three paragraphs of the introduction read as one. */
@@ -39,15 +33,6 @@ const asOneParagraph = (text: string) => text.replace(/\r?\n/g, ' ');
 export function BaziScreen({ appLocale }: { appLocale: AppLocale }) {
   const texts = appMessages[appLocale].toolPages.bazi;
   const titles = texts.resultTitles;
-  // The chart's question bar has a heading of its own and offers no ready-made questions.
-  const followupTexts = useMemo<FollowupTexts>(
-    () => ({
-      followupPrefix: texts.followupPrefix,
-      followupPlaceholder: texts.followupInputLabel,
-      sendButton: texts.sendButton,
-    }),
-    [texts],
-  );
   const [profile] = useState(() => baziProfile(texts, appMessages[appLocale].paySheet));
   const session = useAppModuleUser('bazi', texts.sessionFailure);
   const flow = useReadingFlow(profile, session);
@@ -131,57 +116,11 @@ export function BaziScreen({ appLocale }: { appLocale: AppLocale }) {
       </Panel>
 
       {view ? (
-        <>
-          <ChartPanel titles={titles} view={view} onLayout={flow.onResultLayout} />
-          {view.trend ? (
-            <Panel testID="bazi-trend">
-              <AppText variant="title" style={styles.centered}>
-                {titles.trendBlock}
-              </AppText>
-              <TrendChartCard
-                {...view.trend}
-                trendLegend={texts.trendLegend}
-                warningLegend={texts.warningLegend}
-              />
-            </Panel>
-          ) : null}
-          <View style={styles.blockHeading}>
-            <AppText variant="title" style={styles.centered}>
-              {titles.resultBlock}
-            </AppText>
-          </View>
-          <ReadingCard
-            testID="bazi-reading"
-            size={{ height: 600 }}
-            readingLabel={titles.resultBlock}
-            flow={flow}
-            texts={followupTexts}
-            composerHeader={
-              <AppText variant="heading" accessibilityRole="header" aria-level={2}>
-                {titles.followupSection}
-              </AppText>
-            }
-          >
-            <ReadingSections
-              titles={titles}
-              sections={view.sections}
-              hasFollowups={flow.hasFollowups}
-            />
-          </ReadingCard>
-        </>
+        <BaziReading view={view} texts={texts} flow={flow} onLayout={flow.onResultLayout} />
       ) : null}
     </ToolScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  centered: {
-    textAlign: 'center',
-  },
-  blockHeading: {
-    marginBottom: -spacing.sm,
-  },
-});
 
 // A reading of this tool shown again from 我的 loads with the tool's own code.
 export { baziKept as keptTool } from '../../history/views/BaziKept';
