@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
+import { AppLocaleProvider } from '../i18n/AppLocaleContext';
+import type { AppLocale } from '../i18n/locale';
 import { AppText } from './AppText';
 
 describe('AppText', () => {
@@ -25,4 +27,24 @@ describe('AppText', () => {
     >;
     expect(style.textWrap).toBe(Platform.OS === 'web' ? 'pretty' : undefined);
   });
+
+  // Tests run as iOS, where each script has one serif face of its own.
+  it.each([
+    ['zh-TW', 'Songti TC'],
+    ['zh-CN', 'Songti SC'],
+  ] as const)(
+    'sets titles in the serif of the chosen script, %s: %s',
+    (locale: AppLocale, face) => {
+      render(
+        <AppLocaleProvider value={locale}>
+          <AppText variant="title">卦辭</AppText>
+          <AppText>正文</AppText>
+        </AppLocaleProvider>,
+      );
+      const family = (text: string) =>
+        StyleSheet.flatten(screen.getByText(text).props.style).fontFamily;
+      expect(family('卦辭')).toBe(face);
+      expect(family('正文')).toBeUndefined();
+    },
+  );
 });

@@ -1,7 +1,8 @@
 import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { scaledTextStyle, useTextScale } from './textScale';
-import { colors, serifFamily } from './theme';
+import { colors } from './theme';
+import { useSerifFamily } from './useSerifFamily';
 
 export type AppTextVariant =
   'display' | 'title' | 'heading' | 'body' | 'caption' | 'kicker' | 'action';
@@ -20,16 +21,27 @@ const wrapStyle = Platform.select<TextStyle>({
   default: {},
 });
 
+/** Titles are set in a serif face where one is at hand; body text stays in the system face. */
+const SERIF_VARIANTS: ReadonlySet<AppTextVariant> = new Set(['display', 'title', 'heading']);
+
 /** Every text of our own components goes through here, so sizes and inks live in one place. */
 export function AppText({ variant = 'body', color, style, ...rest }: AppTextProps) {
   // The reader's larger size grows every text on top of the system's own scale.
   const scale = useTextScale();
+  const serif = useSerifFamily();
   return (
     <Text
       textBreakStrategy="balanced"
       {...rest}
       style={scaledTextStyle(
-        [styles.base, wrapStyle, styles[variant], color !== undefined && { color }, style],
+        [
+          styles.base,
+          wrapStyle,
+          styles[variant],
+          SERIF_VARIANTS.has(variant) && { fontFamily: serif },
+          color !== undefined && { color },
+          style,
+        ],
         scale,
       )}
     />
@@ -41,21 +53,18 @@ const styles = StyleSheet.create({
     color: colors.ink,
   },
   display: {
-    fontFamily: serifFamily,
     fontSize: 26,
     lineHeight: 34,
     fontWeight: '700',
     letterSpacing: 1,
   },
   title: {
-    fontFamily: serifFamily,
     fontSize: 17,
     lineHeight: 23,
     fontWeight: '700',
     letterSpacing: 0.5,
   },
   heading: {
-    fontFamily: serifFamily,
     fontSize: 16,
     lineHeight: 22,
     fontWeight: '700',

@@ -6,22 +6,6 @@ function faces(stack: string | undefined): string[] {
   return (stack ?? '').split(',').map((face) => face.trim().replace(/^"|"$/g, ''));
 }
 
-/** The serif stack the theme settles on when it loads on a device with these preferred locales. */
-function serifFamilyOnDevice(languageTag: string, languageScriptCode: string | null) {
-  let family: string | undefined;
-  jest.isolateModules(() => {
-    const { getLocales } =
-      jest.requireMock<typeof import('expo-localization')>('expo-localization');
-    jest
-      .mocked(getLocales)
-      .mockReturnValue([
-        { languageTag, languageScriptCode, languageCode: languageTag.split('-')[0] },
-      ] as unknown as ReturnType<typeof getLocales>);
-    family = jest.requireActual<typeof import('./theme')>('./theme').serifFamily;
-  });
-  return family;
-}
-
 describe('serif stacks for titles', () => {
   it.each([
     ['zh-CN', 'Noto Serif SC', 'SC', 'TC'],
@@ -46,16 +30,5 @@ describe('serif stacks for titles', () => {
     ['zh-TW', 'android', 'serif'],
   ] as const)('for %s on %s is %s', (locale, platform, family) => {
     expect(serifFamilyFor(locale, platform)).toBe(family);
-  });
-
-  // Tests run as iOS, where each script has one face of its own.
-  it.each([
-    ['zh-Hant-TW', 'Hant', 'Songti TC'],
-    ['zh-HK', null, 'Songti TC'],
-    ['en-US', null, 'Songti TC'],
-    ['zh-Hans-CN', 'Hans', 'Songti SC'],
-    ['zh-SG', null, 'Songti SC'],
-  ] as const)('follows the device: %s (script %s) sets titles in %s', (tag, script, family) => {
-    expect(serifFamilyOnDevice(tag, script)).toBe(family);
   });
 });

@@ -1,6 +1,6 @@
 import { Platform, StyleSheet } from 'react-native';
 
-import { resolveAppLocale, type AppLocale } from '../i18n/locale';
+import type { AppLocale } from '../i18n/locale';
 
 /** The app's palette: ink on paper, with one seal red kept for rare accents. */
 export const colors = {
@@ -83,12 +83,6 @@ export function serifFamilyFor(
   if (platform === 'web') return SERIF_FACES[locale].web;
   return undefined;
 }
-
-/**
- * Titles are set in a serif face where one is at hand; body text stays in the system face. The
- * script is read once, as the root reads it at start, and holds for the life of the process.
- */
-export const serifFamily = serifFamilyFor(resolveAppLocale());
 
 /** Wide browser windows keep the content at a readable phone-like measure. */
 export const contentMaxWidth = 560;

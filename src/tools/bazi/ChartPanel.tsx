@@ -3,7 +3,8 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { ToolPageTexts } from '../../i18n/messages';
 import { AppText } from '../../ui/AppText';
 import { Panel } from '../../ui/Panel';
-import { colors, hairlineWidth, radius, serifFamily, spacing } from '../../ui/theme';
+import { colors, hairlineWidth, radius, spacing } from '../../ui/theme';
+import { useSerifFamily } from '../../ui/useSerifFamily';
 import { PILLAR_KEYS, type BaziView, type PillarView } from './baziResult';
 
 type Titles = ToolPageTexts<'bazi'>['resultTitles'];
@@ -17,11 +18,12 @@ const PILLAR_TITLE = {
 
 /** One pillar: its stem large, then its branch, its sound element and its ten-god. */
 export function PillarCard({ title, pillar }: { title: string; pillar: PillarView }) {
+  const serif = { fontFamily: useSerifFamily() };
   return (
     <View style={styles.pillar}>
       <AppText variant="kicker">{title}</AppText>
-      <AppText style={styles.gan}>{pillar.gan}</AppText>
-      <AppText style={styles.zhi}>{pillar.zhi}</AppText>
+      <AppText style={[styles.gan, serif]}>{pillar.gan}</AppText>
+      <AppText style={[styles.zhi, serif]}>{pillar.zhi}</AppText>
       <AppText variant="caption" style={styles.centered}>
         {pillar.naYin}
       </AppText>
@@ -112,14 +114,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.field,
   },
   gan: {
-    fontFamily: serifFamily,
     fontSize: 30,
     lineHeight: 38,
     fontWeight: '700',
     color: colors.ink,
   },
   zhi: {
-    fontFamily: serifFamily,
     fontSize: 20,
     lineHeight: 26,
     fontWeight: '600',
