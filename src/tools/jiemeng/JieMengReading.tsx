@@ -24,7 +24,7 @@ export function JieMengReading({ answer, dream, texts, flow, onLayout }: JieMeng
   return (
     <>
       {dream ? (
-        <Panel testID="jiemeng-dream">
+        <Panel testID="jiemeng-told-dream">
           <AppText variant="body" selectable>
             {dream}
           </AppText>
