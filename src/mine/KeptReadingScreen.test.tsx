@@ -1,31 +1,28 @@
 import { screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import type { ServedReading } from '../reading/recorder';
 import { appMessages } from '../i18n/messages';
 import { READING as CEZI } from '../tools/cezi/__fixtures__/ceziService';
 import { READING as QIMING } from '../tools/qiming/__fixtures__/qimingService';
 import { LOT, READING as SIGN } from '../tools/sign/__fixtures__/signService';
 import { CHART } from '../tools/liuyao/__fixtures__/liuyaoChart';
 import { READING as LIUYAO } from '../tools/liuyao/__fixtures__/liuyaoService';
-import { openKeptReading } from './__fixtures__/keptReadingScreen';
+import { openKeptReading, type KeptServed } from './__fixtures__/keptReadingScreen';
 
 /** A pro cast of 雷火丰 moving into 泽山咸, bottom line first, as the chart reads it. */
-const PRO_CAST = {
-  toolCode: 'liuyao' as const,
+const PRO_CAST: KeptServed = {
+  toolCode: 'liuyao',
   result: { ...LIUYAO, readingMode: 'pro', chart: CHART },
   fields: { readingMode: 'pro', lines: [9, 8, 7, 7, 6, 8] },
   beside: {},
 };
-
-type Kept = Omit<ServedReading, 'sessionKey' | 'paid'>;
 
 const DREAM = '梦见自己在雨中找一把遗失的钥匙。';
 const zhCN = appMessages['zh-CN'].toolPages;
 
 describe('a kept reading opened again in 我的', () => {
   // What each tool's screen draws under a served reading, its question bar included.
-  it.each<[string, Kept, (string | RegExp)[]]>([
+  it.each<[string, KeptServed, (string | RegExp)[]]>([
     [
       '六爻',
       { toolCode: 'liuyao', result: LIUYAO, fields: { lines: [9, 6, 7, 8, 7, 8] }, beside: {} },

@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { keptReadingOf, keptReadings } from '../../history/keptReadings';
 import type { AppLocale } from '../../i18n/locale';
-import type { ServedReading } from '../../reading/recorder';
+import type { ToolCode } from '../../service/paths';
 import type { FlowTransport } from '../../reading/requests';
 import { KeptReadingScreen } from '../KeptReadingScreen';
 
@@ -20,15 +20,34 @@ async function settle() {
     await act(() => new Promise<void>((done) => setTimeout(done, 10)));
 }
 
+/** A reading as a tool served it: its result, the fields that asked for it, what was shown beside. */
+export type KeptServed = {
+  toolCode: ToolCode;
+  result: unknown;
+  fields?: Record<string, unknown>;
+  beside?: Record<string, unknown>;
+};
+
 /**
  * Keeps a reading as the recorder would on the phone, with the session that made it, and opens it
  * again in 我的 as the reader would, on its own route.
  */
 export async function openKeptReading(
-  served: Omit<ServedReading, 'sessionKey' | 'paid'>,
+  { toolCode, result, fields = {}, beside = {} }: KeptServed,
   appLocale: AppLocale = 'zh-CN',
 ) {
-  const reading = keptReadingOf({ ...served, sessionKey: 'kept-session', paid: false }, 1000);
+  const readingMode = fields.readingMode === 'pro' ? 'pro' : 'normal';
+  const reading = keptReadingOf(
+    {
+      toolCode,
+      result,
+      fields: { ...fields, readingMode },
+      beside,
+      sessionKey: 'kept-session',
+      paid: false,
+    },
+    1000,
+  );
   await keptReadings.update(() => [reading], { [reading.id]: 'kept-session' });
   const view = render(
     <NavigationContainer
