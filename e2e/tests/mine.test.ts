@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { APP_URL, openApp, screenshot, startBrowserPerFile } from '../browser';
-import { askFollowup, castSixLines, decode, openLiuyao } from '../liuyaoSteps';
+import { askFollowup, castSixLines, decode, openLiuyao, payInSecondTab } from '../liuyaoSteps';
 
 const browser = startBrowserPerFile();
 
@@ -89,6 +89,52 @@ describe('我的', () => {
       await context.close();
     }
   });
+
+  const PRO_TEXTS = {
+    'zh-CN': { pro: '专业解卦', chart: '六爻排盘', judgment: '卦意判断' },
+    'zh-TW': { pro: '專業解卦', chart: '六爻排盤', judgment: '卦意判斷' },
+  } as const;
+  for (const locale of ['zh-CN', 'zh-TW'] as const) {
+    it(`${locale}: a paid pro reading opened again shows the hexagrams, the 纳甲 chart and the analysis as the screen did`, async () => {
+      const texts = PRO_TEXTS[locale];
+      const { context, page } = await openApp(browser(), locale);
+      try {
+        await openLiuyao(page);
+        await castSixLines(page, locale);
+        await page.getByText(texts.pro, { exact: true }).click();
+        await decode(page);
+        await payInSecondTab(page);
+        const chart = page.getByTestId('liuyao-chart');
+        await chart.waitFor({ timeout: 15000 });
+        const shown = {
+          hexagram: await page.getByTestId('hexagram-panel').innerText(),
+          chart: await chart.innerText(),
+        };
+
+        await page.goto(`${APP_URL}/mine`);
+        await page.locator('[data-testid^="kept-"]').first().getByRole('button').first().click();
+        await page.waitForURL(/\/mine\/reading\//);
+        await chart.waitFor();
+        assert.deepEqual(
+          {
+            hexagram: await page.getByTestId('hexagram-panel').innerText(),
+            chart: await chart.innerText(),
+          },
+          shown,
+        );
+        await chart.getByText(texts.chart, { exact: true }).waitFor();
+        assert.equal(await chart.locator('[role="row"][aria-label]').count(), 6);
+        await page.getByText(texts.judgment, { exact: true }).waitFor();
+        await screenshot(page, `mine-pro-reading-${locale}`);
+        await chart.scrollIntoViewIfNeeded();
+        await screenshot(page, `mine-pro-reading-chart-${locale}`);
+        await page.getByText(texts.judgment, { exact: true }).scrollIntoViewIfNeeded();
+        await screenshot(page, `mine-pro-reading-analysis-${locale}`);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 
   it('switches the script and the text size at once and keeps both across a reload', async () => {
     const { context, page } = await openApp(browser(), 'zh-CN', '/mine');

@@ -1,10 +1,8 @@
 import { appMessages } from '../../i18n/messages';
 import { readText } from '../../service/readField';
-import { DreamResultCard } from '../../tools/jiemeng/DreamResultCard';
 import { readJieMengResult } from '../../tools/jiemeng/jiemengResult';
+import { JieMengReading } from '../../tools/jiemeng/JieMengReading';
 import { jiemengProfile } from '../../tools/jiemeng/profile';
-import { AppText } from '../../ui/AppText';
-import { Panel } from '../../ui/Panel';
 import type { ShownReading } from '../keptReadings';
 import { present, type KeptTool, type KeptViewProps } from './keptView';
 
@@ -13,23 +11,13 @@ export const keptDream = (reading: ShownReading): string =>
   readText(reading.fields.dreamContent)?.trim() ?? '';
 
 function JiemengKeptView({ reading, flow, appLocale }: KeptViewProps) {
-  const texts = appMessages[appLocale].toolPages.jiemeng;
-  const dream = keptDream(reading);
   return (
-    <>
-      {dream ? (
-        <Panel>
-          <AppText variant="body" selectable>
-            {dream}
-          </AppText>
-        </Panel>
-      ) : null}
-      <DreamResultCard
-        answer={readJieMengResult(reading.result).answer}
-        texts={texts}
-        flow={flow}
-      />
-    </>
+    <JieMengReading
+      answer={readJieMengResult(reading.result).answer}
+      dream={keptDream(reading)}
+      texts={appMessages[appLocale].toolPages.jiemeng}
+      flow={flow}
+    />
   );
 }
 

@@ -1,14 +1,9 @@
-import { StyleSheet } from 'react-native';
-
 import { appMessages } from '../../i18n/messages';
 import { readList } from '../../service/readField';
-import { ReadingCard } from '../../reading/ReadingCard';
-import { AnalysisSections } from '../../tools/liuyao/AnalysisSections';
-import { HexagramPanel } from '../../tools/liuyao/HexagramPanel';
 import { baseLines, changedLines, readHexagramLines } from '../../tools/liuyao/hexagramLines';
 import { readLiuyaoResult } from '../../tools/liuyao/liuyaoResult';
+import { LiuyaoReading, readLiuyaoReading } from '../../tools/liuyao/LiuyaoReading';
 import { liuyaoProfile } from '../../tools/liuyao/profile';
-import { spacing } from '../../ui/theme';
 import type { ShownReading } from '../keptReadings';
 import { present, type KeptTool, type KeptViewProps } from './keptView';
 
@@ -20,18 +15,13 @@ export function keptLines(reading: ShownReading): number[] | undefined {
 
 function LiuyaoKeptView({ reading, flow, appLocale }: KeptViewProps) {
   const texts = appMessages[appLocale].toolPages.liuyao;
-  const view = readLiuyaoResult(reading.result);
   return (
-    <>
-      <HexagramPanel view={view.hexagram} lines={keptLines(reading)} texts={texts} />
-      <ReadingCard size={{ height: 520 }} flow={flow} texts={texts} readingStyle={styles.content}>
-        <AnalysisSections
-          titles={texts.resultTitles}
-          analysis={view.analysis}
-          hasFollowups={flow.hasFollowups}
-        />
-      </ReadingCard>
-    </>
+    <LiuyaoReading
+      view={readLiuyaoReading(reading.result, texts.chart)}
+      lines={keptLines(reading)}
+      texts={texts}
+      flow={flow}
+    />
   );
 }
 
@@ -63,9 +53,3 @@ export const liuyaoKept: KeptTool = {
     };
   },
 };
-
-const styles = StyleSheet.create({
-  content: {
-    paddingTop: spacing.lg,
-  },
-});

@@ -4,18 +4,9 @@ import { QiMingResultCard } from '../../tools/qiming/QiMingResultCard';
 import { readQiMingResult } from '../../tools/qiming/qimingResult';
 import { present, type KeptTool, type KeptViewProps } from './keptView';
 
-const noLayout = () => undefined;
-
 function QimingKeptView({ reading, flow, appLocale }: KeptViewProps) {
   const texts = appMessages[appLocale].toolPages.qiming;
-  return (
-    <QiMingResultCard
-      view={readQiMingResult(reading.result)}
-      texts={texts}
-      flow={flow}
-      onLayout={noLayout}
-    />
-  );
+  return <QiMingResultCard view={readQiMingResult(reading.result)} texts={texts} flow={flow} />;
 }
 
 export const qimingKept: KeptTool = {

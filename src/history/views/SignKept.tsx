@@ -1,10 +1,6 @@
 import { appMessages } from '../../i18n/messages';
-import { ReadingCard } from '../../reading/ReadingCard';
-import { DayPanel } from '../../tools/sign/DayPanel';
-import { LotPreview } from '../../tools/sign/LotPreview';
 import { signProfile } from '../../tools/sign/profile';
-import { ReadingSections } from '../../tools/sign/ReadingSections';
-import { Panel } from '../../ui/Panel';
+import { SignDayReading } from '../../tools/sign/SignDayReading';
 import {
   lotMetaLine,
   poemLines,
@@ -28,22 +24,13 @@ export function keptLot(reading: ShownReading): SignLot {
 }
 
 function SignKeptView({ reading, flow, appLocale }: KeptViewProps) {
-  const texts = appMessages[appLocale].toolPages.sign;
-  const day = readSignReading(reading.result);
   return (
-    <>
-      <Panel>
-        <LotPreview lot={keptLot(reading)} metaPrefix={texts.signMetaPrefix} />
-      </Panel>
-      <DayPanel reading={day} titles={texts.resultTitles} />
-      <ReadingCard size={{ height: 520 }} flow={flow} texts={texts}>
-        <ReadingSections
-          sections={day.sections}
-          titles={texts.resultTitles}
-          hasFollowups={flow.hasFollowups}
-        />
-      </ReadingCard>
-    </>
+    <SignDayReading
+      reading={readSignReading(reading.result)}
+      lot={keptLot(reading)}
+      texts={appMessages[appLocale].toolPages.sign}
+      flow={flow}
+    />
   );
 }
 

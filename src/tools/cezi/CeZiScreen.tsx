@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
 import { Agreement } from '../../reading/Agreement';
-import { ReadingCard } from '../../reading/ReadingCard';
 import { ModePanel, modeTitles } from '../../reading/ModePanel';
 import { PrimaryButton } from '../../reading/PrimaryButton';
 import { useAppModuleUser } from '../../reading/session';
@@ -19,7 +18,7 @@ import { ChipList } from '../../ui/ChipList';
 import { Panel } from '../../ui/Panel';
 import { colors, spacing } from '../../ui/theme';
 import { confirmMessageOf, offeredChars, readCeZiResult, recognisedChar } from './ceziResult';
-import { ResultHead, ResultSections, hasSections } from './CeZiResultViews';
+import { CeZiReadingView } from './CeZiReadingView';
 import { ConfirmationBox } from './ConfirmationBox';
 import { HandwritingPad, type HandwritingPadHandle } from './HandwritingPad';
 import { ceziProfile } from './profile';
@@ -125,7 +124,6 @@ export function CeZiScreen({ appLocale }: { appLocale: AppLocale }) {
     setCandidates([]);
   }, []);
 
-  const showSections = view !== null && hasSections(view.reading);
   return (
     <ToolScreenFrame texts={texts} flow={flow} scrollEnabled={!writing}>
       <Panel>
@@ -190,24 +188,7 @@ export function CeZiScreen({ appLocale }: { appLocale: AppLocale }) {
       </Panel>
 
       {view ? (
-        <>
-          <ResultHead view={view} titles={texts.resultTitles} onLayout={flow.onResultLayout} />
-          <ReadingCard
-            testID="cezi-insight"
-            // The card grows with the reading and its follow-ups, then scrolls inside the page.
-            size={{ maxHeight: 620 }}
-            readingShown={showSections || flow.hasFollowups}
-            flow={flow}
-            texts={texts}
-            readingStyle={styles.insightContent}
-          >
-            <ResultSections
-              reading={view.reading}
-              titles={texts.resultTitles}
-              hasFollowups={flow.hasFollowups}
-            />
-          </ReadingCard>
-        </>
+        <CeZiReadingView view={view} texts={texts} flow={flow} onLayout={flow.onResultLayout} />
       ) : null}
     </ToolScreenFrame>
   );
@@ -231,9 +212,6 @@ const styles = StyleSheet.create({
   },
   pressed: {
     opacity: 0.82,
-  },
-  insightContent: {
-    paddingBottom: spacing.md,
   },
 });
 

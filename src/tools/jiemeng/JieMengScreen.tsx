@@ -15,8 +15,8 @@ import { useAnnouncement } from '../../ui/useAnnouncement';
 import { AppText } from '../../ui/AppText';
 import { Panel } from '../../ui/Panel';
 import { DreamInputPanel } from './DreamInputPanel';
-import { DreamResultCard } from './DreamResultCard';
 import { readJieMengResult } from './jiemengResult';
+import { JieMengReading } from './JieMengReading';
 import { jiemengProfile } from './profile';
 
 /** A dream told in words; the service reads it by its images and feelings. */
@@ -76,7 +76,7 @@ export function JieMengScreen({ appLocale }: { appLocale: AppLocale }) {
       </Panel>
 
       {view ? (
-        <DreamResultCard
+        <JieMengReading
           answer={view.answer}
           texts={texts}
           flow={flow}

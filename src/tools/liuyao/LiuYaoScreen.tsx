@@ -4,12 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
 import { Agreement } from '../../reading/Agreement';
-import { ReadingCard } from '../../reading/ReadingCard';
 import { ModePanel, modeTitles } from '../../reading/ModePanel';
 import { PrimaryButton } from '../../reading/PrimaryButton';
 import { useAppModuleUser } from '../../reading/session';
 import type { ReadingMode } from '../../reading/types';
-import { readRecord } from '../../service/readField';
 import { ToolScreenFrame } from '../../reading/ToolScreenFrame';
 import { useReadingFlow } from '../../reading/useReadingFlow';
 import { AppText } from '../../ui/AppText';
@@ -17,7 +15,6 @@ import { ChipList } from '../../ui/ChipList';
 import { Panel } from '../../ui/Panel';
 import { spacing } from '../../ui/theme';
 import { useAnnouncement } from '../../ui/useAnnouncement';
-import { AnalysisSections } from './AnalysisSections';
 import { CoinStage, coinFacesFor } from './CoinStage';
 import {
   displayedFaces,
@@ -31,11 +28,8 @@ import {
 import { DrawButton } from './DrawButton';
 import { HexagramFigure } from './HexagramFigure';
 import { baseLines } from './hexagramLines';
-import { HexagramPanel } from './HexagramPanel';
 import { LastThrowRow } from './LastThrowRow';
-import { readLiuyaoChart } from './liuyaoChart';
-import { LiuyaoChartTable } from './LiuyaoChartTable';
-import { readLiuyaoResult } from './liuyaoResult';
+import { LiuyaoReading, readLiuyaoReading } from './LiuyaoReading';
 import { liuyaoProfile } from './profile';
 import { useCoinToss } from './useCoinToss';
 
@@ -50,9 +44,8 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
   const coinFaces = coinFacesFor(appLocale);
   const [throws, setThrows] = useState<CoinThrow[]>([]);
   const [mode, setMode] = useState<ReadingMode>('normal');
-  const view = useMemo(() => (flow.result ? readLiuyaoResult(flow.result) : null), [flow.result]);
-  const chart = useMemo(
-    () => readLiuyaoChart(readRecord(flow.result)?.chart, texts.chart),
+  const view = useMemo(
+    () => (flow.result ? readLiuyaoReading(flow.result, texts.chart) : null),
     [flow.result, texts.chart],
   );
   const sessionKey = session.user?.sessionKey ?? '';
@@ -142,27 +135,13 @@ export function LiuYaoScreen({ appLocale }: { appLocale: AppLocale }) {
       </Panel>
 
       {view ? (
-        <>
-          <HexagramPanel
-            view={view.hexagram}
-            lines={readingLines}
-            texts={texts}
-            onLayout={flow.onResultLayout}
-          />
-          {chart ? <LiuyaoChartTable chart={chart} texts={texts.chart} /> : null}
-          <ReadingCard
-            size={{ height: 520 }}
-            flow={flow}
-            texts={texts}
-            readingStyle={styles.insightContent}
-          >
-            <AnalysisSections
-              titles={texts.resultTitles}
-              analysis={view.analysis}
-              hasFollowups={flow.hasFollowups}
-            />
-          </ReadingCard>
-        </>
+        <LiuyaoReading
+          view={view}
+          lines={readingLines}
+          texts={texts}
+          flow={flow}
+          onLayout={flow.onResultLayout}
+        />
       ) : null}
     </ToolScreenFrame>
   );
@@ -181,10 +160,6 @@ const styles = StyleSheet.create({
   },
   castStack: {
     paddingVertical: spacing.xs,
-  },
-  // The analysis opens without a heading of its own, so it keeps a gap above it.
-  insightContent: {
-    paddingTop: spacing.lg,
   },
 });
 

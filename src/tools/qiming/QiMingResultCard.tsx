@@ -16,12 +16,16 @@ type QiMingResultCardProps = {
   view: QiMingView;
   texts: ToolPageTexts<'qiming'>;
   flow: Pick<ReadingFlow, 'store' | 'controller' | 'busy' | 'followupSending'>;
-  onLayout: (event: LayoutChangeEvent) => void;
+  /** Where the page scrolls to new names; names opened again from 我的 need none. */
+  onLayout?: (event: LayoutChangeEvent) => void;
 };
 
 const selectHasFollowups = (state: FlowState) => state.followupIds.length > 0;
 
-/** The names proposed, framed by the overall judgment and the way to refine them. */
+/**
+ * The names proposed, framed by the overall judgment and the way to refine them, whether just
+ * read or opened again from 我的.
+ */
 export function QiMingResultCard({ view, texts, flow, onLayout }: QiMingResultCardProps) {
   // Each follow-up closes with a rule of its own; the question bar draws one only above the texts.
   const hasFollowups = useFlowSelector(flow.store, selectHasFollowups);

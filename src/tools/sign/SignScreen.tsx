@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import type { AppLocale } from '../../i18n/locale';
 import { appMessages } from '../../i18n/messages';
-import { ReadingCard } from '../../reading/ReadingCard';
 import { ModePanel, modeTitles } from '../../reading/ModePanel';
 import { PrimaryButton } from '../../reading/PrimaryButton';
 import type { FlowState } from '../../reading/flowState';
@@ -19,11 +18,10 @@ import { ChipList } from '../../ui/ChipList';
 import { Panel } from '../../ui/Panel';
 import { colors } from '../../ui/theme';
 import { AgreementToggle } from './AgreementToggle';
-import { DayPanel } from './DayPanel';
 import { LotCylinder } from './LotCylinder';
 import { LotPreview } from './LotPreview';
 import { signProfile } from './profile';
-import { ReadingSections } from './ReadingSections';
+import { SignDayReading } from './SignDayReading';
 import { lotMetaLine, readSignReading } from './signResult';
 import { useLotDraw } from './useLotDraw';
 
@@ -93,16 +91,12 @@ export function SignScreen({ appLocale }: { appLocale: AppLocale }) {
       </Panel>
 
       {reading ? (
-        <>
-          <DayPanel reading={reading} titles={texts.resultTitles} onLayout={flow.onResultLayout} />
-          <ReadingCard size={{ height: 520 }} flow={flow} texts={texts}>
-            <ReadingSections
-              sections={reading.sections}
-              titles={texts.resultTitles}
-              hasFollowups={flow.hasFollowups}
-            />
-          </ReadingCard>
-        </>
+        <SignDayReading
+          reading={reading}
+          texts={texts}
+          flow={flow}
+          onLayout={flow.onResultLayout}
+        />
       ) : null}
     </ToolScreenFrame>
   );
