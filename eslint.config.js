@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'server/node_modules/*', 'server/data/*', 'e2e/artifacts/*', '.expo/*'],
+    ignores: ['dist/*', '.tmp/*', 'server/node_modules/*', 'server/data/*', 'e2e/artifacts/*', '.expo/*'],
   },
   {
     rules: {
