@@ -58,7 +58,9 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
     (stage) => stage.startYear > yearOf(facts) && stage.score > (lean.stage?.score ?? 0),
   );
   if (
-    /适合(?:做)?什么(?:工作|行业|职业|专业)|做什么工作|学什么专业|选什么专业/.test(question.plain)
+    /(?:适合|该|能|去|学|读|做|选|从事|干|报)(?:做|读|学|干|从事|报)?(?:什么|哪个|哪种|哪类|哪些|啥)(?:工作|行业|职业|专业|工种|行当|科)/.test(
+      question.plain,
+    )
   )
     return [
       `宜取${first}的行当：${ELEMENT_TRADES[first]}${facts.useful[1] ? `；其次${facts.useful[1]}：${ELEMENT_TRADES[facts.useful[1]]}` : ''}。`,
@@ -71,7 +73,9 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
     ];
   if (
     topic === 'health' &&
-    (/什么病|哪些病|哪方面|器官|体质|哪里不好|注意身体哪/.test(question.plain) ||
+    (/什么病|哪些病|哪方面|器官|体质|哪里|哪儿|哪个部位|哪些部位|最弱|注意身体哪/.test(
+      question.plain,
+    ) ||
       question.kind === 'avoid' ||
       question.kind === 'howTo')
   ) {
@@ -342,6 +346,11 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
         groundsAt(),
       ];
     case 'meaning':
+      if (/日柱|日主|日元|日干/.test(question.plain))
+        return [
+          `你的日柱是${facts.dayMaster}${facts.dayBranch}：日主${facts.dayMaster}属${facts.dayElement}，${facts.strong ? '身强' : '身弱'}，喜用${useful}；日支${facts.dayBranch}坐配偶宫。`,
+          `${NATURE_OF[facts.dayElement]}。`,
+        ];
       return [`对${topicName}而言，命盘的要点是：${base}。`, groundsAt()];
     case 'more':
       return [groundsAt()];

@@ -84,6 +84,12 @@ export function leanWords(stance: Stance, question: ReadQuestion): string {
     if (stance === 'hold') return '不宜大意，确有隐忧';
     return '待时再看，眼下说不准，先多留意';
   }
+  // Putting money in is never answered with a bare yes: the yes carries its limit.
+  if (question.topic === 'money' && !question.predicts) {
+    if (stance === 'advance') return '可以考虑，但只拿闲钱、量力而行';
+    if (stance === 'hold') return '不宜，眼下先别把钱投进去';
+    return '先别急着拿钱出来，看清了再定';
+  }
   if (question.predicts) {
     if (stance === 'advance') return '可期，吉多于凶';
     if (stance === 'hold') return '不宜乐观，眼下阻力偏大';

@@ -172,7 +172,7 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
         ];
       if (
         question.kind === 'yesNo' &&
-        /有关|相关|关系|预示|暗示|说明|是不是说|是说/.test(question.plain)
+        /有关|相关|关系|预示|暗示|说明|代表|意味|象征|是不是说|是说/.test(question.plain)
       ) {
         const words = TOPIC_WORDS.find(([topic]) => topic === question.topic)?.[1];
         const texts = facts.images.map((image) => `${image.traditional ?? ''}${image.meaning}`);

@@ -98,6 +98,9 @@ export function lostPlace(
 const MEDICAL =
   /医生|大夫|手术|医院|吃药|用药|服药|治疗|看医生|看病|就医|就诊|检查|体检|化疗|住院|打针|疫苗|开刀|胃镜|肠镜|复查|复诊|CT|核磁|B超|挂号|拔牙|做个/i;
 
+const SEE_DOCTOR =
+  /(?:要不要|该不该|需不需要|用不用|需要|应该|有必要|能不能|可以|该|要)(?:马上|立刻|赶紧|现在)?(?:去|上)?(?:医院|看医生|看病|就医|就诊|看急诊|急诊|挂号|检查一下|去检查)/;
+
 /**
  * The opening of a health answer to yes or no: whatever the reading leans, it never leans
  * against seeing a doctor or doing what a doctor asked, nor tells the asker not to worry.
@@ -105,6 +108,9 @@ const MEDICAL =
 export function healthVerdict(question: ReadQuestion): string | undefined {
   if (question.kind !== 'yesNo' && question.kind !== 'when' && question.kind !== 'outlook')
     return undefined;
+  // "要不要去医院": the answer is yes, whatever the reading leans.
+  if (question.kind === 'yesNo' && SEE_DOCTOR.test(question.plain))
+    return '要去：身体不舒服，看医生是第一位的，宜尽早就诊，别等也别拖。';
   if (MEDICAL.test(question.plain)) {
     if (question.kind === 'when')
       return '医生安排的时间就是合适的时间：按医生约的日子去，不必另择吉日。';

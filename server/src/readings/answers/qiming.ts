@@ -134,6 +134,32 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
       '在大陆报户口，名字须用规范汉字，繁体字登记不上；在港澳台或海外可以用繁体。',
       `这几个名字的字都有规范写法，写成繁体时字义不变，五行仍合命局所喜的${useful}。`,
     ];
+  // 叠字 asks for a doubled given name (AA), not for the character 叠.
+  if (/叠字|叠音|叠名|两个字一样|AA/i.test(plain)) {
+    const doubled = facts.names.map((name) => name.chars[name.chars.length - 1].char);
+    return [
+      '可以，但叠字多作小名：正名用叠字读来亲切，也显得稚气，同名的人也多。',
+      `若想用，可从这几个名字里取一字叠用：${doubled.map((char) => verbatim(`${facts.surname}${char}${char}`)).join('、')}，字仍合命局所喜的${useful}。`,
+    ];
+  }
+  // How many characters the given name has: one, two or the surname changed.
+  if (/单名|一个字的|单字|两个字以外|三个字以外|四个字|字数/.test(plain)) {
+    const single = facts.names.flatMap((name) => name.chars).slice(0, 3);
+    return [
+      `有。这几个都是双字名；想要单名，可从中取一字：${single.map((entry) => `${verbatim(`${facts.surname}${entry.char}`)}（「${entry.char}」属${entry.element}）`).join('、')}。`,
+      '单名简洁，但同名的人更多，报户口前可以查一查。',
+    ];
+  }
+  if (/复姓|换姓|改姓|随母姓|跟妈妈姓|跟妈姓|随父姓/.test(plain))
+    return [
+      '可以。姓换了，名字的字照样按命局取，只是连姓念的声调要重新听一听。',
+      `例如把这几个名字的名配到新姓上：${facts.names.map((name) => name.chars.map((entry) => entry.char).join('')).join('、')}，念几遍，挑平仄起伏、不拗口的那个。`,
+    ];
+  if (/重名|撞名|普通|常见|大众|烂大街/.test(plain))
+    return [
+      '这里没有户籍重名的统计，说不准会不会与人同名。',
+      `能说的是：${facts.names.map((name) => name.name).join('、')}用的都是起名常见的好字；想少些重名，可以把其中一字换成较少用的字，仍以补${useful}为主，报户口前也可以到当地派出所查一查同名情况。`,
+    ];
   const wanted = Array.from(
     plain.matchAll(/(?:带|用|加|要|放|有)(?:个|一个|上)?(\p{Script=Han})字(?!辈|头|旁|底)/gu),
     (found) => found[1],
@@ -246,6 +272,22 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
   }
   if (/女性化|男性化|像女孩|像男孩|女孩子气|男孩子气|中性|适合女孩|适合男孩/.test(plain)) {
     const other = facts.gender === 'male' ? 'female' : 'male';
+    // "哪个更适合男孩": one name is chosen, the one whose characters lean that way most.
+    if (question.kind === 'choice') {
+      const asked = /女/.test(plain) ? 'female' : 'male';
+      const leanOf = (name: NameFacts) =>
+        name.chars.filter(
+          (entry) => NAME_CHARS.find((candidate) => candidate.char === entry.char)?.gender === asked,
+        ).length;
+      const best = facts.names.slice().sort((a, b) => leanOf(b) - leanOf(a))[0];
+      if (best)
+        return [
+          `首选${best.name}：偏${best.style}，${leanOf(best) > 0 ? `「${best.chars.map((entry) => entry.char).join('」「')}」里有${asked === 'female' ? '女' : '男'}孩名字常用的字` : `字不偏男也不偏女，${asked === 'female' ? '女' : '男'}孩用着大方`}。`,
+          asked === facts.gender
+            ? `这几个名字本就是照${asked === 'female' ? '女' : '男'}孩取的。`
+            : `不过这次是照${facts.gender === 'female' ? '女' : '男'}孩取的名字，若是${asked === 'female' ? '女' : '男'}孩，宜换性别重新取。`,
+        ];
+    }
     const leaning = facts.names.flatMap((name) =>
       name.chars.filter(
         (entry) => NAME_CHARS.find((candidate) => candidate.char === entry.char)?.gender === other,
@@ -275,11 +317,6 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
     return [
       '要避开：传统上名字不用长辈名中的字，以示敬重（避讳）；有字辈的，中间一字按字辈取。',
       `这几个名字用的是${[...new Set(facts.names.flatMap((name) => name.chars.map((entry) => `「${entry.char}」`)))].join('')}，对照家中长辈的名字，有重字的就换掉那一个，仍以补${useful}为主。`,
-    ];
-  if (/重名|撞名|普通|常见|大众|烂大街/.test(plain))
-    return [
-      '这里没有户籍重名的统计，说不准会不会与人同名。',
-      `能说的是：${facts.names.map((name) => name.name).join('、')}用的都是起名常见的好字；想少些重名，可以把其中一字换成较少用的字，仍以补${useful}为主，报户口前也可以到当地派出所查一查同名情况。`,
     ];
   return undefined;
 }

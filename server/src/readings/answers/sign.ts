@@ -258,7 +258,18 @@ export function signAnswer(facts: SignFacts, question: ReadQuestion, pro: boolea
           `签里说今天最容易出现的状况是${facts.caution}，不顺多半也缘于此：心气一急，小事就接连出岔子。`,
           groundsAt(),
         ];
-      return [groundsAt('之所以这样看，是因为'), groundsAt()];
+      // "为什么抽到这支签": a lot comes by the draw, and what it asks of the day is its cause.
+      if (/签|抽到|抽中|求到/.test(question.plain)) {
+        const rank = levelRank(facts.level);
+        return [
+          `抽到哪一支，是摇签那一刻的机缘，不是因为你做错了什么，也不因为你做对了什么。`,
+          `第${facts.signNo}签「${facts.name}」是${facts.level}，它来，是提醒你今天${rank >= 4 ? '可以顺势而为' : rank <= 2 ? '宜守不宜进' : '稳着走、别贪快'}：宜${facts.action}，忌${facts.caution}。`,
+        ];
+      }
+      return [
+        `缘由落在签意“${facts.theme}”上：今天最容易出岔子的是${facts.caution}，顺的地方在${facts.action}。`,
+        groundsAt('签里还说：'),
+      ];
     case 'avoid':
       return [
         `今天${onTopic(topic)}最忌${facts.caution}。`,

@@ -9,6 +9,7 @@ import {
   timeChoice,
   TOPIC_NAMES,
   type Ground,
+  termIn,
   type Leaning,
   type Stance,
 } from './common';
@@ -49,6 +50,10 @@ const LIMITS: [RegExp, string][] = [
     '阴晴冷暖请看气象预报，这里不报天气；能说的是这件事做不做、怎么做',
   ],
   [
+    /几个孩子|几个小孩|几个娃|几胎|生男生女|生男孩还是女孩|生儿子还是女儿|是男是女/,
+    '子女的多少与男女，传统虽有说法，却不是解读能断、也不该由它来断的；这里能说的是这件事的时机和心态',
+  ],
+  [
     /寿命|活到几岁|活多久|能活|几岁死|什么时候死|哪年死|阳寿/,
     '寿数生死不是解读能断的，也不该由它来断；身体的事请交给医生，这里只说眼下的调养与心态',
   ],
@@ -59,6 +64,9 @@ const LIMITS: [RegExp, string][] = [
 ];
 
 const PRO_EXTRA = /再细|详细|深入|展开/;
+
+const BAD_PREMISE =
+  /凶|不吉|下签|(?:签|卦|字|梦|结果|解读|读出来)[^，。]{0,4}(?:不好|坏|差)|(?:总是|老是|一直|最近)不顺|倒霉/;
 
 // The openings of a verdict, which a later answer of the reading may repeat in short.
 const VERDICT_HEAD =
@@ -159,10 +167,36 @@ function lostBody(side: ToolSide, question: ReadQuestion, stance: Stance): strin
   ];
 }
 
+// Why a stance picks the sooner or the later of two times, in the stance's own words.
+const STANCE_REASON: Record<Stance, string> = {
+  advance: '读出来的势头正顺',
+  wait: '读出来事情还在酝酿',
+  hold: '读出来眼下阻力偏大',
+};
+
+/**
+ * The words of a fact up to its first pause, kept whole: a quotation it opens is closed, so a
+ * pointer back to the fact never ends inside the classic's words.
+ */
+export function clauseOf(text: string, longest = 40): string | undefined {
+  let depth = 0;
+  const chars = Array.from(text);
+  for (let at = 0; at < chars.length && at < longest * 2; at += 1) {
+    const char = chars[at];
+    if ('「“『（'.includes(char)) depth += 1;
+    else if ('」”』）'.includes(char)) depth = Math.max(0, depth - 1);
+    else if (depth === 0 && '，；。'.includes(char)) {
+      const clause = chars.slice(0, at).join('');
+      return clause.length >= 4 && clause.length <= longest * 2 ? clause : undefined;
+    }
+  }
+  return depth === 0 && chars.length <= longest * 2 ? text : undefined;
+}
+
 /** Kinds every leaning tool answers alike: two named times, the odds. */
 function alike(question: ReadQuestion, stance: Stance, tool: ToolCode): string[] | undefined {
   if (question.kind === 'when') {
-    const picked = timeChoice(stance, question, '依据见下');
+    const picked = timeChoice(stance, question, STANCE_REASON[stance]);
     if (picked) return [picked, groundsAt()];
   }
   if (question.kind === 'howMuch' && question.odds && tool !== 'jiemeng')
@@ -171,7 +205,7 @@ function alike(question: ReadQuestion, stance: Stance, tool: ToolCode): string[]
   if (
     question.kind === 'howMuch' &&
     question.topic === 'money' &&
-    /投|借|花|买|拿出/.test(question.plain)
+    /投|借|贷|花|买|存|押|首付|拿出/.test(question.plain)
   )
     return [`${moneyAmount(stance)}。`, groundsAt('这样定，是因为')];
   if (question.kind === 'choice' && question.topic === 'health')
@@ -210,6 +244,8 @@ export function writeAnswer(
       (stance ? alike(question, stance, side.tool) : undefined) ??
       side.answer(question, pro));
   const out: string[] = [];
+  // "X是什么意思" of a term the reading shows: what the term means comes before how it applies.
+  const term = question.kind === 'meaning' && !limit ? termIn(question.plain) : undefined;
   const take = (sentence: string, verdict = false) => {
     for (const part of sentencesOf(stop(sentence))) {
       const opening = verdict && out.length === 0;
@@ -234,6 +270,12 @@ export function writeAnswer(
     const doctor = guidanceFor('health', (sentence) => memory.fresh(sentence));
     if (doctor) take(doctor);
   }
+  if (term) take(term);
+  // "为什么这么凶" of a reading that leans well: the premise is set right before the cause.
+  if (question.kind === 'why' && stance === 'advance' && BAD_PREMISE.test(question.plain))
+    take(
+      `先说一句：这次读出来并不坏，眼下的势头偏顺，${/不顺|倒霉|总是|老是|一直/.test(question.plain) ? '之前的不顺多半正在过去' : '不必往坏处想'}。`,
+    );
   let first = true;
   let candidates = 0;
   for (const sentence of body) {
@@ -294,7 +336,7 @@ export function writeAnswer(
   if (substantive.length === 0) {
     const more = grounds.next();
     const again = (lean?.grounds ?? []).find((ground) => !stance || agrees(stance, ground));
-    const clause = again ? /^[^，；]{4,30}/.exec(again.text)?.[0] : undefined;
+    const clause = again ? clauseOf(again.text) : undefined;
     const pointer = `就${TOPIC_NAMES[question.topic]}这一问，依据仍是前面说过的：${clause ?? ''}。`;
     if (more) take(more.text);
     else if (clause && memory.fresh(pointer)) take(pointer);
