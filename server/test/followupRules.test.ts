@@ -36,7 +36,7 @@ const QUESTIONS = [
 
 // The tone words of the facts a reading cites, by the way they lean.
 const AGAINST =
-  /辞中有凶险之语|结局有险|为命局所忌|是下签|是下下签|黄历忌|主受困|有力难伸|主病痛|主阻隔|主分开|割断|梦的底色偏紧/;
+  /辞中有凶险之语|辞中言时机未到|结局有险|为命局所忌|是下签|是下下签|黄历忌|主受困|有力难伸|主病痛|主阻隔|主分开|割断|梦的底色偏紧/;
 const FOR = /辞中见吉|结局向好|正是命局所喜|是上上签|是上签|与所问之事相合|梦的底色偏舒展/;
 // Verdicts, at the head of an answer (after a doctor's sentence on the body).
 const GO = /^(?:宜，|可期|可以放心|可，合得来|可信|不宜放手)/;
@@ -191,6 +191,42 @@ describe('each matter gets its own guidance', () => {
       );
     }
   });
+});
+
+describe('answers fitted to what is asked', () => {
+  // Each question with what its answer must hold, in the tools it is asked of.
+  const FITTED: [string, RegExp, ToolCode[]][] = [
+    // Asked whether to see a doctor, every tool says yes.
+    [
+      '孩子发烧三天了 要不要去医院',
+      /^[^。]*医生[^。]*。要去/,
+      ['liuyao', 'bazi', 'sign', 'cezi', 'jiemeng'],
+    ],
+    // Money put in gets no bare yes: a yes names its limit, and the guidance sets one.
+    [
+      '这个项目值得投十万吗',
+      /^(?:可以考虑，但只拿闲钱|不宜，眼下先别把钱投|先别急着拿钱)[\s\S]*(?:闲钱|不超过|止损|上限)/,
+      ['liuyao', 'bazi', 'sign', 'cezi'],
+    ],
+    ['我命里有几个孩子', /^子女的多少与男女[^。]*不是解读能断/, ['liuyao', 'bazi', 'sign', 'cezi']],
+    // A term is explained, then applied to the reading.
+    ['卦辞是什么意思', /^卦辞是《周易》[^。]*。本卦[^。]*卦辞「/, ['liuyao']],
+    ['为什么我会抽到这支签', /机缘[\s\S]*第\d+签/, ['sign']],
+  ];
+  let asked: AskedReading[] = [];
+  before(async () => {
+    asked = await askedReadings(() => FITTED.map(([question]) => question), { perTool: 3 });
+  });
+  for (const [question, says, tools] of FITTED) {
+    it(`answers «${question}» as ${says}`, () => {
+      const found = each(asked).filter(
+        (entry) => entry.question === question && tools.includes(entry.reading.tool),
+      );
+      assert.ok(found.length >= tools.length, question);
+      for (const entry of found)
+        assert.match(entry.answer, says, `${entry.reading.what}: ${entry.answer}`);
+    });
+  }
 });
 
 describe('a pro answer goes deeper', () => {

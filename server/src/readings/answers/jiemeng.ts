@@ -1,6 +1,7 @@
 import { simplifiedOf, verbatim } from '../../script';
 import {
   bare,
+  elementOfWord,
   leanWords,
   onTopic,
   stop,
@@ -66,7 +67,7 @@ export function jiemengDeeper(facts: JiemengFacts, question: ReadQuestion): stri
     return ['旧说与今解都看重梦里的情绪：这个梦少有意象，情绪就是它最要紧的一句话。'];
   return images.map(
     (image) =>
-      `${image.name}一象，旧说${image.traditional ? `“${bare(image.traditional).replace(/[。]$/, '')}”` : '少有专门的说法'}；今天的心理学看，它对应的是${bare(image.meaning).replace(/[。]$/, '')}，两说合看，${image.tone === 'heavy' ? '都提醒你有压着的事要处理' : image.tone === 'light' ? '都落在转机与舒展上' : '说的是正在变化的心事'}。`,
+      `${image.name}一象，旧说${image.traditional ? `“${bare(image.traditional).replace(/^旧说/, '').replace(/[。]$/, '')}”` : '少有专门的说法'}；今天的心理学看，它对应的是${bare(image.meaning).replace(/[。]$/, '')}，两说合看，${image.tone === 'heavy' ? '都提醒你有压着的事要处理' : image.tone === 'light' ? '都落在转机与舒展上' : '说的是正在变化的心事'}。`,
   );
 }
 
@@ -119,6 +120,21 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
       `你说的这个梦里没有「${verbatim(word)}」：梦里出现的是${names}。`,
       `若另有一个梦见${verbatim(word)}的梦，可以把那个梦完整写下来再解；这个梦说的是：${imagesLine(facts, 1, question.plain)}`,
     ];
+  }
+  // Colours are read only where the dream names them.
+  if (/颜色|什么色|色彩|颜色的讲究/.test(question.plain)) {
+    const coloured = facts.images.filter((image) =>
+      /红|黄|蓝|绿|白|黑|紫|粉|橙|灰|金色|银色/.test(image.name),
+    );
+    return coloured.length > 0
+      ? [
+          `梦里有颜色的是${coloured.map((image) => image.name).join('、')}：${coloured.map((image) => `${image.name}按五行属${elementOfWord(image.name)}`).join('；')}。`,
+          imagesLine(facts, 1, question.plain),
+        ]
+      : [
+          `你说的这个梦里没有提到颜色，梦里出现的是${names}，颜色上没有可解的。`,
+          `要读的是这些意象本身：${imagesLine(facts, 1, question.plain)}`,
+        ];
   }
   if (/彩票|号码|中奖|买什么号/.test(question.plain))
     return [

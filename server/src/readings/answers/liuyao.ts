@@ -250,7 +250,7 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
       }
       if (/卦辞/.test(question.plain))
         return [
-          `本卦${facts.base.name}卦辞「${quotedText(facts.base.judgment)}」：${facts.base.gloss.replace(/[。；，]$/, "")}。`,
+          `本卦${facts.base.name}卦辞「${quotedText(facts.base.judgment)}」：${facts.base.gloss.replace(/[。；，]$/, '')}。`,
           facts.moving.length > 0
             ? `变卦${facts.changed.name}卦辞「${quotedText(facts.changed.judgment)}」，说的是后来：${toneOf(facts.changed.judgment).tone}。`
             : '',

@@ -277,7 +277,8 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
       const asked = /女/.test(plain) ? 'female' : 'male';
       const leanOf = (name: NameFacts) =>
         name.chars.filter(
-          (entry) => NAME_CHARS.find((candidate) => candidate.char === entry.char)?.gender === asked,
+          (entry) =>
+            NAME_CHARS.find((candidate) => candidate.char === entry.char)?.gender === asked,
         ).length;
       const best = facts.names.slice().sort((a, b) => leanOf(b) - leanOf(a))[0];
       if (best)
@@ -337,7 +338,7 @@ const DEEPER = new WeakMap<QimingFacts, readonly string[]>();
 function deeperOf(facts: QimingFacts): string[] {
   const shown = facts.names.flatMap((name) => [
     `细看${name.name}的写法：${strokesOfName(name)}，${name.chars.length > 1 ? '笔画轻重搭配，写起来匀称' : '一字为名，写来简洁'}。`,
-    `细看${name.name}的声律：读作${name.tone}，${soundScore(name).note}。`,
+    `细看${name.name}的声律：读作${name.tone.replace(/[。；，]+$/, '')}；${soundScore(name).note}。`,
     `细看${name.name}的来历：${name.reference.replace(/。$/, '')}。`,
   ]);
   return shown;

@@ -144,10 +144,8 @@ export function signDeeper(facts: SignFacts, topic: Topic): string[] {
       : `签诗「${facts.poem}」，合起来就是“${facts.theme}”。`,
     ...(matters.length > 0
       ? [
-          `解曰全文：${matters
-            .sort(([a], [b]) => (a === own ? -1 : b === own ? 1 : 0))
-            .map(([name, text]) => `${name}“${text}”`)
-            .join('，')}。`,
+          // One wording whatever is asked, so a reading gives the full text once.
+          `解曰全文：${matters.map(([name, text]) => `${name}“${text}”`).join('，')}。`,
         ]
       : []),
     ...matters
