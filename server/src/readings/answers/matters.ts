@@ -108,6 +108,9 @@ const SEE_DOCTOR =
 export function healthVerdict(question: ReadQuestion): string | undefined {
   if (question.kind !== 'yesNo' && question.kind !== 'when' && question.kind !== 'outlook')
     return undefined;
+  // When a child will come is the body's to say, and a doctor's to look into.
+  if (question.kind === 'when' && /怀孕|怀上|备孕|要孩子|要宝宝|受孕/.test(question.plain))
+    return '什么时候能怀上，要看两个人的身体，解读断不了；备孕半年到一年仍未怀上，宜一起去妇产科或生殖科检查。';
   // "要不要去医院": the answer is yes, whatever the reading leans.
   if (question.kind === 'yesNo' && SEE_DOCTOR.test(question.plain))
     return '要去：身体不舒服，看医生是第一位的，宜尽早就诊，别等也别拖。';

@@ -48,7 +48,8 @@ export function sideOf(facts: FollowupFacts): ToolSide {
     case 'sign':
       return {
         tool: 'sign',
-        leaning: (question) => lotLeaning(facts, question.topic),
+        leaning: (question) =>
+          lotLeaning(facts, question.topic, question.topic === 'health' ? '' : question.plain),
         answer: (question, pro) => signAnswer(facts, question, pro),
         deeper: (question) => signDeeper(facts, question.topic),
         place: () => ({

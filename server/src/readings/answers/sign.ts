@@ -44,6 +44,23 @@ const ALMANAC_WORDS: Partial<Record<Topic, RegExp>> = {
   people: /会亲友|订盟/,
 };
 
+// Everyday acts and the almanac's own entry for each: an act named in a question is read by its
+// entry before the matter's entries are.
+const ACT_ALMANAC: [RegExp, RegExp, string][] = [
+  [/剪头发|剪发|理发|剃头|做头发|烫头/, /理发|剃头|整容/, '理发'],
+  [/签约|签合同|签协议|立约/, /立券|交易/, '立券'],
+  [/开业|开张|开店|开市/, /开市/, '开市'],
+  [/装修|动工|动土|翻修|破土/, /修造|动土|破土/, '修造动土'],
+  [/领证|结婚|婚礼|办酒|嫁娶/, /嫁娶/, '嫁娶'],
+  [/搬家|搬进|入住|乔迁|新家|入宅/, /移徙|入宅/, '移徙入宅'],
+  [/出行|出门|旅游|出远门|出差|远行|自驾/, /^出行$/, '出行'],
+  [/提车|买车|交易|买卖|成交/, /交易|纳财/, '交易'],
+  [/祭拜|扫墓|上坟|祭祖/, /祭祀/, '祭祀'],
+  [/栽|种花|种树/, /栽种/, '栽种'],
+  [/打官司|起诉|开庭|诉讼/, /词讼/, '词讼'],
+  [/安床|换床/, /安床/, '安床'],
+];
+
 // The matters a lot's explanation speaks to, as the topics of a question.
 const MATTERS: Partial<Record<Topic, string[]>> = {
   moving: ['家宅'],
@@ -81,19 +98,21 @@ function verdictOf(facts: SignFacts, topic: Topic): string | undefined {
 
 /** The lot's facts for a matter, weightiest first: its 解曰 for the matter, its level, the day. */
 // A lot leans on each matter one way: worked out once for each stored reading and matter.
-const LEANINGS = new WeakMap<SignFacts, Map<Topic, Leaning>>();
+const LEANINGS = new WeakMap<SignFacts, Map<string, Leaning>>();
 
-export function leaningOf(facts: SignFacts, topic: Topic): Leaning {
-  const own = LEANINGS.get(facts) ?? new Map<Topic, Leaning>();
+export function leaningOf(facts: SignFacts, topic: Topic, plain = ''): Leaning {
+  const own = LEANINGS.get(facts) ?? new Map<string, Leaning>();
   LEANINGS.set(facts, own);
-  const known = own.get(topic);
+  const act = ACT_ALMANAC.findIndex(([words]) => words.test(plain));
+  const key = `${topic}|${act}`;
+  const known = own.get(key);
   if (known) return known;
-  const lean = lotLeaning(facts, topic);
-  own.set(topic, lean);
+  const lean = lotLeaning(facts, topic, act);
+  own.set(key, lean);
   return lean;
 }
 
-function lotLeaning(facts: SignFacts, topic: Topic): Leaning {
+function lotLeaning(facts: SignFacts, topic: Topic, act: number): Leaning {
   const rank = levelRank(facts.level);
   const verdict = verdictOf(facts, topic);
   const told = verdict ? verdictStance(verdict) : undefined;
@@ -107,7 +126,7 @@ function lotLeaning(facts: SignFacts, topic: Topic): Leaning {
     text: `第${facts.signNo}签「${facts.name}」是${facts.level}`,
     lean: rank >= 4 ? 1 : rank <= 2 ? -1 : 0,
   });
-  const almanac = almanacOn(facts, topic);
+  const almanac = (act >= 0 ? actOn(facts, act) : undefined) ?? almanacOn(facts, topic);
   if (almanac) grounds.push(almanac);
   grounds.push({ text: `签诗结句「${lastLine(facts.poem)}」，签意在“${facts.theme}”`, lean: 0 });
   grounds.push({ text: `落到今天，宜${facts.action}，忌${facts.caution}`, lean: 0 });
@@ -121,6 +140,16 @@ function lotLeaning(facts: SignFacts, topic: Topic): Leaning {
 
 export function stanceOf(facts: SignFacts, topic: Topic): Stance {
   return leaningOf(facts, topic).stance;
+}
+
+/** What the day's almanac says of one act: its own entry among the day's 宜 or 忌, or neither. */
+function actOn(facts: SignFacts, act: number): Ground | undefined {
+  const [, entries, name] = ACT_ALMANAC[act];
+  const yes = facts.yi.filter((entry) => entries.test(entry));
+  const no = facts.ji.filter((entry) => entries.test(entry));
+  if (yes.length > 0) return { text: `今日黄历宜${yes.join('、')}，正是所问的事`, lean: 1 };
+  if (no.length > 0) return { text: `今日黄历忌${no.join('、')}，这件事最好另择一日`, lean: -1 };
+  return { text: `今日黄历的宜忌都没有提到${name}，这件事不在所忌之列`, lean: 0 };
 }
 
 function almanacOn(facts: SignFacts, topic: Topic): Ground | undefined {
@@ -160,7 +189,7 @@ export function signDeeper(facts: SignFacts, topic: Topic): string[] {
 
 export function signAnswer(facts: SignFacts, question: ReadQuestion, pro: boolean): string[] {
   const { topic } = question;
-  const { stance } = leaningOf(facts, topic);
+  const { stance } = leaningOf(facts, topic, question.plain);
   const rank = levelRank(facts.level);
   const topicName = TOPIC_NAMES[topic];
   const longer = /今年|明年|后年|这几年|以后|将来|未来|一辈子|这辈子|终身/.test(question.plain);

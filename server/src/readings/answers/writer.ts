@@ -141,7 +141,7 @@ function healthBody(question: ReadQuestion, stance: Stance | undefined): string[
     stance === 'hold'
       ? '读出来的偏紧，这正是更要把医生的嘱咐当回事的时候。'
       : stance === 'advance'
-        ? '读出来的底子尚好，配合医生调养，恢复可期。'
+        ? '读出来的底子尚好，照医生说的调养就好。'
         : '读出来的大体平稳，按医嘱慢慢调，别自己加减药。';
   return [verdict, reading];
 }
