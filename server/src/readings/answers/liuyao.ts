@@ -139,10 +139,17 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
       const window = nextBranchWindow(lean.window, facts.readOn);
       const near = TRIGRAM_LORE[self].number + TRIGRAM_LORE[other].number;
       const frame = `应期看事情变动所在的${lean.side}卦：${lean.side}当令在${TRIGRAM_LORE[lean.side].season}，时间窗在${window}`;
+      // Asked for a month or a season, the answer is the window itself, not a count of days.
+      if (/几月|哪个月|哪月|哪一个月|季节|几月份|什么月/.test(question.plain))
+        return [
+          `${on}，宜选在${window}。`,
+          `${frame.replace(/，时间窗在.*$/, '')}，${lean.stance === 'advance' ? '那时正当其势' : lean.stance === 'hold' ? '此卦偏阻，不到那时不宜动' : '事情要等到那时才成熟'}。`,
+          groundsAt('这样看是因为'),
+        ];
       // One time frame: a cast that favours going has its near count first, the season after.
       if (lean.stance === 'advance')
         return [
-          `近则${near}日之内就有动静（内卦${self}数${TRIGRAM_LORE[self].number}、外卦${other}数${TRIGRAM_LORE[other].number}相加）。`,
+          `${on}，近则${near}日之内就有动静（内卦${self}数${TRIGRAM_LORE[self].number}、外卦${other}数${TRIGRAM_LORE[other].number}相加）。`,
           `远则${frame}，迟也不过这一段。`,
           groundsAt('这样看是因为'),
         ];
