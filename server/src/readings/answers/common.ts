@@ -86,8 +86,12 @@ export function leanWords(stance: Stance, question: ReadQuestion): string {
   }
   // Putting money in is never answered with a bare yes: the yes carries its limit.
   if (question.topic === 'money' && !question.predicts) {
-    if (stance === 'advance') return '可以考虑，但只拿闲钱、量力而行';
-    if (stance === 'hold') return '不宜，眼下先别把钱投进去';
+    const lending = /借给|借钱给|借出|借他|借她|借朋友|借亲戚|借同事/.test(question.plain);
+    if (stance === 'advance')
+      return lending
+        ? '可以借，但以借出去就算收不回也不伤自己为限'
+        : '可以考虑，但只拿闲钱、量力而行';
+    if (stance === 'hold') return lending ? '不宜，眼下先别把钱借出去' : '不宜，眼下先别把钱投进去';
     return '先别急着拿钱出来，看清了再定';
   }
   if (question.predicts) {

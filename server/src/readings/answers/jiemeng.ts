@@ -244,7 +244,7 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
       return [
         people.length > 0
           ? `梦里的${people.map((image) => image.name).join('、')}，多半不是那个人本身，而是你与他们相处时的一种感受，或你自己身上的一面。`
-          : '梦里的人，多半代表你与他们相处时的某种感受，或你自己身上的一面，而不只是那个人本身。',
+          : `你说的这个梦里没有出现具体的人，梦里是${names}；梦里若有看不清的身影，多半代表你自己的某种感受，而不是某个真实的人。`,
         imagesLine(facts, 1, question.plain),
         ...feeling,
       ];

@@ -114,6 +114,8 @@ export function healthVerdict(question: ReadQuestion): string | undefined {
   // "要不要去医院": the answer is yes, whatever the reading leans.
   if (question.kind === 'yesNo' && SEE_DOCTOR.test(question.plain))
     return '要去：身体不舒服，看医生是第一位的，宜尽早就诊，别等也别拖。';
+  if (/医生(?:让|叫|要|说|建议|约|安排)|医嘱/.test(question.plain) && question.kind === 'yesNo')
+    return '去：医生让你做的，就按医生约的时间去，这件事不看日子。';
   if (MEDICAL.test(question.plain)) {
     if (question.kind === 'when')
       return '医生安排的时间就是合适的时间：按医生约的日子去，不必另择吉日。';

@@ -240,7 +240,10 @@ export function signAnswer(facts: SignFacts, question: ReadQuestion, pro: boolea
       const [favoured, second] = wealthFirst ? [spirits[1], spirits[0]] : spirits;
       // Where to go on a day whose lot says not to go: the lot's word first, then the way.
       const going = /出门|出行|去|走|往/.test(question.plain);
-      const staying = going && stanceOf(facts, 'travel') === 'hold' && verdictOf(facts, 'travel');
+      // Only the lot's own word against going is cited for staying, never a word that says go.
+      const travelWord = verdictOf(facts, 'travel');
+      const staying =
+        going && travelWord !== undefined && verdictStance(travelWord) === 'hold' && travelWord;
       return [
         ...scope,
         ...(staying
