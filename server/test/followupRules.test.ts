@@ -212,6 +212,16 @@ describe('answers fitted to what is asked', () => {
     // A term is explained, then applied to the reading.
     ['卦辞是什么意思', /^卦辞是《周易》[^。]*。本卦[^。]*卦辞「/, ['liuyao']],
     ['为什么我会抽到这支签', /机缘[\s\S]*第\d+签/, ['sign']],
+    // An act is read by the almanac's own entry for it; trouble by the side that overcomes.
+    ['今天适合剪头发吗', /黄历[^。]*理发/, ['sign']],
+    ['小人在哪里', /^要防的在/, ['cezi']],
+    ['我身体最弱的是哪里', /按五行看体质/, ['bazi']],
+    ['我適合讀什麼專業', /^宜取.的行[当當]/, ['bazi']],
+    ['梦里的颜色有什么讲究', /颜色/, ['jiemeng']],
+    // Names: the length, the gender and the doubled name asked for.
+    ['有没有四个字的名字', /复姓/, ['qiming']],
+    ['哪个更适合男孩', /^首选/, ['qiming']],
+    ['能不能用叠字', /叠字多作小名/, ['qiming']],
   ];
   let asked: AskedReading[] = [];
   before(async () => {

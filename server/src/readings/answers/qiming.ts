@@ -143,7 +143,12 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
     ];
   }
   // How many characters the given name has: one, two or the surname changed.
-  if (/单名|一个字的|单字|两个字以外|三个字以外|四个字|字数/.test(plain)) {
+  if (/四个字|四字/.test(plain))
+    return [
+      `四字名多是复姓加双名（如欧阳、司马），或把父母两姓并在前头再加双名；${verbatim(facts.surname)}是单姓，照常是姓加双名三个字。`,
+      `想要四个字，可以把另一位家长的姓放在${verbatim(facts.surname)}之后，再接${facts.names.map((name) => name.chars.map((entry) => entry.char).join('')).join('、')}中的一个，念几遍看顺不顺。`,
+    ];
+  if (/单名|一个字的|单字|两个字以外|三个字以外|字数/.test(plain)) {
     const single = facts.names.flatMap((name) => name.chars).slice(0, 3);
     return [
       `有。这几个都是双字名；想要单名，可从中取一字：${single.map((entry) => `${verbatim(`${facts.surname}${entry.char}`)}（「${entry.char}」属${entry.element}）`).join('、')}。`,
@@ -253,7 +258,7 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
       '名字不决定命运。传统起名以字补命局所需的五行，是一种调和与寄托；孩子将来如何，更在教养与自己。',
       `这几个名字都以补${useful}为主，字义也各有寄托：${facts.names.map((name) => name.name).join('、')}。`,
     ];
-  if (/谐音|像别的词|读起来像|听起来像|歧义/.test(plain))
+  if (/谐音|像别的词|读起来像|听起来像|歧义|被笑|取笑|外号|绰号|起哄/.test(plain))
     return [
       '连同姓氏的读音是：',
       ...facts.names.map((name) => `${name.name}：${name.tone}`),
@@ -270,7 +275,11 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
         : `若一定想用，可让另一个字补${useful}。`,
     ];
   }
-  if (/女性化|男性化|像女孩|像男孩|女孩子气|男孩子气|中性|适合女孩|适合男孩/.test(plain)) {
+  if (
+    /女性化|男性化|像女孩|像男孩|女孩子气|男孩子气|中性|适合女孩|适合男孩|(?:男孩|女孩|男生|女生|男宝|女宝)(?:也|都)?(?:能用|可以用|能叫|合适)/.test(
+      plain,
+    )
+  ) {
     const other = facts.gender === 'male' ? 'female' : 'male';
     // "哪个更适合男孩": one name is chosen, the one whose characters lean that way most.
     if (question.kind === 'choice') {
@@ -309,7 +318,7 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
           `${name.name}：${name.chars.map((entry) => `「${entry.char}」属${entry.element}`).join('、')}。`,
       ),
     ];
-  if (/英文名|外文名|洋名/.test(plain))
+  if (/英文|外文|洋名|english/i.test(plain))
     return [
       `英文名不在这里所读之内：这里读的是汉字名字的字义、读音、五行与生辰的配合。`,
       `若想中英呼应，可取与${facts.names[0]?.name ?? '中文名'}读音相近的英文名。`,
