@@ -296,7 +296,7 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
     case 'who':
       if ((topic === 'marriage' || topic === 'love') && lean.star)
         return [
-          `${lean.star.name}属${lean.star.element}，${FIT_WORDS[fitOf(facts, lean.star.element) + 1]}；合适的人，性情宜带所喜的${first}：${NATURE_OF[first].replace(/^日主属./, '').replace(/；短处.*$/, '')}。`,
+          `${lean.star.name}属${lean.star.element}，${FIT_WORDS[fitOf(facts, lean.star.element) + 1]}；合适的人，性情宜带所喜的${first}：${NATURE_OF[first].replace(/^日主属.：/, '').replace(/；短处.*$/, '')}。`,
           `属相上多看${ELEMENT_ZODIAC[first]}；${base}。`,
         ];
       return [

@@ -108,6 +108,13 @@ const SEE_DOCTOR =
 export function healthVerdict(question: ReadQuestion): string | undefined {
   if (question.kind !== 'yesNo' && question.kind !== 'when' && question.kind !== 'outlook')
     return undefined;
+  // How an illness goes, and when one leaves hospital, are the doctor's to say.
+  if (/出院|康复|痊愈|治好|好起来|稳定|好转|恢复/.test(question.plain)) {
+    if (question.kind === 'when')
+      return '什么时候能好、什么时候出院，要看病情和医生的判断，这里读不出日子；按医嘱配合治疗最要紧。';
+    if (question.kind === 'yesNo')
+      return '病情怎么走，要看医生的判断和治疗；按时复诊、遵医嘱，有变化及时告诉医生。';
+  }
   // When a child will come is the body's to say, and a doctor's to look into.
   if (question.kind === 'when' && /怀孕|怀上|备孕|要孩子|要宝宝|受孕/.test(question.plain))
     return '什么时候能怀上，要看两个人的身体，解读断不了；备孕半年到一年仍未怀上，宜一起去妇产科或生殖科检查。';
@@ -131,6 +138,22 @@ export function healthVerdict(question: ReadQuestion): string | undefined {
  * a rented home, a quarrel at work, an interview, children, elders.
  */
 const NARROWER: [Topic, RegExp, readonly string[]][] = [
+  [
+    'study',
+    /学会|学成|学画|学琴|学车|学舞|学技术|学手艺|培训|进修|考级|驾照|科目[一二三四]/,
+    [
+      '学一门本事，贵在每天练一点：先定一个三个月能见效的小目标，找个好老师带一带，比一个人闷头摸索快得多。',
+      '练车考证这类事，多练几遍、熟悉考场和流程，考前睡好，比什么都管用。',
+    ],
+  ],
+  [
+    'health',
+    PETS,
+    [
+      '宠物的病要找兽医：精神差、不吃东西超过一天，或有呕吐、腹泻，尽快带去正规的宠物医院。',
+      '小动物不会说哪里难受，看兽医别拖；这里的解读只作宽心，不能代替兽医的诊断。',
+    ],
+  ],
   [
     'money',
     /借给|借出|欠我|欠钱|还钱|要回|讨债|要账|借钱给/,

@@ -160,7 +160,8 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
       '可以。姓换了，名字的字照样按命局取，只是连姓念的声调要重新听一听。',
       `例如把这几个名字的名配到新姓上：${facts.names.map((name) => name.chars.map((entry) => entry.char).join('')).join('、')}，念几遍，挑平仄起伏、不拗口的那个。`,
     ];
-  if (/重名|撞名|普通|常见|大众|烂大街/.test(plain))
+  // "再给几个，不要太普通的" asks for more names, not whether these are common.
+  if (/重名|撞名|普通|常见|大众|烂大街/.test(plain) && question.kind !== 'more')
     return [
       '这里没有户籍重名的统计，说不准会不会与人同名。',
       `能说的是：${facts.names.map((name) => name.name).join('、')}用的都是起名常见的好字；想少些重名，可以把其中一字换成较少用的字，仍以补${useful}为主，报户口前也可以到当地派出所查一查同名情况。`,

@@ -56,6 +56,7 @@ const ACT_ALMANAC: [RegExp, RegExp, string][] = [
   [/出行|出门|旅游|出远门|出差|远行|自驾/, /^出行$/, '出行'],
   [/提车|买车|交易|买卖|成交/, /交易|纳财/, '交易'],
   [/祭拜|扫墓|上坟|祭祖/, /祭祀/, '祭祀'],
+  [/还愿|拜佛|烧香|上香|进香|寺庙|祈福/, /祭祀|祈福/, '祭祀祈福'],
   [/栽|种花|种树/, /栽种/, '栽种'],
   [/打官司|起诉|开庭|诉讼/, /词讼/, '词讼'],
   [/安床|换床/, /安床/, '安床'],
@@ -331,9 +332,9 @@ export function signAnswer(facts: SignFacts, question: ReadQuestion, pro: boolea
           groundsAt(),
         ];
       }
-      if (/诗|句/.test(question.plain))
+      if (/诗|句|签文|这签|这支签|签意|签上/.test(question.plain))
         return [
-          `签诗说的是“${facts.theme}”：${rank >= 4 ? '眼前的路是顺的' : rank <= 2 ? '眼下宜守，等时机转过来' : '事有起伏，稳着走就好'}。`,
+          `签诗从「${lines[0] ?? facts.poem}」起，到「${lines[lines.length - 1] ?? facts.poem}」止，说的是“${facts.theme}”：${rank >= 4 ? '眼前的路是顺的' : rank <= 2 ? '眼下宜守，等时机转过来' : '事有起伏，稳着走就好'}。`,
           groundsAt(),
         ];
       return [`这支签对${topicName}的提示：${facts.theme}。`, groundsAt(), groundsAt()];

@@ -46,7 +46,7 @@ const LIMITS: [RegExp, string][] = [
     '彩票号码是随机开出的，任何解读都算不出来；这里能说的，只是这件事上的心态与分寸',
   ],
   [
-    /^(?!.*梦).*(?:天气|下雨|下雪|气温|刮风|晴天)/,
+    /^(?!.*梦).*(?:天气|下雨|下雪|气温|刮风|晴天|带伞|打伞|雨伞)/,
     '阴晴冷暖请看气象预报，这里不报天气；能说的是这件事做不做、怎么做',
   ],
   [
@@ -267,7 +267,7 @@ export function writeAnswer(
   };
   // On the body, the doctor comes first.
   if (question.topic === 'health') {
-    const doctor = guidanceFor('health', (sentence) => memory.fresh(sentence));
+    const doctor = guidanceFor('health', (sentence) => memory.fresh(sentence), question.plain);
     if (doctor) take(doctor);
   }
   if (term) take(term);
