@@ -66,6 +66,13 @@ describe('reading a follow-up question', () => {
     // A meaning word asked for a yes or a no.
     ['这个梦代表我要换工作吗', 'yesNo', 'work'],
     ['十神是什么意思', 'meaning', 'matter'],
+    // A remark typed after the question does not change its kind.
+    ['明天面试能过吗 我准备了好久', 'yesNo', 'work'],
+    ['为什么我这几年总是攒不下钱', 'why', 'money'],
+    ['这两个方案哪个比较好', 'choice', 'matter'],
+    ['周末去洗牙合适吗', 'yesNo', 'health'],
+    ['我发出去的简历怎么都石沉大海', 'why', 'work'],
+    ['猫走丢了', 'outlook', 'lost'],
   ];
   for (const [question, kind, topic] of TABLE) {
     it(`reads "${question}" in both scripts, with or without punctuation`, () => {
@@ -97,6 +104,7 @@ describe('reading a follow-up question', () => {
     assert.equal(readQuestion('这支签好不好').fears, false);
     // A loss named in a question of getting it back is hoped against, not feared.
     assert.equal(readQuestion('我投资亏了 还能回本吗').fears, false);
+    assert.equal(readQuestion('他最近是不是变心了').fears, true);
   });
 });
 

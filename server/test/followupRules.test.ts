@@ -222,6 +222,20 @@ describe('answers fitted to what is asked', () => {
     ['有没有四个字的名字', /复姓/, ['qiming']],
     ['哪个更适合男孩', /^首选/, ['qiming']],
     ['能不能用叠字', /叠字多作小名/, ['qiming']],
+    // Honest limits, consulting a lawyer, and sums the market or one's means set.
+    ['前世我是做什么的', /^前世来生/, ['liuyao', 'bazi', 'sign', 'cezi']],
+    ['去咨询律师好不好', /^可以，找律师咨询/, ['liuyao', 'bazi', 'sign', 'cezi']],
+    ['首付付多少合适', /^数目上，月供/, ['liuyao', 'bazi', 'sign', 'cezi']],
+    ['这套房子能卖多少钱', /^卖多少要看市价/, ['liuyao', 'bazi', 'sign', 'cezi']],
+    ['利见大人是什么意思', /^“利见大人”/, ['liuyao']],
+    ['字写得歪歪扭扭有关系吗', /不改解读/, ['cezi']],
+    ['今天宜做什么，忌做什么', /^今天宜[\s\S]*黄历今日宜/, ['sign']],
+    ['按周公的说法这梦怎么解', /^(?:旧说|旧书)/, ['jiemeng']],
+    ['醒来一身冷汗 正常吗', /^很正常/, ['jiemeng']],
+    ['梦的结尾说明什么', /^梦的最后是/, ['jiemeng']],
+    ['用作店名行不行', /店名/, ['qiming']],
+    ['每个名字的长处短处', /长处是[\s\S]*短处是/, ['qiming']],
+    ['名字去派出所怎么登记', /派出所/, ['qiming']],
   ];
   let asked: AskedReading[] = [];
   before(async () => {

@@ -311,19 +311,19 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
       const share = Math.max(2, Math.min(9, Math.round((score - 45) / 3)));
       return [`论${topicName}，眼下大约${'零一二三四五六七八九'[share]}成。`, groundsAt()];
     }
-    case 'why':
-      if (/不顺|倒霉|总是|老是|存不住|一直/.test(question.plain)) {
-        const now = yearReading(facts, calendarYearOf(facts));
-        const disliked = facts.unfavourable.includes(now.stem);
-        return [
-          `缘由在命局的喜忌：${base}；${disliked ? `今年${now.pillar}，天干${now.stem}正是所忌，逆着来的事就多` : lean.star && fitOf(facts, lean.star.element) < 0 ? `所问之事看${lean.star.name}，它属${lean.star.element}，偏偏是所忌` : `${facts.strong ? '命局偏旺，力气用过了头反生阻力' : '命局偏弱，扛的事多了就显得处处不顺'}`}。`,
-          groundsAt(),
-        ];
-      }
-      return [
-        `之所以这样看，是因为${base}${facts.strong ? '，命局偏旺，需要泄耗来平衡' : '，命局偏弱，需要生扶来平衡'}。`,
-        groundsAt(),
-      ];
+    case 'why': {
+      // A why is answered with its cause in the chart, whatever words it is asked in.
+      const now = yearReading(facts, calendarYearOf(facts));
+      const own = facts.strong ? '自己力气用过了头、太硬' : '自己底气偏弱、扛的事太多';
+      const cause = facts.unfavourable.includes(now.stem)
+        ? `今年${now.pillar}，天干${now.stem}正是所忌，逆着来的事就多`
+        : lean.star && fitOf(facts, lean.star.element) < 0
+          ? `所问之事看${lean.star.name}，它属${lean.star.element}，偏偏是所忌`
+          : lean.star
+            ? `所问之事看${lean.star.name}，它属${lean.star.element}，本是所喜，缘由不在对方，多在${own}`
+            : `缘由多在${own}`;
+      return [`缘由在命局的喜忌：${base}；${cause}。`, groundsAt()];
+    }
     case 'avoid': {
       const bad = facts.unfavourable.join('、');
       const clashYears = Array.from({ length: 6 }, (_, at) =>

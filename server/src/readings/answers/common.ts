@@ -74,7 +74,12 @@ export function leanWords(stance: Stance, question: ReadQuestion): string {
     if (stance === 'hold') return '不宜深信，诚意还要再看';
     return '待时再看，眼下还看不准，多看对方做了什么';
   }
-  if (/合不合|相合|合得来|般配|合适吗|合不合适/.test(question.plain)) {
+  // "合适吗" asks of a match only when two people or things are named; of an act it asks whether.
+  if (
+    /合不合|相合|合得来|般配/.test(question.plain) ||
+    (/合适吗|合不合适/.test(question.plain) &&
+      /(?:和|跟|与)(?:他|她|对方|这个人)|我们俩|我们两|两个人|属./.test(question.plain))
+  ) {
     if (stance === 'advance') return '可，合得来，也靠得住';
     if (stance === 'hold') return '不宜深信，彼此不太相合，需多留心';
     return '待时再看，大体能合，要慢慢磨合、多看几件事';

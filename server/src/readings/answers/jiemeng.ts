@@ -99,9 +99,10 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
   const grounds = `${mood}（${names}）`;
   // A question about an image this dream does not hold is told so, not read another image: an
   // image the dream books know, named after 梦见 or 梦里, that is not among this dream's.
-  const asked = /(?:梦见|梦到|梦里的|梦中的|梦里有)(\p{Script=Han}{1,6})/u.exec(
-    question.plain,
-  )?.[1];
+  const asked = (
+    /(?:梦见|梦到|梦里的|梦中的|梦里有)(\p{Script=Han}{1,6})/u.exec(question.plain)?.[1] ??
+    /(\p{Script=Han}{1,5}?)(?:也|还)?(?:在|出现在)梦里/u.exec(question.plain)?.[1]
+  )?.replace(/^(?:我家|我们家|家里的|我的|家里)/, '');
   const known = asked
     ? DREAM_IMAGES.find((image) =>
         image.words.some((word) => word.length > 0 && asked.startsWith(word)),
@@ -121,6 +122,37 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
       `若另有一个梦见${verbatim(word)}的梦，可以把那个梦完整写下来再解；这个梦说的是：${imagesLine(facts, 1, question.plain)}`,
     ];
   }
+  // "周公解梦怎么说": the old books' readings, image by image.
+  if (/周公|旧说|老话|古书|老人说|传统上/.test(question.plain)) {
+    const old = facts.images.filter((image) => image.traditional);
+    return old.length > 0
+      ? [
+          `旧说这样解：${old
+            .map(
+              (image) =>
+                `${image.name}，${bare(image.traditional ?? '')
+                  .replace(/^旧说/, '')
+                  .replace(/[。]$/, '')}`,
+            )
+            .join('；')}。`,
+          '这些是古书和民间的说法，今天多不当作预兆，只当作一种看梦的角度。',
+        ]
+      : [`旧书里对${names}没有专门的说法，解梦这里就按梦里的心境来读：${grounds}。`];
+  }
+  // "最后那一幕": the dream's last image, where its course ends.
+  if (/最后|结尾|末了|醒来前|后来/.test(question.plain) && facts.images.length > 0) {
+    const last = facts.images[facts.images.length - 1];
+    return [
+      `梦的最后是「${last.name}」：${stop(bare(last.meaning))}`,
+      `梦怎么收尾，说的是这份心事眼下走到了哪里：${last.tone === 'light' ? '收在舒展处，心里已经在松开' : last.tone === 'heavy' ? '收在紧处，这件事在心里还没放下' : '收得平平，心里还在消化'}。`,
+    ];
+  }
+  // "醒来心还在跳，正常吗": a body's start after a fright is normal; lasting, it is the doctor's.
+  if (/正常吗|正不正常|正常不|是不是病/.test(question.plain))
+    return [
+      '很正常：噩梦醒来心跳快、出汗、发慌，是身体对梦里惊吓的自然反应，多半几分钟内就会平复。',
+      '若常常这样、白天也心慌胸闷，就去医院看看；睡前少看刺激的东西、别喝浓茶咖啡，会好一些。',
+    ];
   // Colours are read only where the dream names them.
   if (/颜色|什么色|色彩|颜色的讲究/.test(question.plain)) {
     const coloured = facts.images.filter((image) =>

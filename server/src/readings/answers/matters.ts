@@ -188,6 +188,11 @@ const NARROWER: [Topic, RegExp, readonly string[]][] = [
   ],
   [
     'family',
+    /要孩子|生孩子|要宝宝|要个孩子|备孕|生二胎|要二胎|生娃|要娃/,
+    ['要孩子是两个人的大事：身体、经济和照顾的人手都商量好再定；备孕前可以先去医院做个孕前检查。'],
+  ],
+  [
+    'family',
     /孩子|儿子|女儿|叛逆|宝宝/,
     [
       '孩子的事，先听他把话说完，少讲道理、多问感受；立规矩时说清楚理由，也说到做到。',
@@ -207,18 +212,41 @@ export function guidanceFor(
   fresh: (sentence: string) => boolean,
   plain = '',
 ): string | undefined {
+  // A question of no one matter takes a narrower guidance its words call for, but never the
+  // body's: that one belongs to questions of the body alone.
   const narrower = NARROWER.filter(
-    ([matter, words]) => (matter === topic || topic === 'matter') && words.test(plain),
+    ([matter, words]) =>
+      (matter === topic || (topic === 'matter' && matter !== 'health')) && words.test(plain),
   ).flatMap(([, , texts]) => texts);
   const own = topic === 'family' ? FAMILY : (MATTER_GUIDANCE[topic] ?? []);
   return [...narrower, ...own].find(fresh);
 }
 
 /**
+ * The opening of an answer on consulting a lawyer: whatever the reading leans, seeking legal
+ * advice is never put off.
+ */
+export function lawVerdict(question: ReadQuestion): string | undefined {
+  if (question.kind !== 'yesNo') return undefined;
+  if (!/律师|法律咨询|法律援助|咨询.{0,4}法/.test(question.plain)) return undefined;
+  return '可以，找律师咨询不必看日子：越早把事情和证据讲清楚，越能把握时效和对策。';
+}
+
+/** A price asked for: the market sets it, the reading only says how the sale goes. */
+export function priceAnswer(stance: Stance): string {
+  return `卖多少要看市价：先查同类物品或同小区近期的成交价，再定一个能接受的底价；读出来${stance === 'advance' ? '这次出手偏顺，价钱不必压得太低' : stance === 'hold' ? '眼下出手偏难，别急着降价，也别抱太高的指望' : '要等一等，价钱会有来回'}`;
+}
+
+/**
  * How much to put into a matter of money: a range that is a share of what one can lose, kept
  * lower the less the reading favours it.
  */
-export function moneyAmount(stance: Stance): string {
+export function moneyAmount(stance: Stance, plain = ''): string {
+  // Money lent is kept to what one can lose; money borrowed to what one can repay.
+  if (/借给|借钱给|借出|找我借|向我借|借他|借她/.test(plain))
+    return `数目上，以借出去就算收不回也不伤生活为限，一般不超过闲钱的一到两成；${stance === 'hold' ? '眼下宜少借或不借' : '写好借条、约好还期'}`;
+  if (/贷|首付|按揭|月供/.test(plain))
+    return `数目上，月供宜控制在家庭月收入的三分之一左右，首付之外留足半年的生活和应急钱；${stance === 'advance' ? '可以量力去办' : '眼下宜往少里贷，别把积蓄掏空'}`;
   if (stance === 'advance')
     return '数目上，以可支配闲钱的一到两成为限，宁少勿多；先投一半试水，顺了再补';
   if (stance === 'hold') return '数目上，眼下以不投或只投闲钱的一成以内为宜，亏了也不伤生活';

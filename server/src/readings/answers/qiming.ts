@@ -134,6 +134,45 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
       '在大陆报户口，名字须用规范汉字，繁体字登记不上；在港澳台或海外可以用繁体。',
       `这几个名字的字都有规范写法，写成繁体时字义不变，五行仍合命局所喜的${useful}。`,
     ];
+  if (/公司名|店名|品牌|商号|网名|艺名/.test(plain))
+    return [
+      '这几个是按孩子生辰取的人名，用作公司名、店名不合适：商号看的是行业、好记和能否注册，与五行补命是两回事。',
+      '若要起公司名，先想清楚行业和想给人的感觉，再到当地市场监管部门和商标网站查重名、能否注册。',
+    ];
+  if (/去哪(?:里|儿)?(?:办|改|登记)|怎么办理|手续|派出所|户口/.test(plain))
+    return [
+      '给孩子报户口时，在户籍所在地的派出所登记名字；已经登记后要改名，由监护人带户口本、身份证和出生证明到户籍所在地派出所申请。',
+      '各地要的材料略有不同，去之前打电话问一下当地派出所户籍窗口最稳妥。',
+    ];
+  if (/属[鼠牛虎兔龙蛇马羊猴鸡狗猪]|生肖/.test(plain))
+    return [
+      '生肖喜用什么偏旁，是近人起名书里的说法，古书并无定论；传统取名看的是生辰八字所喜的五行。',
+      `这几个名字已按命局所喜的${useful}取字：${facts.names.map((name) => name.name).join('、')}。`,
+    ];
+  if (/优缺点|优点|缺点|长处|短处|好处和坏处|利弊/.test(plain))
+    return facts.names.map((name) => {
+      const strokes = name.chars.reduce(
+        (sum, entry) => sum + (structureOf(entry.char)?.strokeCount || 10),
+        0,
+      );
+      const flat = new Set(name.levels).size === 1;
+      const short =
+        strokes >= 24
+          ? '笔画偏多，小时候写起来费劲'
+          : flat
+            ? '平仄同调，读来略平'
+            : '用字常见，同名的可能多一些';
+      return `${name.name}：长处是${scoreOf(name, facts.useful).notes.join('，')}；短处是${short}。`;
+    });
+  if (
+    /对(?:学习|成绩|事业|健康|身体|财运|婚姻|性格|前途).{0,4}(?:有帮助|有好处|有利|有影响|好不好)/.test(
+      plain,
+    )
+  )
+    return [
+      '名字帮不了成绩，也管不了前程：传统起名以字补命局所需的五行，是一种寄托，孩子将来如何，更在教养与自己。',
+      `这几个名字的字义都取向上、安稳的意思：${facts.names.map((name) => `${name.name}（${name.meaning.split('；')[0]}）`).join('、')}。`,
+    ];
   // 叠字 asks for a doubled given name (AA), not for the character 叠.
   if (/叠字|叠音|叠名|两个字一样|AA/i.test(plain)) {
     const doubled = facts.names.map((name) => name.chars[name.chars.length - 1].char);

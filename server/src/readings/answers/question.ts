@@ -86,7 +86,7 @@ const KIND_WORDS: [QuestionKind, RegExp][] = [
   ],
   [
     'when',
-    /什么时候|啥时候|何时|几时|几月|哪个月|哪月|哪一年|哪年|何年|哪天|哪一天|几号|多久|多长时间|什么时间|哪段时间|几天(?!假|班)|几日|多少天|几个月(?!假)|几周|几年|什么时机|哪个季节|几岁|要等多久|时间点|应期|早晚会/,
+    /什么时候|啥时候|何时|几时|几月|哪个月|哪月|哪一年|哪年|何年|哪天|哪一天|几号|多久|多长时间|什么时间|哪段时间|几天(?!假|班)|几日|多少天|几个月(?!假)|几周|(?<!这|近|前|那|过去)几年|什么时机|哪个季节|几岁|要等多久|时间点|应期|早晚会/,
   ],
   [
     'where',
@@ -100,10 +100,13 @@ const KIND_WORDS: [QuestionKind, RegExp][] = [
     'howMuch',
     /多少|几成|多大|多高|几次|概率|机率|几率|可能性|把握|几分|打.{0,2}分|评.{0,2}分|程度|几万|几千|多严重/,
   ],
-  ['why', /为什么|为何|怎么会|何故|为啥|原因|缘故|怎么总是|为什么总|凭什么/],
+  [
+    'why',
+    /为什么|为何|怎么会|何故|为啥|原因|缘故|怎么总是|怎么老是|怎么都|怎么就|怎么还|为什么总|凭什么/,
+  ],
   [
     'choice',
-    /哪个.{0,6}(?:最|更)|哪一个.{0,6}(?:最|更)|取舍|选哪|怎么选|如何选|该选|选择哪|哪个好|哪一个|哪个更|哪个最|挑哪|哪一种|哪种好|哪家|最推荐|推荐哪/,
+    /哪个.{0,6}(?:最|更)|哪一个.{0,6}(?:最|更)|哪个比较|哪一个比较|哪个好|取舍|选哪|怎么选|如何选|该选|选择哪|哪个好|哪一个|哪个更|哪个最|挑哪|哪一种|哪种好|哪家|最推荐|推荐哪/,
   ],
   [
     'avoid',
@@ -116,7 +119,7 @@ const KIND_WORDS: [QuestionKind, RegExp][] = [
   ['avoid', /隐患|风险|忌/],
   [
     'meaning',
-    /什么意思|(?<!有没有|没)意思|字义|寓意|含义|代表什么|代表|象征|预示|暗示|提醒我|提醒|说明什么|说明了|意味|怎么看|怎么解|何意|提示|启示|讲的是|说的是|出处|典故|出自|来源|来历|指什么|指的是|是指|怎么理解|如何理解|怎么解读|如何解读|解读|解释/,
+    /什么意思|(?<!有没有|没)意思|讲究|几画|几笔|多少画|多少笔|字义|寓意|含义|代表什么|代表|象征|预示|暗示|提醒我|提醒|说明什么|说明了|意味|怎么看|怎么解|何意|提示|启示|讲的是|说的是|出处|典故|出自|来源|来历|指什么|指的是|是指|怎么理解|如何理解|怎么解读|如何解读|解读|解释/,
   ],
 ];
 
@@ -128,13 +131,13 @@ const YES_NO_STRONG =
 const PREDICTS =
   /会不会|会有|会吗|能成|能不能成|能否成|成不成|顺不顺|顺利|考上|考得上|录取|好转|转机|康复|回来|复合|怀上|有没有|相合|合不合|合适吗|合适|好不好|好吗|是不是|有结果|有希望|能好|中吗|赢|输|可靠|靠谱|可信|真心|诚意|合得来|平安|安全|有好事|桃花|胎梦|考砸|要紧|严重|延误|找到|找回|找得到|有问题|出问题|出事|有事|有关|相关|不好|能结婚|结得成|升职|升得上|中标|通过|成功|能过|过得了|拿到|拿下/;
 const ACTS =
-  /要不要|该不该|应不应该|应该|可不可以|可以|适合|适不适合|值不值|值得|宜不宜|行不行|还要|继续|(?<!应)该(?!不)|合适吗|能不能(?:去|做|买|卖|签|用|办|搬|换|走|投|接|答应)|能(?!不|否)(?:去|做|买|卖|签|用|办|搬|换|走|投|接)|好不好去/;
+  /要不要|该不该|应不应该|应该|可不可以|可以|适合|适不适合|值不值|值得|宜不宜|行不行|还要|继续|(?<!应)该(?!不)|合适吗|能不能(?:去|做|买|卖|签|用|办|搬|换|走|投|接|答应|借|拜|告诉|提|谈|见|找)|能(?!不|否)(?:去|做|买|卖|签|用|办|搬|换|走|投|接|借)|好不好去/;
 const FEARS =
-  /起诉|裁我|裁员|开除|辞退|炒我|炒鱿鱼|告我|找麻烦|报复|被罚|罚款|矛盾|吵架|争吵|冲突|闹翻|超预算|超支|受伤|孤独|后悔|溜走|错过|流失|反悔|赔|激化|恶化|不吉|变卦|被拒|落选|倒闭|违约|出轨|背叛|闹大|作梗|不顺|倒霉|麻烦|出错|受骗|纠缠|翻脸|有问题|出问题|出事|失败|考砸|考不上|落空|黄了|延误|耽误|出岔子|要紧|严重|搞砸|分手|离婚|生病|破财|亏|有事|不好|危险|被骗|出意外|吃亏|落榜|挂科|被裁|被开/;
+  /起诉|外面有人|小三|劈腿|变心|犯小人|是非|口舌|被坑|裁我|裁员|开除|辞退|炒我|炒鱿鱼|告我|找麻烦|报复|被罚|罚款|矛盾|吵架|争吵|冲突|闹翻|超预算|超支|受伤|孤独|后悔|溜走|错过|流失|反悔|赔|激化|恶化|不吉|变卦|被拒|落选|倒闭|违约|出轨|背叛|闹大|作梗|不顺|倒霉|麻烦|出错|受骗|纠缠|翻脸|有问题|出问题|出事|失败|考砸|考不上|落空|黄了|延误|耽误|出岔子|要紧|严重|搞砸|分手|离婚|生病|破财|亏|有事|不好|危险|被骗|出意外|吃亏|落榜|挂科|被裁|被开/;
 const HOPES =
   /和好|复合|好转|康复|顺利|成功|能成|挽回|回来|找回|找到|回本|赚回|解套|翻身|还上|还清/;
 const ADVERSE =
-  /特别注意|要注意|要小心|要当心|最容易(?:破财|出事|生病|犯错|吃亏)|最不顺|最差|最难|倒霉|低谷|最坏|犯太岁|破财|不顺的/;
+  /特别注意|要注意|多留意|要留意|要小心|要当心|最容易(?:破财|出事|生病|犯错|吃亏)|最不顺|最差|最难|倒霉|低谷|最坏|犯太岁|破财|不顺的/;
 
 function spanOf(plain: string): ReadQuestion['span'] {
   if (/晚年|老了|老年|退休后|养老/.test(plain)) return 'late';
@@ -151,11 +154,11 @@ const RETREAT =
 export const TOPIC_WORDS: [Topic, RegExp][] = [
   [
     'lost',
-    /丢了|弄丢|丢失|遗失|不见了|失物|走失|丢的|找回|掉哪|落在哪|忘在哪|跑丢|掉在|落下了|(?:钥匙|钱包|手机|证件|身份证|护照|耳机|戒指|项链|手表|猫|狗|包|卡|文件|u盘|眼镜|驾照|户口本)(?:找不到|找不着|不见|没了)|找不到(?:我的|家里的)?(?:钥匙|钱包|手机|证件|身份证|护照|耳机|戒指|项链|手表|猫|狗|东西|包|卡|文件|u盘|眼镜)/i,
+    /丢了|弄丢|丢失|遗失|不见了|失物|走失|丢的|找回|掉哪|落在哪|忘在哪|跑丢|掉在|落下了|走丢|(?:钥匙|钱包|手机|证件|身份证|护照|耳机|戒指|项链|手表|猫|狗|包|卡|文件|u盘|眼镜|驾照|户口本)(?:找不到|找不着|不见|没了)|找不到(?:我的|家里的)?(?:钥匙|钱包|手机|证件|身份证|护照|耳机|戒指|项链|手表|猫|狗|东西|包|卡|文件|u盘|眼镜)/i,
   ],
   [
     'health',
-    /健康|身体|心脏|肝|胃|肺|肾|血压|血糖|皮肤|眼睛|牙疼|腰疼|颈椎|头疼|感冒|过敏|哭闹|发烧|咳嗽|受伤|伤口|腿伤|骨折|扭伤|摔|什么病|生病|疾病|病情|病|手术|住院|医院|医生|睡眠|失眠|睡不好|体检|怀孕|备孕|(?<!积)累|疲惫|疼|痛|头晕|晕|不舒服|难受|恶心|胸闷|心慌|拉肚子|症状|胃镜|肠镜|核磁|抑郁|焦虑症|药/,
+    /健康|身体|拔牙|牙医|看牙|补牙|洗牙|不吃东西|不吃饭|呕吐|腹泻|拉稀|没精神|精神不好|疫苗|结节|肿瘤|囊肿|心脏|肝|胃|肺|肾|血压|血糖|皮肤|眼睛|牙疼|腰疼|颈椎|头疼|感冒|过敏|哭闹|发烧|咳嗽|受伤|伤口|腿伤|骨折|扭伤|摔|什么病|生病|疾病|病情|病|手术|住院|医院|医生|睡眠|失眠|睡不好|体检|怀孕|备孕|(?<!积)累|疲惫|疼|痛|头晕|晕|不舒服|难受|恶心|胸闷|心慌|拉肚子|症状|胃镜|肠镜|核磁|抑郁|焦虑症|药/,
   ],
   ['people', /合作|合伙|生意伙伴|搭档/],
   [
@@ -177,11 +180,11 @@ export const TOPIC_WORDS: [Topic, RegExp][] = [
   ],
   [
     'money',
-    /钱|财|投资|投(?!诉|票|胎|简历|递|入感情|缘)|[0-9一二两三四五六七八九十百千几]+(?:万|块|元)|首付|买车|收入|理财|股票|炒股|回本|基金|欠|还钱|要回|赚|亏|借款|贷款|债|生意|买卖|彩票|发财|存款|开店/,
+    /钱|财|投资|投(?!诉|票|胎|简历|递|入感情|缘|的?简历)|[0-9一二两三四五六七八九十百千几]+(?:万|块|元)|首付|买车|收入|理财|股票|炒股|回本|基金|欠|还钱|要回|赚|亏|借款|贷款|债|生意|买卖|彩票|发财|存款|开店/,
   ],
   [
     'work',
-    /官运|仕途|当官|升迁|工作|事业|升职|晋升|加薪|跳槽|面试|求职|找工作|辞职|离职|老板|领导|上司|同事|项目|创业|职位|职场|上班|岗位|转行|单位|公司|客户|offer/i,
+    /官运|仕途|当官|升迁|工作|事业|升职|晋升|加薪|跳槽|面试|求职|找工作|辞职|离职|老板|领导|上司|同事|项目|创业|职位|职场|上班|岗位|简历|投递|转行|单位|公司|客户|offer/i,
   ],
   ['travel', /出行|旅行|旅游|出差|出门|远行|出国|行程|航班|飞机|开车|自驾|外出|远门|赶路|去外地/],
   [
@@ -299,6 +302,28 @@ export function readQuestion(question: string): ReadQuestion {
 const KEPT_QUESTIONS = 5000;
 const QUESTIONS = new Map<string, ReadQuestion>();
 
+const CLAUSE_BREAK = /[\s，,。.！!？?；;~～…]+/;
+
+/** Whether a clause asks something: a kind's words, a yes-or-no form or an open question word. */
+function asks(clause: string): boolean {
+  return (
+    KIND_WORDS.some(([, words]) => words.test(clause)) ||
+    YES_NO.test(clause) ||
+    OPEN_WORDS.test(clause)
+  );
+}
+
+/** The question up to its last clause that asks, without the remarks typed after it. */
+function askingPart(question: string, plain: string): string {
+  const clauses = simplifiedOf(question)
+    .split(CLAUSE_BREAK)
+    .map((clause) => clause.replace(PUNCTUATION, ''))
+    .filter((clause) => clause !== '');
+  let last = clauses.length - 1;
+  while (last >= 0 && !asks(clauses[last])) last -= 1;
+  return last < 0 || last === clauses.length - 1 ? plain : clauses.slice(0, last + 1).join('');
+}
+
 function readFresh(question: string): ReadQuestion {
   const plain = simplifiedOf(question).replace(PUNCTUATION, '');
   const topic = TOPIC_WORDS.find(([, words]) => words.test(plain))?.[0] ?? 'matter';
@@ -320,7 +345,10 @@ function readFresh(question: string): ReadQuestion {
     ordinal: ordinalOf(plain),
     plain,
   };
-  const first = KIND_WORDS.find(([, words]) => words.test(plain))?.[0];
+  // The kind is read from the words that ask: a run-on's trailing remark ("hr说一周内给答复")
+  // asks nothing.
+  const asking = askingPart(question, plain);
+  const first = KIND_WORDS.find(([, words]) => words.test(asking))?.[0];
   if (first === 'more') return { ...base, kind: 'more' };
   if (found) {
     // "南方还是北方" is answered between the two directions, "几月还是年底" between two times.
@@ -339,11 +367,11 @@ function readFresh(question: string): ReadQuestion {
     return { ...base, ...found, kind };
   }
   // "这个梦代表我要换工作吗": a meaning word, but asked for a yes or a no.
-  if (first === 'meaning' && /[吗么嘛]$/.test(plain) && !/什么|哪|怎么|如何|啥/.test(plain))
+  if (first === 'meaning' && /[吗么嘛]$/.test(asking) && !/什么|哪|怎么|如何|啥/.test(asking))
     return { ...base, kind: 'yesNo', predicts: true };
   if (first) return { ...base, kind: first };
-  if (/^有.{1,6}[吗么]$/.test(plain)) return { ...base, kind: 'yesNo', predicts: true };
-  if (YES_NO_STRONG.test(plain) || (YES_NO.test(plain) && !OPEN_WORDS.test(plain)))
+  if (/^有.{1,6}[吗么]$/.test(asking)) return { ...base, kind: 'yesNo', predicts: true };
+  if (YES_NO_STRONG.test(asking) || (YES_NO.test(asking) && !OPEN_WORDS.test(asking)))
     return { ...base, kind: 'yesNo' };
   return { ...base, kind: 'outlook' };
 }

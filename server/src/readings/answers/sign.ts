@@ -196,6 +196,17 @@ export function signAnswer(facts: SignFacts, question: ReadQuestion, pro: boolea
   const longer = /今年|明年|后年|这几年|以后|将来|未来|一辈子|这辈子|终身/.test(question.plain);
   const scope = longer ? ['此签只管今天，不论长远；落到今天，答案如下。'] : [];
   const key = `${facts.signNo}|${facts.readOn}`;
+  // A level named that is not this lot's is set right before anything else is said.
+  const named = /上上签|下下签|上签|中签|下签/.exec(question.plain)?.[0];
+  if (named && levelRank(named) !== levelRank(facts.level))
+    scope.push(`你今天抽到的第${facts.signNo}签是${facts.level}，不是${named}。`);
+  // "宜做什么不宜做什么": both sides of the day, the lot's and the almanac's.
+  if (/宜忌|宜做什么|该做什么/.test(question.plain) && /不宜|忌|不该|别做/.test(question.plain))
+    return [
+      `今天宜${facts.action}，忌${facts.caution}。`,
+      `黄历今日宜${facts.yi.slice(0, 4).join('、') || '静心守常'}，忌${facts.ji.slice(0, 4).join('、') || '急躁冒进'}。`,
+      groundsAt(),
+    ];
   if (/几点|时辰|几时/.test(question.plain))
     return ['签不论钟点；它说的是今天的心气与行事。', groundsAt()];
   if (COLOUR_WORDS.test(question.plain)) {

@@ -13,7 +13,14 @@ import {
   type Leaning,
   type Stance,
 } from './common';
-import { guidanceFor, healthVerdict, lostPlace, moneyAmount } from './matters';
+import {
+  guidanceFor,
+  healthVerdict,
+  lawVerdict,
+  lostPlace,
+  moneyAmount,
+  priceAnswer,
+} from './matters';
 import { sentenceKey, sentencesOf, type Memory } from './memory';
 import type { ReadQuestion } from './question';
 import { zodiacAnswer } from './zodiac';
@@ -48,6 +55,10 @@ const LIMITS: [RegExp, string][] = [
   [
     /^(?!.*梦).*(?:天气|下雨|下雪|气温|刮风|晴天|带伞|打伞|雨伞)/,
     '阴晴冷暖请看气象预报，这里不报天气；能说的是这件事做不做、怎么做',
+  ],
+  [
+    /上辈子|前世|来世|下辈子|转世|投胎/,
+    '前世来生，解读说不上，也没有人能验证；这里能说的是眼下这一生、这件事',
   ],
   [
     /几个孩子|几个小孩|几个娃|几胎|生男生女|生男孩还是女孩|生儿子还是女儿|是男是女/,
@@ -201,16 +212,29 @@ function alike(question: ReadQuestion, stance: Stance, tool: ToolCode): string[]
   }
   if (question.kind === 'howMuch' && question.odds && tool !== 'jiemeng')
     return [`把握约有${oddsOf(stance)}。`, groundsAt()];
-  // "投多少": a range kept within what one can lose, never a figure read from the reading.
+  // "卖多少": the market sets a price, not the reading.
   if (
     question.kind === 'howMuch' &&
-    question.topic === 'money' &&
+    !question.odds &&
+    /卖|售价|价格|价钱|多少钱/.test(question.plain)
+  )
+    return [`${priceAnswer(stance)}。`, groundsAt('这样看，是因为')];
+  // "投多少", "贷多少", "首付放多少": a range kept within what one can lose, never a figure read
+  // from the reading, whatever matter the money is for.
+  if (
+    question.kind === 'howMuch' &&
+    !question.odds &&
     /投|借|贷|花|买|存|押|首付|拿出/.test(question.plain)
   )
-    return [`${moneyAmount(stance)}。`, groundsAt('这样定，是因为')];
+    return [`${moneyAmount(stance, question.plain)}。`, groundsAt('这样定，是因为')];
   if (question.kind === 'choice' && question.topic === 'health')
     return ['怎么看病、看哪一科，请听医生的建议：先去正规医院就诊，再按医生的意见选择。'];
   return undefined;
+}
+
+function lawBody(question: ReadQuestion): string[] | undefined {
+  const verdict = lawVerdict(question);
+  return verdict ? [verdict, groundsAt('就时势而言，')] : undefined;
 }
 
 function zodiacBody(side: ToolSide, question: ReadQuestion): string[] | undefined {
@@ -238,7 +262,8 @@ export function writeAnswer(
   const limit = limitOf(side, question);
   const body = limit
     ? [`${limit}。`, ...(lean ? [groundsAt('就这次的解读而言，')] : [])]
-    : (zodiacBody(side, question) ??
+    : (lawBody(question) ??
+      zodiacBody(side, question) ??
       (question.topic === 'health' ? healthBody(question, stance) : undefined) ??
       (question.topic === 'lost' && stance ? lostBody(side, question, stance) : undefined) ??
       (stance ? alike(question, stance, side.tool) : undefined) ??
@@ -300,6 +325,12 @@ export function writeAnswer(
     }
     take(sentence, out.length === 0 || (question.topic === 'health' && out.length === 1));
   }
+  // An answer that leans stands on a fact: when every fact was said before, it points back to one.
+  if (lean && grounds.cited.length === 0 && body.some((sentence) => sentence.startsWith(GROUNDS))) {
+    const again = lean.grounds.find((ground) => !stance || agrees(stance, ground));
+    const clause = again ? clauseOf(again.text) : undefined;
+    if (clause) take(`就${TOPIC_NAMES[question.topic]}这一问，依据仍是前面说过的：${clause}。`);
+  }
   const year = side.yearNote?.(question);
   if (year) take(year);
   if (question.topic !== 'health' && question.topic !== 'lost' && !limit && side.guides !== false) {
@@ -326,6 +357,12 @@ export function writeAnswer(
       take(
         `这份专业解读能往深处说的，前面几问已逐一说过；第${index + 1}问的要点就在上面这几句里。`,
       );
+    // A pro answer with nothing deeper left still names the fact it stands on, as the normal does.
+    if (pro && deeper.length === 0 && !more) {
+      const again = (lean?.grounds ?? []).find((ground) => !stance || agrees(stance, ground));
+      const clause = again ? clauseOf(again.text) : undefined;
+      if (clause) take(`就「${question.plain.slice(0, 16)}」而言，所凭的仍是：${clause}。`);
+    }
     if (pro && deeper.length === 0 && !more && stance)
       take(
         `细说这一问：${TOPIC_NAMES[question.topic]}上，${stance === 'advance' ? '趁势去做，但每一步都留好退路' : stance === 'hold' ? '先守住已有的，不开新局' : '先做准备，等时机明朗再动'}，这是就「${question.plain.slice(0, 16)}」而言。`,
