@@ -151,10 +151,15 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
   switch (question.kind) {
     case 'yesNo':
     case 'outlook': {
-      if (/五行|缺什么|喜用|用神|忌神|喜什么/.test(question.plain)) {
+      if (/五行|缺什么|缺[金木水火土]|喜用|用神|忌神|喜什么/.test(question.plain)) {
         const counts = facts.counts;
         const missing = counts ? ELEMENTS.filter((element) => counts[element] === 0) : [];
+        // "缺火吗": the element named is answered first, yes or no.
+        const named = /缺([金木水火土])/.exec(question.plain)?.[1] as Element | undefined;
         return [
+          named && counts
+            ? `${counts[named] === 0 ? '缺' : '不缺'}${named}：八字里${named}${counts[named] === 0 ? '一个也没有' : `有${counts[named]}`}。`
+            : '',
           counts
             ? `八字中五行：${ELEMENTS.map((element) => `${element}${counts[element]}`).join('、')}${missing.length > 0 ? `，缺${missing.join('、')}` : '，五行俱全'}。`
             : '',
@@ -307,6 +312,12 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
             : ''),
       ];
     case 'howMuch': {
+      // A chart gives odds when odds are asked; a count or a sum it does not give.
+      if (!question.odds)
+        return [
+          `命盘给不出具体的数目，能说的是大势：${on}，${outlookWords(lean.stance, topic, '眼下')}。`,
+          groundsAt(),
+        ];
       const score = lean.stage?.score ?? 60;
       const share = Math.max(2, Math.min(9, Math.round((score - 45) / 3)));
       return [`论${topicName}，眼下大约${'零一二三四五六七八九'[share]}成。`, groundsAt()];

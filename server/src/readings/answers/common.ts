@@ -69,7 +69,7 @@ export function leanWords(stance: Stance, question: ReadQuestion): string {
     if (stance === 'hold') return '宜收，可以停下来、放一放';
     return '待时，先别急着下结论，过一段再定';
   }
-  if (/真心|诚意|可靠|靠谱|可信|骗我|认真的/.test(question.plain)) {
+  if (/真心|诚意|可靠|靠谱|可信|骗我|认真的|靠得住|信得过|信得住/.test(question.plain)) {
     if (stance === 'advance') return '可信，看得出诚意，靠得住';
     if (stance === 'hold') return '不宜深信，诚意还要再看';
     return '待时再看，眼下还看不准，多看对方做了什么';

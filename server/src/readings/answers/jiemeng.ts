@@ -102,7 +102,9 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
   const asked = (
     /(?:梦见|梦到|梦里的|梦中的|梦里有)(\p{Script=Han}{1,6})/u.exec(question.plain)?.[1] ??
     /(\p{Script=Han}{1,5}?)(?:也|还)?(?:在|出现在)梦里/u.exec(question.plain)?.[1]
-  )?.replace(/^(?:我家|我们家|家里的|我的|家里)/, '');
+  )
+    ?.replace(/^(?:我家|我们家|家里的|我的|家里)/, '')
+    .replace(/^一?(?:只|个|条|头|匹|位|群|堆|片|朵|座|辆|把|棵)/, '');
   const known = asked
     ? DREAM_IMAGES.find((image) =>
         image.words.some((word) => word.length > 0 && asked.startsWith(word)),
@@ -187,7 +189,19 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
           imagesLine(facts, 1, question.plain),
         ];
       }
-      if (question.kind === 'yesNo' && /焦虑|压力|太累|紧张|想太多|心事/.test(question.plain))
+      // "要不要担心": a dream is no warning to fear.
+      if (
+        question.kind === 'yesNo' &&
+        /(?:要不要|用不用|需不需要|该不该|会不会)(?:担心|害怕|在意|紧张)/.test(question.plain)
+      )
+        return [
+          '不必担心：梦不报吉凶，也不预示祸福。',
+          `它照见的是眼下的心境：${grounds}；把白天压着的事理一理，比担心这个梦更要紧。`,
+        ];
+      if (
+        question.kind === 'yesNo' &&
+        /焦虑|压力|太累|紧张|想太多|心事|休息|放松|歇一歇/.test(question.plain)
+      )
         return [
           stance === 'hold'
             ? '是，梦里的压力很明显。'

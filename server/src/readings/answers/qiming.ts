@@ -1,3 +1,4 @@
+import { polyphonic } from 'pinyin-pro';
 import { verbatim } from '../../script';
 import type { Element } from '../chart';
 import { NAME_CHARS } from '../nameChars';
@@ -348,6 +349,33 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
         ? `不会。这几个名字的字都不偏${other === 'female' ? '女' : '男'}孩。`
         : `其中${leaning.map((entry) => `「${entry.char}」`).join('')}偏${other === 'female' ? '女' : '男'}孩，若在意，可先换掉它。`,
       ...facts.names.map((name) => `${name.name}偏${name.style}。`),
+    ];
+  }
+  if (/八字|五行|缺什么|喜用/.test(plain) && !/音/.test(plain) && question.kind === 'choice') {
+    const best = facts.names
+      .map((name) => ({
+        name,
+        fit: name.chars.filter((entry) => facts.useful.includes(entry.element)).length,
+        lead: name.chars.some((entry) => entry.element === facts.useful[0]) ? 1 : 0,
+      }))
+      .sort((a, b) => b.fit + b.lead - (a.fit + a.lead))[0];
+    if (best)
+      return [
+        `首选${best.name.name}：${best.name.chars.map((entry) => `「${entry.char}」属${entry.element}`).join('、')}，${best.fit === best.name.chars.length ? '字字合所喜' : '合所喜'}${best.lead ? `，又有命局最需要的${facts.useful[0]}` : ''}。`,
+        `命局宜以${useful}为用，其余几个也都照此取字。`,
+      ];
+  }
+  if (/多音/.test(plain)) {
+    const many = facts.names.flatMap((name) =>
+      name.chars
+        .filter((entry) => (polyphonic(entry.char, { type: 'array' })[0] ?? []).length > 1)
+        .map((entry) => `${name.name}的「${entry.char}」`),
+    );
+    return [
+      many.length > 0
+        ? `有：${many.join('、')}是多音字，登记和介绍时要说清读音，免得被念错。`
+        : '没有：这几个名字的字都只有一个读音，不会被念错。',
+      ...facts.names.map((name) => `${name.name}读作${name.tone.split('，')[0]}。`),
     ];
   }
   if (/八字|五行|缺什么|喜用/.test(plain) && !/音/.test(plain))

@@ -176,11 +176,11 @@ export const TOPIC_WORDS: [Topic, RegExp][] = [
   ],
   [
     'moving',
-    /搬家|搬迁|乔迁|新家|搬进|入住|搬到|搬去|换房|租房|买房|房子|新居|入宅|装修|定居|迁居|落户/,
+    /搬家|搬迁|乔迁|新家|搬进|入住|房租|房东|搬到|搬去|换房|租房|买房|房子|新居|入宅|装修|定居|迁居|落户/,
   ],
   [
     'money',
-    /钱|财|投资|投(?!诉|票|胎|简历|递|入感情|缘|的?简历)|[0-9一二两三四五六七八九十百千几]+(?:万|块|元)|首付|买车|收入|理财|股票|炒股|回本|基金|欠|还钱|要回|赚|亏|借款|贷款|债|生意|买卖|彩票|发财|存款|开店/,
+    /钱|财|投资|投(?!诉|票|胎|简历|递|入感情|缘|的?简历)|[0-9一二两三四五六七八九十百千几]+(?:万|块|元)|首付|买车|预算|收入|理财|股票|炒股|回本|基金|欠|还钱|要回|赚|亏|借款|贷款|债|生意|买卖|彩票|发财|存款|开店/,
   ],
   [
     'work',
@@ -200,6 +200,7 @@ const SHARED_TAIL = /(?:发展|工作|生活|定居|读书|上学|买房|租房|
 const TIME =
   /年|月|季|春|夏|秋|冬|周|日|天|时候|现在|以后|马上|年底|年初|上午|下午|中午|晚上|早上|傍晚/;
 const SPLIT_OPTIONS = /还是|或者|抑或/;
+const SPLIT_OPTIONS_TYPED = /还是|還是|或者|抑或/;
 const PRONOUN_ONLY = /^(?:我|你|他|她|我们|咱们|是)?$/;
 // Words around the options that belong to the question, not to either option.
 const OPTION_LEAD =
@@ -327,7 +328,11 @@ function askingPart(question: string, plain: string): string {
 function readFresh(question: string): ReadQuestion {
   const plain = simplifiedOf(question).replace(PUNCTUATION, '');
   const topic = TOPIC_WORDS.find(([, words]) => words.test(plain))?.[0] ?? 'matter';
-  const found = optionsIn(question);
+  // The options are read from the clause that offers them: "房租涨了 搬还是不搬" offers 搬 and 不搬.
+  const offering = question
+    .split(/[\s，,。.！!；;~～…]+/)
+    .find((clause) => SPLIT_OPTIONS_TYPED.test(clause) && !/^(?:还是|還是|或者|抑或)/.test(clause));
+  const found = optionsIn(offering ?? question);
   const base = {
     topic,
     options: [] as string[],

@@ -216,7 +216,7 @@ function alike(question: ReadQuestion, stance: Stance, tool: ToolCode): string[]
   if (
     question.kind === 'howMuch' &&
     !question.odds &&
-    /卖|售价|价格|价钱|多少钱/.test(question.plain)
+    /卖|售价|价格|价钱|值多少/.test(question.plain)
   )
     return [`${priceAnswer(stance)}。`, groundsAt('这样看，是因为')];
   // "投多少", "贷多少", "首付放多少": a range kept within what one can lose, never a figure read
@@ -224,7 +224,7 @@ function alike(question: ReadQuestion, stance: Stance, tool: ToolCode): string[]
   if (
     question.kind === 'howMuch' &&
     !question.odds &&
-    /投|借|贷|花|买|存|押|首付|拿出/.test(question.plain)
+    /投|借|贷|花|买|存|押|首付|拿出|预算/.test(question.plain)
   )
     return [`${moneyAmount(stance, question.plain)}。`, groundsAt('这样定，是因为')];
   if (question.kind === 'choice' && question.topic === 'health')
@@ -326,7 +326,12 @@ export function writeAnswer(
     take(sentence, out.length === 0 || (question.topic === 'health' && out.length === 1));
   }
   // An answer that leans stands on a fact: when every fact was said before, it points back to one.
-  if (lean && grounds.cited.length === 0 && body.some((sentence) => sentence.startsWith(GROUNDS))) {
+  if (
+    lean &&
+    !limit &&
+    grounds.cited.length === 0 &&
+    body.some((sentence) => sentence.startsWith(GROUNDS))
+  ) {
     const again = lean.grounds.find((ground) => !stance || agrees(stance, ground));
     const clause = again ? clauseOf(again.text) : undefined;
     if (clause) take(`就${TOPIC_NAMES[question.topic]}这一问，依据仍是前面说过的：${clause}。`);
