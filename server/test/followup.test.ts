@@ -90,6 +90,8 @@ describe('reading a follow-up question', () => {
     assert.deepEqual(readQuestion('我应该主动还是等待').options, ['主动', '等待']);
     assert.deepEqual(readQuestion('考研和考公选哪个').options, ['考研', '考公']);
     assert.deepEqual(readQuestion('我适合考公还是进企业').options, ['考公', '进企业']);
+    // A remark before the options belongs to no option.
+    assert.deepEqual(readQuestion('工资太低了 跳还是不跳').options, ['跳', '不跳']);
     // Words both options share belong to the question: this is a choice between two times.
     const sale = readQuestion('房子现在卖还是明年卖');
     assert.equal(sale.kind, 'when');

@@ -236,6 +236,11 @@ describe('answers fitted to what is asked', () => {
     ['用作店名行不行', /店名/, ['qiming']],
     ['每个名字的长处短处', /长处是[\s\S]*短处是/, ['qiming']],
     ['名字去派出所怎么登记', /派出所/, ['qiming']],
+    ['合伙人靠得住吗', /^(?:可信|不宜深信|待时再看)/, ['liuyao', 'bazi', 'sign', 'cezi']],
+    ['我的八字缺水吗', /^不?缺水：八字里水/, ['bazi']],
+    ['做了这个梦要不要担心', /^不必担心/, ['jiemeng']],
+    ['名字里有多音字吗', /^(?:有|没有)：/, ['qiming']],
+    ['这几个名字哪个五行最合', /^首选/, ['qiming']],
   ];
   let asked: AskedReading[] = [];
   before(async () => {
