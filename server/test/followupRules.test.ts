@@ -215,6 +215,7 @@ describe('answers fitted to what is asked', () => {
     // An act is read by the almanac's own entry for it; trouble by the side that overcomes.
     ['今天适合剪头发吗', /黄历[^。]*理发/, ['sign']],
     ['小人在哪里', /^要防的在/, ['cezi']],
+    ['做梦能看出我身体哪里有病吗', /梦说不出身体哪里不好/, ['jiemeng']],
     ['我身体最弱的是哪里', /按五行看体质/, ['bazi']],
     ['我適合讀什麼專業', /^宜取.的行[当當]/, ['bazi']],
     ['梦里的颜色有什么讲究', /颜色/, ['jiemeng']],
@@ -241,6 +242,8 @@ describe('answers fitted to what is asked', () => {
     ['做了这个梦要不要担心', /^不必担心/, ['jiemeng']],
     ['名字里有多音字吗', /^(?:有|没有)：/, ['qiming']],
     ['这几个名字哪个五行最合', /^首选/, ['qiming']],
+    ['快递丢了还能找到吗', /快递公司/, ['liuyao', 'bazi', 'sign', 'cezi']],
+    ['梦里总是在找钥匙 是什么意思', /没有「钥匙」|梦里的钥匙/, ['jiemeng']],
   ];
   let asked: AskedReading[] = [];
   before(async () => {

@@ -101,7 +101,10 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
   // image the dream books know, named after 梦见 or 梦里, that is not among this dream's.
   const asked = (
     /(?:梦见|梦到|梦里的|梦中的|梦里有)(\p{Script=Han}{1,6})/u.exec(question.plain)?.[1] ??
-    /(\p{Script=Han}{1,5}?)(?:也|还)?(?:在|出现在)梦里/u.exec(question.plain)?.[1]
+    /(\p{Script=Han}{1,5}?)(?:也|还)?(?:在|出现在)梦里/u.exec(question.plain)?.[1] ??
+    /梦[里中](?:我|自己)?(?:一直|总是|老是)?在?(?:找|看到|看见|遇到|见到)(\p{Script=Han}{1,4})/u.exec(
+      question.plain,
+    )?.[1]
   )
     ?.replace(/^(?:我家|我们家|家里的|我的|家里)/, '')
     .replace(/^一?(?:只|个|条|头|匹|位|群|堆|片|朵|座|辆|把|棵)/, '');
@@ -277,6 +280,12 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
         imagesLine(facts, 1, question.plain),
       ];
     case 'where':
+      // "身体哪里不好": a dream names no illness and no organ.
+      if (question.topic === 'health')
+        return [
+          '梦说不出身体哪里不好：梦里的意象读的是心境，不是病位。',
+          `${imagesLine(facts, 1, question.plain)}身体若真有不适，请去医院检查。`,
+        ];
       return [
         '梦里没有方位可断，解梦读的是意象和情绪，不指方向。',
         `${imagesLine(facts, 1, question.plain)}若要问方位，可以用六爻起一卦。`,

@@ -339,15 +339,21 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
             : `不过这次是照${facts.gender === 'female' ? '女' : '男'}孩取的名字，若是${asked === 'female' ? '女' : '男'}孩，宜换性别重新取。`,
         ];
     }
+    // The leaning feared is the one the question names ("太女性化"), else the other gender's.
+    const feared = /女性化|像女孩|女孩子气|太女/.test(plain)
+      ? 'female'
+      : /男性化|像男孩|男孩子气|太男/.test(plain)
+        ? 'male'
+        : other;
     const leaning = facts.names.flatMap((name) =>
       name.chars.filter(
-        (entry) => NAME_CHARS.find((candidate) => candidate.char === entry.char)?.gender === other,
+        (entry) => NAME_CHARS.find((candidate) => candidate.char === entry.char)?.gender === feared,
       ),
     );
     return [
       leaning.length === 0
-        ? `不会。这几个名字的字都不偏${other === 'female' ? '女' : '男'}孩。`
-        : `其中${leaning.map((entry) => `「${entry.char}」`).join('')}偏${other === 'female' ? '女' : '男'}孩，若在意，可先换掉它。`,
+        ? `不会。这几个名字的字都不偏${feared === 'female' ? '女' : '男'}孩。`
+        : `其中${leaning.map((entry) => `「${entry.char}」`).join('')}偏${feared === 'female' ? '女' : '男'}孩，若在意，可先换掉它。`,
       ...facts.names.map((name) => `${name.name}偏${name.style}。`),
     ];
   }
