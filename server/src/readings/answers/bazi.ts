@@ -184,7 +184,12 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
                       ? '后年'
                       : '今年',
             )}。`;
-      const years = goodYears(facts, topic, 2, question.plain);
+      // Years better than the one asked about: the asked year itself is never among them.
+      const askedYear =
+        calendarYearOf(facts) + (typeof question.span === 'number' ? question.span : 0);
+      const years = goodYears(facts, topic, 3, question.plain)
+        .filter((year) => !year.startsWith(`${askedYear}年`))
+        .slice(0, 2);
       return [
         head,
         groundsAt(),

@@ -125,13 +125,17 @@ export function healthVerdict(question: ReadQuestion): string | undefined {
     return '要去：身体不舒服，看医生是第一位的，宜尽早就诊，别等也别拖。';
   if (/医生(?:让|叫|要|说|建议|约|安排)|医嘱/.test(question.plain) && question.kind === 'yesNo')
     return '去：医生让你做的，就按医生约的时间去，这件事不看日子。';
+  // "会不会是不好的东西": how grave a finding is, only the doctor and the tests can say.
+  if (
+    question.kind === 'yesNo' &&
+    (question.fears || /要紧|严重|没事|正常|不好的|恶性|良性|癌/.test(question.plain))
+  )
+    return '轻重这里读不出来，要由医生判断；症状持续、反复或加重，请尽快就诊。';
   if (MEDICAL.test(question.plain)) {
     if (question.kind === 'when')
       return '医生安排的时间就是合适的时间：按医生约的日子去，不必另择吉日。';
     return '就医、检查、用药和手术，都照医生说的去做；医生要你做的，宜按时去，不必等日子。';
   }
-  if (question.kind === 'yesNo' && (question.fears || /要紧|严重|没事|正常/.test(question.plain)))
-    return '轻重这里读不出来，要由医生判断；症状持续、反复或加重，请尽快就诊。';
   return undefined;
 }
 
