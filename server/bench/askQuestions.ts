@@ -1,16 +1,19 @@
 /**
  * Asks the question sets of bench/questions of the service, four to a reading, and prints each
  * answer for a reader to judge. One line in three of each set is held back: run with "held"
- * to ask those, with "tuning" (the default) for the rest.
+ * to ask those, with "tuning" (the default) for the rest. A set may also come from a file with
+ * one "# tool" heading per tool, or from a folder holding one "<tool>.txt" per tool; then every
+ * line is asked.
  *
- *   node --import tsx bench/askQuestions.ts [tuning|held] [normal|pro]
+ *   node --import tsx bench/askQuestions.ts [tuning|held|<file>|<folder>] [normal|pro]
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { TOOL_CODES, type ReadingMode, type ToolCode } from '../src/tools';
 import { resultOf, Service, strokeJson } from '../test/helpers';
 
-const set = process.argv[2] === 'held' ? 'held' : 'tuning';
+const named = process.argv[2] ?? 'tuning';
+const set = named === 'held' ? 'held' : named === 'tuning' || !existsSync(named) ? 'tuning' : named;
 const mode: ReadingMode = process.argv[3] === 'pro' ? 'pro' : 'normal';
 const PER_READING = 4;
 
@@ -83,11 +86,31 @@ const service = new Service({
   visitorsPerAddressDay: 1_000_000,
 });
 
+/** The questions of one tool: every line of a given set, or one share of the standing sets. */
+function questionsOf(tool: ToolCode): string[] {
+  const linesOf = (path: string) =>
+    readFileSync(path, 'utf8')
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '');
+  if (set !== 'held' && set !== 'tuning') {
+    if (statSync(set).isDirectory()) {
+      const path = join(set, `${tool}.txt`);
+      return existsSync(path) ? linesOf(path) : [];
+    }
+    let current = '';
+    return linesOf(set).filter((line) => {
+      const heading = /^#\s*(\w+)$/.exec(line);
+      if (heading) current = heading[1];
+      return !line.startsWith('#') && current === tool;
+    });
+  }
+  const lines = linesOf(join(import.meta.dirname, 'questions', `${tool}.txt`));
+  return lines.filter((_, at) => (at % 3 === 2) === (set === 'held'));
+}
+
 for (const tool of TOOL_CODES) {
-  const lines = readFileSync(join(import.meta.dirname, 'questions', `${tool}.txt`), 'utf8')
-    .split('\n')
-    .filter((line) => line.trim() !== '');
-  const asked = lines.filter((_, at) => (at % 3 === 2) === (set === 'held'));
+  const asked = questionsOf(tool);
   console.log(`\n## ${tool} (${asked.length} questions, ${set}, ${mode})`);
   for (let from = 0; from < asked.length; from += PER_READING) {
     const input = INPUTS[tool][(from / PER_READING) % INPUTS[tool].length];

@@ -4,6 +4,7 @@ import * as OpenCC from 'opencc-js';
 import { zhCN } from '../../src/i18n/zhCN';
 import { zhTW } from '../../src/i18n/zhTW';
 import { readQuestion, type QuestionKind, type Topic } from '../src/readings/followup';
+import { clauseOf } from '../src/readings/answers/writer';
 import { simplifiedOf } from '../src/script';
 import { TOOL_CODES, type ToolCode } from '../src/tools';
 import { mainRequest, resultOf, Service } from './helpers';
@@ -58,6 +59,20 @@ describe('reading a follow-up question', () => {
     ['请再给几个更文雅的方向', 'more', 'matter'],
     ['出差路上要注意什么', 'avoid', 'travel'],
     ['身体最近怎么样', 'outlook', 'health'],
+    // Money put in by its sum, feelings asked of the other person, a new home.
+    ['这个项目值得投十万吗', 'yesNo', 'money'],
+    ['他心里还有我吗', 'yesNo', 'love'],
+    ['今天搬进新家好不好', 'yesNo', 'moving'],
+    // A meaning word asked for a yes or a no.
+    ['这个梦代表我要换工作吗', 'yesNo', 'work'],
+    ['十神是什么意思', 'meaning', 'matter'],
+    // A remark typed after the question does not change its kind.
+    ['明天面试能过吗 我准备了好久', 'yesNo', 'work'],
+    ['为什么我这几年总是攒不下钱', 'why', 'money'],
+    ['这两个方案哪个比较好', 'choice', 'matter'],
+    ['周末去洗牙合适吗', 'yesNo', 'health'],
+    ['我发出去的简历怎么都石沉大海', 'why', 'work'],
+    ['猫走丢了', 'outlook', 'lost'],
   ];
   for (const [question, kind, topic] of TABLE) {
     it(`reads "${question}" in both scripts, with or without punctuation`, () => {
@@ -74,6 +89,9 @@ describe('reading a follow-up question', () => {
     assert.deepEqual(readQuestion('去南方還是北方發展').options, ['南方', '北方']);
     assert.deepEqual(readQuestion('我应该主动还是等待').options, ['主动', '等待']);
     assert.deepEqual(readQuestion('考研和考公选哪个').options, ['考研', '考公']);
+    assert.deepEqual(readQuestion('我适合考公还是进企业').options, ['考公', '进企业']);
+    // A remark before the options belongs to no option.
+    assert.deepEqual(readQuestion('工资太低了 跳还是不跳').options, ['跳', '不跳']);
     // Words both options share belong to the question: this is a choice between two times.
     const sale = readQuestion('房子现在卖还是明年卖');
     assert.equal(sale.kind, 'when');
@@ -86,6 +104,9 @@ describe('reading a follow-up question', () => {
     assert.equal(readQuestion('退休后去南方养老好吗').retreat, false);
     assert.equal(readQuestion('会不会出问题').fears, true);
     assert.equal(readQuestion('这支签好不好').fears, false);
+    // A loss named in a question of getting it back is hoped against, not feared.
+    assert.equal(readQuestion('我投资亏了 还能回本吗').fears, false);
+    assert.equal(readQuestion('他最近是不是变心了').fears, true);
   });
 });
 
@@ -297,5 +318,17 @@ describe('zodiac questions', () => {
     // Born 1990-01-01 before 立春: the year pillar is 己巳, a snake.
     const [answer] = await answers('bazi', ['我和属猴的合吗'], 'zh-cn');
     assert.match(answer, /属蛇[\s\S]*巳/, answer);
+  });
+});
+
+describe('pointing back to a fact said before', () => {
+  it('cuts a fact at its first pause, never inside the words it quotes', () => {
+    const TABLE: [string, string | undefined][] = [
+      ['动爻九五爻辞说「贞吉悔亡，无不利。」，辞中见吉', '动爻九五爻辞说「贞吉悔亡，无不利。」'],
+      ['日主辛金身弱，喜用土、金', '日主辛金身弱'],
+      ['第20签「旭日东升」是上上签', '第20签「旭日东升」是上上签'],
+      ['此签「未闭合的引文，一直没有收尾', undefined],
+    ];
+    for (const [fact, clause] of TABLE) assert.equal(clauseOf(fact), clause, fact);
   });
 });

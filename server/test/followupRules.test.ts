@@ -36,7 +36,7 @@ const QUESTIONS = [
 
 // The tone words of the facts a reading cites, by the way they lean.
 const AGAINST =
-  /辞中有凶险之语|结局有险|为命局所忌|是下签|是下下签|黄历忌|主受困|有力难伸|主病痛|主阻隔|主分开|割断|梦的底色偏紧/;
+  /辞中有凶险之语|辞中言时机未到|结局有险|为命局所忌|是下签|是下下签|黄历忌|主受困|有力难伸|主病痛|主阻隔|主分开|割断|梦的底色偏紧/;
 const FOR = /辞中见吉|结局向好|正是命局所喜|是上上签|是上签|与所问之事相合|梦的底色偏舒展/;
 // Verdicts, at the head of an answer (after a doctor's sentence on the body).
 const GO = /^(?:宜，|可期|可以放心|可，合得来|可信|不宜放手)/;
@@ -191,6 +191,74 @@ describe('each matter gets its own guidance', () => {
       );
     }
   });
+});
+
+describe('answers fitted to what is asked', () => {
+  // Each question with what its answer must hold, in the tools it is asked of.
+  const FITTED: [string, RegExp, ToolCode[]][] = [
+    // Asked whether to see a doctor, every tool says yes.
+    [
+      '孩子发烧三天了 要不要去医院',
+      /^[^。]*医生[^。]*。要去/,
+      ['liuyao', 'bazi', 'sign', 'cezi', 'jiemeng'],
+    ],
+    // Money put in gets no bare yes: a yes names its limit, and the guidance sets one.
+    [
+      '这个项目值得投十万吗',
+      /^(?:可以考虑，但只拿闲钱|不宜，眼下先别把钱投|先别急着拿钱)[\s\S]*(?:闲钱|不超过|止损|上限)/,
+      ['liuyao', 'bazi', 'sign', 'cezi'],
+    ],
+    ['我命里有几个孩子', /^子女的多少与男女[^。]*不是解读能断/, ['liuyao', 'bazi', 'sign', 'cezi']],
+    // A term is explained, then applied to the reading.
+    ['卦辞是什么意思', /^卦辞是《周易》[^。]*。本卦[^。]*卦辞「/, ['liuyao']],
+    ['为什么我会抽到这支签', /机缘[\s\S]*第\d+签/, ['sign']],
+    // An act is read by the almanac's own entry for it; trouble by the side that overcomes.
+    ['今天适合剪头发吗', /黄历[^。]*理发/, ['sign']],
+    ['小人在哪里', /^要防的在/, ['cezi']],
+    ['做梦能看出我身体哪里有病吗', /梦说不出身体哪里不好/, ['jiemeng']],
+    ['我身体最弱的是哪里', /按五行看体质/, ['bazi']],
+    ['我適合讀什麼專業', /^宜取.的行[当當]/, ['bazi']],
+    ['梦里的颜色有什么讲究', /颜色/, ['jiemeng']],
+    // Names: the length, the gender and the doubled name asked for.
+    ['有没有四个字的名字', /复姓/, ['qiming']],
+    ['哪个更适合男孩', /^首选/, ['qiming']],
+    ['能不能用叠字', /叠字多作小名/, ['qiming']],
+    // Honest limits, consulting a lawyer, and sums the market or one's means set.
+    ['前世我是做什么的', /^前世来生/, ['liuyao', 'bazi', 'sign', 'cezi']],
+    ['去咨询律师好不好', /^可以，找律师咨询/, ['liuyao', 'bazi', 'sign', 'cezi']],
+    ['首付付多少合适', /^数目上，月供/, ['liuyao', 'bazi', 'sign', 'cezi']],
+    ['这套房子能卖多少钱', /^卖多少要看市价/, ['liuyao', 'bazi', 'sign', 'cezi']],
+    ['利见大人是什么意思', /^“利见大人”/, ['liuyao']],
+    ['字写得歪歪扭扭有关系吗', /不改解读/, ['cezi']],
+    ['今天宜做什么，忌做什么', /^今天宜[\s\S]*黄历今日宜/, ['sign']],
+    ['按周公的说法这梦怎么解', /^(?:旧说|旧书)/, ['jiemeng']],
+    ['醒来一身冷汗 正常吗', /^很正常/, ['jiemeng']],
+    ['梦的结尾说明什么', /^梦的最后是/, ['jiemeng']],
+    ['用作店名行不行', /店名/, ['qiming']],
+    ['每个名字的长处短处', /长处是[\s\S]*短处是/, ['qiming']],
+    ['名字去派出所怎么登记', /派出所/, ['qiming']],
+    ['合伙人靠得住吗', /^(?:可信|不宜深信|待时再看)/, ['liuyao', 'bazi', 'sign', 'cezi']],
+    ['我的八字缺水吗', /^不?缺水：八字里水/, ['bazi']],
+    ['做了这个梦要不要担心', /^不必担心/, ['jiemeng']],
+    ['名字里有多音字吗', /^(?:有|没有)：/, ['qiming']],
+    ['这几个名字哪个五行最合', /^首选/, ['qiming']],
+    ['快递丢了还能找到吗', /快递公司/, ['liuyao', 'bazi', 'sign', 'cezi']],
+    ['梦里总是在找钥匙 是什么意思', /没有「钥匙」|梦里的钥匙/, ['jiemeng']],
+  ];
+  let asked: AskedReading[] = [];
+  before(async () => {
+    asked = await askedReadings(() => FITTED.map(([question]) => question), { perTool: 3 });
+  });
+  for (const [question, says, tools] of FITTED) {
+    it(`answers «${question}» as ${says}`, () => {
+      const found = each(asked).filter(
+        (entry) => entry.question === question && tools.includes(entry.reading.tool),
+      );
+      assert.ok(found.length >= tools.length, question);
+      for (const entry of found)
+        assert.match(entry.answer, says, `${entry.reading.what}: ${entry.answer}`);
+    });
+  }
 });
 
 describe('a pro answer goes deeper', () => {

@@ -58,7 +58,9 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
     (stage) => stage.startYear > yearOf(facts) && stage.score > (lean.stage?.score ?? 0),
   );
   if (
-    /适合(?:做)?什么(?:工作|行业|职业|专业)|做什么工作|学什么专业|选什么专业/.test(question.plain)
+    /(?:适合|该|能|去|学|读|做|选|从事|干|报)(?:做|读|学|干|从事|报)?(?:什么|哪个|哪种|哪类|哪些|啥)(?:工作|行业|职业|专业|工种|行当|科)/.test(
+      question.plain,
+    )
   )
     return [
       `宜取${first}的行当：${ELEMENT_TRADES[first]}${facts.useful[1] ? `；其次${facts.useful[1]}：${ELEMENT_TRADES[facts.useful[1]]}` : ''}。`,
@@ -71,7 +73,9 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
     ];
   if (
     topic === 'health' &&
-    (/什么病|哪些病|哪方面|器官|体质|哪里不好|注意身体哪/.test(question.plain) ||
+    (/什么病|哪些病|哪方面|器官|体质|哪里|哪儿|哪个部位|哪些部位|最弱|注意身体哪/.test(
+      question.plain,
+    ) ||
       question.kind === 'avoid' ||
       question.kind === 'howTo')
   ) {
@@ -147,10 +151,15 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
   switch (question.kind) {
     case 'yesNo':
     case 'outlook': {
-      if (/五行|缺什么|喜用|用神|忌神|喜什么/.test(question.plain)) {
+      if (/五行|缺什么|缺[金木水火土]|喜用|用神|忌神|喜什么/.test(question.plain)) {
         const counts = facts.counts;
         const missing = counts ? ELEMENTS.filter((element) => counts[element] === 0) : [];
+        // "缺火吗": the element named is answered first, yes or no.
+        const named = /缺([金木水火土])/.exec(question.plain)?.[1] as Element | undefined;
         return [
+          named && counts
+            ? `${counts[named] === 0 ? '缺' : '不缺'}${named}：八字里${named}${counts[named] === 0 ? '一个也没有' : `有${counts[named]}`}。`
+            : '',
           counts
             ? `八字中五行：${ELEMENTS.map((element) => `${element}${counts[element]}`).join('、')}${missing.length > 0 ? `，缺${missing.join('、')}` : '，五行俱全'}。`
             : '',
@@ -175,7 +184,12 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
                       ? '后年'
                       : '今年',
             )}。`;
-      const years = goodYears(facts, topic, 2, question.plain);
+      // Years better than the one asked about: the asked year itself is never among them.
+      const askedYear =
+        calendarYearOf(facts) + (typeof question.span === 'number' ? question.span : 0);
+      const years = goodYears(facts, topic, 3, question.plain)
+        .filter((year) => !year.startsWith(`${askedYear}年`))
+        .slice(0, 2);
       return [
         head,
         groundsAt(),
@@ -292,7 +306,7 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
     case 'who':
       if ((topic === 'marriage' || topic === 'love') && lean.star)
         return [
-          `${lean.star.name}属${lean.star.element}，${FIT_WORDS[fitOf(facts, lean.star.element) + 1]}；合适的人，性情宜带所喜的${first}：${NATURE_OF[first].replace(/^日主属./, '').replace(/；短处.*$/, '')}。`,
+          `${lean.star.name}属${lean.star.element}，${FIT_WORDS[fitOf(facts, lean.star.element) + 1]}；合适的人，性情宜带所喜的${first}：${NATURE_OF[first].replace(/^日主属.：/, '').replace(/；短处.*$/, '')}。`,
           `属相上多看${ELEMENT_ZODIAC[first]}；${base}。`,
         ];
       return [
@@ -303,23 +317,29 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
             : ''),
       ];
     case 'howMuch': {
+      // A chart gives odds when odds are asked; a count or a sum it does not give.
+      if (!question.odds)
+        return [
+          `命盘给不出具体的数目，能说的是大势：${on}，${outlookWords(lean.stance, topic, '眼下')}。`,
+          groundsAt(),
+        ];
       const score = lean.stage?.score ?? 60;
       const share = Math.max(2, Math.min(9, Math.round((score - 45) / 3)));
       return [`论${topicName}，眼下大约${'零一二三四五六七八九'[share]}成。`, groundsAt()];
     }
-    case 'why':
-      if (/不顺|倒霉|总是|老是|存不住|一直/.test(question.plain)) {
-        const now = yearReading(facts, calendarYearOf(facts));
-        const disliked = facts.unfavourable.includes(now.stem);
-        return [
-          `缘由在命局的喜忌：${base}；${disliked ? `今年${now.pillar}，天干${now.stem}正是所忌，逆着来的事就多` : lean.star && fitOf(facts, lean.star.element) < 0 ? `所问之事看${lean.star.name}，它属${lean.star.element}，偏偏是所忌` : `${facts.strong ? '命局偏旺，力气用过了头反生阻力' : '命局偏弱，扛的事多了就显得处处不顺'}`}。`,
-          groundsAt(),
-        ];
-      }
-      return [
-        `之所以这样看，是因为${base}${facts.strong ? '，命局偏旺，需要泄耗来平衡' : '，命局偏弱，需要生扶来平衡'}。`,
-        groundsAt(),
-      ];
+    case 'why': {
+      // A why is answered with its cause in the chart, whatever words it is asked in.
+      const now = yearReading(facts, calendarYearOf(facts));
+      const own = facts.strong ? '自己力气用过了头、太硬' : '自己底气偏弱、扛的事太多';
+      const cause = facts.unfavourable.includes(now.stem)
+        ? `今年${now.pillar}，天干${now.stem}正是所忌，逆着来的事就多`
+        : lean.star && fitOf(facts, lean.star.element) < 0
+          ? `所问之事看${lean.star.name}，它属${lean.star.element}，偏偏是所忌`
+          : lean.star
+            ? `所问之事看${lean.star.name}，它属${lean.star.element}，本是所喜，缘由不在对方，多在${own}`
+            : `缘由多在${own}`;
+      return [`缘由在命局的喜忌：${base}；${cause}。`, groundsAt()];
+    }
     case 'avoid': {
       const bad = facts.unfavourable.join('、');
       const clashYears = Array.from({ length: 6 }, (_, at) =>
@@ -342,6 +362,11 @@ export function baziAnswer(facts: BaziFacts, question: ReadQuestion, pro: boolea
         groundsAt(),
       ];
     case 'meaning':
+      if (/日柱|日主|日元|日干/.test(question.plain))
+        return [
+          `你的日柱是${facts.dayMaster}${facts.dayBranch}：日主${facts.dayMaster}属${facts.dayElement}，${facts.strong ? '身强' : '身弱'}，喜用${useful}；日支${facts.dayBranch}坐配偶宫。`,
+          `${NATURE_OF[facts.dayElement]}。`,
+        ];
       return [`对${topicName}而言，命盘的要点是：${base}。`, groundsAt()];
     case 'more':
       return [groundsAt()];

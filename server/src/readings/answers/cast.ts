@@ -165,9 +165,10 @@ function castLeaning(facts: LiuyaoFacts): CastLeaning {
   for (const line of facts.moving) {
     if (line.text === words.text) continue;
     const tone = toneOf(line.text);
+    // A line that says "not yet" is never cited for going ahead.
     grounds.push({
       text: `动爻${line.name}说「${quotedText(line.text)}」，${tone.tone}`,
-      lean: tone.lean / 2,
+      lean: tone.lean === 0 && tone.notYet ? -0.5 : tone.lean / 2,
     });
   }
   const inner = trigramNamed(facts.base.lower);

@@ -12,6 +12,7 @@ import {
   onTopic,
   TOPIC_NAMES,
   TRIGRAM_LORE,
+  TROUBLE_WORDS,
   type Ground,
   type Stance,
 } from './common';
@@ -199,7 +200,20 @@ export function ceziAnswer(facts: CeziFacts, question: ReadQuestion, pro: boolea
         ...(pro ? [groundsAt()] : []),
       ];
     }
-    case 'where':
+    case 'where': {
+      // Trouble comes from the side that overcomes the character's element, not from the side it likes.
+      if (TROUBLE_WORDS.test(question.plain)) {
+        const against = (Object.keys(CONTROLS) as (keyof typeof CONTROLS)[]).find(
+          (element) => CONTROLS[element] === facts.element,
+        );
+        const side = (element: keyof typeof CONTROLS) =>
+          ELEMENT_DIRECTION[element] === '中' ? '身边近处' : `${ELEMENT_DIRECTION[element]}方`;
+        if (against)
+          return [
+            `要防的在${side(against)}：「${char}」属${facts.element}，${against}克${facts.element}，压着你的多从那一面来。`,
+            `对你有利的在${side(facts.element)}，与那一面的人来往宜多留余地，少说多做。`,
+          ];
+      }
       return [
         directionAnswer(
           {
@@ -210,6 +224,7 @@ export function ceziAnswer(facts: CeziFacts, question: ReadQuestion, pro: boolea
           key,
         ),
       ];
+    }
     case 'choice': {
       const byElement = choiceByElement(question, [facts.element, generatorOf(facts.element)]);
       if (byElement) {

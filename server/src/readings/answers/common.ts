@@ -69,12 +69,17 @@ export function leanWords(stance: Stance, question: ReadQuestion): string {
     if (stance === 'hold') return '宜收，可以停下来、放一放';
     return '待时，先别急着下结论，过一段再定';
   }
-  if (/真心|诚意|可靠|靠谱|可信|骗我|认真的/.test(question.plain)) {
+  if (/真心|诚意|可靠|靠谱|可信|骗我|认真的|靠得住|信得过|信得住/.test(question.plain)) {
     if (stance === 'advance') return '可信，看得出诚意，靠得住';
     if (stance === 'hold') return '不宜深信，诚意还要再看';
     return '待时再看，眼下还看不准，多看对方做了什么';
   }
-  if (/合不合|相合|合得来|般配|合适吗|合不合适/.test(question.plain)) {
+  // "合适吗" asks of a match only when two people or things are named; of an act it asks whether.
+  if (
+    /合不合|相合|合得来|般配/.test(question.plain) ||
+    (/合适吗|合不合适/.test(question.plain) &&
+      /(?:和|跟|与)(?:他|她|对方|这个人)|我们俩|我们两|两个人|属./.test(question.plain))
+  ) {
     if (stance === 'advance') return '可，合得来，也靠得住';
     if (stance === 'hold') return '不宜深信，彼此不太相合，需多留心';
     return '待时再看，大体能合，要慢慢磨合、多看几件事';
@@ -83,6 +88,16 @@ export function leanWords(stance: Stance, question: ReadQuestion): string {
     if (stance === 'advance') return '可以放心，多半不会';
     if (stance === 'hold') return '不宜大意，确有隐忧';
     return '待时再看，眼下说不准，先多留意';
+  }
+  // Putting money in is never answered with a bare yes: the yes carries its limit.
+  if (question.topic === 'money' && !question.predicts) {
+    const lending = /借给|借钱给|借出|借他|借她|借朋友|借亲戚|借同事/.test(question.plain);
+    if (stance === 'advance')
+      return lending
+        ? '可以借，但以借出去就算收不回也不伤自己为限'
+        : '可以考虑，但只拿闲钱、量力而行';
+    if (stance === 'hold') return lending ? '不宜，眼下先别把钱借出去' : '不宜，眼下先别把钱投进去';
+    return '先别急着拿钱出来，看清了再定';
   }
   if (question.predicts) {
     if (stance === 'advance') return '可期，吉多于凶';

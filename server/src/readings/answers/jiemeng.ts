@@ -1,6 +1,7 @@
 import { simplifiedOf, verbatim } from '../../script';
 import {
   bare,
+  elementOfWord,
   leanWords,
   onTopic,
   stop,
@@ -66,7 +67,7 @@ export function jiemengDeeper(facts: JiemengFacts, question: ReadQuestion): stri
     return ['旧说与今解都看重梦里的情绪：这个梦少有意象，情绪就是它最要紧的一句话。'];
   return images.map(
     (image) =>
-      `${image.name}一象，旧说${image.traditional ? `“${bare(image.traditional).replace(/[。]$/, '')}”` : '少有专门的说法'}；今天的心理学看，它对应的是${bare(image.meaning).replace(/[。]$/, '')}，两说合看，${image.tone === 'heavy' ? '都提醒你有压着的事要处理' : image.tone === 'light' ? '都落在转机与舒展上' : '说的是正在变化的心事'}。`,
+      `${image.name}一象，旧说${image.traditional ? `“${bare(image.traditional).replace(/^旧说/, '').replace(/[。]$/, '')}”` : '少有专门的说法'}；今天的心理学看，它对应的是${bare(image.meaning).replace(/[。]$/, '')}，两说合看，${image.tone === 'heavy' ? '都提醒你有压着的事要处理' : image.tone === 'light' ? '都落在转机与舒展上' : '说的是正在变化的心事'}。`,
   );
 }
 
@@ -98,9 +99,15 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
   const grounds = `${mood}（${names}）`;
   // A question about an image this dream does not hold is told so, not read another image: an
   // image the dream books know, named after 梦见 or 梦里, that is not among this dream's.
-  const asked = /(?:梦见|梦到|梦里的|梦中的|梦里有)(\p{Script=Han}{1,6})/u.exec(
-    question.plain,
-  )?.[1];
+  const asked = (
+    /(?:梦见|梦到|梦里的|梦中的|梦里有)(\p{Script=Han}{1,6})/u.exec(question.plain)?.[1] ??
+    /(\p{Script=Han}{1,5}?)(?:也|还)?(?:在|出现在)梦里/u.exec(question.plain)?.[1] ??
+    /梦[里中](?:我|自己)?(?:一直|总是|老是)?在?(?:找|看到|看见|遇到|见到)(\p{Script=Han}{1,4})/u.exec(
+      question.plain,
+    )?.[1]
+  )
+    ?.replace(/^(?:我家|我们家|家里的|我的|家里)/, '')
+    .replace(/^一?(?:只|个|条|头|匹|位|群|堆|片|朵|座|辆|把|棵)/, '');
   const known = asked
     ? DREAM_IMAGES.find((image) =>
         image.words.some((word) => word.length > 0 && asked.startsWith(word)),
@@ -119,6 +126,52 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
       `你说的这个梦里没有「${verbatim(word)}」：梦里出现的是${names}。`,
       `若另有一个梦见${verbatim(word)}的梦，可以把那个梦完整写下来再解；这个梦说的是：${imagesLine(facts, 1, question.plain)}`,
     ];
+  }
+  // "周公解梦怎么说": the old books' readings, image by image.
+  if (/周公|旧说|老话|古书|老人说|传统上/.test(question.plain)) {
+    const old = facts.images.filter((image) => image.traditional);
+    return old.length > 0
+      ? [
+          `旧说这样解：${old
+            .map(
+              (image) =>
+                `${image.name}，${bare(image.traditional ?? '')
+                  .replace(/^旧说/, '')
+                  .replace(/[。]$/, '')}`,
+            )
+            .join('；')}。`,
+          '这些是古书和民间的说法，今天多不当作预兆，只当作一种看梦的角度。',
+        ]
+      : [`旧书里对${names}没有专门的说法，解梦这里就按梦里的心境来读：${grounds}。`];
+  }
+  // "最后那一幕": the dream's last image, where its course ends.
+  if (/最后|结尾|末了|醒来前|后来/.test(question.plain) && facts.images.length > 0) {
+    const last = facts.images[facts.images.length - 1];
+    return [
+      `梦的最后是「${last.name}」：${stop(bare(last.meaning))}`,
+      `梦怎么收尾，说的是这份心事眼下走到了哪里：${last.tone === 'light' ? '收在舒展处，心里已经在松开' : last.tone === 'heavy' ? '收在紧处，这件事在心里还没放下' : '收得平平，心里还在消化'}。`,
+    ];
+  }
+  // "醒来心还在跳，正常吗": a body's start after a fright is normal; lasting, it is the doctor's.
+  if (/正常吗|正不正常|正常不|是不是病/.test(question.plain))
+    return [
+      '很正常：噩梦醒来心跳快、出汗、发慌，是身体对梦里惊吓的自然反应，多半几分钟内就会平复。',
+      '若常常这样、白天也心慌胸闷，就去医院看看；睡前少看刺激的东西、别喝浓茶咖啡，会好一些。',
+    ];
+  // Colours are read only where the dream names them.
+  if (/颜色|什么色|色彩|颜色的讲究/.test(question.plain)) {
+    const coloured = facts.images.filter((image) =>
+      /红|黄|蓝|绿|白|黑|紫|粉|橙|灰|金色|银色/.test(image.name),
+    );
+    return coloured.length > 0
+      ? [
+          `梦里有颜色的是${coloured.map((image) => image.name).join('、')}：${coloured.map((image) => `${image.name}按五行属${elementOfWord(image.name)}`).join('；')}。`,
+          imagesLine(facts, 1, question.plain),
+        ]
+      : [
+          `你说的这个梦里没有提到颜色，梦里出现的是${names}，颜色上没有可解的。`,
+          `要读的是这些意象本身：${imagesLine(facts, 1, question.plain)}`,
+        ];
   }
   if (/彩票|号码|中奖|买什么号/.test(question.plain))
     return [
@@ -139,7 +192,19 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
           imagesLine(facts, 1, question.plain),
         ];
       }
-      if (question.kind === 'yesNo' && /焦虑|压力|太累|紧张|想太多|心事/.test(question.plain))
+      // "要不要担心": a dream is no warning to fear.
+      if (
+        question.kind === 'yesNo' &&
+        /(?:要不要|用不用|需不需要|该不该|会不会)(?:担心|害怕|在意|紧张)/.test(question.plain)
+      )
+        return [
+          '不必担心：梦不报吉凶，也不预示祸福。',
+          `它照见的是眼下的心境：${grounds}；把白天压着的事理一理，比担心这个梦更要紧。`,
+        ];
+      if (
+        question.kind === 'yesNo' &&
+        /焦虑|压力|太累|紧张|想太多|心事|休息|放松|歇一歇/.test(question.plain)
+      )
         return [
           stance === 'hold'
             ? '是，梦里的压力很明显。'
@@ -172,7 +237,7 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
         ];
       if (
         question.kind === 'yesNo' &&
-        /有关|相关|关系|预示|暗示|说明|是不是说|是说/.test(question.plain)
+        /有关|相关|关系|预示|暗示|说明|代表|意味|象征|是不是说|是说/.test(question.plain)
       ) {
         const words = TOPIC_WORDS.find(([topic]) => topic === question.topic)?.[1];
         const texts = facts.images.map((image) => `${image.traditional ?? ''}${image.meaning}`);
@@ -215,6 +280,12 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
         imagesLine(facts, 1, question.plain),
       ];
     case 'where':
+      // "身体哪里不好": a dream names no illness and no organ.
+      if (question.topic === 'health')
+        return [
+          '梦说不出身体哪里不好：梦里的意象读的是心境，不是病位。',
+          `${imagesLine(facts, 1, question.plain)}身体若真有不适，请去医院检查。`,
+        ];
       return [
         '梦里没有方位可断，解梦读的是意象和情绪，不指方向。',
         `${imagesLine(facts, 1, question.plain)}若要问方位，可以用六爻起一卦。`,
@@ -228,7 +299,7 @@ export function jiemengAnswer(facts: JiemengFacts, question: ReadQuestion, pro: 
       return [
         people.length > 0
           ? `梦里的${people.map((image) => image.name).join('、')}，多半不是那个人本身，而是你与他们相处时的一种感受，或你自己身上的一面。`
-          : '梦里的人，多半代表你与他们相处时的某种感受，或你自己身上的一面，而不只是那个人本身。',
+          : `你说的这个梦里没有出现具体的人，梦里是${names}；梦里若有看不清的身影，多半代表你自己的某种感受，而不是某个真实的人。`,
         imagesLine(facts, 1, question.plain),
         ...feeling,
       ];

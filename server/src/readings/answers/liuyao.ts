@@ -63,6 +63,25 @@ function stableHashPick(count: number, ...keys: string[]): number {
     ...keys,
   );
 }
+/** How the outer trigram (the other side) stands to the inner one (oneself). */
+function relationOf(self: string, other: string): string {
+  const mine = TRIGRAM_LORE[self].element;
+  const theirs = TRIGRAM_LORE[other].element;
+  if (mine === theirs) return '两边同气，彼此相当，成败在时机';
+  if (GENERATES[theirs] === mine) return '外面生扶自己，外缘是帮你的';
+  if (CONTROLS[theirs] === mine) return '外面克着自己，压力来自外头';
+  if (GENERATES[mine] === theirs) return '自己去生扶外面，出力多、回报慢';
+  return '自己克外面，用力过猛易生摩擦';
+}
+
+/** The cause a cast gives for how things stand: the two sides' relation and one's own failing. */
+function whyOf(facts: LiuyaoFacts): string {
+  const self = facts.base.lower;
+  const other = facts.base.upper;
+  const inner = trigramNamed(self);
+  return `缘由看内外两卦：内卦${self}是你这一边，外卦${other}是对方和外面的局势，${relationOf(self, other)}${inner ? `；你这一边其德为${inner.virtue}，短处是${inner.warns}，事情卡住多半卡在这里` : ''}。`;
+}
+
 export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: boolean): string[] {
   const lean = leaningOf(facts, question);
   const key = `${facts.base.name}|${facts.changed.name}|${facts.moving.map((line) => line.place).join('')}`;
@@ -119,15 +138,23 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
     case 'when': {
       const window = nextBranchWindow(lean.window, facts.readOn);
       const near = TRIGRAM_LORE[self].number + TRIGRAM_LORE[other].number;
-      const speed =
-        lean.stance === 'advance'
-          ? `动得快的话，近则${near}日之内就有消息（内卦${self}数${TRIGRAM_LORE[self].number}、外卦${other}数${TRIGRAM_LORE[other].number}相加）`
-          : lean.stance === 'hold'
-            ? '此卦偏阻，宜等过这一季再看，不必催'
-            : '眼下还在酝酿，不宜催促，等到那个时间窗再动';
+      const frame = `应期看事情变动所在的${lean.side}卦：${lean.side}当令在${TRIGRAM_LORE[lean.side].season}，时间窗在${window}`;
+      // Asked for a month or a season, the answer is the window itself, not a count of days.
+      if (/几月|哪个月|哪月|哪一个月|季节|几月份|什么月/.test(question.plain))
+        return [
+          `${on}，宜选在${window}。`,
+          `${frame.replace(/，时间窗在.*$/, '')}，${lean.stance === 'advance' ? '那时正当其势' : lean.stance === 'hold' ? '此卦偏阻，不到那时不宜动' : '事情要等到那时才成熟'}。`,
+          groundsAt('这样看是因为'),
+        ];
+      // One time frame: a cast that favours going has its near count first, the season after.
+      if (lean.stance === 'advance')
+        return [
+          `${on}，近则${near}日之内就有动静（内卦${self}数${TRIGRAM_LORE[self].number}、外卦${other}数${TRIGRAM_LORE[other].number}相加）。`,
+          `远则${frame}，迟也不过这一段。`,
+          groundsAt('这样看是因为'),
+        ];
       return [
-        `应期看事情变动所在的${lean.side}卦：${lean.side}当令在${TRIGRAM_LORE[lean.side].season}，下一个时间窗在${window}。`,
-        `${speed}。`,
+        `${frame}，在那之前${lean.stance === 'hold' ? '此卦偏阻，不必催，先守住' : '事情还在酝酿，不宜催促'}。`,
         groundsAt('这样看是因为'),
       ];
     }
@@ -180,20 +207,19 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
       ];
     }
     case 'howMuch':
+      if (question.odds)
+        return [
+          `把握约有${lean.stance === 'advance' ? '七八成' : lean.stance === 'wait' ? '五成上下' : '三成左右'}。`,
+          groundsAt(),
+        ];
+      // A cast gives the size of a gain, never an exact sum.
       return [
-        `把握约有${lean.stance === 'advance' ? '七八成' : lean.stance === 'wait' ? '五成上下' : '三成左右'}。`,
-        `数目可参卦数：上卦${facts.base.upper}数${TRIGRAM_LORE[facts.base.upper].number}、下卦${facts.base.lower}数${TRIGRAM_LORE[facts.base.lower].number}，多应在这两个数或它们的倍数上。`,
+        `卦只断多少的大势，不断准数：${lean.stance === 'advance' ? '所得偏多，能得大半' : lean.stance === 'wait' ? '能得一部分，要等、要追' : '所得有限，别抱太大指望'}。`,
+        `旧法以卦数取象：上卦${facts.base.upper}数${TRIGRAM_LORE[facts.base.upper].number}、下卦${facts.base.lower}数${TRIGRAM_LORE[facts.base.lower].number}，只作参考。`,
         groundsAt(),
       ];
-    case 'why': {
-      const inner = trigramNamed(facts.base.lower);
-      if (inner && /不顺|倒霉|总是|老是|一直|拖/.test(question.plain))
-        return [
-          `缘由多在自己这一边：内卦${inner.name}，其德为${inner.virtue}，短处是${inner.warns}，事情卡住多半卡在这里。`,
-          groundsAt('卦里还说：'),
-        ];
-      return [groundsAt('之所以这样看，是因为'), groundsAt()];
-    }
+    case 'why':
+      return [whyOf(facts), groundsAt('卦里还说：')];
     case 'avoid': {
       const inner = trigramNamed(facts.base.lower);
       const last = facts.moving[facts.moving.length - 1];
@@ -227,6 +253,21 @@ export function liuyaoAnswer(facts: LiuyaoFacts, question: ReadQuestion, pro: bo
             .map((line) => `${line.name}「${quotedText(line.text)}」，${toneOf(line.text).tone}`)
             .join('；')}。`,
           `动爻是事情正在变的地方，${facts.moving.length >= 3 ? '动得多，说明局面变化大，宜一件一件来' : '动得少，变化集中在这一处，抓住它就抓住了要点'}。`,
+        ];
+      }
+      if (/卦辞/.test(question.plain))
+        return [
+          `本卦${facts.base.name}卦辞「${quotedText(facts.base.judgment)}」：${facts.base.gloss.replace(/[。；，]$/, '')}。`,
+          facts.moving.length > 0
+            ? `变卦${facts.changed.name}卦辞「${quotedText(facts.changed.judgment)}」，说的是后来：${toneOf(facts.changed.judgment).tone}。`
+            : '',
+        ];
+      if (/上卦|下卦|内卦|外卦/.test(question.plain)) {
+        const inner = trigramNamed(self);
+        const outer = trigramNamed(other);
+        return [
+          `这一卦下卦（内卦）是${self}${inner ? `，其德为${inner.virtue}` : ''}，代表你自己和眼下；上卦（外卦）是${other}${outer ? `，其德为${outer.virtue}` : ''}，代表对方、外面的局势和后来。`,
+          `${self}属${TRIGRAM_LORE[self].element}、${other}属${TRIGRAM_LORE[other].element}：${relationOf(self, other)}。`,
         ];
       }
       if (/变卦/.test(question.plain))

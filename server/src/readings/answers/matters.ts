@@ -89,14 +89,19 @@ export function lostPlace(
   return {
     place: `往${place}找`,
     time: FIND_TIME[stance],
-    practical: PETS.test(question.plain)
-      ? '走失的宠物多躲在离家不远的暗处，清晨和傍晚最容易找到；在小区群、物业和附近店铺贴出寻找信息'
-      : '先把最后一次用到它之后去过的地方按顺序走一遍，再问问同行的人；证件和银行卡先挂失',
+    practical: /快递|包裹|外卖|网购/.test(question.plain)
+      ? '快递丢件先找快递公司和卖家：凭单号查物流轨迹、要求核实签收人，超时未找到可以申请理赔'
+      : PETS.test(question.plain)
+        ? '走失的宠物多躲在离家不远的暗处，清晨和傍晚最容易找到；在小区群、物业和附近店铺贴出寻找信息'
+        : '先把最后一次用到它之后去过的地方按顺序走一遍，再问问同行的人；证件和银行卡先挂失',
   };
 }
 
 const MEDICAL =
   /医生|大夫|手术|医院|吃药|用药|服药|治疗|看医生|看病|就医|就诊|检查|体检|化疗|住院|打针|疫苗|开刀|胃镜|肠镜|复查|复诊|CT|核磁|B超|挂号|拔牙|做个/i;
+
+const SEE_DOCTOR =
+  /(?:要不要|该不该|需不需要|用不用|需要|应该|有必要|能不能|可以|该|要)(?:马上|立刻|赶紧|现在)?(?:去|上)?(?:医院|看医生|看病|就医|就诊|看急诊|急诊|挂号|检查一下|去检查)/;
 
 /**
  * The opening of a health answer to yes or no: whatever the reading leans, it never leans
@@ -105,13 +110,32 @@ const MEDICAL =
 export function healthVerdict(question: ReadQuestion): string | undefined {
   if (question.kind !== 'yesNo' && question.kind !== 'when' && question.kind !== 'outlook')
     return undefined;
+  // How an illness goes, and when one leaves hospital, are the doctor's to say.
+  if (/出院|康复|痊愈|治好|好起来|稳定|好转|恢复/.test(question.plain)) {
+    if (question.kind === 'when')
+      return '什么时候能好、什么时候出院，要看病情和医生的判断，这里读不出日子；按医嘱配合治疗最要紧。';
+    if (question.kind === 'yesNo')
+      return '病情怎么走，要看医生的判断和治疗；按时复诊、遵医嘱，有变化及时告诉医生。';
+  }
+  // When a child will come is the body's to say, and a doctor's to look into.
+  if (question.kind === 'when' && /怀孕|怀上|备孕|要孩子|要宝宝|受孕/.test(question.plain))
+    return '什么时候能怀上，要看两个人的身体，解读断不了；备孕半年到一年仍未怀上，宜一起去妇产科或生殖科检查。';
+  // "要不要去医院": the answer is yes, whatever the reading leans.
+  if (question.kind === 'yesNo' && SEE_DOCTOR.test(question.plain))
+    return '要去：身体不舒服，看医生是第一位的，宜尽早就诊，别等也别拖。';
+  if (/医生(?:让|叫|要|说|建议|约|安排)|医嘱/.test(question.plain) && question.kind === 'yesNo')
+    return '去：医生让你做的，就按医生约的时间去，这件事不看日子。';
+  // "会不会是不好的东西": how grave a finding is, only the doctor and the tests can say.
+  if (
+    question.kind === 'yesNo' &&
+    (question.fears || /要紧|严重|没事|正常|不好的|恶性|良性|癌/.test(question.plain))
+  )
+    return '轻重这里读不出来，要由医生判断；症状持续、反复或加重，请尽快就诊。';
   if (MEDICAL.test(question.plain)) {
     if (question.kind === 'when')
       return '医生安排的时间就是合适的时间：按医生约的日子去，不必另择吉日。';
     return '就医、检查、用药和手术，都照医生说的去做；医生要你做的，宜按时去，不必等日子。';
   }
-  if (question.kind === 'yesNo' && (question.fears || /要紧|严重|没事|正常/.test(question.plain)))
-    return '轻重这里读不出来，要由医生判断；症状持续、反复或加重，请尽快就诊。';
   return undefined;
 }
 
@@ -120,6 +144,22 @@ export function healthVerdict(question: ReadQuestion): string | undefined {
  * a rented home, a quarrel at work, an interview, children, elders.
  */
 const NARROWER: [Topic, RegExp, readonly string[]][] = [
+  [
+    'study',
+    /学会|学成|学画|学琴|学车|学舞|学技术|学手艺|培训|进修|考级|驾照|科目[一二三四]/,
+    [
+      '学一门本事，贵在每天练一点：先定一个三个月能见效的小目标，找个好老师带一带，比一个人闷头摸索快得多。',
+      '练车考证这类事，多练几遍、熟悉考场和流程，考前睡好，比什么都管用。',
+    ],
+  ],
+  [
+    'health',
+    PETS,
+    [
+      '宠物的病要找兽医：精神差、不吃东西超过一天，或有呕吐、腹泻，尽快带去正规的宠物医院。',
+      '小动物不会说哪里难受，看兽医别拖；这里的解读只作宽心，不能代替兽医的诊断。',
+    ],
+  ],
   [
     'money',
     /借给|借出|欠我|欠钱|还钱|要回|讨债|要账|借钱给/,
@@ -154,7 +194,12 @@ const NARROWER: [Topic, RegExp, readonly string[]][] = [
   ],
   [
     'family',
-    /孩子|儿子|女儿|叛逆|宝宝/,
+    /要孩子|生孩子|要宝宝|要个孩子|备孕|生二胎|要二胎|生娃|要娃/,
+    ['要孩子是两个人的大事：身体、经济和照顾的人手都商量好再定；备孕前可以先去医院做个孕前检查。'],
+  ],
+  [
+    'family',
+    /孩子|儿子|女儿|闺女|早恋|叛逆|宝宝/,
     [
       '孩子的事，先听他把话说完，少讲道理、多问感受；立规矩时说清楚理由，也说到做到。',
       '孩子闹情绪时先稳住自己的情绪，等平静下来再谈；必要时可以请老师或心理咨询帮忙。',
@@ -173,18 +218,41 @@ export function guidanceFor(
   fresh: (sentence: string) => boolean,
   plain = '',
 ): string | undefined {
+  // A question of no one matter takes a narrower guidance its words call for, but never the
+  // body's: that one belongs to questions of the body alone.
   const narrower = NARROWER.filter(
-    ([matter, words]) => (matter === topic || topic === 'matter') && words.test(plain),
+    ([matter, words]) =>
+      (matter === topic || (topic === 'matter' && matter !== 'health')) && words.test(plain),
   ).flatMap(([, , texts]) => texts);
   const own = topic === 'family' ? FAMILY : (MATTER_GUIDANCE[topic] ?? []);
   return [...narrower, ...own].find(fresh);
 }
 
 /**
+ * The opening of an answer on consulting a lawyer: whatever the reading leans, seeking legal
+ * advice is never put off.
+ */
+export function lawVerdict(question: ReadQuestion): string | undefined {
+  if (question.kind !== 'yesNo') return undefined;
+  if (!/律师|法律咨询|法律援助|咨询.{0,4}法/.test(question.plain)) return undefined;
+  return '可以，找律师咨询不必看日子：越早把事情和证据讲清楚，越能把握时效和对策。';
+}
+
+/** A price asked for: the market sets it, the reading only says how the sale goes. */
+export function priceAnswer(stance: Stance): string {
+  return `卖多少要看市价：先查同类物品或同小区近期的成交价，再定一个能接受的底价；读出来${stance === 'advance' ? '这次出手偏顺，价钱不必压得太低' : stance === 'hold' ? '眼下出手偏难，别急着降价，也别抱太高的指望' : '要等一等，价钱会有来回'}`;
+}
+
+/**
  * How much to put into a matter of money: a range that is a share of what one can lose, kept
  * lower the less the reading favours it.
  */
-export function moneyAmount(stance: Stance): string {
+export function moneyAmount(stance: Stance, plain = ''): string {
+  // Money lent is kept to what one can lose; money borrowed to what one can repay.
+  if (/借给|借钱给|借出|找我借|向我借|借他|借她/.test(plain))
+    return `数目上，以借出去就算收不回也不伤生活为限，一般不超过闲钱的一到两成；${stance === 'hold' ? '眼下宜少借或不借' : '写好借条、约好还期'}`;
+  if (/贷|首付|按揭|月供/.test(plain))
+    return `数目上，月供宜控制在家庭月收入的三分之一左右，首付之外留足半年的生活和应急钱；${stance === 'advance' ? '可以量力去办' : '眼下宜往少里贷，别把积蓄掏空'}`;
   if (stance === 'advance')
     return '数目上，以可支配闲钱的一到两成为限，宁少勿多；先投一半试水，顺了再补';
   if (stance === 'hold') return '数目上，眼下以不投或只投闲钱的一成以内为宜，亏了也不伤生活';

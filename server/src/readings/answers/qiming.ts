@@ -1,3 +1,4 @@
+import { polyphonic } from 'pinyin-pro';
 import { verbatim } from '../../script';
 import type { Element } from '../chart';
 import { NAME_CHARS } from '../nameChars';
@@ -134,6 +135,77 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
       '在大陆报户口，名字须用规范汉字，繁体字登记不上；在港澳台或海外可以用繁体。',
       `这几个名字的字都有规范写法，写成繁体时字义不变，五行仍合命局所喜的${useful}。`,
     ];
+  if (/公司名|店名|品牌|商号|网名|艺名/.test(plain))
+    return [
+      '这几个是按孩子生辰取的人名，用作公司名、店名不合适：商号看的是行业、好记和能否注册，与五行补命是两回事。',
+      '若要起公司名，先想清楚行业和想给人的感觉，再到当地市场监管部门和商标网站查重名、能否注册。',
+    ];
+  if (/去哪(?:里|儿)?(?:办|改|登记)|怎么办理|手续|派出所|户口/.test(plain))
+    return [
+      '给孩子报户口时，在户籍所在地的派出所登记名字；已经登记后要改名，由监护人带户口本、身份证和出生证明到户籍所在地派出所申请。',
+      '各地要的材料略有不同，去之前打电话问一下当地派出所户籍窗口最稳妥。',
+    ];
+  if (/属[鼠牛虎兔龙蛇马羊猴鸡狗猪]|生肖/.test(plain))
+    return [
+      '生肖喜用什么偏旁，是近人起名书里的说法，古书并无定论；传统取名看的是生辰八字所喜的五行。',
+      `这几个名字已按命局所喜的${useful}取字：${facts.names.map((name) => name.name).join('、')}。`,
+    ];
+  if (/优缺点|优点|缺点|长处|短处|好处和坏处|利弊/.test(plain))
+    return facts.names.map((name) => {
+      const strokes = name.chars.reduce(
+        (sum, entry) => sum + (structureOf(entry.char)?.strokeCount || 10),
+        0,
+      );
+      const flat = new Set(name.levels).size === 1;
+      const short =
+        strokes >= 24
+          ? '笔画偏多，小时候写起来费劲'
+          : flat
+            ? '平仄同调，读来略平'
+            : '用字常见，同名的可能多一些';
+      return `${name.name}：长处是${scoreOf(name, facts.useful).notes.join('，')}；短处是${short}。`;
+    });
+  if (
+    /对(?:学习|成绩|事业|健康|身体|财运|婚姻|性格|前途).{0,4}(?:有帮助|有好处|有利|有影响|好不好)/.test(
+      plain,
+    )
+  )
+    return [
+      '名字帮不了成绩，也管不了前程：传统起名以字补命局所需的五行，是一种寄托，孩子将来如何，更在教养与自己。',
+      `这几个名字的字义都取向上、安稳的意思：${facts.names.map((name) => `${name.name}（${name.meaning.split('；')[0]}）`).join('、')}。`,
+    ];
+  // 叠字 asks for a doubled given name (AA), not for the character 叠.
+  if (/叠字|叠音|叠名|两个字一样|AA/i.test(plain)) {
+    const doubled = facts.names.map((name) => name.chars[name.chars.length - 1].char);
+    return [
+      '可以，但叠字多作小名：正名用叠字读来亲切，也显得稚气，同名的人也多。',
+      `若想用，可从这几个名字里取一字叠用：${doubled.map((char) => verbatim(`${facts.surname}${char}${char}`)).join('、')}，字仍合命局所喜的${useful}。`,
+    ];
+  }
+  // How many characters the given name has: one, two or the surname changed.
+  if (/四个字|四字/.test(plain))
+    return [
+      `四字名多是复姓加双名（如欧阳、司马），或把父母两姓并在前头再加双名；${verbatim(facts.surname)}是单姓，照常是姓加双名三个字。`,
+      `想要四个字，可以把另一位家长的姓放在${verbatim(facts.surname)}之后，再接${facts.names.map((name) => name.chars.map((entry) => entry.char).join('')).join('、')}中的一个，念几遍看顺不顺。`,
+    ];
+  if (/单名|一个字的|单字|两个字以外|三个字以外|字数/.test(plain)) {
+    const single = facts.names.flatMap((name) => name.chars).slice(0, 3);
+    return [
+      `有。这几个都是双字名；想要单名，可从中取一字：${single.map((entry) => `${verbatim(`${facts.surname}${entry.char}`)}（「${entry.char}」属${entry.element}）`).join('、')}。`,
+      '单名简洁，但同名的人更多，报户口前可以查一查。',
+    ];
+  }
+  if (/复姓|换姓|改姓|随母姓|跟妈妈姓|跟妈姓|随父姓/.test(plain))
+    return [
+      '可以。姓换了，名字的字照样按命局取，只是连姓念的声调要重新听一听。',
+      `例如把这几个名字的名配到新姓上：${facts.names.map((name) => name.chars.map((entry) => entry.char).join('')).join('、')}，念几遍，挑平仄起伏、不拗口的那个。`,
+    ];
+  // "再给几个，不要太普通的" asks for more names, not whether these are common.
+  if (/重名|撞名|普通|常见|大众|烂大街/.test(plain) && question.kind !== 'more')
+    return [
+      '这里没有户籍重名的统计，说不准会不会与人同名。',
+      `能说的是：${facts.names.map((name) => name.name).join('、')}用的都是起名常见的好字；想少些重名，可以把其中一字换成较少用的字，仍以补${useful}为主，报户口前也可以到当地派出所查一查同名情况。`,
+    ];
   const wanted = Array.from(
     plain.matchAll(/(?:带|用|加|要|放|有)(?:个|一个|上)?(\p{Script=Han})字(?!辈|头|旁|底)/gu),
     (found) => found[1],
@@ -227,7 +299,7 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
       '名字不决定命运。传统起名以字补命局所需的五行，是一种调和与寄托；孩子将来如何，更在教养与自己。',
       `这几个名字都以补${useful}为主，字义也各有寄托：${facts.names.map((name) => name.name).join('、')}。`,
     ];
-  if (/谐音|像别的词|读起来像|听起来像|歧义/.test(plain))
+  if (/谐音|像别的词|读起来像|听起来像|歧义|被笑|取笑|外号|绰号|起哄/.test(plain))
     return [
       '连同姓氏的读音是：',
       ...facts.names.map((name) => `${name.name}：${name.tone}`),
@@ -244,18 +316,72 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
         : `若一定想用，可让另一个字补${useful}。`,
     ];
   }
-  if (/女性化|男性化|像女孩|像男孩|女孩子气|男孩子气|中性|适合女孩|适合男孩/.test(plain)) {
+  if (
+    /女性化|男性化|像女孩|像男孩|女孩子气|男孩子气|中性|适合女孩|适合男孩|(?:男孩|女孩|男生|女生|男宝|女宝)(?:也|都)?(?:能用|可以用|能叫|合适)/.test(
+      plain,
+    )
+  ) {
     const other = facts.gender === 'male' ? 'female' : 'male';
+    // "哪个更适合男孩": one name is chosen, the one whose characters lean that way most.
+    if (question.kind === 'choice') {
+      const asked = /女/.test(plain) ? 'female' : 'male';
+      const leanOf = (name: NameFacts) =>
+        name.chars.filter(
+          (entry) =>
+            NAME_CHARS.find((candidate) => candidate.char === entry.char)?.gender === asked,
+        ).length;
+      const best = facts.names.slice().sort((a, b) => leanOf(b) - leanOf(a))[0];
+      if (best)
+        return [
+          `首选${best.name}：偏${best.style}，${leanOf(best) > 0 ? `「${best.chars.map((entry) => entry.char).join('」「')}」里有${asked === 'female' ? '女' : '男'}孩名字常用的字` : `字不偏男也不偏女，${asked === 'female' ? '女' : '男'}孩用着大方`}。`,
+          asked === facts.gender
+            ? `这几个名字本就是照${asked === 'female' ? '女' : '男'}孩取的。`
+            : `不过这次是照${facts.gender === 'female' ? '女' : '男'}孩取的名字，若是${asked === 'female' ? '女' : '男'}孩，宜换性别重新取。`,
+        ];
+    }
+    // The leaning feared is the one the question names ("太女性化"), else the other gender's.
+    const feared = /女性化|像女孩|女孩子气|太女/.test(plain)
+      ? 'female'
+      : /男性化|像男孩|男孩子气|太男/.test(plain)
+        ? 'male'
+        : other;
     const leaning = facts.names.flatMap((name) =>
       name.chars.filter(
-        (entry) => NAME_CHARS.find((candidate) => candidate.char === entry.char)?.gender === other,
+        (entry) => NAME_CHARS.find((candidate) => candidate.char === entry.char)?.gender === feared,
       ),
     );
     return [
       leaning.length === 0
-        ? `不会。这几个名字的字都不偏${other === 'female' ? '女' : '男'}孩。`
-        : `其中${leaning.map((entry) => `「${entry.char}」`).join('')}偏${other === 'female' ? '女' : '男'}孩，若在意，可先换掉它。`,
+        ? `不会。这几个名字的字都不偏${feared === 'female' ? '女' : '男'}孩。`
+        : `其中${leaning.map((entry) => `「${entry.char}」`).join('')}偏${feared === 'female' ? '女' : '男'}孩，若在意，可先换掉它。`,
       ...facts.names.map((name) => `${name.name}偏${name.style}。`),
+    ];
+  }
+  if (/八字|五行|缺什么|喜用/.test(plain) && !/音/.test(plain) && question.kind === 'choice') {
+    const best = facts.names
+      .map((name) => ({
+        name,
+        fit: name.chars.filter((entry) => facts.useful.includes(entry.element)).length,
+        lead: name.chars.some((entry) => entry.element === facts.useful[0]) ? 1 : 0,
+      }))
+      .sort((a, b) => b.fit + b.lead - (a.fit + a.lead))[0];
+    if (best)
+      return [
+        `首选${best.name.name}：${best.name.chars.map((entry) => `「${entry.char}」属${entry.element}`).join('、')}，${best.fit === best.name.chars.length ? '字字合所喜' : '合所喜'}${best.lead ? `，又有命局最需要的${facts.useful[0]}` : ''}。`,
+        `命局宜以${useful}为用，其余几个也都照此取字。`,
+      ];
+  }
+  if (/多音/.test(plain)) {
+    const many = facts.names.flatMap((name) =>
+      name.chars
+        .filter((entry) => (polyphonic(entry.char, { type: 'array' })[0] ?? []).length > 1)
+        .map((entry) => `${name.name}的「${entry.char}」`),
+    );
+    return [
+      many.length > 0
+        ? `有：${many.join('、')}是多音字，登记和介绍时要说清读音，免得被念错。`
+        : '没有：这几个名字的字都只有一个读音，不会被念错。',
+      ...facts.names.map((name) => `${name.name}读作${name.tone.split('，')[0]}。`),
     ];
   }
   if (/八字|五行|缺什么|喜用/.test(plain) && !/音/.test(plain))
@@ -266,7 +392,7 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
           `${name.name}：${name.chars.map((entry) => `「${entry.char}」属${entry.element}`).join('、')}。`,
       ),
     ];
-  if (/英文名|外文名|洋名/.test(plain))
+  if (/英文|外文|洋名|english/i.test(plain))
     return [
       `英文名不在这里所读之内：这里读的是汉字名字的字义、读音、五行与生辰的配合。`,
       `若想中英呼应，可取与${facts.names[0]?.name ?? '中文名'}读音相近的英文名。`,
@@ -275,11 +401,6 @@ function specialAnswer(facts: QimingFacts, question: ReadQuestion): string[] | u
     return [
       '要避开：传统上名字不用长辈名中的字，以示敬重（避讳）；有字辈的，中间一字按字辈取。',
       `这几个名字用的是${[...new Set(facts.names.flatMap((name) => name.chars.map((entry) => `「${entry.char}」`)))].join('')}，对照家中长辈的名字，有重字的就换掉那一个，仍以补${useful}为主。`,
-    ];
-  if (/重名|撞名|普通|常见|大众|烂大街/.test(plain))
-    return [
-      '这里没有户籍重名的统计，说不准会不会与人同名。',
-      `能说的是：${facts.names.map((name) => name.name).join('、')}用的都是起名常见的好字；想少些重名，可以把其中一字换成较少用的字，仍以补${useful}为主，报户口前也可以到当地派出所查一查同名情况。`,
     ];
   return undefined;
 }
@@ -300,7 +421,7 @@ const DEEPER = new WeakMap<QimingFacts, readonly string[]>();
 function deeperOf(facts: QimingFacts): string[] {
   const shown = facts.names.flatMap((name) => [
     `细看${name.name}的写法：${strokesOfName(name)}，${name.chars.length > 1 ? '笔画轻重搭配，写起来匀称' : '一字为名，写来简洁'}。`,
-    `细看${name.name}的声律：读作${name.tone}，${soundScore(name).note}。`,
+    `细看${name.name}的声律：读作${name.tone.replace(/[。；，]+$/, '')}；${soundScore(name).note}。`,
     `细看${name.name}的来历：${name.reference.replace(/。$/, '')}。`,
   ]);
   return shown;

@@ -48,7 +48,8 @@ export function sideOf(facts: FollowupFacts): ToolSide {
     case 'sign':
       return {
         tool: 'sign',
-        leaning: (question) => lotLeaning(facts, question.topic),
+        leaning: (question) =>
+          lotLeaning(facts, question.topic, question.topic === 'health' ? '' : question.plain),
         answer: (question, pro) => signAnswer(facts, question, pro),
         deeper: (question) => signDeeper(facts, question.topic),
         place: () => ({
@@ -60,6 +61,10 @@ export function sideOf(facts: FollowupFacts): ToolSide {
       return {
         tool: 'cezi',
         leaning: (question) => ceziLeaning(facts, question.topic),
+        limit: (question) =>
+          /写得(?:丑|不好|难看|歪|乱)|字丑|字写得|笔迹/.test(question.plain)
+            ? `字写得好不好看，不改解读：测字读的是你写下的这个「${facts.char}」本身，它的结构、笔画和所问之事`
+            : undefined,
         answer: (question, pro) => ceziAnswer(facts, question, pro),
         deeper: (question) => ceziDeeper(facts, question.topic),
         place: () => ({

@@ -44,6 +44,24 @@ const ALMANAC_WORDS: Partial<Record<Topic, RegExp>> = {
   people: /会亲友|订盟/,
 };
 
+// Everyday acts and the almanac's own entry for each: an act named in a question is read by its
+// entry before the matter's entries are.
+const ACT_ALMANAC: [RegExp, RegExp, string][] = [
+  [/剪头发|剪发|理发|剃头|做头发|烫头/, /理发|剃头|整容/, '理发'],
+  [/签约|签合同|签协议|立约/, /立券|交易/, '立券'],
+  [/开业|开张|开店|开市/, /开市/, '开市'],
+  [/装修|动工|动土|翻修|破土/, /修造|动土|破土/, '修造动土'],
+  [/领证|结婚|婚礼|办酒|嫁娶/, /嫁娶/, '嫁娶'],
+  [/搬家|搬进|入住|乔迁|新家|入宅/, /移徙|入宅/, '移徙入宅'],
+  [/出行|出门|旅游|出远门|出差|远行|自驾/, /^出行$/, '出行'],
+  [/提车|买车|交易|买卖|成交/, /交易|纳财/, '交易'],
+  [/祭拜|扫墓|上坟|祭祖/, /祭祀/, '祭祀'],
+  [/还愿|拜佛|烧香|上香|进香|寺庙|祈福/, /祭祀|祈福/, '祭祀祈福'],
+  [/栽|种花|种树/, /栽种/, '栽种'],
+  [/打官司|起诉|开庭|诉讼/, /词讼/, '词讼'],
+  [/安床|换床/, /安床/, '安床'],
+];
+
 // The matters a lot's explanation speaks to, as the topics of a question.
 const MATTERS: Partial<Record<Topic, string[]>> = {
   moving: ['家宅'],
@@ -81,19 +99,21 @@ function verdictOf(facts: SignFacts, topic: Topic): string | undefined {
 
 /** The lot's facts for a matter, weightiest first: its 解曰 for the matter, its level, the day. */
 // A lot leans on each matter one way: worked out once for each stored reading and matter.
-const LEANINGS = new WeakMap<SignFacts, Map<Topic, Leaning>>();
+const LEANINGS = new WeakMap<SignFacts, Map<string, Leaning>>();
 
-export function leaningOf(facts: SignFacts, topic: Topic): Leaning {
-  const own = LEANINGS.get(facts) ?? new Map<Topic, Leaning>();
+export function leaningOf(facts: SignFacts, topic: Topic, plain = ''): Leaning {
+  const own = LEANINGS.get(facts) ?? new Map<string, Leaning>();
   LEANINGS.set(facts, own);
-  const known = own.get(topic);
+  const act = ACT_ALMANAC.findIndex(([words]) => words.test(plain));
+  const key = `${topic}|${act}`;
+  const known = own.get(key);
   if (known) return known;
-  const lean = lotLeaning(facts, topic);
-  own.set(topic, lean);
+  const lean = lotLeaning(facts, topic, act);
+  own.set(key, lean);
   return lean;
 }
 
-function lotLeaning(facts: SignFacts, topic: Topic): Leaning {
+function lotLeaning(facts: SignFacts, topic: Topic, act: number): Leaning {
   const rank = levelRank(facts.level);
   const verdict = verdictOf(facts, topic);
   const told = verdict ? verdictStance(verdict) : undefined;
@@ -107,7 +127,7 @@ function lotLeaning(facts: SignFacts, topic: Topic): Leaning {
     text: `第${facts.signNo}签「${facts.name}」是${facts.level}`,
     lean: rank >= 4 ? 1 : rank <= 2 ? -1 : 0,
   });
-  const almanac = almanacOn(facts, topic);
+  const almanac = (act >= 0 ? actOn(facts, act) : undefined) ?? almanacOn(facts, topic);
   if (almanac) grounds.push(almanac);
   grounds.push({ text: `签诗结句「${lastLine(facts.poem)}」，签意在“${facts.theme}”`, lean: 0 });
   grounds.push({ text: `落到今天，宜${facts.action}，忌${facts.caution}`, lean: 0 });
@@ -121,6 +141,16 @@ function lotLeaning(facts: SignFacts, topic: Topic): Leaning {
 
 export function stanceOf(facts: SignFacts, topic: Topic): Stance {
   return leaningOf(facts, topic).stance;
+}
+
+/** What the day's almanac says of one act: its own entry among the day's 宜 or 忌, or neither. */
+function actOn(facts: SignFacts, act: number): Ground | undefined {
+  const [, entries, name] = ACT_ALMANAC[act];
+  const yes = facts.yi.filter((entry) => entries.test(entry));
+  const no = facts.ji.filter((entry) => entries.test(entry));
+  if (yes.length > 0) return { text: `今日黄历宜${yes.join('、')}，正是所问的事`, lean: 1 };
+  if (no.length > 0) return { text: `今日黄历忌${no.join('、')}，这件事最好另择一日`, lean: -1 };
+  return { text: `今日黄历的宜忌都没有提到${name}，这件事不在所忌之列`, lean: 0 };
 }
 
 function almanacOn(facts: SignFacts, topic: Topic): Ground | undefined {
@@ -144,10 +174,8 @@ export function signDeeper(facts: SignFacts, topic: Topic): string[] {
       : `签诗「${facts.poem}」，合起来就是“${facts.theme}”。`,
     ...(matters.length > 0
       ? [
-          `解曰全文：${matters
-            .sort(([a], [b]) => (a === own ? -1 : b === own ? 1 : 0))
-            .map(([name, text]) => `${name}“${text}”`)
-            .join('，')}。`,
+          // One wording whatever is asked, so a reading gives the full text once.
+          `解曰全文：${matters.map(([name, text]) => `${name}“${text}”`).join('，')}。`,
         ]
       : []),
     ...matters
@@ -162,12 +190,23 @@ export function signDeeper(facts: SignFacts, topic: Topic): string[] {
 
 export function signAnswer(facts: SignFacts, question: ReadQuestion, pro: boolean): string[] {
   const { topic } = question;
-  const { stance } = leaningOf(facts, topic);
+  const { stance } = leaningOf(facts, topic, question.plain);
   const rank = levelRank(facts.level);
   const topicName = TOPIC_NAMES[topic];
   const longer = /今年|明年|后年|这几年|以后|将来|未来|一辈子|这辈子|终身/.test(question.plain);
   const scope = longer ? ['此签只管今天，不论长远；落到今天，答案如下。'] : [];
   const key = `${facts.signNo}|${facts.readOn}`;
+  // A level named that is not this lot's is set right before anything else is said.
+  const named = /上上签|下下签|上签|中签|下签/.exec(question.plain)?.[0];
+  if (named && levelRank(named) !== levelRank(facts.level))
+    scope.push(`你今天抽到的第${facts.signNo}签是${facts.level}，不是${named}。`);
+  // "宜做什么不宜做什么": both sides of the day, the lot's and the almanac's.
+  if (/宜忌|宜做什么|该做什么/.test(question.plain) && /不宜|忌|不该|别做/.test(question.plain))
+    return [
+      `今天宜${facts.action}，忌${facts.caution}。`,
+      `黄历今日宜${facts.yi.slice(0, 4).join('、') || '静心守常'}，忌${facts.ji.slice(0, 4).join('、') || '急躁冒进'}。`,
+      groundsAt(),
+    ];
   if (/几点|时辰|几时/.test(question.plain))
     return ['签不论钟点；它说的是今天的心气与行事。', groundsAt()];
   if (COLOUR_WORDS.test(question.plain)) {
@@ -213,7 +252,10 @@ export function signAnswer(facts: SignFacts, question: ReadQuestion, pro: boolea
       const [favoured, second] = wealthFirst ? [spirits[1], spirits[0]] : spirits;
       // Where to go on a day whose lot says not to go: the lot's word first, then the way.
       const going = /出门|出行|去|走|往/.test(question.plain);
-      const staying = going && stanceOf(facts, 'travel') === 'hold' && verdictOf(facts, 'travel');
+      // Only the lot's own word against going is cited for staying, never a word that says go.
+      const travelWord = verdictOf(facts, 'travel');
+      const staying =
+        going && travelWord !== undefined && verdictStance(travelWord) === 'hold' && travelWord;
       return [
         ...scope,
         ...(staying
@@ -258,7 +300,18 @@ export function signAnswer(facts: SignFacts, question: ReadQuestion, pro: boolea
           `签里说今天最容易出现的状况是${facts.caution}，不顺多半也缘于此：心气一急，小事就接连出岔子。`,
           groundsAt(),
         ];
-      return [groundsAt('之所以这样看，是因为'), groundsAt()];
+      // "为什么抽到这支签": a lot comes by the draw, and what it asks of the day is its cause.
+      if (/签|抽到|抽中|求到/.test(question.plain)) {
+        const rank = levelRank(facts.level);
+        return [
+          `抽到哪一支，是摇签那一刻的机缘，不是因为你做错了什么，也不因为你做对了什么。`,
+          `第${facts.signNo}签「${facts.name}」是${facts.level}，它来，是提醒你今天${rank >= 4 ? '可以顺势而为' : rank <= 2 ? '宜守不宜进' : '稳着走、别贪快'}：宜${facts.action}，忌${facts.caution}。`,
+        ];
+      }
+      return [
+        `缘由落在签意“${facts.theme}”上：今天最容易出岔子的是${facts.caution}，顺的地方在${facts.action}。`,
+        groundsAt('签里还说：'),
+      ];
     case 'avoid':
       return [
         `今天${onTopic(topic)}最忌${facts.caution}。`,
@@ -290,9 +343,9 @@ export function signAnswer(facts: SignFacts, question: ReadQuestion, pro: boolea
           groundsAt(),
         ];
       }
-      if (/诗|句/.test(question.plain))
+      if (/诗|句|签文|这签|这支签|签意|签上/.test(question.plain))
         return [
-          `签诗说的是“${facts.theme}”：${rank >= 4 ? '眼前的路是顺的' : rank <= 2 ? '眼下宜守，等时机转过来' : '事有起伏，稳着走就好'}。`,
+          `签诗从「${lines[0] ?? facts.poem}」起，到「${lines[lines.length - 1] ?? facts.poem}」止，说的是“${facts.theme}”：${rank >= 4 ? '眼前的路是顺的' : rank <= 2 ? '眼下宜守，等时机转过来' : '事有起伏，稳着走就好'}。`,
           groundsAt(),
         ];
       return [`这支签对${topicName}的提示：${facts.theme}。`, groundsAt(), groundsAt()];

@@ -9,10 +9,18 @@ import {
   timeChoice,
   TOPIC_NAMES,
   type Ground,
+  termIn,
   type Leaning,
   type Stance,
 } from './common';
-import { guidanceFor, healthVerdict, lostPlace, moneyAmount } from './matters';
+import {
+  guidanceFor,
+  healthVerdict,
+  lawVerdict,
+  lostPlace,
+  moneyAmount,
+  priceAnswer,
+} from './matters';
 import { sentenceKey, sentencesOf, type Memory } from './memory';
 import type { ReadQuestion } from './question';
 import { zodiacAnswer } from './zodiac';
@@ -45,8 +53,16 @@ const LIMITS: [RegExp, string][] = [
     '彩票号码是随机开出的，任何解读都算不出来；这里能说的，只是这件事上的心态与分寸',
   ],
   [
-    /^(?!.*梦).*(?:天气|下雨|下雪|气温|刮风|晴天)/,
+    /^(?!.*梦).*(?:天气|下雨|下雪|气温|刮风|晴天|带伞|打伞|雨伞)/,
     '阴晴冷暖请看气象预报，这里不报天气；能说的是这件事做不做、怎么做',
+  ],
+  [
+    /上辈子|前世|来世|下辈子|转世|投胎/,
+    '前世来生，解读说不上，也没有人能验证；这里能说的是眼下这一生、这件事',
+  ],
+  [
+    /几个孩子|几个小孩|几个娃|几胎|生男生女|生男孩还是女孩|生儿子还是女儿|是男是女/,
+    '子女的多少与男女，传统虽有说法，却不是解读能断、也不该由它来断的；这里能说的是这件事的时机和心态',
   ],
   [
     /寿命|活到几岁|活多久|能活|几岁死|什么时候死|哪年死|阳寿/,
@@ -59,6 +75,9 @@ const LIMITS: [RegExp, string][] = [
 ];
 
 const PRO_EXTRA = /再细|详细|深入|展开/;
+
+const BAD_PREMISE =
+  /凶|不吉|下签|(?:签|卦|字|梦|结果|解读|读出来)[^，。]{0,4}(?:不好|坏|差)|(?:总是|老是|一直|最近)不顺|倒霉/;
 
 // The openings of a verdict, which a later answer of the reading may repeat in short.
 const VERDICT_HEAD =
@@ -133,7 +152,7 @@ function healthBody(question: ReadQuestion, stance: Stance | undefined): string[
     stance === 'hold'
       ? '读出来的偏紧，这正是更要把医生的嘱咐当回事的时候。'
       : stance === 'advance'
-        ? '读出来的底子尚好，配合医生调养，恢复可期。'
+        ? '读出来的底子尚好，照医生说的调养就好。'
         : '读出来的大体平稳，按医嘱慢慢调，别自己加减药。';
   return [verdict, reading];
 }
@@ -159,24 +178,63 @@ function lostBody(side: ToolSide, question: ReadQuestion, stance: Stance): strin
   ];
 }
 
+// Why a stance picks the sooner or the later of two times, in the stance's own words.
+const STANCE_REASON: Record<Stance, string> = {
+  advance: '读出来的势头正顺',
+  wait: '读出来事情还在酝酿',
+  hold: '读出来眼下阻力偏大',
+};
+
+/**
+ * The words of a fact up to its first pause, kept whole: a quotation it opens is closed, so a
+ * pointer back to the fact never ends inside the classic's words.
+ */
+export function clauseOf(text: string, longest = 40): string | undefined {
+  let depth = 0;
+  const chars = Array.from(text);
+  for (let at = 0; at < chars.length && at < longest * 2; at += 1) {
+    const char = chars[at];
+    if ('「“『（'.includes(char)) depth += 1;
+    else if ('」”』）'.includes(char)) depth = Math.max(0, depth - 1);
+    else if (depth === 0 && '，；。'.includes(char)) {
+      const clause = chars.slice(0, at).join('');
+      return clause.length >= 4 && clause.length <= longest * 2 ? clause : undefined;
+    }
+  }
+  return depth === 0 && chars.length <= longest * 2 ? text : undefined;
+}
+
 /** Kinds every leaning tool answers alike: two named times, the odds. */
 function alike(question: ReadQuestion, stance: Stance, tool: ToolCode): string[] | undefined {
   if (question.kind === 'when') {
-    const picked = timeChoice(stance, question, '依据见下');
+    const picked = timeChoice(stance, question, STANCE_REASON[stance]);
     if (picked) return [picked, groundsAt()];
   }
   if (question.kind === 'howMuch' && question.odds && tool !== 'jiemeng')
     return [`把握约有${oddsOf(stance)}。`, groundsAt()];
-  // "投多少": a range kept within what one can lose, never a figure read from the reading.
+  // "卖多少": the market sets a price, not the reading.
   if (
     question.kind === 'howMuch' &&
-    question.topic === 'money' &&
-    /投|借|花|买|拿出/.test(question.plain)
+    !question.odds &&
+    /卖|售价|价格|价钱|值多少/.test(question.plain)
   )
-    return [`${moneyAmount(stance)}。`, groundsAt('这样定，是因为')];
+    return [`${priceAnswer(stance)}。`, groundsAt('这样看，是因为')];
+  // "投多少", "贷多少", "首付放多少": a range kept within what one can lose, never a figure read
+  // from the reading, whatever matter the money is for.
+  if (
+    question.kind === 'howMuch' &&
+    !question.odds &&
+    /投|借|贷|花|买|存|押|首付|拿出|预算/.test(question.plain)
+  )
+    return [`${moneyAmount(stance, question.plain)}。`, groundsAt('这样定，是因为')];
   if (question.kind === 'choice' && question.topic === 'health')
     return ['怎么看病、看哪一科，请听医生的建议：先去正规医院就诊，再按医生的意见选择。'];
   return undefined;
+}
+
+function lawBody(question: ReadQuestion): string[] | undefined {
+  const verdict = lawVerdict(question);
+  return verdict ? [verdict, groundsAt('就时势而言，')] : undefined;
 }
 
 function zodiacBody(side: ToolSide, question: ReadQuestion): string[] | undefined {
@@ -204,12 +262,15 @@ export function writeAnswer(
   const limit = limitOf(side, question);
   const body = limit
     ? [`${limit}。`, ...(lean ? [groundsAt('就这次的解读而言，')] : [])]
-    : (zodiacBody(side, question) ??
+    : (lawBody(question) ??
+      zodiacBody(side, question) ??
       (question.topic === 'health' ? healthBody(question, stance) : undefined) ??
       (question.topic === 'lost' && stance ? lostBody(side, question, stance) : undefined) ??
       (stance ? alike(question, stance, side.tool) : undefined) ??
       side.answer(question, pro));
   const out: string[] = [];
+  // "X是什么意思" of a term the reading shows: what the term means comes before how it applies.
+  const term = question.kind === 'meaning' && !limit ? termIn(question.plain) : undefined;
   const take = (sentence: string, verdict = false) => {
     for (const part of sentencesOf(stop(sentence))) {
       const opening = verdict && out.length === 0;
@@ -231,9 +292,15 @@ export function writeAnswer(
   };
   // On the body, the doctor comes first.
   if (question.topic === 'health') {
-    const doctor = guidanceFor('health', (sentence) => memory.fresh(sentence));
+    const doctor = guidanceFor('health', (sentence) => memory.fresh(sentence), question.plain);
     if (doctor) take(doctor);
   }
+  if (term) take(term);
+  // "为什么这么凶" of a reading that leans well: the premise is set right before the cause.
+  if (question.kind === 'why' && stance === 'advance' && BAD_PREMISE.test(question.plain))
+    take(
+      `先说一句：这次读出来并不坏，眼下的势头偏顺，${/不顺|倒霉|总是|老是|一直/.test(question.plain) ? '之前的不顺多半正在过去' : '不必往坏处想'}。`,
+    );
   let first = true;
   let candidates = 0;
   for (const sentence of body) {
@@ -257,6 +324,17 @@ export function writeAnswer(
       continue;
     }
     take(sentence, out.length === 0 || (question.topic === 'health' && out.length === 1));
+  }
+  // An answer that leans stands on a fact: when every fact was said before, it points back to one.
+  if (
+    lean &&
+    !limit &&
+    grounds.cited.length === 0 &&
+    body.some((sentence) => sentence.startsWith(GROUNDS))
+  ) {
+    const again = lean.grounds.find((ground) => !stance || agrees(stance, ground));
+    const clause = again ? clauseOf(again.text) : undefined;
+    if (clause) take(`就${TOPIC_NAMES[question.topic]}这一问，依据仍是前面说过的：${clause}。`);
   }
   const year = side.yearNote?.(question);
   if (year) take(year);
@@ -284,6 +362,12 @@ export function writeAnswer(
       take(
         `这份专业解读能往深处说的，前面几问已逐一说过；第${index + 1}问的要点就在上面这几句里。`,
       );
+    // A pro answer with nothing deeper left still names the fact it stands on, as the normal does.
+    if (pro && deeper.length === 0 && !more) {
+      const again = (lean?.grounds ?? []).find((ground) => !stance || agrees(stance, ground));
+      const clause = again ? clauseOf(again.text) : undefined;
+      if (clause) take(`就「${question.plain.slice(0, 16)}」而言，所凭的仍是：${clause}。`);
+    }
     if (pro && deeper.length === 0 && !more && stance)
       take(
         `细说这一问：${TOPIC_NAMES[question.topic]}上，${stance === 'advance' ? '趁势去做，但每一步都留好退路' : stance === 'hold' ? '先守住已有的，不开新局' : '先做准备，等时机明朗再动'}，这是就「${question.plain.slice(0, 16)}」而言。`,
@@ -294,7 +378,7 @@ export function writeAnswer(
   if (substantive.length === 0) {
     const more = grounds.next();
     const again = (lean?.grounds ?? []).find((ground) => !stance || agrees(stance, ground));
-    const clause = again ? /^[^，；]{4,30}/.exec(again.text)?.[0] : undefined;
+    const clause = again ? clauseOf(again.text) : undefined;
     const pointer = `就${TOPIC_NAMES[question.topic]}这一问，依据仍是前面说过的：${clause ?? ''}。`;
     if (more) take(more.text);
     else if (clause && memory.fresh(pointer)) take(pointer);
