@@ -20,6 +20,22 @@ export const BENCH_DEVICE = {
   deviceFingerprint: 'bench',
 };
 
+/** Limits no benchmark's few addresses and visitors reach: the measure is of the work. */
+export const UNLIMITED: Record<string, string> = {
+  FREE_PER_DAY: '1000',
+  FREE_FOLLOWUPS: '1000',
+  VISITORS_PER_ADDRESS_DAY: '10000000',
+  SESSIONS_PER_ADDRESS_DAY: '10000000',
+  READINGS_PER_SESSION_DAY: '1000000',
+  READINGS_PER_ADDRESS_DAY: '10000000',
+  RATE_INIT_PER_MINUTE: '100000',
+  RATE_HEAVY_PER_MINUTE: '100000',
+  HEAVY_REQUESTS_PER_ADDRESS: '10000',
+  DECODES_PER_ADDRESS_MINUTE: '1000000',
+  CHARGES_PER_ADDRESS_MINUTE: '1000000',
+  CHARGES_PER_SESSION_MINUTE: '1000000',
+};
+
 export function option(name: string, fallback: string): string {
   const args = process.argv.slice(2);
   const at = args.indexOf(`--${name}`);
