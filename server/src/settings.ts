@@ -21,8 +21,8 @@ export interface Settings {
   host: string;
   /** SQLite file, or ":memory:" for a database that lives as long as the process. */
   dbFile: string;
-  /** A PostgreSQL address; when given, the service keeps its state there in place of dbFile. */
-  databaseUrl?: string;
+  /** A PostgreSQL connection address; when given, the service keeps its state there, not in `dbFile`. */
+  databaseUrl: string;
   /** Connections this process holds to PostgreSQL at most; each instance has its own pool. */
   databasePoolSize: number;
   channel: Channel;
@@ -311,7 +311,7 @@ export function resolveSettings(given: Partial<Settings> = {}): Settings {
     port,
     host: given.host ?? '127.0.0.1',
     dbFile: given.dbFile ?? DEFAULT_DB_FILE,
-    databaseUrl: given.databaseUrl,
+    databaseUrl: given.databaseUrl ?? '',
     databasePoolSize: given.databasePoolSize ?? 10,
     channel: given.channel ?? 'apk',
     freePerDay: given.freePerDay ?? 3,

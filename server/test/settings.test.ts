@@ -75,7 +75,7 @@ describe('settings from the environment', () => {
       port: 9000,
       host: '0.0.0.0',
       dbFile: ':memory:',
-      databaseUrl: undefined,
+      databaseUrl: '',
       databasePoolSize: 4,
       channel: 'google_play',
       freePerDay: 0,
@@ -224,7 +224,7 @@ describe('the PostgreSQL address of the settings', () => {
   it('is taken as given, with a pool of ten connections unless told otherwise', () => {
     const settings = loadSettings({ DATABASE_URL: ` ${url} ` });
     assert.deepEqual([settings.databaseUrl, settings.databasePoolSize], [url, 10]);
-    assert.equal(loadSettings({}).databaseUrl, undefined);
+    assert.equal(loadSettings({}).databaseUrl, '');
     const socket = 'postgresql:///service?host=/var/run/postgresql';
     assert.equal(loadSettings({ DATABASE_URL: socket }).databaseUrl, socket);
   });
