@@ -20,6 +20,8 @@ export interface Settings {
   host: string;
   /** SQLite file, or ":memory:" for a database that lives as long as the process. */
   dbFile: string;
+  /** A PostgreSQL connection address; when given, the service keeps its state there, not in `dbFile`. */
+  databaseUrl: string;
   channel: Channel;
   /** Free normal readings per visitor, tool and day. */
   freePerDay: number;
@@ -306,6 +308,7 @@ export function resolveSettings(given: Partial<Settings> = {}): Settings {
     port,
     host: given.host ?? '127.0.0.1',
     dbFile: given.dbFile ?? DEFAULT_DB_FILE,
+    databaseUrl: given.databaseUrl ?? '',
     channel: given.channel ?? 'apk',
     freePerDay: given.freePerDay ?? 3,
     freeFollowups: given.freeFollowups ?? 3,
@@ -370,6 +373,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: parseWhole('PORT', env.PORT, 8787, [1, 65535]),
     host: env.HOST?.trim() || undefined,
     dbFile: env.DB_FILE?.trim() || undefined,
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
     channel: env.CHANNEL === undefined ? undefined : parseChannel(env.CHANNEL),
     freePerDay: parseWhole('FREE_PER_DAY', env.FREE_PER_DAY, 3, [0, 1000]),
     freeFollowups: parseWhole('FREE_FOLLOWUPS', env.FREE_FOLLOWUPS, 3, [0, 1000]),
