@@ -9,6 +9,7 @@ import { LATEST_VERSION, MIGRATIONS } from '../src/store/migrations';
 import { openPostgresStore } from '../src/store/postgres';
 import { StartupError } from '../src/store/startupError';
 import { migrateSqlite } from '../src/store/sqlite/migrate';
+import { openSqliteStore } from '../src/store/sqlite/open';
 import { DEVICE, resultOf, Service, START, VISITOR } from './helpers';
 import { ownDatabase } from './ownDatabase';
 
@@ -28,9 +29,8 @@ async function storedReading(): Promise<StoredReading> {
   try {
     const key = await service.open('liuyao');
     const { caseId } = resultOf(await service.main('liuyao', key));
-    return service.app.db
-      .prepare('SELECT input_json, result_json, context_json FROM cases WHERE id = ?')
-      .get(caseId) as StoredReading;
+    const row = (await service.rows('cases')).find((stored) => stored.id === caseId);
+    return row as unknown as StoredReading;
   } finally {
     await service.close();
   }
@@ -128,22 +128,29 @@ describe('the SQLite schema', () => {
     for (const statement of firstData(reading)) first.exec(statement);
     first.close();
 
+    const store = await openSqliteStore({ dbFile: file });
+    try {
+      const counts = await store.upkeep.rows('visit_days', 10);
+      counts.sort((a, b) => `${a.day}${a.kind}`.localeCompare(`${b.day}${b.kind}`));
+      assert.deepEqual(counts, HOME_COUNTS);
+      const usage = await store.usage.read({
+        visitorKey: VISITOR,
+        tool: 'liuyao',
+        day: '2025-03-01',
+      });
+      assert.deepEqual([usage.freeUsed, usage.normalCredits], [1, 2]);
+      const [order] = await store.upkeep.rows('orders', 10);
+      assert.deepEqual([order.paid, order.granted], [1, 1]);
+      assert.equal((await store.readings.find(7, SESSION, 'liuyao'))?.followupsUsed, 1);
+    } finally {
+      await store.close();
+    }
     const db = new Database(file);
-    assert.deepEqual(migrateSqlite(db), {
-      baseline: 1,
-      applied: MIGRATIONS.slice(1).map((migration) => migration.version),
-    });
     assert.deepEqual(sqliteShape(db), todayShape);
     assert.deepEqual(
       recorded(db),
       MIGRATIONS.map((migration) => migration.version),
     );
-    assert.deepEqual(db.prepare('SELECT * FROM visit_days ORDER BY day, kind').all(), HOME_COUNTS);
-    assert.deepEqual(db.prepare('SELECT free_used, normal_credits FROM usage').get(), {
-      free_used: 1,
-      normal_credits: 2,
-    });
-    assert.deepEqual(db.prepare('SELECT paid, granted FROM orders').get(), { paid: 1, granted: 1 });
     db.close();
 
     const service = new Service({ dbFile: file, freeFollowups: 3 });
