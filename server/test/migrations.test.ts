@@ -173,9 +173,12 @@ describe('the SQLite schema', () => {
   it('recognises a database left at each earlier step, records it and brings it to today', () => {
     for (let version = 1; version <= LATEST_VERSION; version += 1) {
       const db = madeAt(version);
+      // Steps with nothing to do on SQLite after it are taken as done.
+      let expected = version;
+      while (expected < LATEST_VERSION && MIGRATIONS[expected].sqlite.trim() === '') expected += 1;
       const outcome = migrateSqlite(db);
-      assert.equal(outcome.baseline, version, `made at ${version}`);
-      assert.equal(outcome.applied.length, LATEST_VERSION - version);
+      assert.equal(outcome.baseline, expected, `made at ${version}`);
+      assert.equal(outcome.applied.length, LATEST_VERSION - expected);
       assert.deepEqual(sqliteShape(db), todayShape, `made at ${version}`);
       assert.deepEqual(recorded(db).length, LATEST_VERSION);
       assert.deepEqual(migrateSqlite(db), { baseline: null, applied: [] }, 'a second start');
