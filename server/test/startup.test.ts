@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { handwritten, padJson } from '../bench/handwriting';
 import { buildApp } from '../src/app';
-import { openDatabase } from '../src/db';
+import { openDatabase } from '../src/store/sqlite/open';
 import { resolveSettings } from '../src/settings';
 
 const serverDir = join(import.meta.dirname, '..');
@@ -33,7 +33,7 @@ function start(env: Record<string, string>) {
 /** A database file this process cannot write, even when it runs as root. */
 function readOnlyDatabase(): string | undefined {
   const file = join(scratch, 'read-only.db');
-  openDatabase(file).close();
+  openDatabase(file, Date.now()).close();
   rmSync(`${file}-wal`, { force: true });
   rmSync(`${file}-shm`, { force: true });
   try {
@@ -57,7 +57,7 @@ function lockedFolder(name: string, database?: string): string | undefined {
   const folder = join(scratch, name);
   mkdirSync(folder);
   if (database) {
-    openDatabase(join(folder, database)).close();
+    openDatabase(join(folder, database), Date.now()).close();
     rmSync(join(folder, `${database}-wal`), { force: true });
     rmSync(join(folder, `${database}-shm`), { force: true });
   }

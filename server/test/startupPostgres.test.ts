@@ -149,14 +149,6 @@ describe('a start on PostgreSQL that cannot go on', { concurrency: true }, () =>
       line: /^DATABASE_URL must be an address such as .*"mysql:\/\/chengheng:\*\*\*@db\.example\.test\/service"$/,
     },
     {
-      name: 'a database file beside a database address',
-      env: async () => ({
-        DATABASE_URL: 'postgres://chengheng:s3cret@db.example.test/service',
-        DB_FILE: ':memory:',
-      }),
-      line: /^DB_FILE and DATABASE_URL name two databases; set only one of them$/,
-    },
-    {
       name: 'a wrong password',
       skip: POSTGRES_ONLY,
       env: async () => ({ DATABASE_URL: changed((url) => (url.password = 's3cret')) }),

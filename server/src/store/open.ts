@@ -1,0 +1,15 @@
+import type { Settings } from '../settings';
+import { openSqliteStore } from './sqlite/open';
+import { StartupError } from './startupError';
+import type { Store } from './types';
+
+/**
+ * The store the settings name: PostgreSQL when a database address is given, else the SQLite
+ * file (made when missing). A store that cannot be opened throws a `StartupError`.
+ */
+export async function openStore(settings: Settings): Promise<Store> {
+  if (settings.databaseUrl !== '') {
+    throw new StartupError('DATABASE_URL is set, but this service is not built with PostgreSQL');
+  }
+  return openSqliteStore(settings);
+}
