@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import pg from 'pg';
 
 /**
@@ -48,12 +48,27 @@ export async function dropSchema(schema: string): Promise<void> {
   await onTestDatabase(`DROP SCHEMA IF EXISTS ${pg.escapeIdentifier(schema)} CASCADE`);
 }
 
+/** Connections each test service holds at most: many services run at once in a test run. */
+const TEST_POOL_SIZE = 4;
+
 /**
- * A database of its own for one test service: a fresh schema on the test database, made by the
- * service's own start and dropped by `drop`. Nothing on SQLite.
+ * Where a test service keeps its state on PostgreSQL (nothing on SQLite): a fresh schema of its
+ * own, dropped by `drop` once the service has closed; or, for a test that reopens a database
+ * file to see what outlasts a restart, the one schema that stands for that file, which lasts as
+ * long as the test run's database.
  */
-export function testDatabase(): { databaseUrl: string; drop: () => Promise<void> } | undefined {
+export function postgresFor(
+  dbFile: string | undefined,
+): { databaseUrl: string; databasePoolSize: number; drop?: () => Promise<void> } | undefined {
   if (!ON_POSTGRES) return undefined;
+  if (dbFile !== undefined && dbFile !== ':memory:') {
+    const schema = `f_${createHash('sha256').update(dbFile).digest('hex').slice(0, 20)}`;
+    return { databaseUrl: inSchema(schema), databasePoolSize: TEST_POOL_SIZE };
+  }
   const schema = freshSchemaName();
-  return { databaseUrl: inSchema(schema), drop: () => dropSchema(schema) };
+  return {
+    databaseUrl: inSchema(schema),
+    databasePoolSize: TEST_POOL_SIZE,
+    drop: () => dropSchema(schema),
+  };
 }

@@ -13,10 +13,16 @@ import { checkServer, databaseFault } from './startup';
 import { postgresUpkeep } from './upkeep';
 import { postgresUsage } from './usage';
 
-/** The advisory lock under which a start makes what is missing, when several processes start. */
+/**
+ * The advisory lock under which a start makes what is missing, when several processes start on
+ * the same schema (as the address's search path names it).
+ */
 const SETUP_LOCK = 727_002;
 
-const LOCK: Statement = { name: '', text: 'SELECT pg_advisory_xact_lock($1)' };
+const LOCK: Statement = {
+  name: '',
+  text: "SELECT pg_advisory_xact_lock($1, hashtext(current_setting('search_path')))",
+};
 
 /**
  * The schema the address names (its search_path, given as `options=-c search_path=name`) is

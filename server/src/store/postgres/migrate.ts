@@ -5,7 +5,7 @@
  * own with its record row.
  */
 import type { Pool, PoolClient } from 'pg';
-import { StartupError } from '../../db';
+import { StartupError } from '../startupError';
 import {
   LATEST_VERSION,
   MIGRATIONS,

@@ -4,7 +4,7 @@
  * and a step that fails leaves the database as it was.
  */
 import type Database from 'better-sqlite3';
-import { StartupError } from '../../db';
+import { StartupError } from '../startupError';
 import {
   LATEST_VERSION,
   newerSchemaMessage,
