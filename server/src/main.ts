@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
+import { maskedDatabaseUrl } from './databaseUrl';
 import { StartupError } from './store/startupError';
 import { findPlace } from './readings/place';
 import { structureOf } from './readings/recognise/structure';
@@ -76,6 +77,6 @@ try {
 app.log.info(
   `channel ${settings.channel}, ${settings.freePerDay} free readings a day, database ${
     // The address may hold a password; it is never written out.
-    settings.databaseUrl === '' ? settings.dbFile : 'at DATABASE_URL'
+    settings.databaseUrl === '' ? settings.dbFile : maskedDatabaseUrl(settings.databaseUrl)
   }` + (settings.devControls ? ', development controls on' : ''),
 );

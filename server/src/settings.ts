@@ -374,9 +374,6 @@ export function resolveSettings(given: Partial<Settings> = {}): Settings {
 /** Reads the settings from environment variables; a malformed value stops the start. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const databaseUrl = parseDatabaseUrl(env.DATABASE_URL);
-  if (databaseUrl !== undefined && env.DB_FILE?.trim()) {
-    throw new Error('DB_FILE and DATABASE_URL name two databases; set only one of them');
-  }
   return resolveSettings({
     port: parseWhole('PORT', env.PORT, 8787, [1, 65535]),
     host: env.HOST?.trim() || undefined,

@@ -6,6 +6,7 @@ import { DEV_REWARD_KEYS, resolveSettings, type Settings } from '../src/settings
 import { openStore } from '../src/store/open';
 import type { KeptKind, Store } from '../src/store/types';
 import type { ReadingMode, ToolCode } from '../src/tools';
+import { postgresFor } from './postgres';
 
 export const VISITOR = 'jiheng_0123456789abcdef0123456789abcdef';
 export const OTHER_VISITOR = 'jiheng_fedcba9876543210fedcba9876543210';
@@ -56,8 +57,17 @@ function testSettings(settings: Partial<Settings> = {}): Settings {
 }
 
 /** A store of its own, as a test service would open it, for tests of the store alone. */
-export function openTestStore(): Promise<Store> {
-  return openStore(testSettings());
+export async function openTestStore(): Promise<Store> {
+  const { drop, ...database } = postgresFor(undefined) ?? {};
+  const store = await openStore(testSettings(database));
+  if (drop) {
+    const close = store.close.bind(store);
+    store.close = async () => {
+      await close();
+      await drop();
+    };
+  }
+  return store;
 }
 
 /** A running service on an in-memory database with a clock the test moves by hand. */
@@ -67,7 +77,11 @@ export class Service {
 
   constructor(settings: Partial<Settings> = {}, start: Date = START) {
     this.now = start;
-    this.app = buildApp(testSettings(settings), { clock: () => this.now });
+    // On PostgreSQL each service has a schema of its own, as each has its own database here.
+    const postgres = settings.databaseUrl ? undefined : postgresFor(settings.dbFile);
+    const { drop, ...database } = postgres ?? {};
+    this.app = buildApp(testSettings({ ...settings, ...database }), { clock: () => this.now });
+    if (drop) this.app.addHook('onClose', drop);
   }
 
   /** The service's store, open once the service has answered a request (or is ready). */

@@ -146,9 +146,15 @@ describe('a pruning pass', () => {
     await lapsedSessions(store, 5, 0);
     context.mock.timers.enable({ apis: ['setTimeout'] });
     const clock = mock.fn(() => START);
-    // Each run ends when the store has answered; the next is timed from then.
+    // Each run ends when the store has answered (a database server answers later than a
+    // file); the next is timed from then.
+    let running: Promise<unknown> = Promise.resolve();
+    const prune = store.upkeep.prune.bind(store.upkeep);
+    store.upkeep.prune = (cutoffs) => (running = prune(cutoffs));
     const tick = async (ms: number) => {
       context.mock.timers.tick(ms);
+      await new Promise((done) => setImmediate(done));
+      await running;
       await new Promise((done) => setImmediate(done));
     };
     const stop = startRetention(store, clock, { homeReportDays: 90, batch: 2 });

@@ -28,6 +28,7 @@ describe('settings from the environment', () => {
       PORT: '9000',
       HOST: '0.0.0.0',
       DB_FILE: ':memory:',
+      DATABASE_URL: ' postgres://service@db.example.test/readings ',
       DATABASE_POOL_SIZE: '4',
       CHANNEL: ' Google_Play ',
       FREE_PER_DAY: '0',
@@ -75,7 +76,7 @@ describe('settings from the environment', () => {
       port: 9000,
       host: '0.0.0.0',
       dbFile: ':memory:',
-      databaseUrl: '',
+      databaseUrl: 'postgres://service@db.example.test/readings',
       databasePoolSize: 4,
       channel: 'google_play',
       freePerDay: 0,
@@ -227,13 +228,6 @@ describe('the PostgreSQL address of the settings', () => {
     assert.equal(loadSettings({}).databaseUrl, '');
     const socket = 'postgresql:///service?host=/var/run/postgresql';
     assert.equal(loadSettings({ DATABASE_URL: socket }).databaseUrl, socket);
-  });
-
-  it('is refused beside a database file, since the two name different databases', () => {
-    assert.throws(
-      () => loadSettings({ DATABASE_URL: url, DB_FILE: 'service.db' }),
-      /^Error: DB_FILE and DATABASE_URL name two databases/,
-    );
   });
 
   const shown: [string, string][] = [

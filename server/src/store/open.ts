@@ -1,6 +1,6 @@
 import type { Settings } from '../settings';
 import { openSqliteStore } from './sqlite/open';
-import { StartupError } from './startupError';
+import { openPostgresStore } from './postgres/index';
 import type { Store } from './types';
 
 /**
@@ -8,8 +8,6 @@ import type { Store } from './types';
  * file (made when missing). A store that cannot be opened throws a `StartupError`.
  */
 export async function openStore(settings: Settings): Promise<Store> {
-  if (settings.databaseUrl !== '') {
-    throw new StartupError('DATABASE_URL is set, but this service is not built with PostgreSQL');
-  }
+  if (settings.databaseUrl !== '') return openPostgresStore(settings);
   return openSqliteStore(settings);
 }

@@ -1,10 +1,11 @@
+import pg from 'pg';
 import type { Settings } from '../../settings';
 import type { Store } from '../types';
 import { postgresHome } from './home';
 import { LIMIT_TABLES, postgresLimits } from './limits';
 import { migratePostgres } from './migrate';
 import { postgresOrders } from './orders';
-import { openPool, type Database } from './pool';
+import { openPool, type Database, type Runner, type Statement } from './pool';
 import { postgresReadings } from './readings';
 import { postgresRewards } from './rewards';
 import { postgresSessions } from './sessions';
@@ -12,8 +13,35 @@ import { checkServer, databaseFault } from './startup';
 import { postgresUpkeep } from './upkeep';
 import { postgresUsage } from './usage';
 
-/** The advisory lock under which the limits' tables are made, when several processes start. */
-const LIMIT_TABLES_LOCK = 727_002;
+/**
+ * The advisory lock under which a start makes what is missing, when several processes start on
+ * the same schema (as the address's search path names it).
+ */
+const SETUP_LOCK = 727_002;
+
+const LOCK: Statement = {
+  name: '',
+  text: "SELECT pg_advisory_xact_lock($1, hashtext(current_setting('search_path')))",
+};
+
+/**
+ * The schema the address names (its search_path, given as `options=-c search_path=name`) is
+ * made when it does not exist yet, so a database can hold the state of several services apart.
+ */
+async function makeSchema(tx: Runner): Promise<void> {
+  const row = await tx.row<{ current: string | null; path: string }>({
+    name: '',
+    text: "SELECT current_schema() AS current, current_setting('search_path') AS path",
+  });
+  if (!row || row.current !== null) return;
+  const first = row.path
+    .split(',')
+    .map((part) => part.trim())
+    .find((part) => part !== '' && part !== '"$user"');
+  if (first === undefined) return;
+  const name = first.startsWith('"') ? first.slice(1, -1).replaceAll('""', '"') : first;
+  await tx.rows({ name: '', text: `CREATE SCHEMA IF NOT EXISTS ${pg.escapeIdentifier(name)}` });
+}
 
 /**
  * The store on a PostgreSQL database that any number of processes may share. Every operation
@@ -55,9 +83,13 @@ async function prepare(db: Database, url: string): Promise<void> {
   } finally {
     client.release();
   }
+  await db.transaction(async (tx) => {
+    await tx.rows(LOCK, [SETUP_LOCK]);
+    await makeSchema(tx);
+  });
   await migratePostgres(db.pool);
   await db.transaction(async (tx) => {
-    await tx.rows({ name: '', text: 'SELECT pg_advisory_xact_lock($1)' }, [LIMIT_TABLES_LOCK]);
+    await tx.rows(LOCK, [SETUP_LOCK]);
     for (const text of LIMIT_TABLES.split(';')
       .map((part) => part.trim())
       .filter(Boolean)) {

@@ -80,6 +80,8 @@ export function openPool(connectionString: string, size: number): Database {
     max: size,
     idleTimeoutMillis: 30_000,
     connectionTimeoutMillis: 10_000,
+    // Idle connections never keep the process alive; a listening service is kept alive anyway.
+    allowExitOnIdle: true,
     application_name: 'chengheng-service',
     types,
   });

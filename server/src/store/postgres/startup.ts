@@ -47,7 +47,11 @@ function describe(error: unknown): string {
 
 /** The one line a start stops with when the database at the address cannot serve the service. */
 export function databaseFault(url: string, error: unknown): StartupError {
-  if (error instanceof StartupError) return error;
+  if (error instanceof StartupError) {
+    return error.message.startsWith('DATABASE_URL ')
+      ? error
+      : new StartupError(`DATABASE_URL ${maskedDatabaseUrl(url)} cannot be used: ${error.message}`);
+  }
   // A message of the driver may quote the address; its password never shows.
   const reason = describe(error).replaceAll(url, maskedDatabaseUrl(url));
   return new StartupError(`DATABASE_URL ${maskedDatabaseUrl(url)} ${reason}`);

@@ -1,11 +1,23 @@
 import { KEPT_KINDS, type KeptKind, type PruneCutoffs, type UpkeepStore } from '../types';
 import { PRUNE_BUCKETS, PRUNE_WINDOWS } from './limits';
-import { statement, Undo, type Database, type Runner, type Statement } from './pool';
+import { statement, type Database, type Runner, type Statement } from './pool';
 
-/** The advisory lock of pruning: one process prunes at a time, the others skip their turn. */
+/**
+ * The advisory lock of pruning: one process prunes a schema at a time. A pass that finds
+ * another running waits for it (a pass is bounded by its batch: milliseconds) and then prunes
+ * what that one left, so that a pass a request asks for finds what lapsed gone when it
+ * returns; past `LOCK_WAIT` it gives up this run. Services kept in other schemas of the same
+ * database prune on their own.
+ */
 const PRUNE_LOCK = 727_010;
+const LOCK_WAIT = "'5s'";
 
-const TRY_LOCK = statement('prune_try_lock', 'SELECT pg_try_advisory_xact_lock($1) AS got');
+const WAIT_AT_MOST = statement('prune_lock_wait', `SET LOCAL lock_timeout = ${LOCK_WAIT}`);
+const LOCK = statement(
+  'prune_lock',
+  'SELECT pg_advisory_xact_lock($1, hashtext(current_schema()))',
+);
+const GAVE_UP = '55P03';
 
 /** Deletes up to a batch of the table's rows that match; one statement per table and rule. */
 function deleteSome(name: string, table: KeptKind, where: string): Statement {
@@ -135,18 +147,22 @@ const ROWS = Object.fromEntries(
 
 export function postgresUpkeep(db: Database): UpkeepStore {
   return {
-    // One process prunes at a time: the others find the lock held and skip this run, which
-    // leaves nothing undone that the next run will not do.
     prune: (cut) =>
-      db.transaction<boolean>(async (tx) => {
-        const lock = await tx.row<{ got: boolean }>(TRY_LOCK, [PRUNE_LOCK]);
-        if (!lock?.got) return new Undo(false);
-        const counts = [await pruneSessions(tx, cut), await pruneOrphans(tx, cut)];
-        for (const [rule, cutoff] of RULES)
-          counts.push(await tx.count(rule, [cutoff(cut), cut.batch]));
-        counts.push(await tx.count(PRUNE_WINDOWS, [Date.now(), cut.batch]));
-        return counts.some((count) => count >= cut.batch);
-      }),
+      db
+        .transaction<boolean>(async (tx) => {
+          await tx.count(WAIT_AT_MOST);
+          await tx.rows(LOCK, [PRUNE_LOCK]);
+          const counts = [await pruneSessions(tx, cut), await pruneOrphans(tx, cut)];
+          for (const [rule, cutoff] of RULES)
+            counts.push(await tx.count(rule, [cutoff(cut), cut.batch]));
+          counts.push(await tx.count(PRUNE_WINDOWS, [Date.now(), cut.batch]));
+          return counts.some((count) => count >= cut.batch);
+        })
+        .catch((error: unknown) => {
+          // Another pass held the lock too long: this run is left to the next.
+          if ((error as { code?: unknown }).code === GAVE_UP) return false;
+          throw error;
+        }),
 
     async clearData() {
       await db.pool.query(CLEAR);
