@@ -50,11 +50,11 @@ class RoundRobin {
   private next = 0;
   constructor(private readonly bases: string[]) {}
 
-  async post(path: string, body: object): Promise<Envelope> {
+  async post(path: string, body: object, address: string): Promise<Envelope> {
     const base = this.bases[(this.next = (this.next + 1) % this.bases.length)];
     const response = await fetch(`${base}${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
       body: JSON.stringify(body),
     });
     return (await response.json()) as Envelope;
@@ -66,9 +66,14 @@ async function load(client: RoundRobin, seconds: number, record: boolean): Promi
   const times = new Map<Kind, number[]>(KINDS.map((kind) => [kind, []]));
   let requests = 0;
   let failures = 0;
-  const timed = async (kind: Kind, path: string, body: object): Promise<Envelope> => {
+  const timed = async (
+    kind: Kind,
+    path: string,
+    body: object,
+    address: string,
+  ): Promise<Envelope> => {
     const started = performance.now();
-    const answer = await client.post(path, body);
+    const answer = await client.post(path, body, address);
     requests += 1;
     if (answer.code !== 100) failures += 1;
     else times.get(kind)?.push(performance.now() - started);
@@ -79,28 +84,40 @@ async function load(client: RoundRobin, seconds: number, record: boolean): Promi
   await Promise.all(
     Array.from({ length: VISITORS }, async (_, visitor) => {
       const visitorKey = `jiheng_${(visitor + 1).toString(16).padStart(32, '0')}`;
+      // Each visitor comes from an address of its own through the proxy, as phones do.
+      const address = `198.18.${visitor >> 8}.${(visitor & 255) + 1}`;
       for (let visit = visitor; performance.now() < end; visit += 1) {
         const tool = TOOLS[visit % TOOLS.length];
-        const init = await timed('init', '/api/app/v2/user/init', {
-          visitorKey,
-          moduleCode: tool,
-          ...BENCH_DEVICE,
-        });
+        const init = await timed(
+          'init',
+          '/api/app/v2/user/init',
+          {
+            visitorKey,
+            moduleCode: tool,
+            ...BENCH_DEVICE,
+          },
+          address,
+        );
         const sessionKey = (init.result?.user as { sessionKey?: string } | undefined)?.sessionKey;
         if (!sessionKey) continue;
         if (tool === 'sign') {
-          await client.post('/api/app/v2/sign/draw', { sessionKey });
+          await client.post('/api/app/v2/sign/draw', { sessionKey }, address);
           requests += 1;
         }
         const { path, body } = mainRequest(tool, 'normal');
-        const reading = await timed(tool, path, { sessionKey, ...body });
+        const reading = await timed(tool, path, { sessionKey, ...body }, address);
         const caseId = reading.result?.caseId;
         if (caseId === undefined) continue;
-        await timed('followup', `/api/app/v2/${tool}/followup`, {
-          sessionKey,
-          caseId,
-          followupQuestion: '接下来该注意什么？',
-        });
+        await timed(
+          'followup',
+          `/api/app/v2/${tool}/followup`,
+          {
+            sessionKey,
+            caseId,
+            followupQuestion: '接下来该注意什么？',
+          },
+          address,
+        );
       }
     }),
   );
@@ -128,7 +145,9 @@ async function withServices<T>(
   const services: RunningService[] = [];
   try {
     for (let i = 0; i < count; i += 1) {
-      services.push(await startService(await freePort(), { ...UNLIMITED, ...env }));
+      services.push(
+        await startService(await freePort(), { ...UNLIMITED, TRUST_PROXY: '127.0.0.1', ...env }),
+      );
     }
     return await work(services);
   } finally {
