@@ -6,6 +6,7 @@
  * kind of request.
  *
  *   node --import tsx bench/storeLoad.ts --database-url postgres://… [--seconds 10] [--visitors 48]
+ *     [--addresses one]
  *
  * The PostgreSQL server of the address is given a database of the bench's own for each setup.
  */
@@ -29,6 +30,8 @@ const SECONDS = Number(option('seconds', '10'));
 const WARM_SECONDS = Number(option('warm-seconds', '3'));
 const VISITORS = Number(option('visitors', '48'));
 const DATABASE_URL = option('database-url', process.env.BENCH_DATABASE_URL ?? '');
+/** `--addresses one` sends every visitor from one address, as from behind one carrier's NAT. */
+const ONE_ADDRESS = option('addresses', 'own') === 'one';
 
 const TOOLS: ToolCode[] = ['liuyao', 'bazi', 'sign', 'cezi', 'jiemeng', 'qiming'];
 const KINDS = ['init', ...TOOLS, 'followup'] as const;
@@ -85,7 +88,7 @@ async function load(client: RoundRobin, seconds: number, record: boolean): Promi
     Array.from({ length: VISITORS }, async (_, visitor) => {
       const visitorKey = `jiheng_${(visitor + 1).toString(16).padStart(32, '0')}`;
       // Each visitor comes from an address of its own through the proxy, as phones do.
-      const address = `198.18.${visitor >> 8}.${(visitor & 255) + 1}`;
+      const address = ONE_ADDRESS ? '198.18.0.1' : `198.18.${visitor >> 8}.${(visitor & 255) + 1}`;
       for (let visit = visitor; performance.now() < end; visit += 1) {
         const tool = TOOLS[visit % TOOLS.length];
         const init = await timed(
@@ -173,7 +176,10 @@ function row(result: Result): string {
 
 async function main(): Promise<void> {
   if (!DATABASE_URL) throw new Error('give --database-url (or BENCH_DATABASE_URL)');
-  console.log(`${VISITORS} visitors, ${SECONDS} s a setup after ${WARM_SECONDS} s of warm-up`);
+  const from = ONE_ADDRESS ? 'one address' : 'an address each';
+  console.log(
+    `${VISITORS} visitors from ${from}, ${SECONDS} s a setup after ${WARM_SECONDS} s of warm-up`,
+  );
   console.log(`| setup | req/s | ${KINDS.map((kind) => `p99 ${kind} ms`).join(' | ')} | failed |`);
   console.log(`|---|---:|${KINDS.map(() => '---:').join('|')}|---:|`);
   const file = join(tmpdir(), `store-load-${process.pid}.db`);

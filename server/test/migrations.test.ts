@@ -247,8 +247,9 @@ describe(
             answers.map((answer) => answer.answer),
             ['旧的回答'],
           );
-          const counts = await store.home.counts();
-          assert.equal(counts.length, HOME_COUNTS.length);
+          const counts = await store.upkeep.rows('visit_days', 10);
+          counts.sort((a, b) => `${a.day}${a.kind}`.localeCompare(`${b.day}${b.kind}`));
+          assert.deepEqual(counts, HOME_COUNTS);
           const usage = await store.usage.read({
             visitorKey: VISITOR,
             tool: 'liuyao',
