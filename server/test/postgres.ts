@@ -10,8 +10,9 @@ export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() ?? '';
 
 export const ON_POSTGRES = TEST_DATABASE_URL !== '';
 
-/** Why a test that only makes sense on SQLite's file is skipped on PostgreSQL. */
-export const SQLITE_ONLY = ON_POSTGRES && 'a fault of the SQLite file, which PostgreSQL has not';
+/** Why a test of SQLite's database file (its faults, its older forms) is skipped on PostgreSQL. */
+export const SQLITE_ONLY =
+  ON_POSTGRES && 'about the SQLite file, which the PostgreSQL run does not use';
 
 /** Why a test that needs a PostgreSQL server is skipped without one. */
 export const POSTGRES_ONLY = !ON_POSTGRES && 'needs TEST_DATABASE_URL (npm run test:pg)';
