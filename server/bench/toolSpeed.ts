@@ -57,6 +57,7 @@ async function start(name: string, dir: string): Promise<Running> {
       READINGS_PER_SESSION_DAY: '1000000',
       READINGS_PER_ADDRESS_DAY: '10000000',
       RATE_INIT_PER_MINUTE: '100000',
+      SESSIONS_PER_ADDRESS_DAY: '100000000',
       RATE_HEAVY_PER_MINUTE: '100000',
       HEAVY_REQUESTS_PER_ADDRESS: '10000',
       DECODES_PER_ADDRESS_MINUTE: '1000000',
@@ -272,6 +273,27 @@ try {
   console.log(`${VISITORS} visitors, ${SECONDS} s a measure, ${ROUNDS} rounds, means of rounds`);
   console.log('| tool | request | older req/s | this req/s | ratio | older p99 ms | this p99 ms |');
   console.log('| --- | --- | --- | --- | --- | --- | --- |');
+  // The opening of a screen: a session stored, the address's day counted, the usage read.
+  const init = services.map(() => ({ perSecond: 0, p99: 0, failed: 0 }));
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const at of round % 2 === 0 ? [0, 1] : [1, 0]) {
+      const measured = await measure((visitor, n) =>
+        post(services[at].base, '/api/app/v2/user/init', {
+          visitorKey: `jiheng_${(n + round * 1_000_003).toString(16).padStart(32, '0')}`,
+          moduleCode: 'liuyao',
+          ...DEVICE,
+        }),
+      );
+      init[at].perSecond += measured.perSecond / ROUNDS;
+      init[at].p99 = Math.max(init[at].p99, measured.p99);
+      init[at].failed += measured.failed;
+    }
+  }
+  console.log(
+    `| all | user init${init[0].failed + init[1].failed > 0 ? ` (failed ${init[0].failed}/${init[1].failed})` : ''} | ` +
+      `${init[1].perSecond.toFixed(0)} | ${init[0].perSecond.toFixed(0)} | ` +
+      `${(init[0].perSecond / init[1].perSecond).toFixed(2)}× | ${init[1].p99.toFixed(1)} | ${init[0].p99.toFixed(1)} |`,
+  );
   for (const tool of TOOLS) {
     const keys = await Promise.all(
       services.map((service) =>

@@ -106,10 +106,11 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
 
   installCors(app);
   installErrorHandling(app);
-  limitHeavyRequests(app, {
-    inFlight: settings.heavyRequestsPerAddress,
-    perMinute: settings.heavyPerMinute,
-  });
+  limitHeavyRequests(
+    app,
+    { inFlight: settings.heavyRequestsPerAddress, perMinute: settings.heavyPerMinute },
+    () => deps.store.limits,
+  );
   // Only the path: a query may carry a visitor's identifiers.
   app.addHook('onResponse', async (request, reply) => {
     request.log.debug(

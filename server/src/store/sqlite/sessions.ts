@@ -7,7 +7,6 @@ interface SessionRow {
   visitor_key: string;
   tool: SessionRecord['tool'];
   sign_no: number | null;
-  last_seen_at: number;
 }
 
 export function sqliteSessions(db: Db, rows: UsageRows): SessionStore {
@@ -36,20 +35,21 @@ export function sqliteSessions(db: Db, rows: UsageRows): SessionStore {
     open: async (session, quota) => open(session, quota),
 
     async touch(sessionKey, liveSince, now) {
+      // One statement: a lapsed session is neither found nor marked seen.
       const row = db
         .prepare(
-          `SELECT session_key, visitor_key, tool, sign_no, last_seen_at
-           FROM sessions WHERE session_key = ?`,
+          `UPDATE sessions SET last_seen_at = ? WHERE session_key = ? AND last_seen_at >= ?
+           RETURNING session_key, visitor_key, tool, sign_no`,
         )
-        .get(sessionKey) as SessionRow | undefined;
-      if (!row || row.last_seen_at < liveSince) return undefined;
-      db.prepare('UPDATE sessions SET last_seen_at = ? WHERE session_key = ?').run(now, sessionKey);
-      return {
-        sessionKey: row.session_key,
-        visitorKey: row.visitor_key,
-        tool: row.tool,
-        signNo: row.sign_no,
-      };
+        .get(now, sessionKey, liveSince) as SessionRow | undefined;
+      return (
+        row && {
+          sessionKey: row.session_key,
+          visitorKey: row.visitor_key,
+          tool: row.tool,
+          signNo: row.sign_no,
+        }
+      );
     },
 
     async rememberSign(sessionKey, signNo) {
