@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { openStore } from '../src/store/open';
+import { MIGRATIONS } from '../src/store/migrations';
 import { loadSettings, resolveSettings } from '../src/settings';
 import type { ToolCode } from '../src/tools';
 import { DEVICE, mainRequest, resultOf, Service, type Envelope } from './helpers';
@@ -212,17 +213,16 @@ describe('a database made before the visitor and session counts', { skip: SQLITE
     after(() => rmSync(folder, { recursive: true, force: true }));
     const file = join(folder, 'service.db');
     const old = new Database(file);
-    old.exec(`CREATE TABLE address_days (address TEXT NOT NULL, day TEXT NOT NULL,
-      free_used INTEGER NOT NULL DEFAULT 0, stored INTEGER NOT NULL DEFAULT 0,
-      PRIMARY KEY (address, day));
-      INSERT INTO address_days (address, day, free_used) VALUES ('203.0.113.1', '2025-03-01', 2);`);
+    // The schema as it stood when addresses counted free readings and stored ones.
+    for (const migration of MIGRATIONS.slice(0, 5)) old.exec(migration.sqlite);
+    old.exec(`INSERT INTO address_days (address, day, free_used, stored)
+      VALUES ('203.0.113.1', '2025-03-01', 2, 4);`);
     old.close();
     const store = await openStore(resolveSettings({ dbFile: file }));
     after(() => store.close());
     const rows = await store.upkeep.rows('address_days', 10);
-    assert.deepEqual(
-      rows.map(({ free_used, visitors, sessions }) => ({ free_used, visitors, sessions })),
-      [{ free_used: 2, visitors: 0, sessions: 0 }],
-    );
+    assert.deepEqual(rows, [
+      { address: '203.0.113.1', day: '2025-03-01', stored: 4, visitors: 0, sessions: 0 },
+    ]);
   });
 });

@@ -22,7 +22,8 @@ export type StepName =
   | 'home reports as daily counts'
   | 'address days count visitors and sessions'
   | 'address days keep no free or order counts'
-  | 'indexes for pruning by day and age';
+  | 'indexes for pruning by day and age'
+  | 'limits shared by processes';
 
 /** What a database holds, as the migrations read it. */
 export interface SchemaShape {
@@ -30,6 +31,8 @@ export interface SchemaShape {
   tables: ReadonlyMap<string, ReadonlySet<string>>;
   indexes: ReadonlySet<string>;
 }
+
+export type Dialect = 'sqlite' | 'postgres';
 
 export interface Migration {
   version: number;
@@ -55,6 +58,8 @@ export const SERVICE_TABLES = [
   'session_days',
   'visit_days',
   'address_visitors',
+  'limit_buckets',
+  'limit_windows',
 ] as const;
 
 function hasTables(shape: SchemaShape, ...tables: string[]): boolean {
@@ -117,6 +122,12 @@ const STEPS: { name: StepName; present(shape: SchemaShape): boolean }[] = [
         (index) => shape.indexes.has(index),
       ),
   },
+  {
+    // Kept in the database only where processes share it; one SQLite file has one process,
+    // which keeps its limits in memory.
+    name: 'limits shared by processes',
+    present: (shape) => hasTables(shape, 'limit_buckets', 'limit_windows'),
+  },
 ];
 
 export const MIGRATIONS: readonly Migration[] = STEPS.map((step, at) => ({
@@ -131,14 +142,15 @@ export const LATEST_VERSION = MIGRATIONS.length;
 
 /**
  * The version an unrecorded database is at: 0 when it holds none of the service's tables, else
- * the last step of the longest run of present steps. Null when it holds some of the service's
- * tables but not even the first schema: it is not this service's database.
+ * the last step of the longest run of present steps (a step with nothing to do in the
+ * database's dialect counts as present). Null when it holds some of the service's tables but
+ * not even the first schema: it is not this service's database.
  */
-export function recognisedVersion(shape: SchemaShape): number | null {
+export function recognisedVersion(shape: SchemaShape, dialect: Dialect): number | null {
   if (!SERVICE_TABLES.some((table) => shape.tables.has(table))) return 0;
   let version = 0;
   for (const migration of MIGRATIONS) {
-    if (!migration.present(shape)) break;
+    if (migration[dialect].trim() !== '' && !migration.present(shape)) break;
     version = migration.version;
   }
   return version === 0 ? null : version;

@@ -66,7 +66,7 @@ async function upgrade(client: PoolClient, now: () => number): Promise<Migration
     version = rows[0]?.version ?? 0;
     if (version > LATEST_VERSION) throw new StartupError(newerSchemaMessage(version));
   } else {
-    const found = recognisedVersion(shape);
+    const found = recognisedVersion(shape, 'postgres');
     if (found === null) {
       throw new StartupError('the database holds tables of this service in no shape it knows');
     }

@@ -199,4 +199,20 @@ CREATE INDEX IF NOT EXISTS address_days_by_day ON address_days (day);
 CREATE INDEX IF NOT EXISTS address_visitors_by_day ON address_visitors (day);
 CREATE INDEX IF NOT EXISTS session_days_by_day ON session_days (day);
 `,
+  // A crash of the database server empties the unlogged tables, which only resets the limits.
+  'limits shared by processes': `
+CREATE UNLOGGED TABLE IF NOT EXISTS limit_buckets (
+  key TEXT PRIMARY KEY,
+  units DOUBLE PRECISION NOT NULL,
+  at BIGINT NOT NULL,
+  full_at BIGINT NOT NULL
+);
+CREATE UNLOGGED TABLE IF NOT EXISTS limit_windows (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  reset_at BIGINT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS limit_buckets_by_full ON limit_buckets (full_at);
+CREATE INDEX IF NOT EXISTS limit_windows_by_reset ON limit_windows (reset_at);
+`,
 };

@@ -84,7 +84,7 @@ export function migrateSqlite(
       version = row.version ?? 0;
       if (version > LATEST_VERSION) throw new StartupError(newerSchemaMessage(version));
     } else {
-      const found = recognisedVersion(shape);
+      const found = recognisedVersion(shape, 'sqlite');
       if (found === null) {
         throw new StartupError('the database holds tables of this service in no shape it knows');
       }

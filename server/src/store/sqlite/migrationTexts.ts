@@ -199,4 +199,5 @@ CREATE INDEX IF NOT EXISTS address_days_by_day ON address_days (day);
 CREATE INDEX IF NOT EXISTS address_visitors_by_day ON address_visitors (day);
 CREATE INDEX IF NOT EXISTS session_days_by_day ON session_days (day);
 `,
+  'limits shared by processes': '',
 };

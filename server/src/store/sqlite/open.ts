@@ -6,10 +6,10 @@ import { MemoryLimits } from '../memoryLimits';
 import { StartupError } from '../startupError';
 import type { Store } from '../types';
 import { sqliteHome } from './home';
+import { migrateSqlite } from './migrate';
 import { sqliteOrders } from './orders';
 import { sqliteReadings } from './readings';
 import { sqliteRewards } from './rewards';
-import { applySchema } from './schema';
 import { sqliteSessions } from './sessions';
 import { sqliteUpkeep } from './upkeep';
 import { sqliteUsage, usageRows } from './usage';
@@ -87,7 +87,7 @@ export function openDatabase(file: string, now: number): Db {
     keepStatements(db);
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    applySchema(db);
+    migrateSqlite(db);
     db.prepare('INSERT OR REPLACE INTO service_starts (id, started_at) VALUES (1, ?)').run(now);
     return db;
   } catch (error) {
