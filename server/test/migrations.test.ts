@@ -285,8 +285,11 @@ describe(
           openPostgresStore(settings(database.url)),
           (error: unknown) =>
             error instanceof StartupError &&
-            error.message ===
+            // The line names the setting first; its password hidden.
+            error.message.startsWith('DATABASE_URL ') &&
+            error.message.endsWith(
               `the database's schema is version ${LATEST_VERSION + 1}, newer than this service (${LATEST_VERSION})`,
+            ),
         );
       } finally {
         await database.drop();

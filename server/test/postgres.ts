@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 
 /**
@@ -54,18 +54,14 @@ const TEST_POOL_SIZE = 4;
 
 /**
  * Where a test service keeps its state on PostgreSQL (nothing on SQLite): a fresh schema of its
- * own, dropped by `drop` once the service has closed; or, for a test that reopens a database
- * file to see what outlasts a restart, the one schema that stands for that file, which lasts as
- * long as the test run's database.
+ * own, dropped by `drop` once the service has closed.
  */
 export function postgresFor(
   dbFile: string | undefined,
 ): { databaseUrl: string; databasePoolSize: number; drop?: () => Promise<void> } | undefined {
   if (!ON_POSTGRES) return undefined;
-  if (dbFile !== undefined && dbFile !== ':memory:') {
-    const schema = `f_${createHash('sha256').update(dbFile).digest('hex').slice(0, 20)}`;
-    return { databaseUrl: inSchema(schema), databasePoolSize: TEST_POOL_SIZE };
-  }
+  // A test that names a file tests what the file keeps: it runs on SQLite.
+  if (dbFile !== undefined && dbFile !== ':memory:') return undefined;
   const schema = freshSchemaName();
   return {
     databaseUrl: inSchema(schema),
