@@ -128,7 +128,7 @@ start() {
   sql <<SQL
 SELECT 'CREATE ROLE $role LOGIN' WHERE NOT EXISTS (SELECT 1 FROM pg_roles WHERE rolname = '$role')
 \gexec
-ALTER ROLE $role PASSWORD '$password';
+ALTER ROLE $role CREATEDB PASSWORD '$password';
 SELECT 'CREATE DATABASE $db OWNER $role' WHERE NOT EXISTS (SELECT 1 FROM pg_database WHERE datname = '$db')
 \gexec
 SQL

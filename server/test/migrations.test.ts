@@ -291,8 +291,10 @@ describe(
           openPostgresStore(settings(database.url)),
           (error: unknown) =>
             error instanceof StartupError &&
+            // The line names the setting first; its password hidden.
+            error.message.startsWith('DATABASE_URL ') &&
             error.message.endsWith(
-              `: the database's schema is version ${LATEST_VERSION + 1}, newer than this service (${LATEST_VERSION})`,
+              `the database's schema is version ${LATEST_VERSION + 1}, newer than this service (${LATEST_VERSION})`,
             ),
         );
       } finally {

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 
 /**
@@ -10,8 +10,9 @@ export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() ?? '';
 
 export const ON_POSTGRES = TEST_DATABASE_URL !== '';
 
-/** Why a test that only makes sense on SQLite's file is skipped on PostgreSQL. */
-export const SQLITE_ONLY = ON_POSTGRES && 'a fault of the SQLite file, which PostgreSQL has not';
+/** Why a test of SQLite's database file (its faults, its older forms) is skipped on PostgreSQL. */
+export const SQLITE_ONLY =
+  ON_POSTGRES && 'about the SQLite file, which the PostgreSQL run does not use';
 
 /** Why a test that needs a PostgreSQL server is skipped without one. */
 export const POSTGRES_ONLY = !ON_POSTGRES && 'needs TEST_DATABASE_URL (npm run test:pg)';
@@ -53,18 +54,14 @@ const TEST_POOL_SIZE = 4;
 
 /**
  * Where a test service keeps its state on PostgreSQL (nothing on SQLite): a fresh schema of its
- * own, dropped by `drop` once the service has closed; or, for a test that reopens a database
- * file to see what outlasts a restart, the one schema that stands for that file, which lasts as
- * long as the test run's database.
+ * own, dropped by `drop` once the service has closed.
  */
 export function postgresFor(
   dbFile: string | undefined,
 ): { databaseUrl: string; databasePoolSize: number; drop?: () => Promise<void> } | undefined {
   if (!ON_POSTGRES) return undefined;
-  if (dbFile !== undefined && dbFile !== ':memory:') {
-    const schema = `f_${createHash('sha256').update(dbFile).digest('hex').slice(0, 20)}`;
-    return { databaseUrl: inSchema(schema), databasePoolSize: TEST_POOL_SIZE };
-  }
+  // A test that names a file tests what the file keeps: it runs on SQLite.
+  if (dbFile !== undefined && dbFile !== ':memory:') return undefined;
   const schema = freshSchemaName();
   return {
     databaseUrl: inSchema(schema),

@@ -9,6 +9,7 @@ import { handwritten, padJson } from '../bench/handwriting';
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/store/sqlite/open';
 import { resolveSettings } from '../src/settings';
+import { SQLITE_ONLY } from './postgres';
 
 const serverDir = join(import.meta.dirname, '..');
 const scratch = mkdtempSync(join(tmpdir(), 'service-start-'));
@@ -147,7 +148,8 @@ describe('a start that cannot go on', { concurrency: true }, () => {
   }
 
   for (const { name, env, line } of cases) {
-    it(`stops on ${name} with one line naming the setting`, async () => {
+    const skip = env().DB_FILE !== ':memory:' && SQLITE_ONLY;
+    it(`stops on ${name} with one line naming the setting`, { skip }, async () => {
       const { status, stdout, stderr } = await start(env());
       assert.equal(status, 1);
       assert.equal(stdout, '');

@@ -203,3 +203,54 @@ describe('a start on PostgreSQL that cannot go on', { concurrency: true }, () =>
     );
   }
 });
+
+describe('a service started on PostgreSQL', { skip: POSTGRES_ONLY }, () => {
+  it('serves from its port, writes its database address with the password hidden, and stops cleanly', async () => {
+    const schema = freshSchemaName();
+    after(() => dropSchema(schema));
+    const port = await closedPort();
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverDir,
+      env: {
+        PATH: process.env.PATH ?? '',
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATABASE_URL: inSchema(schema),
+        RECOGNITION_WORKERS: '1',
+      },
+      timeout: 30_000,
+    });
+    let stdout = '';
+    child.stdout.on('data', (chunk) => (stdout += String(chunk)));
+    const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
+    const init = async () => {
+      for (;;) {
+        const answer = await fetch(`http://127.0.0.1:${port}/api/app/v2/user/init`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({
+            visitorKey: 'jiheng_0123456789abcdef0123456789abcdef',
+            moduleCode: 'liuyao',
+            platform: 'android',
+            osVersion: '34',
+            deviceModel: 'Pixel 7 Pro',
+            deviceFingerprint: 'jiheng_android_34_pixel-7-pro',
+          }),
+        }).catch(() => undefined);
+        if (answer) return (await answer.json()) as { result: { user: { sessionKey: string } } };
+        await new Promise((done) => setTimeout(done, 20));
+      }
+    };
+    const { sessionKey } = (await init()).result.user;
+    const [stored] = await onTestDatabase<{ n: number }>(
+      `SELECT COUNT(*)::int AS n FROM ${schema}.sessions WHERE session_key = $1`,
+      [sessionKey],
+    );
+    assert.equal(stored.n, 1);
+    child.kill('SIGTERM');
+    assert.equal(await exited, 0);
+    const password = new URL(TEST_DATABASE_URL).password;
+    assert.match(stdout, /database postgres:\/\/\w+:\*\*\*@127\.0\.0\.1:\d+\//);
+    assert.ok(password === '' || !stdout.includes(password), stdout);
+  });
+});

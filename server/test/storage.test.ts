@@ -9,6 +9,7 @@ import { MIGRATIONS } from '../src/store/migrations';
 import { loadSettings, resolveSettings } from '../src/settings';
 import type { ToolCode } from '../src/tools';
 import { DEVICE, mainRequest, resultOf, Service, type Envelope } from './helpers';
+import { SQLITE_ONLY } from './postgres';
 
 const count = (service: Service, kind: 'orders' | 'checkout_tokens') => service.count(kind);
 
@@ -206,7 +207,7 @@ describe('pay orders', () => {
   });
 });
 
-describe('a database made before the visitor and session counts', () => {
+describe('a database made before the visitor and session counts', { skip: SQLITE_ONLY }, () => {
   it('gains the columns on opening and keeps what it held', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'service-columns-'));
     after(() => rmSync(folder, { recursive: true, force: true }));

@@ -2,7 +2,7 @@ import pg from 'pg';
 import type { Settings } from '../../settings';
 import type { Store } from '../types';
 import { postgresHome } from './home';
-import { LIMIT_TABLES, postgresLimits } from './limits';
+import { postgresLimits } from './limits';
 import { migratePostgres } from './migrate';
 import { postgresOrders } from './orders';
 import { openPool, type Database, type Runner, type Statement } from './pool';
@@ -88,22 +88,14 @@ async function prepare(db: Database, url: string): Promise<void> {
     await makeSchema(tx);
   });
   await migratePostgres(db.pool);
-  await db.transaction(async (tx) => {
-    await tx.rows(LOCK, [SETUP_LOCK]);
-    for (const text of LIMIT_TABLES.split(';')
-      .map((part) => part.trim())
-      .filter(Boolean)) {
-      await tx.rows({ name: '', text });
-    }
-    await tx.rows(
-      {
-        name: '',
-        text: `INSERT INTO service_starts (id, started_at) VALUES (1, $1)
-               ON CONFLICT (id) DO UPDATE SET started_at = excluded.started_at`,
-      },
-      [Date.now()],
-    );
-  });
+  await db.rows(
+    {
+      name: '',
+      text: `INSERT INTO service_starts (id, started_at) VALUES (1, $1)
+             ON CONFLICT (id) DO UPDATE SET started_at = excluded.started_at`,
+    },
+    [Date.now()],
+  );
 }
 
 /**

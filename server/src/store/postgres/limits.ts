@@ -1,28 +1,6 @@
 import type { LimitStore, TokenBucket, WindowCount } from '../types';
 import { statement, type Database, type Runner } from './pool';
 
-/**
- * The limits live in the database, so that every process sharing it counts against the same
- * buckets and windows: an address gets its limit once, not once per process. The tables are
- * unlogged (a crash of the database server empties them, which only resets the limits) and
- * their rows are pruned with the rest once they can no longer refuse anything.
- */
-export const LIMIT_TABLES = `
-CREATE UNLOGGED TABLE IF NOT EXISTS limit_buckets (
-  key TEXT PRIMARY KEY,
-  units DOUBLE PRECISION NOT NULL,
-  at BIGINT NOT NULL,
-  full_at BIGINT NOT NULL
-);
-CREATE UNLOGGED TABLE IF NOT EXISTS limit_windows (
-  key TEXT PRIMARY KEY,
-  count INTEGER NOT NULL,
-  reset_at BIGINT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS limit_buckets_by_full ON limit_buckets (full_at);
-CREATE INDEX IF NOT EXISTS limit_windows_by_reset ON limit_windows (reset_at);
-`;
-
 // Every bucket of the work, made full when new, locked in the order of its key (so two takes of
 // overlapping buckets cannot each hold one the other waits for) and read as it stands.
 const LOCK_BUCKETS = statement(
@@ -58,7 +36,7 @@ export const PRUNE_BUCKETS = statement(
 export const PRUNE_WINDOWS = statement(
   'limit_windows_prune',
   `DELETE FROM limit_windows WHERE ctid = ANY(ARRAY(
-     SELECT ctid FROM limit_windows WHERE reset_at < $1 LIMIT $2))`,
+     SELECT ctid FROM limit_windows WHERE reset_at < $1 AND key <> $3::text LIMIT $2))`,
 );
 
 const MINUTE_MS = 60_000;
@@ -92,6 +70,12 @@ async function take(tx: Runner, wanted: TokenBucket[], cost: number, now: number
   return true;
 }
 
+/**
+ * The limits live in the database, so that every process sharing it counts against the same
+ * buckets and windows: an address gets its limit once, not once per process. Their tables are
+ * unlogged (a crash of the database server empties them, which only resets the limits) and
+ * their rows are pruned with the rest once they can no longer refuse anything.
+ */
 export function postgresLimits(db: Database): LimitStore {
   return {
     async take(buckets, cost, now) {

@@ -1,23 +1,31 @@
 import { KEPT_KINDS, type KeptKind, type PruneCutoffs, type UpkeepStore } from '../types';
 import { PRUNE_BUCKETS, PRUNE_WINDOWS } from './limits';
-import { statement, type Database, type Runner, type Statement } from './pool';
+import { statement, Undo, type Database, type Runner, type Statement } from './pool';
 
 /**
- * The advisory lock of pruning: one process prunes a schema at a time. A pass that finds
- * another running waits for it (a pass is bounded by its batch: milliseconds) and then prunes
- * what that one left, so that a pass a request asks for finds what lapsed gone when it
- * returns; past `LOCK_WAIT` it gives up this run. Services kept in other schemas of the same
- * database prune on their own.
+ * Pruning runs once across the processes that share a schema, not once in each. A pass takes
+ * the advisory lock of the schema's pruning or skips, when another process holds it; and a pass
+ * that left nothing behind holds a lease of `LEASE_MS` on the service's clock (its cutoffs), so
+ * the passes the other processes would start soon after find nothing to do and skip. The lease
+ * is a fixed window of one pass among the limits' windows, timed by the cutoffs (which the
+ * windows' own pruning leaves alone). Services kept in other schemas of the
+ * same database prune on their own.
  */
 const PRUNE_LOCK = 727_010;
-const LOCK_WAIT = "'5s'";
+const LEASE_KEY = 'upkeep: pruning pass';
+const LEASE_MS = 30_000;
 
-const WAIT_AT_MOST = statement('prune_lock_wait', `SET LOCAL lock_timeout = ${LOCK_WAIT}`);
-const LOCK = statement(
-  'prune_lock',
-  'SELECT pg_advisory_xact_lock($1, hashtext(current_schema()))',
+const TRY_LOCK = statement(
+  'prune_try_lock',
+  'SELECT pg_try_advisory_xact_lock($1, hashtext(current_schema())) AS got',
 );
-const GAVE_UP = '55P03';
+const LEASE = statement('prune_lease', 'SELECT reset_at FROM limit_windows WHERE key = $1');
+const TAKE_LEASE = statement(
+  'prune_lease_take',
+  `INSERT INTO limit_windows AS w (key, count, reset_at) VALUES ($1, 1, $2)
+   ON CONFLICT (key) DO UPDATE SET count = 1, reset_at = $2`,
+);
+const DROP_LEASE = statement('prune_lease_drop', 'DELETE FROM limit_windows WHERE key = $1');
 
 /** Deletes up to a batch of the table's rows that match; one statement per table and rule. */
 function deleteSome(name: string, table: KeptKind, where: string): Statement {
@@ -145,24 +153,35 @@ const ROWS = Object.fromEntries(
   ]),
 ) as Record<KeptKind, Statement>;
 
+async function pruneOnce(db: Database, cut: PruneCutoffs): Promise<boolean> {
+  // The service's clock at the pass, as its cutoffs give it.
+  const at = cut.sessionsSeenBefore;
+  return db.transaction<boolean>(async (tx) => {
+    if (!(await tx.row<{ got: boolean }>(TRY_LOCK, [PRUNE_LOCK]))?.got) return new Undo(false);
+    const lease = await tx.row<{ reset_at: number }>(LEASE, [LEASE_KEY]);
+    // A clock moved back finds no lease.
+    if (lease && at < lease.reset_at && at >= lease.reset_at - LEASE_MS) return new Undo(false);
+    const counts = [await pruneSessions(tx, cut), await pruneOrphans(tx, cut)];
+    for (const [rule, cutoff] of RULES) counts.push(await tx.count(rule, [cutoff(cut), cut.batch]));
+    counts.push(await tx.count(PRUNE_WINDOWS, [Date.now(), cut.batch, LEASE_KEY]));
+    const more = counts.some((count) => count >= cut.batch);
+    // A pass that left work behind lets the next come at once, from any process.
+    if (more) await tx.count(DROP_LEASE, [LEASE_KEY]);
+    else await tx.count(TAKE_LEASE, [LEASE_KEY, at + LEASE_MS]);
+    return more;
+  });
+}
+
 export function postgresUpkeep(db: Database): UpkeepStore {
+  let running: Promise<unknown> = Promise.resolve();
   return {
-    prune: (cut) =>
-      db
-        .transaction<boolean>(async (tx) => {
-          await tx.count(WAIT_AT_MOST);
-          await tx.rows(LOCK, [PRUNE_LOCK]);
-          const counts = [await pruneSessions(tx, cut), await pruneOrphans(tx, cut)];
-          for (const [rule, cutoff] of RULES)
-            counts.push(await tx.count(rule, [cutoff(cut), cut.batch]));
-          counts.push(await tx.count(PRUNE_WINDOWS, [Date.now(), cut.batch]));
-          return counts.some((count) => count >= cut.batch);
-        })
-        .catch((error: unknown) => {
-          // Another pass held the lock too long: this run is left to the next.
-          if ((error as { code?: unknown }).code === GAVE_UP) return false;
-          throw error;
-        }),
+    prune: (cut) => {
+      // Within this process the passes take turns, as they do on one file: a pass a request
+      // asks for runs after the one the timer started, on its own cutoffs.
+      const pass = running.then(() => pruneOnce(db, cut));
+      running = pass.catch(() => undefined);
+      return pass;
+    },
 
     async clearData() {
       await db.pool.query(CLEAR);
