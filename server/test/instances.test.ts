@@ -176,11 +176,7 @@ describe('three instances on one database', { skip }, () => {
     await database?.drop();
   });
 
-  // The store keeps two passes from running at once, but each instance still runs its own
-  // passes on its own timer and sessions: a pass that ran elsewhere lately is not yet skipped.
-  const pruneTodo = 'each instance still prunes on its own timer; a lock only keeps passes apart';
-
-  it('prune once across the instances, not once in each', { todo: pruneTodo }, async () => {
+  it('prune once across the instances, not once in each', async () => {
     // Each instance would prune soon after its start, and again on its first opened session.
     await sleep(1000);
     await Promise.all(clients().map((client) => client.open('liuyao', newVisitor())));
