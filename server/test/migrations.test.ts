@@ -204,20 +204,29 @@ describe('the SQLite schema', () => {
     db.close();
   });
 
-  it('refuses a database upgraded by a newer service, and one of another shape', () => {
-    const db = new Database(':memory:');
+  it('refuses a database upgraded by a newer service, and one of another shape', async () => {
+    const newer = newFile();
+    const db = new Database(newer);
     migrateSqlite(db);
     db.prepare("INSERT INTO schema_migrations VALUES (?, 'later', 0)").run(LATEST_VERSION + 3);
-    assert.throws(
-      () => migrateSqlite(db),
-      (error: unknown) =>
-        error instanceof StartupError &&
-        error.message ===
-          `the database's schema is version ${LATEST_VERSION + 3}, newer than this service (${LATEST_VERSION})`,
-    );
-    const other = new Database(':memory:');
-    other.exec('CREATE TABLE sessions (id INTEGER)');
-    assert.throws(() => migrateSqlite(other), StartupError);
+    db.close();
+    const other = newFile();
+    new Database(other).exec('CREATE TABLE sessions (id INTEGER)').close();
+    const refusals: [string, string][] = [
+      [
+        newer,
+        `the database's schema is version ${LATEST_VERSION + 3}, newer than this service (${LATEST_VERSION})`,
+      ],
+      [other, 'the database holds tables of this service in no shape it knows'],
+    ];
+    for (const [dbFile, line] of refusals) {
+      await assert.rejects(
+        openSqliteStore({ dbFile }),
+        (error: unknown) =>
+          error instanceof StartupError &&
+          error.message === `DB_FILE ${dbFile} cannot be used: ${line}`,
+      );
+    }
   });
 });
 
