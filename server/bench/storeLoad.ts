@@ -2,8 +2,8 @@
  * The service under load on each store, in one run: one instance on SQLite, one on PostgreSQL,
  * and three on one PostgreSQL database behind a round-robin client. A visitor opens a session,
  * asks one reading of a tool (the six in turn) and one follow-up of it, again and again; every
- * request goes to the next instance. Prints requests a second and the 99th percentile of each
- * kind of request.
+ * request goes to the next instance, and each instance has as many visitors as one alone.
+ * Prints requests a second and the 99th percentile of each kind of request.
  *
  *   node --import tsx bench/storeLoad.ts --database-url postgres://… [--seconds 10] [--visitors 48]
  *     [--addresses one]
@@ -28,6 +28,7 @@ import {
 
 const SECONDS = Number(option('seconds', '10'));
 const WARM_SECONDS = Number(option('warm-seconds', '3'));
+/** Visitors for each instance: every setup is loaded alike per instance, to its capacity. */
 const VISITORS = Number(option('visitors', '48'));
 const DATABASE_URL = option('database-url', process.env.BENCH_DATABASE_URL ?? '');
 /** `--addresses one` sends every visitor from one address, as from behind one carrier's NAT. */
@@ -65,7 +66,12 @@ class RoundRobin {
 }
 
 /** Visitors run their visits until the time is up; each request's time is kept by kind. */
-async function load(client: RoundRobin, seconds: number, record: boolean): Promise<Result> {
+async function load(
+  client: RoundRobin,
+  visitors: number,
+  seconds: number,
+  record: boolean,
+): Promise<Result> {
   const times = new Map<Kind, number[]>(KINDS.map((kind) => [kind, []]));
   let requests = 0;
   let failures = 0;
@@ -85,7 +91,7 @@ async function load(client: RoundRobin, seconds: number, record: boolean): Promi
   const end = performance.now() + seconds * 1000;
   const began = performance.now();
   await Promise.all(
-    Array.from({ length: VISITORS }, async (_, visitor) => {
+    Array.from({ length: visitors }, async (_, visitor) => {
       const visitorKey = `jiheng_${(visitor + 1).toString(16).padStart(32, '0')}`;
       // Each visitor comes from an address of its own through the proxy, as phones do.
       const address = ONE_ADDRESS ? '198.18.0.1' : `198.18.${visitor >> 8}.${(visitor & 255) + 1}`;
@@ -136,8 +142,12 @@ async function load(client: RoundRobin, seconds: number, record: boolean): Promi
 
 async function measure(setup: string, services: RunningService[]): Promise<Result> {
   const client = new RoundRobin(services.map((service) => service.base));
-  await load(client, WARM_SECONDS, false);
-  return { ...(await load(client, SECONDS, true)), setup };
+  const visitors = VISITORS * services.length;
+  await load(client, visitors, WARM_SECONDS, false);
+  return {
+    ...(await load(client, visitors, SECONDS, true)),
+    setup: `${setup} (${visitors} visitors)`,
+  };
 }
 
 async function withServices<T>(
@@ -178,7 +188,7 @@ async function main(): Promise<void> {
   if (!DATABASE_URL) throw new Error('give --database-url (or BENCH_DATABASE_URL)');
   const from = ONE_ADDRESS ? 'one address' : 'an address each';
   console.log(
-    `${VISITORS} visitors from ${from}, ${SECONDS} s a setup after ${WARM_SECONDS} s of warm-up`,
+    `${VISITORS} visitors an instance, from ${from}, ${SECONDS} s a setup after ${WARM_SECONDS} s of warm-up`,
   );
   console.log(`| setup | req/s | ${KINDS.map((kind) => `p99 ${kind} ms`).join(' | ')} | failed |`);
   console.log(`|---|---:|${KINDS.map(() => '---:').join('|')}|---:|`);
