@@ -3,6 +3,7 @@
  * stand in its way. It listens on the given port and answers once it is up.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
@@ -19,10 +20,38 @@ export const BENCH_DEVICE = {
   deviceFingerprint: 'bench',
 };
 
+/** Limits no benchmark's few addresses and visitors reach: the measure is of the work. */
+export const UNLIMITED: Record<string, string> = {
+  FREE_PER_DAY: '1000',
+  FREE_FOLLOWUPS: '1000',
+  VISITORS_PER_ADDRESS_DAY: '10000000',
+  SESSIONS_PER_ADDRESS_DAY: '10000000',
+  READINGS_PER_SESSION_DAY: '1000000',
+  READINGS_PER_ADDRESS_DAY: '10000000',
+  RATE_INIT_PER_MINUTE: '100000',
+  RATE_HEAVY_PER_MINUTE: '100000',
+  HEAVY_REQUESTS_PER_ADDRESS: '10000',
+  DECODES_PER_ADDRESS_MINUTE: '1000000',
+  CHARGES_PER_ADDRESS_MINUTE: '1000000',
+  CHARGES_PER_SESSION_MINUTE: '1000000',
+};
+
 export function option(name: string, fallback: string): string {
   const args = process.argv.slice(2);
   const at = args.indexOf(`--${name}`);
   return at >= 0 && args[at + 1] ? args[at + 1] : fallback;
+}
+
+/** A port nothing listens on now, as the system hands out. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
 }
 
 export async function startService(
@@ -55,7 +84,7 @@ export async function startService(
     base,
     process: child,
     stop: async () => {
-      if (child.exitCode !== null) return;
+      if (child.exitCode !== null || child.signalCode !== null) return;
       const exited = new Promise((done) => child.once('exit', done));
       child.kill('SIGTERM');
       await exited;

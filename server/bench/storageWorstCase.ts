@@ -20,6 +20,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { resolveSettings } from '../src/settings';
+import { SqliteStore } from '../src/store/sqlite/open';
 import { option } from './service';
 
 const defaults = resolveSettings({});
@@ -63,12 +64,19 @@ function open(runFolder: string, start: Date): Run {
   return run;
 }
 
+/** The SQLite file under the run's store: its size is what this measures. */
+function dbOf(run: Run) {
+  const { store } = run.app;
+  if (!(store instanceof SqliteStore)) throw new Error('the file sizes are those of SQLite');
+  return store.db;
+}
+
 /** The file's size and the part of it that holds live data (the rest is free pages). */
 function size(run: Run): { file: number; live: number } {
-  run.app.db.pragma('wal_checkpoint(TRUNCATE)');
-  const pageSize = run.app.db.pragma('page_size', { simple: true }) as number;
-  const pages = run.app.db.pragma('page_count', { simple: true }) as number;
-  const free = run.app.db.pragma('freelist_count', { simple: true }) as number;
+  dbOf(run).pragma('wal_checkpoint(TRUNCATE)');
+  const pageSize = dbOf(run).pragma('page_size', { simple: true }) as number;
+  const pages = dbOf(run).pragma('page_count', { simple: true }) as number;
+  const free = dbOf(run).pragma('freelist_count', { simple: true }) as number;
   return { file: statSync(run.dbFile).size, live: (pages - free) * pageSize };
 }
 
@@ -180,7 +188,7 @@ const folder = mkdtempSync(join(tmpdir(), 'storage-worst-'));
 if (!process.argv.includes('--skip-single')) {
   const run = open(join(folder), new Date('2025-03-01T00:30:00Z'));
   await run.app.ready();
-  run.app.db.pragma('synchronous = OFF');
+  dbOf(run).pragma('synchronous = OFF');
   const from = '203.0.113.50';
   const before = size(run).file;
   let mark = before;
@@ -218,7 +226,7 @@ if (!process.argv.includes('--skip-single')) {
   const addresses = Array.from({ length: 10 }, (_, n) => `198.51.100.${n + 1}`);
   const run = open(folder, new Date('2025-03-01T00:30:00Z'));
   await run.app.ready();
-  run.app.db.pragma('synchronous = OFF');
+  dbOf(run).pragma('synchronous = OFF');
   const sessions = Math.round(defaults.sessionsPerAddressDay * SHARE);
   const readings = Math.round(defaults.readingsPerAddressDay * SHARE);
   const reports = Math.round(defaults.homePerMinute * 60 * 24 * SHARE);
@@ -242,8 +250,8 @@ if (!process.argv.includes('--skip-single')) {
       run.now = new Date(run.now.getTime() + 10 * 60 * 1000);
     }
     const { file, live } = size(run);
-    const rows = (table: string) =>
-      (run.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const counts = await run.app.store.upkeep.counts();
+    const rows = (kind: 'sessions' | 'cases' | 'orders') => counts[kind];
     console.log(
       `| ${day} | ${mb(file)} | ${mb(live)} | ${rows('sessions')} | ${rows('cases')} | ${rows('orders')} |`,
     );

@@ -7,7 +7,6 @@ import { systemClock, type Clock } from './clock';
 import { guardConnections } from './connections';
 import { installCors } from './cors';
 import { limitHeavyRequests } from './heavyRequests';
-import { openDatabase, type Db } from './db';
 import type { Deps } from './deps';
 import { answerClientError, answerFrameworkError, installErrorHandling } from './errors';
 import { TOOL_READERS } from './readings';
@@ -25,11 +24,14 @@ import { installScriptConversion } from './script';
 import type { Settings } from './settings';
 import { TOOL_CODES } from './tools';
 import { startRetention } from './retention';
+import { rateLimitStore } from './rateLimitStore';
+import { openStore } from './store/open';
+import type { Store } from './store/types';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The service's database, for the tests that look at what was stored. */
-    db: Db;
+    /** The service's store, open once the service is ready; tests look at what was stored. */
+    store: Store;
     /** The recognition threads and the meters of costly work; started early by the start. */
     readingWork: ReadingWork;
   }
@@ -80,22 +82,35 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   });
-  const db = openDatabase(settings.dbFile);
-  const deps: Deps = { db, settings: { ...settings }, clock: options.clock ?? systemClock };
-  app.decorate('db', db);
-  // What can no longer matter is deleted on a timer of its own, a bounded batch at a time.
-  const stopRetention = startRetention(db, deps.clock, settings);
+  let store: Store | undefined;
+  let stopRetention: (() => void) | undefined;
+  const deps: Deps = {
+    get store(): Store {
+      if (!store) throw new Error('the store is opened while the service gets ready');
+      return store;
+    },
+    settings: { ...settings },
+    clock: options.clock ?? systemClock,
+  };
+  app.decorate('store', { getter: () => deps.store });
+  // Opened before anything else is loaded, so the first request finds it open.
+  void app.register(async () => {
+    store = await openStore(settings);
+    // What can no longer matter is deleted on a timer of its own, a bounded batch at a time.
+    stopRetention = startRetention(store, deps.clock, settings);
+  });
   app.addHook('onClose', async () => {
-    stopRetention();
-    db.close();
+    stopRetention?.();
+    await store?.close();
   });
 
   installCors(app);
   installErrorHandling(app);
-  limitHeavyRequests(app, {
-    inFlight: settings.heavyRequestsPerAddress,
-    perMinute: settings.heavyPerMinute,
-  });
+  limitHeavyRequests(
+    app,
+    { inFlight: settings.heavyRequestsPerAddress, perMinute: settings.heavyPerMinute },
+    () => deps.store.limits,
+  );
   // Only the path: a query may carry a visitor's identifiers.
   app.addHook('onResponse', async (request, reply) => {
     request.log.debug(
@@ -105,6 +120,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   });
   void app.register(rateLimit, {
     global: false,
+    store: rateLimitStore(() => deps.store.limits),
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error(`rate limited, retry in ${context.after}`), {
         statusCode: context.statusCode,
@@ -132,7 +148,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     registerCheckoutRoutes(scope, deps);
     registerLegalRoutes(scope, settings);
   });
-  const work = createReadingWork(settings, deps.clock);
+  const work = createReadingWork(settings, deps.clock, () => deps.store.limits);
   app.decorate('readingWork', work);
   app.addHook('onClose', async () => work.close());
   for (const tool of TOOL_CODES) registerToolRoutes(app, deps, TOOL_READERS[tool], work);

@@ -1,13 +1,14 @@
 import type { Clock } from './clock';
-import type { Db } from './db';
 import type { Settings } from './settings';
+import type { Store } from './store/types';
 
 /**
  * What every route needs. The settings are the app's own copy: the development controls may
- * change the channel and the allowances while the service runs.
+ * change the channel and the allowances while the service runs. The store is opened while the
+ * service gets ready, before any request is taken.
  */
 export interface Deps {
-  db: Db;
+  readonly store: Store;
   settings: Settings;
   clock: Clock;
 }

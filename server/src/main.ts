@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { StartupError } from './db';
+import { maskedDatabaseUrl } from './databaseUrl';
+import { StartupError } from './store/startupError';
 import { findPlace } from './readings/place';
 import { structureOf } from './readings/recognise/structure';
 import { textInScript } from './script';
@@ -74,6 +75,8 @@ try {
   stop(listenFault(settings, error));
 }
 app.log.info(
-  `channel ${settings.channel}, ${settings.freePerDay} free readings a day, database ${settings.dbFile}` +
-    (settings.devControls ? ', development controls on' : ''),
+  `channel ${settings.channel}, ${settings.freePerDay} free readings a day, database ${
+    // The address may hold a password; it is never written out.
+    settings.databaseUrl === '' ? settings.dbFile : maskedDatabaseUrl(settings.databaseUrl)
+  }` + (settings.devControls ? ', development controls on' : ''),
 );

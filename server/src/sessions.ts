@@ -1,91 +1,60 @@
-import type { Db } from './db';
+import { addressKey } from './addressKey';
+import { dayKey } from './clock';
 import { Code, SESSION_EXPIRED_TEXT, ServiceError } from './envelope';
 import { randomHex } from './random';
+import type { DeviceRecord, SessionRecord, Store } from './store/types';
 import type { ToolCode } from './tools';
+
+export type { DeviceRecord } from './store/types';
+export type Session = SessionRecord;
 
 /** A session stays live for a day after its last request. */
 export const SESSION_IDLE_LIMIT_MS = 24 * 60 * 60 * 1000;
 
-export interface DeviceRecord {
-  platform: string;
-  osVersion: string;
-  deviceModel: string;
-  deviceFingerprint: string;
-}
-
-export interface Session {
-  sessionKey: string;
-  visitorKey: string;
-  tool: ToolCode;
-  signNo: number | null;
-}
-
-interface SessionRow {
-  session_key: string;
-  visitor_key: string;
-  tool: ToolCode;
-  sign_no: number | null;
-  last_seen_at: number;
-}
-
-export function createSession(
-  db: Db,
-  visitorKey: string,
-  tool: ToolCode,
-  device: DeviceRecord,
+/**
+ * Opens a session of the tool for the visitor, or gives nothing once the client's address has
+ * opened its day's worth: each session is stored, and opens a reading's worth of work.
+ */
+export async function createSession(
+  store: Store,
+  opened: { visitorKey: string; tool: ToolCode; device: DeviceRecord; address: string },
+  perAddressDay: number,
   now: Date,
-): string {
+): Promise<string | undefined> {
   // 32 random bytes: the key is the only credential a session has.
   const sessionKey = randomHex(32);
-  db.prepare(
-    `INSERT INTO sessions (session_key, visitor_key, tool, platform, os_version, device_model,
-       device_fingerprint, created_at, last_seen_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    sessionKey,
-    visitorKey,
-    tool,
-    device.platform,
-    device.osVersion,
-    device.deviceModel,
-    device.deviceFingerprint,
-    now.getTime(),
-    now.getTime(),
+  const stored = await store.sessions.open(
+    {
+      sessionKey,
+      visitorKey: opened.visitorKey,
+      tool: opened.tool,
+      device: opened.device,
+      now: now.getTime(),
+    },
+    { address: addressKey(opened.address), day: dayKey(now), limit: perAddressDay },
   );
-  return sessionKey;
+  return stored ? sessionKey : undefined;
 }
 
 /** The session named by the key while it is live, of whichever tool; nothing otherwise. */
-export function findLiveSession(db: Db, sessionKey: string, now: Date): Session | undefined {
-  const row = db
-    .prepare(
-      `SELECT session_key, visitor_key, tool, sign_no, last_seen_at
-       FROM sessions WHERE session_key = ?`,
-    )
-    .get(sessionKey) as SessionRow | undefined;
-  if (!row || now.getTime() - row.last_seen_at > SESSION_IDLE_LIMIT_MS) return undefined;
-  db.prepare('UPDATE sessions SET last_seen_at = ? WHERE session_key = ?').run(
-    now.getTime(),
-    sessionKey,
-  );
-  return {
-    sessionKey: row.session_key,
-    visitorKey: row.visitor_key,
-    tool: row.tool,
-    signNo: row.sign_no,
-  };
+export function findLiveSession(
+  store: Store,
+  sessionKey: string,
+  now: Date,
+): Promise<Session | undefined> {
+  return store.sessions.touch(sessionKey, now.getTime() - SESSION_IDLE_LIMIT_MS, now.getTime());
 }
 
 /** The live session of the given tool named by the key; any other key is refused. */
-export function requireSession(db: Db, sessionKey: string, tool: ToolCode, now: Date): Session {
-  const session = findLiveSession(db, sessionKey, now);
+export async function requireSession(
+  store: Store,
+  sessionKey: string,
+  tool: ToolCode,
+  now: Date,
+): Promise<Session> {
+  const session = await findLiveSession(store, sessionKey, now);
   if (!session || session.tool !== tool) {
     throw new ServiceError(Code.sessionInvalid, SESSION_EXPIRED_TEXT);
   }
   return session;
-}
-
-/** Keeps the lot drawn in this session, which its decode reads. */
-export function rememberSign(db: Db, sessionKey: string, signNo: number): void {
-  db.prepare('UPDATE sessions SET sign_no = ? WHERE session_key = ?').run(signNo, sessionKey);
 }

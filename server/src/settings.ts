@@ -8,6 +8,7 @@ import {
   NO_ADVERT_UNITS,
   type AdvertUnits,
 } from './advertUnits';
+import { parseDatabaseUrl } from './databaseUrl';
 import { parseKeySet } from './rewardVerifier';
 
 /** The install channel the service reports to the app; "none" leaves the field out. */
@@ -20,6 +21,10 @@ export interface Settings {
   host: string;
   /** SQLite file, or ":memory:" for a database that lives as long as the process. */
   dbFile: string;
+  /** A PostgreSQL connection address; when given, the service keeps its state there, not in `dbFile`. */
+  databaseUrl: string;
+  /** Connections this process holds to PostgreSQL at most; each instance has its own pool. */
+  databasePoolSize: number;
   channel: Channel;
   /** Free normal readings per visitor, tool and day. */
   freePerDay: number;
@@ -306,6 +311,8 @@ export function resolveSettings(given: Partial<Settings> = {}): Settings {
     port,
     host: given.host ?? '127.0.0.1',
     dbFile: given.dbFile ?? DEFAULT_DB_FILE,
+    databaseUrl: given.databaseUrl ?? '',
+    databasePoolSize: given.databasePoolSize ?? 10,
     channel: given.channel ?? 'apk',
     freePerDay: given.freePerDay ?? 3,
     freeFollowups: given.freeFollowups ?? 3,
@@ -366,10 +373,13 @@ export function resolveSettings(given: Partial<Settings> = {}): Settings {
 
 /** Reads the settings from environment variables; a malformed value stops the start. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const databaseUrl = parseDatabaseUrl(env.DATABASE_URL);
   return resolveSettings({
     port: parseWhole('PORT', env.PORT, 8787, [1, 65535]),
     host: env.HOST?.trim() || undefined,
     dbFile: env.DB_FILE?.trim() || undefined,
+    databaseUrl,
+    databasePoolSize: parseWhole('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10, [1, 200]),
     channel: env.CHANNEL === undefined ? undefined : parseChannel(env.CHANNEL),
     freePerDay: parseWhole('FREE_PER_DAY', env.FREE_PER_DAY, 3, [0, 1000]),
     freeFollowups: parseWhole('FREE_FOLLOWUPS', env.FREE_FOLLOWUPS, 3, [0, 1000]),

@@ -327,11 +327,9 @@ describe('the reading of the character', () => {
   it('keeps the strokes but not the image with the stored reading', async () => {
     const image = `data:image/png;base64,${'A'.repeat(50_000)}`;
     const caseId = resultOf(await decode({ handwritingImageDataUrl: image })).caseId;
-    const row = service.app.db.prepare('SELECT input_json FROM cases WHERE id = ?').get(caseId) as {
-      input_json: string;
-    };
-    assert.ok(row.input_json.length < 5_000);
-    assert.equal(JSON.parse(row.input_json).imageLength, image.length);
+    const input = (await service.store.readings.input(Number(caseId))) as { imageLength: number };
+    assert.ok(JSON.stringify(input).length < 5_000);
+    assert.equal(input.imageLength, image.length);
   });
 });
 

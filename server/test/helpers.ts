@@ -3,7 +3,10 @@ import { TEST_ADVERT_UNITS } from '../src/advertUnits';
 import { buildApp } from '../src/app';
 import { signedCallbackQuery } from '../src/devRewardSigner';
 import { DEV_REWARD_KEYS, resolveSettings, type Settings } from '../src/settings';
+import { openStore } from '../src/store/open';
+import type { KeptKind, Store } from '../src/store/types';
 import type { ReadingMode, ToolCode } from '../src/tools';
+import { postgresFor } from './postgres';
 
 export const VISITOR = 'jiheng_0123456789abcdef0123456789abcdef';
 export const OTHER_VISITOR = 'jiheng_fedcba9876543210fedcba9876543210';
@@ -38,6 +41,35 @@ export const UNMETERED_WRITING: Partial<Settings> = {
   decodesPerAddressMinute: 1e9,
 };
 
+/** What every test service runs with: an in-memory database, the development reward keys. */
+function testSettings(settings: Partial<Settings> = {}): Settings {
+  // Reward callbacks are signed with the development key; a report waits briefly for one.
+  // The advert units are the network's test units, as a developer's service has them.
+  const base: Partial<Settings> = {
+    // Tests write characters far faster than a person; the tests of its limits set their own.
+    ...UNMETERED_WRITING,
+    dbFile: ':memory:',
+    rewardKeys: DEV_REWARD_KEYS,
+    rewardWaitMs: 150,
+    advertUnits: TEST_ADVERT_UNITS,
+  };
+  return resolveSettings({ ...base, ...settings });
+}
+
+/** A store of its own, as a test service would open it, for tests of the store alone. */
+export async function openTestStore(): Promise<Store> {
+  const { drop, ...database } = postgresFor(undefined) ?? {};
+  const store = await openStore(testSettings(database));
+  if (drop) {
+    const close = store.close.bind(store);
+    store.close = async () => {
+      await close();
+      await drop();
+    };
+  }
+  return store;
+}
+
 /** A running service on an in-memory database with a clock the test moves by hand. */
 export class Service {
   readonly app: FastifyInstance;
@@ -45,19 +77,27 @@ export class Service {
 
   constructor(settings: Partial<Settings> = {}, start: Date = START) {
     this.now = start;
-    // Reward callbacks are signed with the development key; a report waits briefly for one.
-    // The advert units are the network's test units, as a developer's service has them.
-    const base: Partial<Settings> = {
-      // Tests write characters far faster than a person; the tests of its limits set their own.
-      ...UNMETERED_WRITING,
-      dbFile: ':memory:',
-      rewardKeys: DEV_REWARD_KEYS,
-      rewardWaitMs: 150,
-      advertUnits: TEST_ADVERT_UNITS,
-    };
-    this.app = buildApp(resolveSettings({ ...base, ...settings }), {
-      clock: () => this.now,
-    });
+    // On PostgreSQL each service has a schema of its own, as each has its own database here.
+    const postgres = settings.databaseUrl ? undefined : postgresFor(settings.dbFile);
+    const { drop, ...database } = postgres ?? {};
+    this.app = buildApp(testSettings({ ...settings, ...database }), { clock: () => this.now });
+    if (drop) this.app.addHook('onClose', drop);
+  }
+
+  /** The service's store, open once the service has answered a request (or is ready). */
+  get store(): Store {
+    return this.app.store;
+  }
+
+  /** The rows of a kind as stored, by column name. */
+  async rows(kind: KeptKind): Promise<Record<string, unknown>[]> {
+    await this.app.ready();
+    return this.store.upkeep.rows(kind, 100_000);
+  }
+
+  async count(kind: KeptKind): Promise<number> {
+    await this.app.ready();
+    return (await this.store.upkeep.counts())[kind];
   }
 
   advanceHours(hours: number): void {

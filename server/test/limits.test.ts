@@ -102,15 +102,12 @@ describe('lapsed sessions', () => {
     assert.equal((await service.main('jiemeng', live)).body.code, 100);
 
     await service.open('sign');
-    const keys = service.app.db
-      .prepare('SELECT session_key FROM sessions')
-      .all()
-      .map((row) => (row as { session_key: string }).session_key);
+    const keys = (await service.rows('sessions')).map((row) => row.session_key);
     assert.ok(!keys.includes(lapsed));
     assert.ok(keys.includes(live));
     assert.equal(keys.length, 2);
-    const readings = service.app.db.prepare('SELECT session_key FROM cases').all();
-    assert.deepEqual(readings, [{ session_key: live }]);
+    const readings = (await service.rows('cases')).map((row) => row.session_key);
+    assert.deepEqual(readings, [live]);
   });
 });
 

@@ -166,9 +166,10 @@ describe('follow-up requests', () => {
     const key = await service.open('sign');
     const caseId = resultOf(await service.main('sign', key)).caseId;
     await service.followup('sign', key, caseId, '今天适合谈合作吗？');
-    const rows = service.app.db
-      .prepare('SELECT question, paid_by FROM followups WHERE case_id = ?')
-      .all(caseId);
-    assert.deepEqual(rows, [{ question: '今天适合谈合作吗？', paid_by: 'free' }]);
+    const rows = await service.store.readings.followups(Number(caseId), 10);
+    assert.deepEqual(
+      rows.map(({ question, paidBy }) => ({ question, paidBy })),
+      [{ question: '今天适合谈合作吗？', paidBy: 'free' }],
+    );
   });
 });

@@ -145,10 +145,10 @@ describe('the checkout’s pay form', () => {
     const again = await press(orderNo, `token=${token}`);
     assert.equal(again.statusCode, 200);
     assert.match(again.body, /支付成功/);
-    const count = service.app.db
-      .prepare('SELECT COUNT(*) AS n FROM checkout_tokens WHERE order_no = ?')
-      .get(orderNo);
-    assert.deepEqual(count, { n: 0 });
+    const tokens = (await service.rows('checkout_tokens')).filter(
+      (row) => row.order_no === orderNo,
+    );
+    assert.deepEqual(tokens, []);
   });
 
   it('refuses a token from a page left open too long', async () => {

@@ -121,10 +121,8 @@ describe('pay orders', () => {
       1,
       'the single reading is used up',
     );
-    const granted = service.app.db
-      .prepare('SELECT paid, granted FROM orders WHERE order_no = ?')
-      .get(orderNo);
-    assert.deepEqual(granted, { paid: 1, granted: 1 });
+    const order = await service.store.orders.find(String(orderNo));
+    assert.deepEqual([order?.paid, order?.granted], [true, true]);
   });
 
   it('grant the day’s pro access: pro readings and their follow-ups are served', async () => {

@@ -108,10 +108,14 @@ describe('a character decode past what the recognition threads take', () => {
         decodeFrom(service, sessionKey, address),
       ),
     );
-    assert.deepEqual(
-      answers.map((answer) => answer.code),
-      [100, 100, 429, 100],
+    // The three writings of one /64 reach the queue in whichever order their session checks
+    // end (a database server answers them in any order): one of them is refused.
+    const [first, second, third, apart] = answers;
+    assert.deepEqual([first, second, third].map((answer) => answer.code).sort(), [100, 100, 429]);
+    assert.equal(apart.code, 100);
+    assert.equal(
+      answers.find((answer) => answer.code === 429)?.message,
+      '识字过于频繁，请稍后再试',
     );
-    assert.equal(answers[2].message, '识字过于频繁，请稍后再试');
   });
 });

@@ -1,23 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, describe, it, mock } from 'node:test';
-import { openDatabase, type Db } from '../src/db';
 import { PRUNE_AGAIN_MS, PRUNE_EVERY_MS, pruneOnce, startRetention } from '../src/retention';
-import { DEVICE, resultOf, Service, START, VISITOR } from './helpers';
+import { KEPT_KINDS, type KeptKind, type Store } from '../src/store/types';
+import { DEVICE, openTestStore, resultOf, Service, START, VISITOR } from './helpers';
 
 const HOUR = 60 * 60 * 1000;
 
-function count(db: Db, table: string): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+async function count(store: Store, kind: KeptKind): Promise<number> {
+  return (await store.upkeep.counts())[kind];
 }
 
-/** Every text stored in any table, to look for what a user gave. */
-function everythingStored(db: Db): string {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
-    name: string;
-  }[];
-  return tables
-    .map(({ name }) => JSON.stringify(db.prepare(`SELECT * FROM ${name}`).all()))
-    .join('\n');
+/** Every text the store keeps, of any kind, to look for what a user gave. */
+async function everythingStored(store: Store): Promise<string> {
+  const kinds = await Promise.all(KEPT_KINDS.map((kind) => store.upkeep.rows(kind, 100_000)));
+  return kinds.map((rows) => JSON.stringify(rows)).join('\n');
 }
 
 describe('what the service keeps', () => {
@@ -28,14 +24,14 @@ describe('what the service keeps', () => {
     const caseId = resultOf(await service.main('bazi', key)).caseId;
     service.advanceHours(23);
     assert.equal(resultOf(await service.followup('bazi', key, caseId)).needPay, 0);
-    assert.match(everythingStored(service.app.db), /山东青岛/);
+    assert.match(await everythingStored(service.store), /山东青岛/);
 
     // A day after its last request the session has lapsed; the next pass takes the rest.
     service.advanceHours(24.5);
     await service.open('liuyao');
-    const stored = everythingStored(service.app.db);
+    const stored = await everythingStored(service.store);
     for (const trace of ['山东青岛', '1990-01-01', key]) assert.ok(!stored.includes(trace), trace);
-    assert.deepEqual([count(service.app.db, 'cases'), count(service.app.db, 'followups')], [0, 0]);
+    assert.deepEqual([await service.count('cases'), await service.count('followups')], [0, 0]);
   });
 
   it('drops day counts, allowances, rewards, paid orders and old home reports once they cannot matter', async () => {
@@ -45,23 +41,37 @@ describe('what the service keeps', () => {
     await service.main('jiemeng', key);
     await service.buyPro('jiemeng', key);
     await service.post('/api/app/v2/home/track-page-view', { visitorKey: VISITOR, ...DEVICE });
-    const db = service.app.db;
-    service.app.db
-      .prepare(
-        `INSERT INTO rewards (request_no, session_key, visitor_key, tool, unlock_type, reading_mode,
-           provider_reward_id, ad_provider, ad_placement_code, ad_unit_id, created_at)
-         VALUES ('r1', ?, ?, 'jiemeng', 'pro_decode', 'pro', 'p', 'admob', 'pro_decode', 'u', ?)`,
-      )
-      .run(key, VISITOR, service.now.getTime());
-    const kept = ['usage', 'address_days', 'address_visitors', 'session_days', 'orders', 'rewards'];
-    assert.ok(kept.every((table) => count(db, table) > 0));
+    // A watched rewarded advert: the network's callback, then the app's report.
+    await service.rewardCallback('r1');
+    const reward = await service.post('/api/app/v2/advert/reward/complete', {
+      sessionKey: key,
+      sysCode: 'jiemeng',
+      readingMode: 'pro',
+      unlockType: 'pro_decode',
+      requestNo: 'r1',
+      providerRewardId: 'p',
+      adProvider: 'admob',
+      adPlacementCode: 'pro_decode',
+      adUnitId: 'ca-app-pub-3940256099942544/5224354917',
+    });
+    assert.equal(resultOf(reward).granted, 1);
+    const { store } = service;
+    const kept = [
+      'usage',
+      'address_days',
+      'address_visitors',
+      'session_days',
+      'orders',
+      'rewards',
+    ] as const;
+    for (const kind of kept) assert.ok((await count(store, kind)) > 0, kind);
 
     // Two days on, the opening of a screen runs a pass: only today's rows and the recent
     // report counts are left.
     service.advanceHours(49);
     await service.open('jiemeng');
     assert.deepEqual(
-      kept.map((table) => [table, count(db, table)]),
+      await Promise.all(kept.map(async (kind) => [kind, await count(store, kind)])),
       [
         ['usage', 0],
         ['address_days', 1],
@@ -71,40 +81,54 @@ describe('what the service keeps', () => {
         ['rewards', 0],
       ],
     );
-    assert.equal(count(db, 'visit_days'), 1);
+    assert.equal(await count(store, 'visit_days'), 1);
     service.advanceHours(48);
     await service.open('jiemeng');
-    assert.equal(count(db, 'visit_days'), 0, 'report counts go after their days');
-    assert.equal(count(db, 'sessions'), 1, 'only the session opened now is left');
+    assert.equal(await count(store, 'visit_days'), 0, 'report counts go after their days');
+    assert.equal(await count(store, 'sessions'), 1, 'only the session opened now is left');
   });
 });
 
 describe('a pruning pass', () => {
-  function lapsedSessions(db: Db, sessions: number, readingsEach: number): void {
+  async function lapsedSessions(store: Store, sessions: number, readingsEach: number) {
     const old = START.getTime() - 3 * 24 * HOUR;
+    const day = '2025-02-26';
     for (let s = 0; s < sessions; s += 1) {
-      db.prepare(
-        `INSERT INTO sessions (session_key, visitor_key, tool, platform, os_version, device_model,
-           device_fingerprint, created_at, last_seen_at) VALUES (?, ?, 'liuyao', 'a', 'b', 'c', 'd', ?, ?)`,
-      ).run(`s${s}`, VISITOR, old, old + s);
+      const sessionKey = `s${s}`;
+      const device = { platform: 'a', osVersion: 'b', deviceModel: 'c', deviceFingerprint: 'd' };
+      const quota = { address: '203.0.113.1', day, limit: 1e9 };
+      await store.sessions.open(
+        { sessionKey, visitorKey: VISITOR, tool: 'liuyao', device, now: old + s },
+        quota,
+      );
       for (let r = 0; r < readingsEach; r += 1) {
-        db.prepare(
-          `INSERT INTO cases (session_key, visitor_key, tool, reading_mode, paid_by, input_json,
-             result_json, context_json, created_at) VALUES (?, ?, 'liuyao', 'normal', 'free', '{}', '{}', '{}', ?)`,
-        ).run(`s${s}`, VISITOR, old);
+        await store.readings.serveMain(
+          { who: { visitorKey: VISITOR, tool: 'liuyao', day }, mode: 'normal', freePerDay: 1e9 },
+          { sessionKey, address: quota.address, day, perSession: 1e9, perAddress: 1e9 },
+          {
+            sessionKey,
+            visitorKey: VISITOR,
+            tool: 'liuyao',
+            readingMode: 'normal',
+            input: {},
+            result: {},
+            context: {},
+            now: old,
+          },
+        );
       }
     }
   }
 
-  it('deletes at most a batch and says when more is left', () => {
-    const db = openDatabase(':memory:');
-    after(() => db.close());
-    lapsedSessions(db, 12, 2);
+  it('deletes at most a batch and says when more is left', async () => {
+    const store = await openTestStore();
+    after(() => store.close());
+    await lapsedSessions(store, 12, 2);
     const rules = { homeReportDays: 90, batch: 10 };
     const left: number[][] = [];
     for (let pass = 0; pass < 4; pass += 1) {
-      const more = pruneOnce(db, START, rules);
-      left.push([count(db, 'sessions'), count(db, 'cases'), more ? 1 : 0]);
+      const more = await pruneOnce(store, START, rules);
+      left.push([await count(store, 'sessions'), await count(store, 'cases'), more ? 1 : 0]);
     }
     // Each lapsed session takes three rows with it: three whole sessions fit in a batch of ten.
     assert.deepEqual(left, [
@@ -113,28 +137,39 @@ describe('a pruning pass', () => {
       [3, 6, 1],
       [0, 0, 0],
     ]);
-    assert.equal(pruneOnce(db, START, rules), false);
+    assert.equal(await pruneOnce(store, START, rules), false);
   });
 
-  it('runs on an unref’d timer, again soon while work is left, and stops when told', (context) => {
+  it('runs on an unref’d timer, again soon while work is left, and stops when told', async (context) => {
+    const store = await openTestStore();
+    after(() => store.close());
+    await lapsedSessions(store, 5, 0);
     context.mock.timers.enable({ apis: ['setTimeout'] });
-    const db = openDatabase(':memory:');
-    after(() => db.close());
-    lapsedSessions(db, 5, 0);
     const clock = mock.fn(() => START);
-    const stop = startRetention(db, clock, { homeReportDays: 90, batch: 2 });
-    context.mock.timers.tick(PRUNE_AGAIN_MS);
-    assert.equal(count(db, 'sessions'), 3);
-    context.mock.timers.tick(PRUNE_AGAIN_MS);
-    context.mock.timers.tick(PRUNE_AGAIN_MS);
-    assert.equal(count(db, 'sessions'), 0);
+    // Each run ends when the store has answered (a database server answers later than a
+    // file); the next is timed from then.
+    let running: Promise<unknown> = Promise.resolve();
+    const prune = store.upkeep.prune.bind(store.upkeep);
+    store.upkeep.prune = (cutoffs) => (running = prune(cutoffs));
+    const tick = async (ms: number) => {
+      context.mock.timers.tick(ms);
+      await new Promise((done) => setImmediate(done));
+      await running;
+      await new Promise((done) => setImmediate(done));
+    };
+    const stop = startRetention(store, clock, { homeReportDays: 90, batch: 2 });
+    await tick(PRUNE_AGAIN_MS);
+    assert.equal(await count(store, 'sessions'), 3);
+    await tick(PRUNE_AGAIN_MS);
+    await tick(PRUNE_AGAIN_MS);
+    assert.equal(await count(store, 'sessions'), 0);
     const runs = clock.mock.callCount();
-    context.mock.timers.tick(PRUNE_AGAIN_MS);
+    await tick(PRUNE_AGAIN_MS);
     assert.equal(clock.mock.callCount(), runs, 'with nothing left it waits the long interval');
-    context.mock.timers.tick(PRUNE_EVERY_MS);
+    await tick(PRUNE_EVERY_MS);
     assert.equal(clock.mock.callCount(), runs + 1);
     stop();
-    context.mock.timers.tick(10 * PRUNE_EVERY_MS);
+    await tick(10 * PRUNE_EVERY_MS);
     assert.equal(clock.mock.callCount(), runs + 1);
   });
 });

@@ -241,8 +241,7 @@ describe('reward reports need the advert network’s signed callback', () => {
       const answer = await service.getQuery(genuine('r-x', fields));
       assert.deepEqual([answer.status, resultOf(answer)], [200, { recorded: 0 }]);
     }
-    const count = service.app.db.prepare('SELECT COUNT(*) AS n FROM reward_callbacks').get();
-    assert.deepEqual(count, { n: 0 });
+    assert.equal(await service.count('reward_callbacks'), 0);
   });
 
   it('do not take another visitor’s callback for this visitor’s report', async () => {

@@ -180,15 +180,12 @@ describe('home tracking', () => {
     }
     service.advanceHours(24);
     await service.post('/api/app/v2/home/track-page-view', visit);
-    const rows = service.app.db
-      .prepare('SELECT * FROM visit_days ORDER BY day, kind, target_code, platform')
-      .all();
-    assert.deepEqual(rows, [
-      { day: '2025-03-01', kind: 'click', target_code: 'bazi', platform: 'other', reports: 1 },
-      { day: '2025-03-01', kind: 'click', target_code: 'cezi', platform: 'android', reports: 1 },
-      { day: '2025-03-01', kind: 'click', target_code: 'cezi', platform: 'ios', reports: 1 },
-      { day: '2025-03-01', kind: 'page_view', target_code: '', platform: 'android', reports: 2 },
-      { day: '2025-03-02', kind: 'page_view', target_code: '', platform: 'android', reports: 1 },
+    assert.deepEqual(await service.store.home.counts(), [
+      { day: '2025-03-01', kind: 'click', targetCode: 'bazi', platform: 'other', reports: 1 },
+      { day: '2025-03-01', kind: 'click', targetCode: 'cezi', platform: 'android', reports: 1 },
+      { day: '2025-03-01', kind: 'click', targetCode: 'cezi', platform: 'ios', reports: 1 },
+      { day: '2025-03-01', kind: 'page_view', targetCode: '', platform: 'android', reports: 2 },
+      { day: '2025-03-02', kind: 'page_view', targetCode: '', platform: 'android', reports: 1 },
     ]);
   });
 

@@ -8,6 +8,7 @@ import {
   loadSettings,
 } from '../src/settings';
 import { NO_ADVERT_UNITS, TEST_ADVERT_UNITS } from '../src/advertUnits';
+import { maskedDatabaseUrl } from '../src/databaseUrl';
 
 describe('settings from the environment', () => {
   it('default to a local service on 8787 with the apk channel and three free readings', () => {
@@ -27,6 +28,8 @@ describe('settings from the environment', () => {
       PORT: '9000',
       HOST: '0.0.0.0',
       DB_FILE: ':memory:',
+      DATABASE_URL: ' postgres://service@db.example.test/readings ',
+      DATABASE_POOL_SIZE: '4',
       CHANNEL: ' Google_Play ',
       FREE_PER_DAY: '0',
       FREE_FOLLOWUPS: '5',
@@ -73,6 +76,8 @@ describe('settings from the environment', () => {
       port: 9000,
       host: '0.0.0.0',
       dbFile: ':memory:',
+      databaseUrl: 'postgres://service@db.example.test/readings',
+      databasePoolSize: 4,
       channel: 'google_play',
       freePerDay: 0,
       freeFollowups: 5,
@@ -202,12 +207,57 @@ describe('settings from the environment', () => {
     { OPEN_ORDERS_PER_VISITOR: '0' },
     { HOME_REPORT_DAYS: '0' },
     { REWARD_AMOUNT: '0' },
+    { DATABASE_POOL_SIZE: '0' },
+    { DATABASE_POOL_SIZE: '100000' },
+    { DATABASE_URL: 'mysql://user@db.example.test/service' },
+    { DATABASE_URL: 'db.example.test:5432' },
   ];
   for (const env of malformed) {
     it(`stop the start on ${JSON.stringify(env)}`, () => {
       assert.throws(() => loadSettings(env), new RegExp(Object.keys(env)[0]));
     });
   }
+});
+
+describe('the PostgreSQL address of the settings', () => {
+  const url = 'postgres://chengheng:s3cr%40t@db.example.test:5432/service';
+
+  it('is taken as given, with a pool of ten connections unless told otherwise', () => {
+    const settings = loadSettings({ DATABASE_URL: ` ${url} ` });
+    assert.deepEqual([settings.databaseUrl, settings.databasePoolSize], [url, 10]);
+    assert.equal(loadSettings({}).databaseUrl, '');
+    const socket = 'postgresql:///service?host=/var/run/postgresql';
+    assert.equal(loadSettings({ DATABASE_URL: socket }).databaseUrl, socket);
+  });
+
+  const shown: [string, string][] = [
+    [url, 'postgres://chengheng:***@db.example.test:5432/service'],
+    [
+      'postgres://chengheng@db.example.test/service',
+      'postgres://chengheng@db.example.test/service',
+    ],
+    [
+      'postgres://db.example.test/service?password=open',
+      'postgres://db.example.test/service?password=***',
+    ],
+    // no address, yet written with a password: still hidden
+    [
+      'postgres://chengheng:open sesame@db example/service',
+      'postgres://chengheng:***@db example/service',
+    ],
+  ];
+  for (const [given, masked] of shown) {
+    it(`is written with its password hidden: ${masked}`, () => {
+      assert.equal(maskedDatabaseUrl(given), masked);
+    });
+  }
+
+  it('never shows its password when refused', () => {
+    assert.throws(
+      () => loadSettings({ DATABASE_URL: 'mysql://chengheng:open@db.example.test/service' }),
+      (error: Error) => error.message.includes('chengheng:***@') && !error.message.includes('open'),
+    );
+  });
 });
 
 describe('the advert units of the settings', () => {

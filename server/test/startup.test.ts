@@ -7,8 +7,9 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { handwritten, padJson } from '../bench/handwriting';
 import { buildApp } from '../src/app';
-import { openDatabase } from '../src/db';
+import { openDatabase } from '../src/store/sqlite/open';
 import { resolveSettings } from '../src/settings';
+import { SQLITE_ONLY } from './postgres';
 
 const serverDir = join(import.meta.dirname, '..');
 const scratch = mkdtempSync(join(tmpdir(), 'service-start-'));
@@ -33,7 +34,7 @@ function start(env: Record<string, string>) {
 /** A database file this process cannot write, even when it runs as root. */
 function readOnlyDatabase(): string | undefined {
   const file = join(scratch, 'read-only.db');
-  openDatabase(file).close();
+  openDatabase(file, Date.now()).close();
   rmSync(`${file}-wal`, { force: true });
   rmSync(`${file}-shm`, { force: true });
   try {
@@ -57,7 +58,7 @@ function lockedFolder(name: string, database?: string): string | undefined {
   const folder = join(scratch, name);
   mkdirSync(folder);
   if (database) {
-    openDatabase(join(folder, database)).close();
+    openDatabase(join(folder, database), Date.now()).close();
     rmSync(join(folder, `${database}-wal`), { force: true });
     rmSync(join(folder, `${database}-shm`), { force: true });
   }
@@ -147,7 +148,8 @@ describe('a start that cannot go on', { concurrency: true }, () => {
   }
 
   for (const { name, env, line } of cases) {
-    it(`stops on ${name} with one line naming the setting`, async () => {
+    const skip = env().DB_FILE !== ':memory:' && SQLITE_ONLY;
+    it(`stops on ${name} with one line naming the setting`, { skip }, async () => {
       const { status, stdout, stderr } = await start(env());
       assert.equal(status, 1);
       assert.equal(stdout, '');

@@ -4,13 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { openDatabase } from '../src/db';
-import { loadSettings } from '../src/settings';
+import { openStore } from '../src/store/open';
+import { MIGRATIONS } from '../src/store/migrations';
+import { loadSettings, resolveSettings } from '../src/settings';
 import type { ToolCode } from '../src/tools';
 import { DEVICE, mainRequest, resultOf, Service, type Envelope } from './helpers';
+import { SQLITE_ONLY } from './postgres';
 
-const count = (service: Service, table: string) =>
-  (service.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = (service: Service, kind: 'orders' | 'checkout_tokens') => service.count(kind);
 
 /** Sends as a client at this address would. */
 async function from(service: Service, remoteAddress: string, url: string, payload: object) {
@@ -132,7 +133,7 @@ describe('pay orders', () => {
     const refused = await orderFor(service, key, 3);
     assert.equal(refused.body.code, 429);
     assert.match(String(refused.body.message), /未支付的订单过多/);
-    assert.equal(count(service, 'orders'), 3);
+    assert.equal(await count(service, 'orders'), 3);
 
     await service.payAtCheckout(String(first));
     const again = resultOf(await orderFor(service, key, 0)).orderNo;
@@ -181,12 +182,12 @@ describe('pay orders', () => {
       tokens.add(/name="token" value="([0-9a-f]+)"/.exec(page.body)?.[1] ?? '');
     }
     assert.equal(tokens.size, 1);
-    assert.equal(count(service, 'checkout_tokens'), 1);
+    assert.equal(await count(service, 'checkout_tokens'), 1);
     // Past half its life the page gives a fresh token in place of the old one.
     service.now = new Date(service.now.getTime() + 40 * 60 * 1000);
     const later = await service.app.inject({ method: 'GET', url: `/pay/checkout/${orderNo}` });
     assert.ok(!tokens.has(/name="token" value="([0-9a-f]+)"/.exec(later.body)?.[1] ?? ''));
-    assert.equal(count(service, 'checkout_tokens'), 1);
+    assert.equal(await count(service, 'checkout_tokens'), 1);
     assert.equal((await service.payAtCheckout(orderNo)).statusCode, 200);
   });
 
@@ -200,27 +201,28 @@ describe('pay orders', () => {
     await service.payAtCheckout(paid);
     service.advanceHours(25);
     await service.open('qiming');
-    const left = service.app.db.prepare('SELECT order_no FROM orders').all();
-    assert.deepEqual(left, [{ order_no: paid }]);
-    assert.equal(count(service, 'checkout_tokens'), 0);
+    const left = (await service.rows('orders')).map((row) => row.order_no);
+    assert.deepEqual(left, [paid]);
+    assert.equal(await count(service, 'checkout_tokens'), 0);
   });
 });
 
-describe('a database made before the visitor and session counts', () => {
-  it('gains the columns on opening and keeps what it held', () => {
+describe('a database made before the visitor and session counts', { skip: SQLITE_ONLY }, () => {
+  it('gains the columns on opening and keeps what it held', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'service-columns-'));
     after(() => rmSync(folder, { recursive: true, force: true }));
     const file = join(folder, 'service.db');
     const old = new Database(file);
-    old.exec(`CREATE TABLE address_days (address TEXT NOT NULL, day TEXT NOT NULL,
-      free_used INTEGER NOT NULL DEFAULT 0, stored INTEGER NOT NULL DEFAULT 0,
-      PRIMARY KEY (address, day));
-      INSERT INTO address_days (address, day, free_used) VALUES ('203.0.113.1', '2025-03-01', 2);`);
+    // The schema as it stood when addresses counted free readings and stored ones.
+    for (const migration of MIGRATIONS.slice(0, 5)) old.exec(migration.sqlite);
+    old.exec(`INSERT INTO address_days (address, day, free_used, stored)
+      VALUES ('203.0.113.1', '2025-03-01', 2, 4);`);
     old.close();
-    const db = openDatabase(file);
-    after(() => db.close());
-    assert.deepEqual(db.prepare('SELECT free_used, visitors, sessions FROM address_days').all(), [
-      { free_used: 2, visitors: 0, sessions: 0 },
+    const store = await openStore(resolveSettings({ dbFile: file }));
+    after(() => store.close());
+    const rows = await store.upkeep.rows('address_days', 10);
+    assert.deepEqual(rows, [
+      { address: '203.0.113.1', day: '2025-03-01', stored: 4, visitors: 0, sessions: 0 },
     ]);
   });
 });

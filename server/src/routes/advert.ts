@@ -2,22 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { dayKey } from '../clock';
 import type { Deps } from '../deps';
 import { Code, ok, SESSION_EXPIRED_TEXT, ServiceError } from '../envelope';
-import { applyGrant } from '../metering';
 import { UNLOCK_GRANTS, UNLOCK_TYPES, type UnlockType } from '../products';
 import { bodyOf, readingModeSchema, sessionKeySchema, text } from '../schemas';
-import {
-  claimConfirmation,
-  findConfirmation,
-  isFresh,
-  pruneCallbacks,
-  recordCallback,
-  waitFor,
-  type Confirmation,
-} from '../rewardCallbacks';
+import { CALLBACK_KEEP_MS, isFresh, waitFor } from '../rewardCallbacks';
 import { checkCallback, keySource } from '../rewardVerifier';
 import { findLiveSession, type Session } from '../sessions';
 import type { AdvertPlatform, AdvertUnits } from '../advertUnits';
 import type { Channel } from '../settings';
+import type { Confirmation, RewardReport } from '../store/types';
 import type { ReadingMode } from '../tools';
 
 interface Placement {
@@ -153,6 +145,22 @@ function isRewardedUnit(units: AdvertUnits, adUnit: string): boolean {
   );
 }
 
+/**
+ * A replay of the same report gives nothing more; the number is bound to the session, tool,
+ * unlock and mode that first used it, and nothing else may reuse it.
+ */
+function checkEarlier(earlier: RewardReport, report: RewardReport): 'replay' {
+  if (
+    earlier.sessionKey !== report.sessionKey ||
+    earlier.tool !== report.tool ||
+    earlier.unlockType !== report.unlockType ||
+    earlier.readingMode !== report.readingMode
+  ) {
+    throw new ServiceError(Code.conflict, '该奖励凭证已被使用');
+  }
+  return 'replay';
+}
+
 const UNCONFIRMED_TEXT = '未收到广告平台的奖励确认，请稍后再试';
 
 export const REWARD_CALLBACK_PATH = '/api/app/v2/advert/reward/verify';
@@ -184,8 +192,13 @@ export function registerAdvertRoutes(app: FastifyInstance, deps: Deps): void {
         .status(403)
         .send({ code: Code.sessionMismatch, message: '奖励回调已过期或不符' });
     }
-    pruneCallbacks(deps.db, now);
-    return ok({ recorded: recordCallback(deps.db, check.callback, now) ? 1 : 0 });
+    const { timestamp, ...callback } = check.callback;
+    const recorded = await deps.store.rewards.recordCallback(
+      { ...callback, signedAt: timestamp },
+      now.getTime(),
+      now.getTime() - CALLBACK_KEEP_MS,
+    );
+    return ok({ recorded: recorded ? 1 : 0 });
   });
 
   app.post<{ Body: RewardBody }>(
@@ -206,45 +219,36 @@ export function registerAdvertRoutes(app: FastifyInstance, deps: Deps): void {
       },
     },
     async (request) => {
-      const { db } = deps;
+      const { store } = deps;
       const body = request.body;
       const now = deps.clock();
       const { owner, unlockType } = checkReward(
         deps,
         body,
-        findLiveSession(db, body.sessionKey, now),
+        await findLiveSession(store, body.sessionKey, now),
       );
-
-      const earlierReport = () => {
-        const earlier = db
-          .prepare(
-            'SELECT session_key, tool, unlock_type, reading_mode FROM rewards WHERE request_no = ?',
-          )
-          .get(body.requestNo) as
-          | { session_key: string; tool: string; unlock_type: string; reading_mode: string }
-          | undefined;
-        // A replay of the same report gives nothing more; the number is bound to the session,
-        // tool, unlock and mode that first used it, and nothing else may reuse it.
-        if (
-          earlier &&
-          (earlier.session_key !== owner.sessionKey ||
-            earlier.tool !== owner.tool ||
-            earlier.unlock_type !== unlockType ||
-            earlier.reading_mode !== body.readingMode)
-        ) {
-          throw new ServiceError(Code.conflict, '该奖励凭证已被使用');
-        }
-        return earlier !== undefined;
+      const report: RewardReport = {
+        requestNo: body.requestNo,
+        sessionKey: owner.sessionKey,
+        visitorKey: owner.visitorKey,
+        tool: owner.tool,
+        unlockType,
+        readingMode: body.readingMode,
+        providerRewardId: body.providerRewardId,
+        adProvider: body.adProvider,
+        adPlacementCode: body.adPlacementCode,
+        adUnitId: body.adUnitId,
       };
       const replay = { unlockType, granted: 0 };
 
       // Only the network's own signed word that this visitor watched this advert grants. A copy
       // of the report sent while the first is still waiting waits too, and once the first has
       // granted it is answered as a replay.
-      const outcome = await waitFor<'replay' | Confirmation>(
-        () => (earlierReport() ? 'replay' : findConfirmation(db, owner.visitorKey, body.requestNo)),
-        deps.settings.rewardWaitMs,
-      );
+      const outcome = await waitFor<'replay' | Confirmation>(async () => {
+        const met = await store.rewards.probe(body.requestNo, owner.visitorKey);
+        if (met.earlier) return checkEarlier(met.earlier, report);
+        return met.confirmation;
+      }, deps.settings.rewardWaitMs);
       if (outcome === 'replay') return ok(replay);
       if (!outcome) throw new ServiceError(Code.invalidInput, UNCONFIRMED_TEXT);
       const confirmation = outcome;
@@ -252,36 +256,15 @@ export function registerAdvertRoutes(app: FastifyInstance, deps: Deps): void {
         throw new ServiceError(Code.invalidInput, '广告平台确认的奖励不足以解锁');
       }
 
-      const granted = db.transaction(() => {
-        if (earlierReport()) return 0;
-        if (!claimConfirmation(db, confirmation.transactionId, body.requestNo)) {
-          throw new ServiceError(Code.invalidInput, UNCONFIRMED_TEXT);
-        }
-        db.prepare(
-          `INSERT INTO rewards (request_no, session_key, visitor_key, tool, unlock_type,
-             reading_mode, provider_reward_id, ad_provider, ad_placement_code, ad_unit_id,
-             created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          body.requestNo,
-          owner.sessionKey,
-          owner.visitorKey,
-          owner.tool,
-          unlockType,
-          body.readingMode,
-          body.providerRewardId,
-          body.adProvider,
-          body.adPlacementCode,
-          body.adUnitId,
-          now.getTime(),
-        );
-        applyGrant(
-          db,
-          { visitorKey: owner.visitorKey, tool: owner.tool, day: dayKey(now) },
-          UNLOCK_GRANTS[unlockType],
-        );
-        return 1;
-      })();
+      const claimed = await store.rewards.claim(
+        report,
+        confirmation.transactionId,
+        { day: dayKey(now), grant: UNLOCK_GRANTS[unlockType] },
+        now.getTime(),
+      );
+      if (claimed.outcome === 'earlier') checkEarlier(claimed.earlier, report);
+      if (claimed.outcome === 'taken') throw new ServiceError(Code.invalidInput, UNCONFIRMED_TEXT);
+      const granted = claimed.outcome === 'granted' ? 1 : 0;
       return ok({ unlockType, granted });
     },
   );

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Deps } from '../deps';
-import { findOrder, ORDER_NO_PATTERN, payOrder, type Order } from '../orders';
+import { findOrder, grantOf, ORDER_NO_PATTERN, type Order } from '../orders';
 import { escapeHtml, pageHeaders, renderPage } from '../pages/html';
 import { yuan } from '../products';
 import { randomHex } from '../random';
@@ -58,37 +58,18 @@ const TOKEN_LIFETIME_MS = 60 * 60 * 1000;
  * gives the order's live token again while it has at least half its life left, so page views
  * store nothing new; an older one is replaced.
  */
-function issueToken(deps: Deps, order: Order): string {
+function issueToken(deps: Deps, order: Order): Promise<string> {
   const now = deps.clock().getTime();
-  return deps.db.transaction(() => {
-    const live = deps.db
-      .prepare(
-        `SELECT token FROM checkout_tokens WHERE order_no = ? AND created_at >= ?
-         ORDER BY created_at DESC LIMIT 1`,
-      )
-      .get(order.orderNo, now - TOKEN_LIFETIME_MS / 2) as { token: string } | undefined;
-    if (live) return live.token;
-    const token = randomHex(32);
-    deps.db.prepare('DELETE FROM checkout_tokens WHERE order_no = ?').run(order.orderNo);
-    deps.db
-      .prepare('INSERT INTO checkout_tokens (token, order_no, created_at) VALUES (?, ?, ?)')
-      .run(token, order.orderNo, now);
-    return token;
-  })();
-}
-
-/** Uses up the token if it was issued for this order and is still fresh. */
-function spendToken(deps: Deps, order: Order, token: string): boolean {
-  const issuedAfter = deps.clock().getTime() - TOKEN_LIFETIME_MS;
-  return (
-    deps.db
-      .prepare('DELETE FROM checkout_tokens WHERE token = ? AND order_no = ? AND created_at >= ?')
-      .run(token, order.orderNo, issuedAfter).changes === 1
+  return deps.store.orders.issueToken(
+    order.orderNo,
+    randomHex(32),
+    now - TOKEN_LIFETIME_MS / 2,
+    now,
   );
 }
 
-function lookUp(deps: Deps, orderNo: string): Order | undefined {
-  return ORDER_NO_PATTERN.test(orderNo) ? findOrder(deps.db, orderNo) : undefined;
+async function lookUp(deps: Deps, orderNo: string): Promise<Order | undefined> {
+  return ORDER_NO_PATTERN.test(orderNo) ? findOrder(deps.store, orderNo) : undefined;
 }
 
 /**
@@ -100,9 +81,10 @@ export function registerCheckoutRoutes(app: FastifyInstance, deps: Deps): void {
   const helmet = pageHeaders([]);
 
   app.get<{ Params: OrderParams }>('/pay/checkout/:orderNo', { helmet }, async (request, reply) => {
-    const order = lookUp(deps, request.params.orderNo);
+    const order = await lookUp(deps, request.params.orderNo);
     if (!order) return missingPage(reply);
     if (order.paid) return paidPage(reply, order);
+    const token = await issueToken(deps, order);
     // The page must not be kept by a cache: its token is spent by one payment.
     reply.header('cache-control', 'no-store');
     return sendPage(
@@ -111,7 +93,7 @@ export function registerCheckoutRoutes(app: FastifyInstance, deps: Deps): void {
       '确认支付',
       `<h1>确认支付</h1>\n${orderCard(order)}
 <form method="post" action="/pay/checkout/${escapeHtml(order.orderNo)}/pay">
-<input type="hidden" name="token" value="${issueToken(deps, order)}">
+<input type="hidden" name="token" value="${token}">
 <button type="submit">确认支付</button>
 </form>`,
     );
@@ -121,13 +103,18 @@ export function registerCheckoutRoutes(app: FastifyInstance, deps: Deps): void {
     '/pay/checkout/:orderNo/pay',
     { helmet },
     async (request, reply) => {
-      const order = lookUp(deps, request.params.orderNo);
+      const order = await lookUp(deps, request.params.orderNo);
       if (!order) return missingPage(reply);
       // A second press of the same form finds the order paid and changes nothing.
       if (order.paid) return paidPage(reply, order);
-      if (!spendToken(deps, order, request.body?.token ?? '')) return stalePage(reply);
-      payOrder(deps.db, order, deps.clock());
-      return paidPage(reply, order);
+      const now = deps.clock();
+      const paid = await deps.store.orders.payWithToken(
+        grantOf(order, now),
+        request.body?.token ?? '',
+        now.getTime() - TOKEN_LIFETIME_MS,
+        now.getTime(),
+      );
+      return paid === 'paid' ? paidPage(reply, order) : stalePage(reply);
     },
   );
 }

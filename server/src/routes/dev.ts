@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { clearData } from '../db';
 import { signedCallbackQuery } from '../devRewardSigner';
 import type { Deps } from '../deps';
 import { ok } from '../envelope';
@@ -263,7 +262,7 @@ export function registerDevRoutes(app: FastifyInstance, deps: Deps, initial: Set
   app.post('/__dev/reset', async () => {
     controls.clear();
     controls.endWaits();
-    clearData(deps.db);
+    await deps.store.upkeep.clearData();
     deps.settings.channel = initial.channel;
     deps.settings.freePerDay = initial.freePerDay;
     deps.settings.freeFollowups = initial.freeFollowups;

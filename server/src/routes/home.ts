@@ -19,14 +19,14 @@ const PLATFORMS = ['android', 'ios', 'web'];
  * A report adds one to the day's count of its kind, target and platform. Nothing of the visitor
  * (key, device) is kept, and a day holds a few dozen rows however many reports arrive.
  */
-function countVisit(deps: Deps, kind: 'page_view' | 'click', body: VisitBody): void {
+function countVisit(deps: Deps, kind: 'page_view' | 'click', body: VisitBody): Promise<void> {
   const platform = PLATFORMS.includes(body.platform) ? body.platform : 'other';
-  deps.db
-    .prepare(
-      `INSERT INTO visit_days (day, kind, target_code, platform, reports) VALUES (?, ?, ?, ?, 1)
-       ON CONFLICT (day, kind, target_code, platform) DO UPDATE SET reports = reports + 1`,
-    )
-    .run(dayKey(deps.clock()), kind, body.targetCode ?? '', platform);
+  return deps.store.home.count({
+    day: dayKey(deps.clock()),
+    kind,
+    targetCode: body.targetCode ?? '',
+    platform,
+  });
 }
 
 /** The home analytics reports; the app never reads their answers. */
@@ -36,14 +36,15 @@ export function registerHomeRoutes(app: FastifyInstance, deps: Deps): void {
   const limit = app.rateLimit({
     max: deps.settings.homePerMinute,
     timeWindow: 60_000,
-    keyGenerator: (request) => addressKey(request.ip),
+    // Named apart from the other limits counted in the same store.
+    keyGenerator: (request) => `home ${addressKey(request.ip)}`,
   });
 
   app.post<{ Body: VisitBody }>(
     '/api/app/v2/home/track-page-view',
     { onRequest: limit, schema: { body: bodyOf(visit) } },
     async (request) => {
-      countVisit(deps, 'page_view', request.body);
+      await countVisit(deps, 'page_view', request.body);
       return ok({});
     },
   );
@@ -52,7 +53,7 @@ export function registerHomeRoutes(app: FastifyInstance, deps: Deps): void {
     '/api/app/v2/home/track-click',
     { onRequest: limit, schema: { body: bodyOf({ ...visit, targetCode: oneOf(TOOL_CODES) }) } },
     async (request) => {
-      countVisit(deps, 'click', request.body);
+      await countVisit(deps, 'click', request.body);
       return ok({});
     },
   );

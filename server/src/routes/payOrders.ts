@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps';
 import { Code, ok, ServiceError } from '../envelope';
-import { countOpenOrders, createOrder, findOpenOrder, findOrder, grantPaidOrder } from '../orders';
-import { findProduct, yuan, type Product } from '../products';
+import { findOrder, grantPaidOrder, openOrder } from '../orders';
+import { findProduct, yuan } from '../products';
 import { bodyOf, sessionKeySchema, text } from '../schemas';
 import { requireSession, type Session } from '../sessions';
 import type { ToolCode } from '../tools';
@@ -20,43 +20,19 @@ interface SyncBody {
 }
 
 /** The pay requests name their session twice, in the body and in X-Session-Key; both must agree. */
-function requirePaySession(
+async function requirePaySession(
   deps: Deps,
   request: FastifyRequest<{ Body: { sessionKey: string } }>,
   tool: ToolCode,
   now: Date,
-): Session {
+): Promise<Session> {
   if (request.headers['x-session-key'] !== request.body.sessionKey) {
     throw new ServiceError(Code.sessionMismatch, '会话校验失败，请重新进入');
   }
-  return requireSession(deps.db, request.body.sessionKey, tool, now);
+  return requireSession(deps.store, request.body.sessionKey, tool, now);
 }
 
 const TOO_MANY_ORDERS_TEXT = '未支付的订单过多，请先完成支付或稍后再试';
-
-/**
- * A new order, unless the session, or its visitor over all its sessions, already holds as many
- * open ones as it may. Orders are never counted by address: many buyers may share one.
- */
-function createNewOrder(
-  deps: Deps,
-  session: Session,
-  product: Product,
-  bizType: string,
-  bizRefId: number,
-  now: Date,
-) {
-  return deps.db.transaction(() => {
-    const open = countOpenOrders(deps.db, session, now);
-    if (
-      open.session >= deps.settings.openOrdersPerSession ||
-      open.visitor >= deps.settings.openOrdersPerVisitor
-    ) {
-      throw new ServiceError(Code.tooMany, TOO_MANY_ORDERS_TEXT);
-    }
-    return createOrder(deps.db, session, product, bizType, bizRefId, now);
-  })();
-}
 
 export function registerPayOrderRoutes(app: FastifyInstance, deps: Deps, tool: ToolCode): void {
   const base = `/api/app/v2/${tool}`;
@@ -75,13 +51,22 @@ export function registerPayOrderRoutes(app: FastifyInstance, deps: Deps, tool: T
     },
     async (request) => {
       const now = deps.clock();
-      const session = requirePaySession(deps, request, tool, now);
+      const session = await requirePaySession(deps, request, tool, now);
       const product = findProduct(tool, request.body.productCode);
       if (!product) throw new ServiceError(Code.invalidInput, '未知的商品，无法下单');
       const { bizType, bizRefId } = request.body;
-      const order =
-        findOpenOrder(deps.db, session, product.code, bizType, bizRefId, now) ??
-        createNewOrder(deps, session, product, bizType, bizRefId, now);
+      // Orders are never counted by address: many buyers may share one.
+      const order = await openOrder(
+        deps.store,
+        session,
+        { product, bizType, bizRefId },
+        {
+          perSession: deps.settings.openOrdersPerSession,
+          perVisitor: deps.settings.openOrdersPerVisitor,
+        },
+        now,
+      );
+      if (!order) throw new ServiceError(Code.tooMany, TOO_MANY_ORDERS_TEXT);
       return ok({
         orderNo: order.orderNo,
         productCode: product.code,
@@ -99,13 +84,13 @@ export function registerPayOrderRoutes(app: FastifyInstance, deps: Deps, tool: T
     { schema: { body: bodyOf({ sessionKey: sessionKeySchema, orderNo: text(64, 1) }) } },
     async (request) => {
       const now = deps.clock();
-      const session = requirePaySession(deps, request, tool, now);
-      const order = findOrder(deps.db, request.body.orderNo);
+      const session = await requirePaySession(deps, request, tool, now);
+      const order = await findOrder(deps.store, request.body.orderNo);
       // Another session's order is answered as unknown: its number tells this caller nothing.
       if (!order || order.sessionKey !== session.sessionKey || order.tool !== tool) {
         throw new ServiceError(Code.notFound, '未找到该订单');
       }
-      if (order.paid) grantPaidOrder(deps.db, order, now);
+      if (order.paid) await grantPaidOrder(deps.store, order, now);
       return ok({ orderNo: order.orderNo, isPaid: order.paid ? 1 : 0 });
     },
   );

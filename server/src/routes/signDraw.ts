@@ -4,7 +4,7 @@ import type { Deps } from '../deps';
 import { ok } from '../envelope';
 import { todaysLot } from '../readings/sign';
 import { bodyOf, sessionKeySchema } from '../schemas';
-import { rememberSign, requireSession } from '../sessions';
+import { requireSession } from '../sessions';
 
 /** The lot draw is never charged: only its decoding is metered. */
 export function registerSignDrawRoute(app: FastifyInstance, deps: Deps): void {
@@ -13,9 +13,9 @@ export function registerSignDrawRoute(app: FastifyInstance, deps: Deps): void {
     { schema: { body: bodyOf({ sessionKey: sessionKeySchema }) } },
     async (request) => {
       const now = deps.clock();
-      const session = requireSession(deps.db, request.body.sessionKey, 'sign', now);
+      const session = await requireSession(deps.store, request.body.sessionKey, 'sign', now);
       const lot = todaysLot(session.visitorKey, dayKey(now));
-      rememberSign(deps.db, session.sessionKey, lot.signNo);
+      await deps.store.sessions.rememberSign(session.sessionKey, lot.signNo);
       return ok({
         signNo: lot.signNo,
         signLevel: lot.signLevel,

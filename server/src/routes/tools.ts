@@ -1,17 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { findCase, insertCase, insertFollowup, keepFollowup, saidIn } from '../cases';
+import { addressKey } from '../addressKey';
+import { decideFollowup } from '../allowance';
+import { findCase, keepFollowup, keepResult, saidIn } from '../cases';
 import { dayKey } from '../clock';
 import type { Deps } from '../deps';
 import { Code, ok, ServiceError } from '../envelope';
-import {
-  countStored,
-  pendingMainCharge,
-  readUsage,
-  takeFollowupAllowance,
-  takeMainAllowance,
-  type FromAddress,
-  type Who,
-} from '../metering';
 import type { ChargeKind } from '../products';
 import { chargeProductCode } from '../products';
 import { composeFollowupAnswer } from '../readings/followup';
@@ -21,6 +14,7 @@ import { READING_MODES, type ReadingMode } from '../tools';
 import { bodyOf, caseIdSchema, sessionKeySchema, text } from '../schemas';
 import { scriptOf } from '../script';
 import { requireSession, type Session } from '../sessions';
+import type { FromAddress, StoredQuota, UsageRecord, Who } from '../store/types';
 
 interface FollowupBody {
   sessionKey: string;
@@ -35,31 +29,28 @@ function whoOf(session: Session, now: Date): Who {
 }
 
 /** Today's free readings of the tool as the service has counted them; the app's pill shows these. */
-function freeCounts(deps: Deps, who: Who) {
-  return {
-    freeDirectUsed: readUsage(deps.db, who).freeUsed,
-    freeDirectTotal: deps.settings.freePerDay,
-  };
+function freeCounts(deps: Deps, usage: UsageRecord) {
+  return { freeDirectUsed: usage.freeUsed, freeDirectTotal: deps.settings.freePerDay };
 }
 
 function fromAddress(deps: Deps, address: string): FromAddress {
-  return { address, visitorsPerDay: deps.settings.visitorsPerAddressDay };
+  return { address: addressKey(address), visitorsPerDay: deps.settings.visitorsPerAddressDay };
 }
 
 const STORAGE_FULL_TEXT = '今日解读次数已达上限，请明天再来';
 
 /**
- * Counts a reading or follow-up about to be stored against its session's and its address's
- * day; past either, it is refused and the transaction it runs in takes nothing.
+ * A reading or follow-up about to be stored counts against its session's and its address's
+ * day; past either, it is refused and takes nothing.
  */
-function countOrRefuse(deps: Deps, session: Session, address: string, day: string): void {
-  const limits = {
+function storedQuota(deps: Deps, session: Session, address: string, day: string): StoredQuota {
+  return {
+    sessionKey: session.sessionKey,
+    address: addressKey(address),
+    day,
     perSession: deps.settings.readingsPerSessionDay,
     perAddress: deps.settings.readingsPerAddressDay,
   };
-  if (!countStored(deps.db, session.sessionKey, address, day, limits)) {
-    throw new ServiceError(Code.tooMany, STORAGE_FULL_TEXT);
-  }
 }
 
 function chargeAnswer(
@@ -67,7 +58,7 @@ function chargeAnswer(
   session: Session,
   metered: MeteredMain,
   charge: ChargeKind,
-  who: Who,
+  usage: UsageRecord,
 ): Record<string, unknown> {
   return {
     ...metered.chargeExtras,
@@ -75,7 +66,7 @@ function chargeAnswer(
     needPayProductCode: chargeProductCode(deps.settings.channel, session.tool, charge),
     readingMode: metered.mode,
     caseId: 0,
-    ...freeCounts(deps, who),
+    ...freeCounts(deps, usage),
   };
 }
 
@@ -84,48 +75,43 @@ function withoutSessionKey(body: object): Record<string, unknown> {
 }
 
 /** Serves or charges a prepared reading; the allowance and the stored case change together. */
-function serveMain(
+async function serveMain(
   deps: Deps,
   session: Session,
   prepared: Extract<PreparedMain, { kind: 'reading' }>,
   input: unknown,
   now: Date,
   address: string,
-): Record<string, unknown> {
-  const { db, settings } = deps;
+): Promise<Record<string, unknown>> {
+  const { store, settings } = deps;
   const who = whoOf(session, now);
-  return db.transaction(() => {
-    const allowance = takeMainAllowance(
-      db,
-      who,
-      prepared.mode,
-      settings.freePerDay,
-      fromAddress(deps, address),
-    );
-    if (!allowance.served) return chargeAnswer(deps, session, prepared, allowance.charge, who);
-    countOrRefuse(deps, session, address, who.day);
-    const counts = freeCounts(deps, who);
-    const caseId = insertCase(
-      db,
-      {
-        session,
-        readingMode: prepared.mode,
-        paidBy: allowance.paidBy,
-        input,
-        result: prepared.reading.result,
-        context: prepared.reading.context,
-      },
-      now,
-    );
-    return {
-      ...prepared.reading.result,
-      caseId,
+  const served = await store.readings.serveMain(
+    { who, mode: prepared.mode, freePerDay: settings.freePerDay, from: fromAddress(deps, address) },
+    storedQuota(deps, session, address, who.day),
+    {
+      sessionKey: session.sessionKey,
+      visitorKey: session.visitorKey,
+      tool: session.tool,
       readingMode: prepared.mode,
-      needPay: 0,
-      needPayProductCode: '',
-      ...counts,
-    };
-  })();
+      input,
+      result: prepared.reading.result,
+      context: prepared.reading.context,
+      now: now.getTime(),
+    },
+  );
+  if (served.outcome === 'full') throw new ServiceError(Code.tooMany, STORAGE_FULL_TEXT);
+  if (served.outcome === 'charged') {
+    return chargeAnswer(deps, session, prepared, served.charge, served.usage);
+  }
+  keepResult(store, served.caseId, prepared.reading.result);
+  return {
+    ...prepared.reading.result,
+    caseId: served.caseId,
+    readingMode: prepared.mode,
+    needPay: 0,
+    needPayProductCode: '',
+    ...freeCounts(deps, served.usage),
+  };
 }
 
 /**
@@ -154,7 +140,7 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
       // body is read; the connection goes with the refusal.
       onRequest: reader.bodyLimit
         ? async (request, reply) => {
-            if (work.countDecode(request.ip)) return undefined;
+            if (await work.countDecode(request.ip)) return undefined;
             return reply
               .status(429)
               .header('connection', 'close')
@@ -170,22 +156,21 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
       // Fastify cannot map a generic body type; the schema above has checked its shape.
       const body = request.body as Body;
       const now = deps.clock();
-      const session = requireSession(deps.db, body.sessionKey, reader.tool, now);
+      const session = await requireSession(deps.store, body.sessionKey, reader.tool, now);
       const metered = reader.screen ? reader.screen(body) : meteredByMode(body);
       const by = { session, address: request.ip, script: scriptOf(request.headers.lang) };
       if (metered) {
-        const who = whoOf(session, now);
-        const from = fromAddress(deps, request.ip);
-        const charge = pendingMainCharge(
-          deps.db,
-          who,
-          metered.mode,
-          deps.settings.freePerDay,
-          from,
-        );
+        // A charged request is answered before its reading is composed, so a costly reading
+        // costs nothing when it is charged.
+        const { charge, usage } = await deps.store.usage.mainCharge({
+          who: whoOf(session, now),
+          mode: metered.mode,
+          freePerDay: deps.settings.freePerDay,
+          from: fromAddress(deps, request.ip),
+        });
         if (charge) {
-          work.countCharge(by);
-          return ok(chargeAnswer(deps, session, metered, charge, who));
+          await work.countCharge(by);
+          return ok(chargeAnswer(deps, session, metered, charge, usage));
         }
       }
       const prepared = await reader.prepare(body, {
@@ -195,10 +180,11 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
         recognise: (strokes) => work.recognise(strokes, by),
       });
       if (prepared.kind === 'answer') {
-        return ok({ ...prepared.result, ...freeCounts(deps, whoOf(session, now)) });
+        const usage = await deps.store.usage.read(whoOf(session, now));
+        return ok({ ...prepared.result, ...freeCounts(deps, usage) });
       }
       const input = reader.storedInput?.(body) ?? withoutSessionKey(body);
-      return ok(serveMain(deps, session, prepared, input, now, request.ip));
+      return ok(await serveMain(deps, session, prepared, input, now, request.ip));
     },
   );
 
@@ -214,48 +200,52 @@ export function registerToolRoutes<Body extends { sessionKey: string }>(
       },
     },
     async (request) => {
-      const { db, settings } = deps;
+      const { store, settings } = deps;
       const now = deps.clock();
-      const session = requireSession(db, request.body.sessionKey, reader.tool, now);
+      const session = await requireSession(store, request.body.sessionKey, reader.tool, now);
       const question = request.body.followupQuestion.trim();
       if (question === '') throw new ServiceError(Code.invalidInput, '请输入想继续追问的内容');
-      const readingCase = findCase(db, request.body.caseId, session);
+      const readingCase = await findCase(store, request.body.caseId, session);
       if (!readingCase) throw new ServiceError(Code.notFound, '未找到这次解读，请重新开始');
 
       const who = whoOf(session, now);
-      let stored: { id: number; answer: string } | undefined;
-      const result = db.transaction(() => {
-        const allowance = takeFollowupAllowance(db, who, readingCase, settings.freeFollowups);
-        if (!allowance.served) {
-          work.countCharge({ session, address: request.ip });
-          return {
-            needPay: 1,
-            needPayProductCode: chargeProductCode(settings.channel, reader.tool, allowance.charge),
-            readingMode: readingCase.readingMode,
-            caseId: readingCase.id,
-            ...freeCounts(deps, who),
-          };
-        }
-        countOrRefuse(deps, session, request.ip, who.day);
-        const answer = composeFollowupAnswer(
-          readingCase.context,
-          question,
-          readingCase.readingMode,
-          saidIn(db, readingCase),
-        );
-        const id = insertFollowup(db, readingCase, question, answer, allowance.paidBy, now);
-        stored = { id, answer };
-        return {
-          answer,
+      const charged = async (charge: ChargeKind, usage: UsageRecord) => {
+        await work.countCharge({ session, address: request.ip });
+        return ok({
+          needPay: 1,
+          needPayProductCode: chargeProductCode(settings.channel, reader.tool, charge),
           readingMode: readingCase.readingMode,
           caseId: readingCase.id,
-          needPay: 0,
-          needPayProductCode: '',
-          ...freeCounts(deps, who),
-        };
-      })();
-      if (stored) keepFollowup(db, readingCase, stored.id, stored.answer);
-      return ok(result);
+          ...freeCounts(deps, usage),
+        });
+      };
+      // A charged follow-up is answered before its answer is composed; the store decides again
+      // as it takes the allowance, and a follow-up that another took first is charged then.
+      const usage = await store.usage.read(who);
+      const decision = decideFollowup(usage, readingCase, settings.freeFollowups);
+      if (!decision.served) return charged(decision.charge, usage);
+      const answer = composeFollowupAnswer(
+        readingCase.context,
+        question,
+        readingCase.readingMode,
+        await saidIn(store, readingCase),
+      );
+      const served = await store.readings.serveFollowup(
+        { who, caseId: readingCase.id, freeFollowups: settings.freeFollowups },
+        storedQuota(deps, session, request.ip, who.day),
+        { question, answer, now: now.getTime() },
+      );
+      if (served.outcome === 'full') throw new ServiceError(Code.tooMany, STORAGE_FULL_TEXT);
+      if (served.outcome === 'charged') return charged(served.charge, served.usage);
+      keepFollowup(store, readingCase, served.followupId, answer);
+      return ok({
+        answer,
+        readingMode: readingCase.readingMode,
+        caseId: readingCase.id,
+        needPay: 0,
+        needPayProductCode: '',
+        ...freeCounts(deps, served.usage),
+      });
     },
   );
 }

@@ -3,7 +3,6 @@ import { addressKey } from '../addressKey';
 import { dayKey } from '../clock';
 import type { Deps } from '../deps';
 import { Code, ok, ServiceError } from '../envelope';
-import { countAddressSession, readUsage } from '../metering';
 import { pruneIfDue } from '../retention';
 import { bodyOf, deviceFields, text, visitorKeySchema } from '../schemas';
 import { createSession, type DeviceRecord } from '../sessions';
@@ -26,7 +25,8 @@ export function registerUserRoutes(app: FastifyInstance, deps: Deps): void {
         rateLimit: {
           max: deps.settings.initPerMinute,
           timeWindow: 60_000,
-          keyGenerator: (request) => addressKey(request.ip),
+          // Named apart from the other limits counted in the same store.
+          keyGenerator: (request) => `init ${addressKey(request.ip)}`,
         },
       },
       schema: {
@@ -39,16 +39,22 @@ export function registerUserRoutes(app: FastifyInstance, deps: Deps): void {
         throw new ServiceError(Code.invalidInput, `未知的功能模块：${moduleCode}`);
       }
       const now = deps.clock();
-      pruneIfDue(deps.db, now, deps.settings);
+      await pruneIfDue(deps.store, now, deps.settings);
       // Every opening of a tool screen is a session of its own, even for the same visitor.
-      const sessionKey = deps.db.transaction(() => {
-        const day = dayKey(now);
-        if (!countAddressSession(deps.db, request.ip, day, deps.settings.sessionsPerAddressDay)) {
-          throw new ServiceError(Code.tooMany, SESSIONS_USED_UP_TEXT);
-        }
-        return createSession(deps.db, visitorKey, moduleCode, request.body, now);
-      })();
-      const usage = readUsage(deps.db, { visitorKey, tool: moduleCode, day: dayKey(now) });
+      const { platform, osVersion, deviceModel, deviceFingerprint } = request.body;
+      const sessionKey = await createSession(
+        deps.store,
+        {
+          visitorKey,
+          tool: moduleCode,
+          device: { platform, osVersion, deviceModel, deviceFingerprint },
+          address: request.ip,
+        },
+        deps.settings.sessionsPerAddressDay,
+        now,
+      );
+      if (!sessionKey) throw new ServiceError(Code.tooMany, SESSIONS_USED_UP_TEXT);
+      const usage = await deps.store.usage.read({ visitorKey, tool: moduleCode, day: dayKey(now) });
       return ok({
         user: {
           sessionKey,

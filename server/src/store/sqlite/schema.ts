@@ -1,10 +1,11 @@
-import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
-import { dirname } from 'node:path';
-import Database from 'better-sqlite3';
+import type { Db } from './open';
 
-export type Db = Database.Database;
+/*
+ * The tables of the service's SQLite database, made when missing. An older database gains what
+ * was added since, and its older forms are folded into the present ones.
+ */
 
-const SCHEMA = `
+export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS service_starts (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   started_at INTEGER NOT NULL
@@ -157,22 +158,6 @@ CREATE INDEX IF NOT EXISTS address_visitors_by_day ON address_visitors (day);
 CREATE INDEX IF NOT EXISTS session_days_by_day ON session_days (day);
 `;
 
-/** Empties the tables that hold what users did, children before parents. */
-const CLEAR_DATA = `
-DELETE FROM followups;
-DELETE FROM cases;
-DELETE FROM orders;
-DELETE FROM rewards;
-DELETE FROM reward_callbacks;
-DELETE FROM checkout_tokens;
-DELETE FROM usage;
-DELETE FROM address_days;
-DELETE FROM address_visitors;
-DELETE FROM session_days;
-DELETE FROM sessions;
-DELETE FROM visit_days;
-`;
-
 /** Columns added to tables after a database may have been made without them. */
 const ADDED_COLUMNS: { table: string; column: string; definition: string }[] = [
   { table: 'address_days', column: 'visitors', definition: 'INTEGER NOT NULL DEFAULT 0' },
@@ -207,99 +192,9 @@ function addMissingColumns(db: Db): void {
   }
 }
 
-/** A start that cannot go on; its message is the one line the operator reads. */
-export class StartupError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'StartupError';
-  }
-}
-
-const DATABASE_FAULTS: [RegExp, string][] = [
-  [/^SQLITE_READONLY/, 'is read-only'],
-  [/^SQLITE_FULL$|^ENOSPC$/, 'cannot be written: the disk is full'],
-  [/^SQLITE_NOTADB$|^SQLITE_CORRUPT/, 'is not a database of this service (or is damaged)'],
-  [/^SQLITE_CANTOPEN$|^EISDIR$/, 'cannot be opened (a folder, or no such place)'],
-  [/^EACCES$|^EPERM$|^EROFS$|^SQLITE_PERM$/, 'is not writable by this process'],
-  [/^ENOTDIR$|^ENOENT$|^EEXIST$/, 'lies under a path that is not a folder'],
-  [/^SQLITE_IOERR/, 'cannot be read or written (an input/output error)'],
-];
-
-/**
- * A folder this process may not write, such as one on a read-only disk: no new database can be
- * made in it, and an existing one cannot keep its journal beside it.
- */
-function inReadOnlyFolder(file: string): boolean {
-  if (file === ':memory:') return false;
-  const folder = dirname(file);
-  try {
-    if (!statSync(folder).isDirectory()) return false;
-    accessSync(folder, constants.W_OK);
-    return false;
-  } catch (error) {
-    const code = (error as { code?: unknown }).code;
-    return code === 'EACCES' || code === 'EPERM' || code === 'EROFS';
-  }
-}
-
-function databaseFault(file: string, error: unknown): StartupError {
-  const code = String((error as { code?: unknown } | null)?.code ?? '');
-  if (
-    code === 'EROFS' ||
-    (/^SQLITE_CANTOPEN$|^SQLITE_READONLY/.test(code) && inReadOnlyFolder(file))
-  ) {
-    return new StartupError(`DB_FILE ${file} is read-only: its folder cannot be written`);
-  }
-  const found = DATABASE_FAULTS.find(([pattern]) => pattern.test(code));
-  const reason = found ? found[1] : `cannot be used: ${(error as Error).message ?? String(error)}`;
-  return new StartupError(`DB_FILE ${file} ${reason}`);
-}
-
-/**
- * Statements are prepared once for each text and used again: the service's queries are a fixed
- * set, run one at a time and never left half-read, so one statement serves every caller.
- */
-function keepStatements(db: Db): void {
-  const prepare = db.prepare.bind(db);
-  const kept = new Map<string, Database.Statement>();
-  db.prepare = ((source: string) => {
-    let found = kept.get(source);
-    if (!found) {
-      found = prepare(source);
-      // Built texts are not kept, so no request can make the set grow.
-      if (kept.size < 500) kept.set(source, found);
-    }
-    return found;
-  }) as Db['prepare'];
-}
-
-/**
- * Opens (and creates when new) the service's database; a file's folder is made as needed. A
- * file that opens but cannot be written would fail every request later, so the start writes
- * once and stops with a clear reason if it cannot.
- */
-export function openDatabase(file: string): Db {
-  let db: Db | undefined;
-  try {
-    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-    db = new Database(file);
-    keepStatements(db);
-    if (file !== ':memory:') db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    db.exec(SCHEMA);
-    addMissingColumns(db);
-    foldOldVisits(db);
-    db.prepare('INSERT OR REPLACE INTO service_starts (id, started_at) VALUES (1, ?)').run(
-      Date.now(),
-    );
-    return db;
-  } catch (error) {
-    db?.close();
-    throw databaseFault(file, error);
-  }
-}
-
-/** Empties every data table; used only by the development reset. */
-export function clearData(db: Db): void {
-  db.transaction(() => db.exec(CLEAR_DATA))();
+/** Makes the tables a new database lacks and brings an older one up to date. */
+export function applySchema(db: Db): void {
+  db.exec(SCHEMA);
+  addMissingColumns(db);
+  foldOldVisits(db);
 }

@@ -1,0 +1,204 @@
+import { decideFollowup, decideMain, mayUseFree } from '../../allowance';
+import type { ReadingMode, ToolCode } from '../../tools';
+import type { FollowupRecord, PaidBy, ReadingStore, Served, StoredQuota } from '../types';
+import { statement, Undo, type Database } from './pool';
+import { admit, changeUsage, COUNT_STORED_ADDRESS, COUNT_STORED_SESSION, lockUsage } from './usage';
+
+/**
+ * Counts the stored item against the session's and the address's day, each while below its
+ * limit, and stores it only when both counted: one statement. A full day stores nothing, and
+ * the transaction around it is undone.
+ */
+function countedInsert(name: string, insert: string) {
+  const counts = (at: number, { text }: { text: string }) =>
+    text.replace(/\$(\d)\b/g, (_, n: string) => `$${Number(n) + at}`);
+  return statement(
+    name,
+    `WITH by_session AS (${counts(0, COUNT_STORED_SESSION)} RETURNING 1),
+     by_address AS (${counts(3, COUNT_STORED_ADDRESS).replace(
+       'WHERE $6::int > 0',
+       'WHERE $6::int > 0 AND EXISTS (SELECT 1 FROM by_session)',
+     )} RETURNING 1)
+     ${insert}`,
+  );
+}
+
+const STORE_CASE = countedInsert(
+  'case_store',
+  `INSERT INTO cases (session_key, visitor_key, tool, reading_mode, paid_by, input_json,
+     result_json, context_json, created_at)
+   SELECT $7, $8, $9, $10, $11, $12, $13, $14, $15::bigint FROM by_address
+   RETURNING id`,
+);
+
+const STORE_FOLLOWUP = countedInsert(
+  'followup_store',
+  `, stored AS (
+     INSERT INTO followups (case_id, question, answer, reading_mode, paid_by, created_at)
+     SELECT $7::bigint, $8, $9, $10, $11, $12::bigint FROM by_address
+     RETURNING id
+   ), counted AS (
+     UPDATE cases SET followups_used = followups_used + 1
+     WHERE id = $7::bigint AND EXISTS (SELECT 1 FROM stored)
+   )
+   SELECT id FROM stored`,
+);
+
+const LOCK_CASE = statement(
+  'case_lock',
+  'SELECT reading_mode, followups_used FROM cases WHERE id = $1 FOR UPDATE',
+);
+const FIND = statement(
+  'case_find',
+  `SELECT id, tool, reading_mode, followups_used FROM cases
+   WHERE id = $1 AND session_key = $2 AND tool = $3`,
+);
+const PARTS = {
+  input_json: statement('case_input', 'SELECT input_json AS json FROM cases WHERE id = $1'),
+  result_json: statement('case_result', 'SELECT result_json AS json FROM cases WHERE id = $1'),
+  context_json: statement('case_context', 'SELECT context_json AS json FROM cases WHERE id = $1'),
+};
+const ANSWERS_SINCE = statement(
+  'followup_answers_since',
+  'SELECT id, answer FROM followups WHERE case_id = $1 AND id > $2 ORDER BY id DESC LIMIT $3',
+);
+const FOLLOWUPS = statement(
+  'followup_list',
+  `SELECT id, question, answer, reading_mode, paid_by, created_at
+   FROM followups WHERE case_id = $1 ORDER BY id LIMIT $2`,
+);
+
+interface FollowupRow {
+  id: number;
+  question: string;
+  answer: string;
+  reading_mode: ReadingMode;
+  paid_by: PaidBy;
+  created_at: number;
+}
+
+const quotaValues = (quota: StoredQuota) => [
+  quota.sessionKey,
+  quota.day,
+  quota.perSession,
+  quota.address,
+  quota.day,
+  quota.perAddress,
+];
+
+const FULL = new Undo<Served<never>>({ outcome: 'full' });
+
+export function postgresReadings(db: Database): ReadingStore {
+  const part = (column: keyof typeof PARTS) => async (id: number) => {
+    const row = await db.row<{ json: string }>(PARTS[column], [id]);
+    return row ? (JSON.parse(row.json) as unknown) : undefined;
+  };
+
+  return {
+    // The day's usage row is locked first, so copies of one request on any process take turns:
+    // each decides on what the one before it took.
+    serveMain: (ask, stored, reading) =>
+      db.transaction<Served<{ caseId: number }>>(async (tx) => {
+        const usage = await lockUsage(tx, ask.who);
+        // The address is asked only when a free reading could pay; an admission counted here is
+        // used by this reading, and undone with it when the day's storage is full.
+        const admitted =
+          !ask.from ||
+          !mayUseFree(usage, ask.mode, ask.freePerDay) ||
+          (await admit(tx, ask.from, ask.who));
+        const decision = decideMain(usage, ask.mode, ask.freePerDay, admitted);
+        if (!decision.served) {
+          return new Undo({ outcome: 'charged', charge: decision.charge, usage });
+        }
+        const after = decision.uses ? await changeUsage(tx, ask.who, decision.uses) : usage;
+        const row = await tx.row<{ id: number }>(STORE_CASE, [
+          ...quotaValues(stored),
+          reading.sessionKey,
+          reading.visitorKey,
+          reading.tool,
+          reading.readingMode,
+          decision.paidBy,
+          JSON.stringify(reading.input),
+          JSON.stringify(reading.result),
+          JSON.stringify(reading.context),
+          reading.now,
+        ]);
+        if (!row) return FULL;
+        return { outcome: 'served', paidBy: decision.paidBy, usage: after, caseId: row.id };
+      }),
+
+    // The reading's row is locked first, so two follow-ups of one reading cannot both take its
+    // last free follow-up; then the day's usage, as a main reading locks it.
+    serveFollowup: (ask, stored, followup) =>
+      db.transaction<Served<{ followupId: number }>>(async (tx) => {
+        const reading = await tx.row<{ reading_mode: ReadingMode; followups_used: number }>(
+          LOCK_CASE,
+          [ask.caseId],
+        );
+        if (!reading) throw new Error('the reading asked about is no longer kept');
+        const usage = await lockUsage(tx, ask.who);
+        const decision = decideFollowup(
+          usage,
+          { readingMode: reading.reading_mode, followupsUsed: reading.followups_used },
+          ask.freeFollowups,
+        );
+        if (!decision.served) {
+          return new Undo({ outcome: 'charged', charge: decision.charge, usage });
+        }
+        const after = decision.uses ? await changeUsage(tx, ask.who, decision.uses) : usage;
+        const row = await tx.row<{ id: number }>(STORE_FOLLOWUP, [
+          ...quotaValues(stored),
+          ask.caseId,
+          followup.question,
+          followup.answer,
+          reading.reading_mode,
+          decision.paidBy,
+          followup.now,
+        ]);
+        if (!row) return FULL;
+        return { outcome: 'served', paidBy: decision.paidBy, usage: after, followupId: row.id };
+      }),
+
+    async find(caseId, sessionKey, tool) {
+      const row = await db.row<{
+        id: number;
+        tool: ToolCode;
+        reading_mode: ReadingMode;
+        followups_used: number;
+      }>(FIND, [caseId, sessionKey, tool]);
+      return (
+        row && {
+          id: row.id,
+          tool: row.tool,
+          readingMode: row.reading_mode,
+          followupsUsed: row.followups_used,
+        }
+      );
+    },
+
+    input: part('input_json'),
+    result: part('result_json'),
+    context: part('context_json'),
+
+    async answersSince(caseId, afterId, limit) {
+      const found = await db.rows<{ id: number; answer: string }>(ANSWERS_SINCE, [
+        caseId,
+        afterId,
+        limit,
+      ]);
+      return found.reverse();
+    },
+
+    async followups(caseId, limit) {
+      const found = await db.rows<FollowupRow>(FOLLOWUPS, [caseId, limit]);
+      return found.map((row): FollowupRecord => ({
+        id: row.id,
+        question: row.question,
+        answer: row.answer,
+        readingMode: row.reading_mode,
+        paidBy: row.paid_by,
+        createdAt: row.created_at,
+      }));
+    },
+  };
+}
