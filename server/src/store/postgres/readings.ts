@@ -1,7 +1,7 @@
 import { decideFollowup, decideMain, mayUseFree } from '../../allowance';
 import type { ReadingMode, ToolCode } from '../../tools';
 import type { FollowupRecord, PaidBy, ReadingStore, Served, StoredQuota } from '../types';
-import { statement, Undo, type Database } from './pool';
+import { DURABLE, statement, Undo, type Database } from './pool';
 import { admit, changeUsage, COUNT_STORED_ADDRESS, COUNT_STORED_SESSION, lockUsage } from './usage';
 
 /**
@@ -123,6 +123,7 @@ export function postgresReadings(db: Database): ReadingStore {
             return new Undo({ outcome: 'charged', charge: decision.charge, usage });
           }
           if (!room) return FULL;
+          if (decision.paidBy === 'credit') await tx.count(DURABLE);
           const after = decision.uses ? await changeUsage(tx, ask.who, decision.uses) : usage;
           const row = await tx.row<{ id: number }>(STORE_CASE, [
             ...sessionQuota(stored),
@@ -161,6 +162,7 @@ export function postgresReadings(db: Database): ReadingStore {
             return new Undo({ outcome: 'charged', charge: decision.charge, usage });
           }
           if (!room) return FULL;
+          if (decision.paidBy === 'credit') await tx.count(DURABLE);
           const after = decision.uses ? await changeUsage(tx, ask.who, decision.uses) : usage;
           const row = await tx.row<{ id: number }>(STORE_FOLLOWUP, [
             ...sessionQuota(stored),
