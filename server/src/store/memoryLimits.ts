@@ -35,7 +35,6 @@ export class MemoryLimits implements LimitStore {
   private readonly windows = new Map<string, WindowCount>();
   private swept = 0;
 
-
   async hit(key: string, windowMs: number, now: number): Promise<WindowCount> {
     this.sweep(now);
     let window = this.windows.get(key);
