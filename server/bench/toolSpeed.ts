@@ -6,6 +6,7 @@
  * before the clock starts.
  *
  *   node --import tsx bench/toolSpeed.ts --old-dir <older server folder> [--seconds 3] [--rounds 3]
+ *     [--tools liuyao,bazi] [--no-init]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
@@ -24,6 +25,8 @@ const NEW_DIR = option('service-dir', join(import.meta.dirname, '..'));
 const OLD_DIR = option('old-dir', join(import.meta.dirname, '..', '..', '.tmp', 'old', 'server'));
 /** Visitors, each sending one request after another. */
 const VISITORS = 8;
+const ONLY_TOOLS = option('tools', '').split(',').filter(Boolean);
+const TIME_INIT = !args.includes('--no-init');
 /** Readings a visitor has made ready for its timed follow-ups, five asked of each. */
 const READINGS_READY = 40;
 
@@ -275,26 +278,31 @@ try {
   console.log('| --- | --- | --- | --- | --- | --- | --- |');
   // The opening of a screen: a session stored, the address's day counted, the usage read.
   const init = services.map(() => ({ perSecond: 0, p99: 0, failed: 0 }));
-  for (let round = 0; round < ROUNDS; round += 1) {
+  const opening = (base: string, n: number) =>
+    post(base, '/api/app/v2/user/init', {
+      visitorKey: `jiheng_${n.toString(16).padStart(32, '0')}`,
+      moduleCode: 'liuyao',
+      ...DEVICE,
+    });
+  // Warmed first, as the tools are: the build timed first would otherwise pay for it.
+  for (const service of services) {
+    for (let n = 0; n < (TIME_INIT ? 2000 : 0); n += 1) await opening(service.base, 1e9 + n);
+  }
+  for (let round = 0; round < (TIME_INIT ? ROUNDS : 0); round += 1) {
     for (const at of round % 2 === 0 ? [0, 1] : [1, 0]) {
-      const measured = await measure((visitor, n) =>
-        post(services[at].base, '/api/app/v2/user/init', {
-          visitorKey: `jiheng_${(n + round * 1_000_003).toString(16).padStart(32, '0')}`,
-          moduleCode: 'liuyao',
-          ...DEVICE,
-        }),
-      );
+      const measured = await measure((_, n) => opening(services[at].base, n + round * 1_000_003));
       init[at].perSecond += measured.perSecond / ROUNDS;
       init[at].p99 = Math.max(init[at].p99, measured.p99);
       init[at].failed += measured.failed;
     }
   }
-  console.log(
-    `| all | user init${init[0].failed + init[1].failed > 0 ? ` (failed ${init[0].failed}/${init[1].failed})` : ''} | ` +
-      `${init[1].perSecond.toFixed(0)} | ${init[0].perSecond.toFixed(0)} | ` +
-      `${(init[0].perSecond / init[1].perSecond).toFixed(2)}× | ${init[1].p99.toFixed(1)} | ${init[0].p99.toFixed(1)} |`,
-  );
-  for (const tool of TOOLS) {
+  if (TIME_INIT)
+    console.log(
+      `| all | user init${init[0].failed + init[1].failed > 0 ? ` (failed ${init[0].failed}/${init[1].failed})` : ''} | ` +
+        `${init[1].perSecond.toFixed(0)} | ${init[0].perSecond.toFixed(0)} | ` +
+        `${(init[0].perSecond / init[1].perSecond).toFixed(2)}× | ${init[1].p99.toFixed(1)} | ${init[0].p99.toFixed(1)} |`,
+    );
+  for (const tool of TOOLS.filter((t) => ONLY_TOOLS.length === 0 || ONLY_TOOLS.includes(t.tool))) {
     const keys = await Promise.all(
       services.map((service) =>
         Promise.all(
