@@ -2,10 +2,11 @@
  * The service under load on each store, in one run: one instance on SQLite, one on PostgreSQL,
  * and three on one PostgreSQL database behind a round-robin client. A visitor opens a session,
  * asks one reading of a tool (the six in turn) and one follow-up of it, again and again; every
- * request goes to the next instance. Prints requests a second and the 99th percentile of each
- * kind of request.
+ * request goes to the next instance, and each instance has as many visitors as one alone.
+ * Prints requests a second and the 99th percentile of each kind of request.
  *
  *   node --import tsx bench/storeLoad.ts --database-url postgres://… [--seconds 10] [--visitors 48]
+ *     [--addresses one]
  *
  * The PostgreSQL server of the address is given a database of the bench's own for each setup.
  */
@@ -27,8 +28,11 @@ import {
 
 const SECONDS = Number(option('seconds', '10'));
 const WARM_SECONDS = Number(option('warm-seconds', '3'));
+/** Visitors for each instance: every setup is loaded alike per instance, to its capacity. */
 const VISITORS = Number(option('visitors', '48'));
 const DATABASE_URL = option('database-url', process.env.BENCH_DATABASE_URL ?? '');
+/** `--addresses one` sends every visitor from one address, as from behind one carrier's NAT. */
+const ONE_ADDRESS = option('addresses', 'own') === 'one';
 
 const TOOLS: ToolCode[] = ['liuyao', 'bazi', 'sign', 'cezi', 'jiemeng', 'qiming'];
 const KINDS = ['init', ...TOOLS, 'followup'] as const;
@@ -50,11 +54,11 @@ class RoundRobin {
   private next = 0;
   constructor(private readonly bases: string[]) {}
 
-  async post(path: string, body: object): Promise<Envelope> {
+  async post(path: string, body: object, address: string): Promise<Envelope> {
     const base = this.bases[(this.next = (this.next + 1) % this.bases.length)];
     const response = await fetch(`${base}${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
       body: JSON.stringify(body),
     });
     return (await response.json()) as Envelope;
@@ -62,13 +66,23 @@ class RoundRobin {
 }
 
 /** Visitors run their visits until the time is up; each request's time is kept by kind. */
-async function load(client: RoundRobin, seconds: number, record: boolean): Promise<Result> {
+async function load(
+  client: RoundRobin,
+  visitors: number,
+  seconds: number,
+  record: boolean,
+): Promise<Result> {
   const times = new Map<Kind, number[]>(KINDS.map((kind) => [kind, []]));
   let requests = 0;
   let failures = 0;
-  const timed = async (kind: Kind, path: string, body: object): Promise<Envelope> => {
+  const timed = async (
+    kind: Kind,
+    path: string,
+    body: object,
+    address: string,
+  ): Promise<Envelope> => {
     const started = performance.now();
-    const answer = await client.post(path, body);
+    const answer = await client.post(path, body, address);
     requests += 1;
     if (answer.code !== 100) failures += 1;
     else times.get(kind)?.push(performance.now() - started);
@@ -77,30 +91,42 @@ async function load(client: RoundRobin, seconds: number, record: boolean): Promi
   const end = performance.now() + seconds * 1000;
   const began = performance.now();
   await Promise.all(
-    Array.from({ length: VISITORS }, async (_, visitor) => {
+    Array.from({ length: visitors }, async (_, visitor) => {
       const visitorKey = `jiheng_${(visitor + 1).toString(16).padStart(32, '0')}`;
+      // Each visitor comes from an address of its own through the proxy, as phones do.
+      const address = ONE_ADDRESS ? '198.18.0.1' : `198.18.${visitor >> 8}.${(visitor & 255) + 1}`;
       for (let visit = visitor; performance.now() < end; visit += 1) {
         const tool = TOOLS[visit % TOOLS.length];
-        const init = await timed('init', '/api/app/v2/user/init', {
-          visitorKey,
-          moduleCode: tool,
-          ...BENCH_DEVICE,
-        });
+        const init = await timed(
+          'init',
+          '/api/app/v2/user/init',
+          {
+            visitorKey,
+            moduleCode: tool,
+            ...BENCH_DEVICE,
+          },
+          address,
+        );
         const sessionKey = (init.result?.user as { sessionKey?: string } | undefined)?.sessionKey;
         if (!sessionKey) continue;
         if (tool === 'sign') {
-          await client.post('/api/app/v2/sign/draw', { sessionKey });
+          await client.post('/api/app/v2/sign/draw', { sessionKey }, address);
           requests += 1;
         }
         const { path, body } = mainRequest(tool, 'normal');
-        const reading = await timed(tool, path, { sessionKey, ...body });
+        const reading = await timed(tool, path, { sessionKey, ...body }, address);
         const caseId = reading.result?.caseId;
         if (caseId === undefined) continue;
-        await timed('followup', `/api/app/v2/${tool}/followup`, {
-          sessionKey,
-          caseId,
-          followupQuestion: '接下来该注意什么？',
-        });
+        await timed(
+          'followup',
+          `/api/app/v2/${tool}/followup`,
+          {
+            sessionKey,
+            caseId,
+            followupQuestion: '接下来该注意什么？',
+          },
+          address,
+        );
       }
     }),
   );
@@ -116,8 +142,12 @@ async function load(client: RoundRobin, seconds: number, record: boolean): Promi
 
 async function measure(setup: string, services: RunningService[]): Promise<Result> {
   const client = new RoundRobin(services.map((service) => service.base));
-  await load(client, WARM_SECONDS, false);
-  return { ...(await load(client, SECONDS, true)), setup };
+  const visitors = VISITORS * services.length;
+  await load(client, visitors, WARM_SECONDS, false);
+  return {
+    ...(await load(client, visitors, SECONDS, true)),
+    setup: `${setup} (${visitors} visitors)`,
+  };
 }
 
 async function withServices<T>(
@@ -128,7 +158,9 @@ async function withServices<T>(
   const services: RunningService[] = [];
   try {
     for (let i = 0; i < count; i += 1) {
-      services.push(await startService(await freePort(), { ...UNLIMITED, ...env }));
+      services.push(
+        await startService(await freePort(), { ...UNLIMITED, TRUST_PROXY: '127.0.0.1', ...env }),
+      );
     }
     return await work(services);
   } finally {
@@ -154,7 +186,10 @@ function row(result: Result): string {
 
 async function main(): Promise<void> {
   if (!DATABASE_URL) throw new Error('give --database-url (or BENCH_DATABASE_URL)');
-  console.log(`${VISITORS} visitors, ${SECONDS} s a setup after ${WARM_SECONDS} s of warm-up`);
+  const from = ONE_ADDRESS ? 'one address' : 'an address each';
+  console.log(
+    `${VISITORS} visitors an instance, from ${from}, ${SECONDS} s a setup after ${WARM_SECONDS} s of warm-up`,
+  );
   console.log(`| setup | req/s | ${KINDS.map((kind) => `p99 ${kind} ms`).join(' | ')} | failed |`);
   console.log(`|---|---:|${KINDS.map(() => '---:').join('|')}|---:|`);
   const file = join(tmpdir(), `store-load-${process.pid}.db`);

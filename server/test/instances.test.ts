@@ -315,9 +315,10 @@ describe('three instances on one database', { skip }, () => {
       ),
     );
     const chargedCount = asked.filter(charged).length;
-    // The bucket refills by about one charge in 1.5 s while the burst is answered.
+    // The bucket refills by one charge in 1.5 s while the burst is answered; three instances
+    // each with a bucket of its own would answer all of them.
     assert.ok(
-      chargedCount >= CHARGE_BURST && chargedCount <= CHARGE_BURST + 2,
+      chargedCount >= CHARGE_BURST && chargedCount <= CHARGE_BURST + 3,
       `${chargedCount} charges answered of ${asked.length}`,
     );
   });

@@ -12,6 +12,7 @@ import { migrateSqlite } from '../src/store/sqlite/migrate';
 import { openSqliteStore } from '../src/store/sqlite/open';
 import { DEVICE, resultOf, Service, START, VISITOR } from './helpers';
 import { ownDatabase } from './ownDatabase';
+import { ON_POSTGRES } from './postgres';
 
 const DATABASE_URL = process.env.TEST_DATABASE_URL;
 const AT = START.getTime();
@@ -121,54 +122,58 @@ const todayShape = (() => {
 describe('the SQLite schema', () => {
   after(() => rmSync(folder, { recursive: true, force: true }));
 
-  it('upgrades a database of the first schema with its data intact, and the service serves it', async () => {
-    const file = newFile();
-    const reading = await storedReading();
-    const first = madeAt(1, file);
-    for (const statement of firstData(reading)) first.exec(statement);
-    first.close();
+  it(
+    'upgrades a database of the first schema with its data intact, and the service serves it',
+    { skip: ON_POSTGRES && 'the test services keep their state on PostgreSQL in this run' },
+    async () => {
+      const file = newFile();
+      const reading = await storedReading();
+      const first = madeAt(1, file);
+      for (const statement of firstData(reading)) first.exec(statement);
+      first.close();
 
-    const store = await openSqliteStore({ dbFile: file });
-    try {
-      const counts = await store.upkeep.rows('visit_days', 10);
-      counts.sort((a, b) => `${a.day}${a.kind}`.localeCompare(`${b.day}${b.kind}`));
-      assert.deepEqual(counts, HOME_COUNTS);
-      const usage = await store.usage.read({
-        visitorKey: VISITOR,
-        tool: 'liuyao',
-        day: '2025-03-01',
-      });
-      assert.deepEqual([usage.freeUsed, usage.normalCredits], [1, 2]);
-      const [order] = await store.upkeep.rows('orders', 10);
-      assert.deepEqual([order.paid, order.granted], [1, 1]);
-      assert.equal((await store.readings.find(7, SESSION, 'liuyao'))?.followupsUsed, 1);
-    } finally {
-      await store.close();
-    }
-    const db = new Database(file);
-    assert.deepEqual(sqliteShape(db), todayShape);
-    assert.deepEqual(
-      recorded(db),
-      MIGRATIONS.map((migration) => migration.version),
-    );
-    db.close();
+      const store = await openSqliteStore({ dbFile: file });
+      try {
+        const counts = await store.upkeep.rows('visit_days', 10);
+        counts.sort((a, b) => `${a.day}${a.kind}`.localeCompare(`${b.day}${b.kind}`));
+        assert.deepEqual(counts, HOME_COUNTS);
+        const usage = await store.usage.read({
+          visitorKey: VISITOR,
+          tool: 'liuyao',
+          day: '2025-03-01',
+        });
+        assert.deepEqual([usage.freeUsed, usage.normalCredits], [1, 2]);
+        const [order] = await store.upkeep.rows('orders', 10);
+        assert.deepEqual([order.paid, order.granted], [1, 1]);
+        assert.equal((await store.readings.find(7, SESSION, 'liuyao'))?.followupsUsed, 1);
+      } finally {
+        await store.close();
+      }
+      const db = new Database(file);
+      assert.deepEqual(sqliteShape(db), todayShape);
+      assert.deepEqual(
+        recorded(db),
+        MIGRATIONS.map((migration) => migration.version),
+      );
+      db.close();
 
-    const service = new Service({ dbFile: file, freeFollowups: 3 });
-    try {
-      const followup = resultOf(await service.followup('liuyao', SESSION, 7));
-      assert.equal(followup.needPay, 0);
-      assert.ok(String(followup.answer).length > 0);
-      const opened = await service.post('/api/app/v2/user/init', {
-        visitorKey: VISITOR,
-        moduleCode: 'liuyao',
-        ...DEVICE,
-      });
-      const user = resultOf(opened).user as { freeDirectUsed: number };
-      assert.equal(user.freeDirectUsed, 1, 'the day’s free reading used before the upgrade');
-    } finally {
-      await service.close();
-    }
-  });
+      const service = new Service({ dbFile: file, freeFollowups: 3 });
+      try {
+        const followup = resultOf(await service.followup('liuyao', SESSION, 7));
+        assert.equal(followup.needPay, 0);
+        assert.ok(String(followup.answer).length > 0);
+        const opened = await service.post('/api/app/v2/user/init', {
+          visitorKey: VISITOR,
+          moduleCode: 'liuyao',
+          ...DEVICE,
+        });
+        const user = resultOf(opened).user as { freeDirectUsed: number };
+        assert.equal(user.freeDirectUsed, 1, 'the day’s free reading used before the upgrade');
+      } finally {
+        await service.close();
+      }
+    },
+  );
 
   it('recognises a database left at each earlier step, records it and brings it to today', () => {
     for (let version = 1; version <= LATEST_VERSION; version += 1) {
@@ -199,20 +204,29 @@ describe('the SQLite schema', () => {
     db.close();
   });
 
-  it('refuses a database upgraded by a newer service, and one of another shape', () => {
-    const db = new Database(':memory:');
+  it('refuses a database upgraded by a newer service, and one of another shape', async () => {
+    const newer = newFile();
+    const db = new Database(newer);
     migrateSqlite(db);
     db.prepare("INSERT INTO schema_migrations VALUES (?, 'later', 0)").run(LATEST_VERSION + 3);
-    assert.throws(
-      () => migrateSqlite(db),
-      (error: unknown) =>
-        error instanceof StartupError &&
-        error.message ===
-          `the database's schema is version ${LATEST_VERSION + 3}, newer than this service (${LATEST_VERSION})`,
-    );
-    const other = new Database(':memory:');
-    other.exec('CREATE TABLE sessions (id INTEGER)');
-    assert.throws(() => migrateSqlite(other), StartupError);
+    db.close();
+    const other = newFile();
+    new Database(other).exec('CREATE TABLE sessions (id INTEGER)').close();
+    const refusals: [string, string][] = [
+      [
+        newer,
+        `the database's schema is version ${LATEST_VERSION + 3}, newer than this service (${LATEST_VERSION})`,
+      ],
+      [other, 'the database holds tables of this service in no shape it knows'],
+    ];
+    for (const [dbFile, line] of refusals) {
+      await assert.rejects(
+        openSqliteStore({ dbFile }),
+        (error: unknown) =>
+          error instanceof StartupError &&
+          error.message === `DB_FILE ${dbFile} cannot be used: ${line}`,
+      );
+    }
   });
 });
 
@@ -242,8 +256,9 @@ describe(
             answers.map((answer) => answer.answer),
             ['旧的回答'],
           );
-          const counts = await store.home.counts();
-          assert.equal(counts.length, HOME_COUNTS.length);
+          const counts = await store.upkeep.rows('visit_days', 10);
+          counts.sort((a, b) => `${a.day}${a.kind}`.localeCompare(`${b.day}${b.kind}`));
+          assert.deepEqual(counts, HOME_COUNTS);
           const usage = await store.usage.read({
             visitorKey: VISITOR,
             tool: 'liuyao',

@@ -34,6 +34,13 @@ export interface SchemaShape {
 
 export type Dialect = 'sqlite' | 'postgres';
 
+/** What a start did to the schema. */
+export interface MigrationOutcome {
+  /** The version an unrecorded database was found at; null when it kept its record or was new. */
+  baseline: number | null;
+  applied: number[];
+}
+
 export interface Migration {
   version: number;
   name: string;

@@ -12,9 +12,9 @@ import {
   newerSchemaMessage,
   pendingMigrations,
   recognisedVersion,
+  type MigrationOutcome,
   type SchemaShape,
 } from '../migrations';
-import type { MigrationOutcome } from '../sqlite/migrate';
 
 /** The advisory lock of schema changes; any fixed number the service uses for nothing else. */
 const SCHEMA_LOCK = 727_001;

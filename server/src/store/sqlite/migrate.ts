@@ -11,14 +11,9 @@ import {
   pendingMigrations,
   recognisedVersion,
   MIGRATIONS,
+  type MigrationOutcome,
   type SchemaShape,
 } from '../migrations';
-
-export interface MigrationOutcome {
-  /** The version an unrecorded database was found at; null when it kept its record. */
-  baseline: number | null;
-  applied: number[];
-}
 
 const RECORD_TABLE = `CREATE TABLE schema_migrations (
   version INTEGER PRIMARY KEY,
