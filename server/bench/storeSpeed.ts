@@ -3,7 +3,8 @@
  * through inject (no sockets, so what the store costs weighs the more), for the road of one
  * reading of each tool: a screen opened, a normal reading, one follow-up. Each round runs
  * each build in a fresh process of its own, one after the other, the older first on odd
- * rounds; the figure is the roads a second of each, and the CPU time one road takes.
+ * rounds; the figures are the roads a second of each in its best round (the one least
+ * disturbed by the machine's other work) and over all rounds, and the CPU time one road takes.
  *
  *   node --import tsx bench/storeSpeed.ts [--old-dir <older server folder>] [--roads 200] [--rounds 5]
  */
@@ -110,6 +111,7 @@ if (only !== '') {
 } else {
   const dirs = [join(import.meta.dirname, '..'), OLD_DIR];
   const totals = dirs.map(() => new Map<string, Timed>());
+  const best = dirs.map(() => new Map<string, number>());
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const at of round % 2 === 0 ? [0, 1] : [1, 0]) {
       const out = execFileSync(
@@ -121,6 +123,7 @@ if (only !== '') {
       for (const [tool, { ms, cpu }] of Object.entries(timed)) {
         const total = totals[at].get(tool) ?? { ms: 0, cpu: 0 };
         totals[at].set(tool, { ms: total.ms + ms, cpu: total.cpu + cpu });
+        best[at].set(tool, Math.min(best[at].get(tool) ?? Infinity, ms));
       }
     }
   }
@@ -128,19 +131,24 @@ if (only !== '') {
     `${ROADS} roads a tool and round, ${ROUNDS} rounds; a road is init, reading, follow-up`,
   );
   console.log(
-    '| tool | older roads/s | this roads/s | ratio | older CPU ms/road | this CPU ms/road |',
+    '| tool | older best roads/s | this best roads/s | best ratio | mean ratio | older CPU ms/road | this CPU ms/road |',
   );
-  console.log('| --- | --- | --- | --- | --- | --- |');
+  console.log('| --- | --- | --- | --- | --- | --- | --- |');
   const roads = ROADS * ROUNDS;
-  const all = [0, 0];
+  const all = { best: [0, 0], mean: [0, 0] };
   for (const tool of TOOL_CODES) {
     const [ours, older] = totals.map((total) => total.get(tool) ?? { ms: NaN, cpu: NaN });
-    all[0] += ours.ms;
-    all[1] += older.ms;
+    const [oursBest, olderBest] = best.map((fastest) => fastest.get(tool) ?? NaN);
+    all.best[0] += oursBest;
+    all.best[1] += olderBest;
+    all.mean[0] += ours.ms;
+    all.mean[1] += older.ms;
     console.log(
-      `| ${tool} | ${((roads * 1000) / older.ms).toFixed(0)} | ${((roads * 1000) / ours.ms).toFixed(0)} | ` +
-        `${(older.ms / ours.ms).toFixed(2)}× | ${(older.cpu / roads).toFixed(2)} | ${(ours.cpu / roads).toFixed(2)} |`,
+      `| ${tool} | ${((ROADS * 1000) / olderBest).toFixed(0)} | ${((ROADS * 1000) / oursBest).toFixed(0)} | ` +
+        `${(olderBest / oursBest).toFixed(2)}× | ${(older.ms / ours.ms).toFixed(2)}× | ` +
+        `${(older.cpu / roads).toFixed(2)} | ${(ours.cpu / roads).toFixed(2)} |`,
     );
   }
-  console.log(`| all six | | | ${(all[1] / all[0]).toFixed(2)}× | | |`);
+  const ratio = (pair: number[]) => (pair[1] / pair[0]).toFixed(2);
+  console.log(`| all six | | | ${ratio(all.best)}× | ${ratio(all.mean)}× | | |`);
 }

@@ -103,6 +103,8 @@ init() {
   mkdir -p "$dir"
   chmod 700 "$dir"
   [ "$owner" = "$(id -un)" ] || chown "$owner" "$dir"
+  as_owner test -w "$dir" ||
+    fail "the $owner user cannot reach $dir (a folder above it is closed to it); pass --dir elsewhere"
   local password
   password="$(od -An -N16 -tx1 /dev/urandom | tr -d ' \n')"
   as_owner "$bin/initdb" -D "$dir" -U postgres --auth-local=trust --auth-host=scram-sha-256 \

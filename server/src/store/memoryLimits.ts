@@ -35,10 +35,6 @@ export class MemoryLimits implements LimitStore {
   private readonly windows = new Map<string, WindowCount>();
   private swept = 0;
 
-  async take(buckets: TokenBucket[], cost: number, now: number): Promise<boolean> {
-    return this.takeNow(buckets, cost, now);
-  }
-
   async hit(key: string, windowMs: number, now: number): Promise<WindowCount> {
     this.sweep(now);
     let window = this.windows.get(key);
@@ -52,8 +48,7 @@ export class MemoryLimits implements LimitStore {
     return { ...window };
   }
 
-  /** `take` without the promise, for callers that run in this process anyway. */
-  takeNow(wanted: TokenBucket[], cost: number, now: number): boolean {
+  async take(wanted: TokenBucket[], cost: number, now: number): Promise<boolean> {
     this.sweep(now);
     const held = wanted.map((rate) => {
       let bucket = this.buckets.get(rate.key);

@@ -1,21 +1,45 @@
 import type { LimitStore, TokenBucket, WindowCount } from '../types';
-import { statement, type Database, type Runner } from './pool';
+import { statement, type Database } from './pool';
 
-// Every bucket of the work, made full when new, locked in the order of its key (so two takes of
-// overlapping buckets cannot each hold one the other waits for) and read as it stands.
-const LOCK_BUCKETS = statement(
-  'limit_buckets_lock',
-  `INSERT INTO limit_buckets AS b (key, units, at, full_at)
-   SELECT key, burst, $3, $3 FROM unnest($1::text[], $2::float8[]) AS w(key, burst) ORDER BY key
-   ON CONFLICT (key) DO UPDATE SET at = b.at
-   RETURNING key, units, at`,
+// Takes the cost from every bucket of the work when all of them hold it, or from none, in one
+// statement: the buckets are locked in the order of their keys (so two takes of overlapping
+// buckets cannot each hold one the other waits for), judged as they stand once locked, and
+// changed before the statement ends, so no row is held while a process works between
+// statements. A bucket not made yet makes the take report itself incomplete, taking nothing.
+const TAKE = statement(
+  'limit_buckets_take',
+  `WITH wanted AS (
+     SELECT * FROM unnest($1::text[], $2::float8[], $3::float8[]) AS w(key, per_minute, burst)
+   ), locked AS (
+     SELECT b.key, w.per_minute, w.burst,
+       LEAST(w.burst, b.units + GREATEST(0, $4::bigint - b.at) * w.per_minute / 60000.0) AS units
+     FROM limit_buckets b JOIN wanted w USING (key)
+     ORDER BY b.key
+     FOR UPDATE OF b
+   ), verdict AS (
+     SELECT COUNT(*) = (SELECT COUNT(*) FROM wanted) AS complete,
+       COALESCE(bool_and(units >= LEAST($5::float8, burst)), true) AS holds
+     FROM locked
+   ), taken AS (
+     UPDATE limit_buckets b SET
+       units = l.units - $5::float8,
+       at = $4::bigint,
+       full_at = CASE WHEN l.per_minute > 0
+         THEN $4::bigint + CEIL((l.burst - l.units + $5::float8) * 60000.0 / l.per_minute)::bigint
+         ELSE 9007199254740991 END
+     FROM locked l, verdict v
+     WHERE b.key = l.key AND v.complete AND v.holds
+     RETURNING 1
+   )
+   SELECT complete, holds FROM verdict`,
 );
 
-const SET_BUCKETS = statement(
-  'limit_buckets_set',
-  `UPDATE limit_buckets AS b SET units = w.units, at = $4, full_at = w.full_at
-   FROM unnest($1::text[], $2::float8[], $3::bigint[]) AS w(key, units, full_at)
-   WHERE b.key = w.key`,
+// Buckets not made yet, full.
+const MAKE = statement(
+  'limit_buckets_make',
+  `INSERT INTO limit_buckets (key, units, at, full_at)
+   SELECT key, burst, $3, $3 FROM unnest($1::text[], $2::float8[]) AS w(key, burst) ORDER BY key
+   ON CONFLICT (key) DO NOTHING`,
 );
 
 // A window opens with its first hit and counts until it closes; a hit after that opens the next.
@@ -39,35 +63,21 @@ export const PRUNE_WINDOWS = statement(
      SELECT ctid FROM limit_windows WHERE reset_at < $1 AND key <> $3::text LIMIT $2))`,
 );
 
-const MINUTE_MS = 60_000;
-
-async function take(tx: Runner, wanted: TokenBucket[], cost: number, now: number) {
-  const locked = await tx.rows<{ key: string; units: number; at: number }>(LOCK_BUCKETS, [
+async function take(db: Database, wanted: TokenBucket[], cost: number, now: number) {
+  const values = [
     wanted.map((bucket) => bucket.key),
+    wanted.map((bucket) => bucket.perMinute),
     wanted.map((bucket) => bucket.burst),
     now,
-  ]);
-  const held = new Map(locked.map((row) => [row.key, row]));
-  const after = wanted.map((rate) => {
-    const row = held.get(rate.key);
-    const stood = row ? row.units + (Math.max(0, now - row.at) * rate.perMinute) / MINUTE_MS : 0;
-    return { rate, units: Math.min(rate.burst, stood) };
-  });
-  // A cost above a whole burst is taken from a full bucket, so no work the bounds let through
-  // is refused for ever.
-  if (!after.every(({ rate, units }) => units >= Math.min(cost, rate.burst))) return false;
-  const units = after.map((bucket) => bucket.units - cost);
-  await tx.count(SET_BUCKETS, [
-    wanted.map((bucket) => bucket.key),
-    units,
-    after.map(({ rate }, at) =>
-      rate.perMinute > 0
-        ? now + Math.ceil(((rate.burst - units[at]) * MINUTE_MS) / rate.perMinute)
-        : Number.MAX_SAFE_INTEGER,
-    ),
-    now,
-  ]);
-  return true;
+    cost,
+  ];
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    const verdict = await db.row<{ complete: boolean; holds: boolean }>(TAKE, values);
+    if (verdict?.complete) return verdict.holds;
+    await db.count(MAKE, [values[0], values[2], now]);
+  }
+  // Buckets made and pruned again at once, over and over: refused, as a busy limit would be.
+  return false;
 }
 
 /**
@@ -82,7 +92,7 @@ export function postgresLimits(db: Database): LimitStore {
       // One key counted twice is one bucket.
       const wanted = [...new Map(buckets.map((bucket) => [bucket.key, bucket])).values()];
       if (wanted.length === 0) return true;
-      return db.transaction((tx) => take(tx, wanted, cost, now));
+      return take(db, wanted, cost, now);
     },
 
     async hit(key, windowMs, now): Promise<WindowCount> {

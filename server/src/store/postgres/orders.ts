@@ -1,7 +1,7 @@
 import type { GrantKind } from '../../products';
 import type { ToolCode } from '../../tools';
 import type { OrderGrant, OrderRecord, OrderStore } from '../types';
-import { statement, type Database, type Runner } from './pool';
+import { DURABLE, statement, type Database, type Runner } from './pool';
 import { changeUsage } from './usage';
 
 interface OrderRow {
@@ -104,6 +104,7 @@ const MARK_PAID = statement(
  * the grant follows in the same transaction, so a second look anywhere gives nothing.
  */
 async function grantIn(tx: Runner, grant: OrderGrant): Promise<boolean> {
+  await tx.count(DURABLE);
   const claimed = await tx.row<{ visitor_key: string; tool: ToolCode }>(CLAIM_GRANT, [
     grant.orderNo,
   ]);
@@ -117,6 +118,7 @@ export function postgresOrders(db: Database): OrderStore {
   return {
     openFor: (order, rules) =>
       db.transaction(async (tx) => {
+        await tx.count(DURABLE);
         await tx.rows(LOCK_VISITOR, [order.visitorKey]);
         const open = await tx.row<OrderRow>(OPEN_ONE, [
           order.sessionKey,

@@ -19,6 +19,12 @@ export function statement(name: string, text: string): Statement {
   return { name, text };
 }
 
+/**
+ * Makes the transaction's commit wait for the disk: for what was paid for (an order and its
+ * payment, a reward's grant, a reading or follow-up a bought credit paid).
+ */
+export const DURABLE = statement('durable', 'SET LOCAL synchronous_commit = on');
+
 /** What runs statements: the pool (each on any free connection) or one transaction's connection. */
 export interface Runner {
   rows<Row>(query: Statement, values?: unknown[]): Promise<Row[]>;
@@ -74,9 +80,24 @@ export interface Database extends Runner {
   close(): Promise<void>;
 }
 
+/**
+ * The address with the settings each connection starts with added to those it names. A commit
+ * is answered once the database holds it, a moment before it reaches the disk, so the rows
+ * every request of an address shares are not held while the disk catches up: a crash of the
+ * database server itself may forget the last fraction of a second of sessions, free readings
+ * and counts. What someone paid for waits for the disk (`DURABLE`).
+ */
+function withSessionSettings(connectionString: string): string {
+  const url = new URL(connectionString);
+  const given = url.searchParams.get('options');
+  const own = '-c synchronous_commit=off';
+  url.searchParams.set('options', given ? `${given} ${own}` : own);
+  return url.href;
+}
+
 export function openPool(connectionString: string, size: number): Database {
   const pool = new pg.Pool({
-    connectionString,
+    connectionString: withSessionSettings(connectionString),
     max: size,
     idleTimeoutMillis: 30_000,
     connectionTimeoutMillis: 10_000,
@@ -87,6 +108,7 @@ export function openPool(connectionString: string, size: number): Database {
   });
   // A connection that breaks while idle is dropped from the pool; the next query opens another.
   pool.on('error', () => undefined);
+
   const runner = runnerOf(pool);
 
   async function transaction<T>(work: (tx: Runner) => Promise<T | Undo<T>>): Promise<T> {

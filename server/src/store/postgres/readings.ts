@@ -1,48 +1,66 @@
 import { decideFollowup, decideMain, mayUseFree } from '../../allowance';
 import type { ReadingMode, ToolCode } from '../../tools';
 import type { FollowupRecord, PaidBy, ReadingStore, Served, StoredQuota } from '../types';
-import { statement, Undo, type Database } from './pool';
+import { DURABLE, statement, Undo, type Database } from './pool';
 import { admit, changeUsage, COUNT_STORED_ADDRESS, COUNT_STORED_SESSION, lockUsage } from './usage';
 
 /**
- * Counts the stored item against the session's and the address's day, each while below its
- * limit, and stores it only when both counted: one statement. A full day stores nothing, and
- * the transaction around it is undone.
+ * Counts the stored item against the session's day while below its limit, and stores it only
+ * when it counted: one statement. A full day stores nothing, and the transaction around it is
+ * undone.
  */
-function countedInsert(name: string, insert: string) {
-  const counts = (at: number, { text }: { text: string }) =>
-    text.replace(/\$(\d)\b/g, (_, n: string) => `$${Number(n) + at}`);
-  return statement(
-    name,
-    `WITH by_session AS (${counts(0, COUNT_STORED_SESSION)} RETURNING 1),
-     by_address AS (${counts(3, COUNT_STORED_ADDRESS).replace(
-       'WHERE $6::int > 0',
-       'WHERE $6::int > 0 AND EXISTS (SELECT 1 FROM by_session)',
-     )} RETURNING 1)
-     ${insert}`,
-  );
-}
-
-const STORE_CASE = countedInsert(
+const STORE_CASE = statement(
   'case_store',
-  `INSERT INTO cases (session_key, visitor_key, tool, reading_mode, paid_by, input_json,
+  `WITH by_session AS (${COUNT_STORED_SESSION.text} RETURNING 1)
+   INSERT INTO cases (session_key, visitor_key, tool, reading_mode, paid_by, input_json,
      result_json, context_json, created_at)
-   SELECT $7, $8, $9, $10, $11, $12, $13, $14, $15::bigint FROM by_address
+   SELECT $4, $5, $6, $7, $8, $9, $10, $11, $12::bigint FROM by_session
    RETURNING id`,
 );
 
-const STORE_FOLLOWUP = countedInsert(
+const STORE_FOLLOWUP = statement(
   'followup_store',
-  `, stored AS (
+  `WITH by_session AS (${COUNT_STORED_SESSION.text} RETURNING 1),
+   stored AS (
      INSERT INTO followups (case_id, question, answer, reading_mode, paid_by, created_at)
-     SELECT $7::bigint, $8, $9, $10, $11, $12::bigint FROM by_address
+     SELECT $4::bigint, $5, $6, $7, $8, $9::bigint FROM by_session
      RETURNING id
    ), counted AS (
      UPDATE cases SET followups_used = followups_used + 1
-     WHERE id = $7::bigint AND EXISTS (SELECT 1 FROM stored)
+     WHERE id = $4::bigint AND EXISTS (SELECT 1 FROM stored)
    )
    SELECT id FROM stored`,
 );
+
+// The address's day is shared by every client behind it, on every process: its count is taken
+// in a statement of its own before the transaction, so that its row is held only while that
+// statement runs (never while a process works between statements), and given back when nothing
+// was stored. Its limit is never passed; a count given back a moment late may refuse a request
+// at the very edge of it.
+const RELEASE_ADDRESS = statement(
+  'address_days_stored_release',
+  'UPDATE address_days SET stored = stored - 1 WHERE address = $1 AND day = $2 AND stored > 0',
+);
+
+/** Takes one of the address's stored items of the day, and gives it back unless the work stores. */
+async function withAddressCount<Stored>(
+  db: Database,
+  quota: StoredQuota,
+  work: (room: boolean) => Promise<Served<Stored>>,
+): Promise<Served<Stored>> {
+  const room =
+    (await db.count(COUNT_STORED_ADDRESS, [quota.address, quota.day, quota.perAddress])) === 1;
+  let kept = false;
+  try {
+    const served = await work(room);
+    kept = served.outcome === 'served';
+    return served;
+  } finally {
+    if (room && !kept) {
+      await db.count(RELEASE_ADDRESS, [quota.address, quota.day]).catch(() => undefined);
+    }
+  }
+}
 
 const LOCK_CASE = statement(
   'case_lock',
@@ -77,14 +95,7 @@ interface FollowupRow {
   created_at: number;
 }
 
-const quotaValues = (quota: StoredQuota) => [
-  quota.sessionKey,
-  quota.day,
-  quota.perSession,
-  quota.address,
-  quota.day,
-  quota.perAddress,
-];
+const sessionQuota = (quota: StoredQuota) => [quota.sessionKey, quota.day, quota.perSession];
 
 const FULL = new Undo<Served<never>>({ outcome: 'full' });
 
@@ -98,66 +109,74 @@ export function postgresReadings(db: Database): ReadingStore {
     // The day's usage row is locked first, so copies of one request on any process take turns:
     // each decides on what the one before it took.
     serveMain: (ask, stored, reading) =>
-      db.transaction<Served<{ caseId: number }>>(async (tx) => {
-        const usage = await lockUsage(tx, ask.who);
-        // The address is asked only when a free reading could pay; an admission counted here is
-        // used by this reading, and undone with it when the day's storage is full.
-        const admitted =
-          !ask.from ||
-          !mayUseFree(usage, ask.mode, ask.freePerDay) ||
-          (await admit(tx, ask.from, ask.who));
-        const decision = decideMain(usage, ask.mode, ask.freePerDay, admitted);
-        if (!decision.served) {
-          return new Undo({ outcome: 'charged', charge: decision.charge, usage });
-        }
-        const after = decision.uses ? await changeUsage(tx, ask.who, decision.uses) : usage;
-        const row = await tx.row<{ id: number }>(STORE_CASE, [
-          ...quotaValues(stored),
-          reading.sessionKey,
-          reading.visitorKey,
-          reading.tool,
-          reading.readingMode,
-          decision.paidBy,
-          JSON.stringify(reading.input),
-          JSON.stringify(reading.result),
-          JSON.stringify(reading.context),
-          reading.now,
-        ]);
-        if (!row) return FULL;
-        return { outcome: 'served', paidBy: decision.paidBy, usage: after, caseId: row.id };
-      }),
+      withAddressCount(db, stored, (room) =>
+        db.transaction<Served<{ caseId: number }>>(async (tx) => {
+          const usage = await lockUsage(tx, ask.who);
+          // The address is asked only when a free reading could pay; an admission counted here is
+          // used by this reading, and undone with it when the day's storage is full.
+          const admitted =
+            !ask.from ||
+            !mayUseFree(usage, ask.mode, ask.freePerDay) ||
+            (await admit(tx, ask.from, ask.who));
+          const decision = decideMain(usage, ask.mode, ask.freePerDay, admitted);
+          if (!decision.served) {
+            return new Undo({ outcome: 'charged', charge: decision.charge, usage });
+          }
+          if (!room) return FULL;
+          if (decision.paidBy === 'credit') await tx.count(DURABLE);
+          const after = decision.uses ? await changeUsage(tx, ask.who, decision.uses) : usage;
+          const row = await tx.row<{ id: number }>(STORE_CASE, [
+            ...sessionQuota(stored),
+            reading.sessionKey,
+            reading.visitorKey,
+            reading.tool,
+            reading.readingMode,
+            decision.paidBy,
+            JSON.stringify(reading.input),
+            JSON.stringify(reading.result),
+            JSON.stringify(reading.context),
+            reading.now,
+          ]);
+          if (!row) return FULL;
+          return { outcome: 'served', paidBy: decision.paidBy, usage: after, caseId: row.id };
+        }),
+      ),
 
     // The reading's row is locked first, so two follow-ups of one reading cannot both take its
     // last free follow-up; then the day's usage, as a main reading locks it.
     serveFollowup: (ask, stored, followup) =>
-      db.transaction<Served<{ followupId: number }>>(async (tx) => {
-        const reading = await tx.row<{ reading_mode: ReadingMode; followups_used: number }>(
-          LOCK_CASE,
-          [ask.caseId],
-        );
-        if (!reading) throw new Error('the reading asked about is no longer kept');
-        const usage = await lockUsage(tx, ask.who);
-        const decision = decideFollowup(
-          usage,
-          { readingMode: reading.reading_mode, followupsUsed: reading.followups_used },
-          ask.freeFollowups,
-        );
-        if (!decision.served) {
-          return new Undo({ outcome: 'charged', charge: decision.charge, usage });
-        }
-        const after = decision.uses ? await changeUsage(tx, ask.who, decision.uses) : usage;
-        const row = await tx.row<{ id: number }>(STORE_FOLLOWUP, [
-          ...quotaValues(stored),
-          ask.caseId,
-          followup.question,
-          followup.answer,
-          reading.reading_mode,
-          decision.paidBy,
-          followup.now,
-        ]);
-        if (!row) return FULL;
-        return { outcome: 'served', paidBy: decision.paidBy, usage: after, followupId: row.id };
-      }),
+      withAddressCount(db, stored, (room) =>
+        db.transaction<Served<{ followupId: number }>>(async (tx) => {
+          const reading = await tx.row<{ reading_mode: ReadingMode; followups_used: number }>(
+            LOCK_CASE,
+            [ask.caseId],
+          );
+          if (!reading) throw new Error('the reading asked about is no longer kept');
+          const usage = await lockUsage(tx, ask.who);
+          const decision = decideFollowup(
+            usage,
+            { readingMode: reading.reading_mode, followupsUsed: reading.followups_used },
+            ask.freeFollowups,
+          );
+          if (!decision.served) {
+            return new Undo({ outcome: 'charged', charge: decision.charge, usage });
+          }
+          if (!room) return FULL;
+          if (decision.paidBy === 'credit') await tx.count(DURABLE);
+          const after = decision.uses ? await changeUsage(tx, ask.who, decision.uses) : usage;
+          const row = await tx.row<{ id: number }>(STORE_FOLLOWUP, [
+            ...sessionQuota(stored),
+            ask.caseId,
+            followup.question,
+            followup.answer,
+            reading.reading_mode,
+            decision.paidBy,
+            followup.now,
+          ]);
+          if (!row) return FULL;
+          return { outcome: 'served', paidBy: decision.paidBy, usage: after, followupId: row.id };
+        }),
+      ),
 
     async find(caseId, sessionKey, tool) {
       const row = await db.row<{

@@ -1,7 +1,7 @@
 import type { UnlockType } from '../../products';
 import type { ReadingMode, ToolCode } from '../../tools';
 import type { ClaimOutcome, RewardReport, RewardStore } from '../types';
-import { statement, Undo, type Database, type Runner } from './pool';
+import { DURABLE, statement, Undo, type Database, type Runner } from './pool';
 import { changeUsage } from './usage';
 
 interface ReportRow {
@@ -76,16 +76,20 @@ export function postgresRewards(db: Database): RewardStore {
   return {
     async recordCallback(callback, receivedAt, dropBefore) {
       await db.count(DROP_OLD, [dropBefore]);
-      const added = await db.count(RECORD, [
-        callback.transactionId,
-        callback.userId,
-        callback.customData,
-        callback.adUnit,
-        callback.rewardAmount,
-        callback.rewardItem,
-        callback.signedAt,
-        receivedAt,
-      ]);
+      // The network sends a callback once it is answered: it is kept on the disk first.
+      const added = await db.transaction(async (tx) => {
+        await tx.count(DURABLE);
+        return tx.count(RECORD, [
+          callback.transactionId,
+          callback.userId,
+          callback.customData,
+          callback.adUnit,
+          callback.rewardAmount,
+          callback.rewardItem,
+          callback.signedAt,
+          receivedAt,
+        ]);
+      });
       return added === 1;
     },
 
@@ -109,6 +113,7 @@ export function postgresRewards(db: Database): RewardStore {
 
     claim: (report, transactionId, grant, now) =>
       db.transaction<ClaimOutcome>(async (tx) => {
+        await tx.count(DURABLE);
         const kept = await tx.count(KEEP, [
           report.requestNo,
           report.sessionKey,
