@@ -6,7 +6,14 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', '.tmp/*', 'server/node_modules/*', 'server/data/*', 'e2e/artifacts/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      '.tmp/*',
+      'server/node_modules/*',
+      'server/data/*',
+      'e2e/artifacts/*',
+      '.expo/*',
+    ],
   },
   {
     rules: {
