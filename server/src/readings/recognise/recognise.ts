@@ -1,4 +1,6 @@
-import { inkOf, type Ink, type Stroke } from './ink';
+import { evenStrokes, inkOf, type Ink, type Stroke } from './ink';
+import { CarriedWriting, LEFT_OUT_COST, leftOutCoarse, withoutStroke } from './leftOut';
+import { redrawnInParts } from './unevenParts';
 import { cosineDistance, fineScore } from './matching';
 import { doubtful, fullerForms } from './doubts';
 import { formIn, inReadersScript } from './readersScript';
@@ -35,6 +37,12 @@ export const DOUBTFUL_SCORE = 0.42;
 const TURNS = [0, -10, 10, -20, 20, -30, 30];
 /** What a turned reading costs per degree, so that an upright writing keeps its reading. */
 const TURN_COST = 0.0012;
+
+/** How many of the closest are tried again with a part out of proportion. */
+const REDRAWN = 6;
+
+/** Characters of fewer strokes are not read with one left out: too little of them would be left. */
+const LEFT_OUT_FROM = 5;
 
 /** What each stroke beyond the usual spread costs in the first cut. */
 const JOINED_COST = 0.008;
@@ -96,6 +104,8 @@ interface Shortlisted {
   coarse: number;
   /** Which of the turned writings came closest. */
   turn: number;
+  /** The reference's stroke taken as left out, when the writing came closer without it. */
+  leftOut?: { stroke: number; coarse: number };
 }
 
 /** The writing as it is and turned each way; the turns that leave no ink are left out. */
@@ -109,7 +119,11 @@ function turnedInks(strokes: Stroke[]): { ink: Ink; cost: number }[] {
 }
 
 /** The first cut: the references nearest by direction grid, each at its closest turn. */
-function shortlistOf(inks: { ink: Ink; cost: number }[], count: number): Shortlisted[] {
+function shortlistOf(
+  inks: { ink: Ink; cost: number }[],
+  count: number,
+  carried: CarriedWriting,
+): Shortlisted[] {
   const set = templateSet();
   const shortlist: Shortlisted[] = [];
   let worstKept = Infinity;
@@ -125,8 +139,18 @@ function shortlistOf(inks: { ink: Ink; cost: number }[], count: number): Shortli
           turn = index;
         }
       });
+      // A writing of a stroke fewer may be the reference with one left out.
+      let leftOut: Shortlisted['leftOut'];
+      if (near.count === count + 1 && count >= LEFT_OUT_FROM - 1) {
+        const match = leftOutCoarse(carried, template);
+        if (match.coarse + LEFT_OUT_COST < coarse) {
+          leftOut = match;
+          coarse = match.coarse + LEFT_OUT_COST;
+          turn = 0;
+        }
+      }
       if (shortlist.length >= SHORTLIST && coarse >= worstKept) continue;
-      shortlist.push({ template, coarse, turn });
+      shortlist.push({ template, coarse, turn, leftOut });
       if (shortlist.length > SHORTLIST * 2) {
         shortlist.sort((a, b) => a.coarse - b.coarse);
         shortlist.length = SHORTLIST;
@@ -140,23 +164,58 @@ function shortlistOf(inks: { ink: Ink; cost: number }[], count: number): Shortli
 
 export interface Ranked {
   candidate: Candidate;
+  /** The reference as matched: with a stroke left out, the reference without it. */
   template: Template;
+  /** Whether the reference was read with one of its strokes left out. */
+  leftOut: boolean;
+  /** Whether the reference was read with one of its parts redrawn larger or smaller. */
+  redrawn: boolean;
   /** The writing as it was compared with this reference (turned, if that came closer). */
   ink: Ink;
 }
 
 /** Every shortlisted reference scored against the writing, closest first. */
 export function ranking(strokes: Stroke[]): Ranked[] {
-  const inks = turnedInks(smoothed(strokes.filter((stroke) => stroke.length > 0)));
+  const even = smoothed(strokes.filter((stroke) => stroke.length > 0));
+  const inks = turnedInks(even);
   if (inks.length === 0) return [];
-  const count = inks[0].ink.strokes.length;
-  return shortlistOf(inks, count)
-    .map(({ template, coarse, turn }) => ({
-      candidate: { char: template.char, score: fineScore(inks[turn].ink, template, coarse) },
-      template,
-      ink: inks[turn].ink,
-    }))
+  const upright = inks[0].ink;
+  const count = upright.strokes.length;
+  const carried = new CarriedWriting(evenStrokes(even), upright.frame);
+  const ranked = shortlistOf(inks, count, carried)
+    .map(({ template, coarse, turn, leftOut }): Ranked => {
+      const whole = {
+        candidate: { char: template.char, score: fineScore(inks[turn].ink, template, coarse) },
+        template,
+        leftOut: false,
+        redrawn: false,
+        ink: inks[turn].ink,
+      };
+      if (!leftOut) return whole;
+      const fewer = withoutStroke(template, leftOut.stroke);
+      const score = fineScore(upright, fewer, leftOut.coarse) + LEFT_OUT_COST;
+      return score < whole.candidate.score
+        ? { ...whole, candidate: { char: template.char, score }, template: fewer, leftOut: true }
+        : whole;
+    })
     .sort((a, b) => a.candidate.score - b.candidate.score);
+  // The closest few are tried again with one part sized and placed as the writing has it.
+  for (let at = 0; at < Math.min(REDRAWN, ranked.length); at += 1) {
+    const entry = ranked[at];
+    const redrawn = redrawnInParts(entry.ink, entry.template);
+    if (!redrawn) continue;
+    const coarse = cosineDistance(entry.ink.feature, redrawn.template.ink.feature);
+    const score = fineScore(entry.ink, redrawn.template, coarse) + redrawn.cost;
+    if (score < entry.candidate.score) {
+      ranked[at] = {
+        ...entry,
+        candidate: { char: entry.template.char, score },
+        template: redrawn.template,
+        redrawn: true,
+      };
+    }
+  }
+  return ranked.sort((a, b) => a.candidate.score - b.candidate.score);
 }
 
 /** The characters the strokes come closest to, best first, and whether the best is clear. */
@@ -184,6 +243,8 @@ export function recognise(strokes: Stroke[], script: Script = 'simplified'): Rec
     best,
     candidates: others.slice(0, OFFERED),
     sure:
+      !full[0].leftOut &&
+      !full[0].redrawn &&
       fuller.length === 0 &&
       margin >= SURE_MARGIN &&
       best.score <= DOUBTFUL_SCORE &&
