@@ -13,7 +13,7 @@ import type { Template } from './templates';
 const LEAST_SCALE = 0.5;
 const MOST_SCALE = 2;
 /** What a part redrawn costs at all, per unit of log size ratio, and per unit moved. */
-export const UNEVEN_COST = 0.02;
+export const UNEVEN_COST = 0.03;
 const RATIO_COST = 0.06;
 const MOVE_COST = 0.15;
 
