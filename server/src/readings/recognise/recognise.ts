@@ -27,17 +27,19 @@ const SHORTLIST = 48;
 export const OFFERED = 5;
 
 /** The best must lead the next by this much to be read without asking. */
-export const SURE_MARGIN = 0.05;
+export const SURE_MARGIN = 0.07;
 /** Beyond this the best is no match at all. */
 export const UNCLEAR_SCORE = 0.76;
 /** Beyond this the best is read only once the writer confirms it. */
-export const DOUBTFUL_SCORE = 0.42;
+export const DOUBTFUL_SCORE = 0.5;
 
 /** The turns of the pad tried, in degrees: a writing may be tilted either way. */
 const TURNS = [0, -10, 10, -20, 20, -30, 30];
 /** What a turned reading costs per degree, so that an upright writing keeps its reading. */
 const TURN_COST = 0.0012;
 
+/** A part drawn this much larger or smaller than the rest (log of the ratio) is asked about. */
+const DISPROPORTION = 0.2;
 /** How many of the closest are tried again with a part out of proportion. */
 const REDRAWN = 6;
 
@@ -168,8 +170,11 @@ export interface Ranked {
   template: Template;
   /** Whether the reference was read with one of its strokes left out. */
   leftOut: boolean;
-  /** Whether the reference was read with one of its parts redrawn larger or smaller. */
-  redrawn: boolean;
+  /**
+   * How far out of proportion one of the reference's parts was redrawn to match (the log of
+   * the ratio of the parts' sizes); 0 when the reference was matched as it is.
+   */
+  disproportion: number;
   /** The writing as it was compared with this reference (turned, if that came closer). */
   ink: Ink;
 }
@@ -188,7 +193,7 @@ export function ranking(strokes: Stroke[]): Ranked[] {
         candidate: { char: template.char, score: fineScore(inks[turn].ink, template, coarse) },
         template,
         leftOut: false,
-        redrawn: false,
+        disproportion: 0,
         ink: inks[turn].ink,
       };
       if (!leftOut) return whole;
@@ -211,7 +216,7 @@ export function ranking(strokes: Stroke[]): Ranked[] {
         ...entry,
         candidate: { char: entry.template.char, score },
         template: redrawn.template,
-        redrawn: true,
+        disproportion: redrawn.disproportion,
       };
     }
   }
@@ -244,7 +249,7 @@ export function recognise(strokes: Stroke[], script: Script = 'simplified'): Rec
     candidates: others.slice(0, OFFERED),
     sure:
       !full[0].leftOut &&
-      !full[0].redrawn &&
+      full[0].disproportion < DISPROPORTION &&
       fuller.length === 0 &&
       margin >= SURE_MARGIN &&
       best.score <= DOUBTFUL_SCORE &&

@@ -100,6 +100,8 @@ export interface Redrawn {
   template: Template;
   /** What the redrawing costs, to be added to the redrawn reference's score. */
   cost: number;
+  /** How much larger one part is drawn than the other, as the log of the ratio of their sizes. */
+  disproportion: number;
 }
 
 /**
@@ -144,5 +146,6 @@ export function redrawnInParts(written: Ink, template: Template): Redrawn | unde
   return {
     template: { ...template, ink, reference: () => strokes },
     cost: UNEVEN_COST + RATIO_COST * ratio + MOVE_COST * moved,
+    disproportion: ratio,
   };
 }
