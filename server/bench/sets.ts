@@ -79,6 +79,10 @@ if (writeTo !== '') {
 
 const pct = (n: number, of: number) => `${((100 * n) / Math.max(1, of)).toFixed(1)} %`;
 console.log(from !== '' ? `writings of ${from}` : `${heldBack ? 'held-back' : 'tuning'} half`);
+// The reference data is prepared on first use; a few writings first, so the times are of work alone.
+for (const set of sets.slice(0, 1)) {
+  for (const { strokes } of writingsOf(set).slice(0, 40)) recognise(strokes, 'simplified');
+}
 const times: number[] = [];
 for (const set of sets) {
   let total = 0;

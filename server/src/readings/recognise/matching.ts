@@ -26,9 +26,18 @@ const SAMPLES = STROKE_SAMPLES;
 const TRIMMED = 0.1;
 
 export function cosineDistance(a: Float32Array, b: Float32Array): number {
-  let dot = 0;
-  for (let i = 0; i < CELL_VALUES; i += 1) dot += a[i] * b[i];
-  return 1 - dot;
+  // Four sums side by side: the loop runs a quarter as often.
+  let d0 = 0;
+  let d1 = 0;
+  let d2 = 0;
+  let d3 = 0;
+  for (let i = 0; i < CELL_VALUES; i += 4) {
+    d0 += a[i] * b[i];
+    d1 += a[i + 1] * b[i + 1];
+    d2 += a[i + 2] * b[i + 2];
+    d3 += a[i + 3] * b[i + 3];
+  }
+  return 1 - (d0 + d1 + d2 + d3);
 }
 
 /** The distance from each point of `from` to the nearest point of `to`, in `from`'s order. */

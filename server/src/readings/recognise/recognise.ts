@@ -1,5 +1,6 @@
-import { evenStrokes, inkOf, type Ink, type Stroke } from './ink';
-import { CarriedWriting, LEFT_OUT_COST, leftOutCoarse, withoutStroke } from './leftOut';
+import { evenStrokes, FEATURE_LENGTH, inkOf, type Ink, type Stroke } from './ink';
+import { CarriedWriting } from './carriedWriting';
+import { LEFT_OUT_COST, leftOutCoarse, withoutStroke } from './leftOut';
 import { redrawnInParts } from './unevenParts';
 import { cosineDistance, fineScore } from './matching';
 import { doubtful, fullerForms } from './doubts';
@@ -7,7 +8,7 @@ import { formIn, inReadersScript } from './readersScript';
 import { turned } from './rotation';
 import type { Script } from '../../script';
 import { smoothed } from './smoothing';
-import { templateSet, type Template } from './templates';
+import { gridsOfCount, templateSet, type Template } from './templates';
 
 export interface Candidate {
   char: string;
@@ -20,6 +21,9 @@ export type Recognition =
   /** Nothing comes near: a scribble, a drawing, or more than one character. */
   | { kind: 'unclear'; candidates: Candidate[] }
   | { kind: 'found'; best: Candidate; candidates: Candidate[]; sure: boolean };
+
+// A plain number of this module: the first cut reads it at every step.
+const CELL_VALUES = FEATURE_LENGTH;
 
 /** How many of the closest by direction grid are compared stroke by stroke. */
 const SHORTLIST = 48;
@@ -129,18 +133,37 @@ function shortlistOf(
   const set = templateSet();
   const shortlist: Shortlisted[] = [];
   let worstKept = Infinity;
+  const grids = inks.map(({ ink }) => ink.feature);
+  const costs = inks.map(({ cost }) => cost);
   for (const near of countsNear(count)) {
-    for (const template of set.byCount.get(near.count) ?? []) {
+    const group = set.byCount.get(near.count);
+    if (!group) continue;
+    const references = gridsOfCount(near.count);
+    const tries = near.turned ? grids.length : 1;
+    for (let index = 0; index < group.length; index += 1) {
+      const template = group[index];
+      const at = index * CELL_VALUES;
       let coarse = Infinity;
       let turn = 0;
-      inks.forEach(({ ink, cost }, index) => {
-        if (index > 0 && !near.turned) return;
-        const d = cosineDistance(ink.feature, template.ink.feature) + cost + near.cost;
+      for (let k = 0; k < tries; k += 1) {
+        const grid = grids[k];
+        // Four sums side by side: the loop runs a quarter as often.
+        let d0 = 0;
+        let d1 = 0;
+        let d2 = 0;
+        let d3 = 0;
+        for (let i = 0; i < CELL_VALUES; i += 4) {
+          d0 += grid[i] * references[at + i];
+          d1 += grid[i + 1] * references[at + i + 1];
+          d2 += grid[i + 2] * references[at + i + 2];
+          d3 += grid[i + 3] * references[at + i + 3];
+        }
+        const d = 1 - (d0 + d1 + d2 + d3) + costs[k] + near.cost;
         if (d < coarse) {
           coarse = d;
-          turn = index;
+          turn = k;
         }
-      });
+      }
       // A writing of a stroke fewer may be the reference with one left out.
       let leftOut: Shortlisted['leftOut'];
       if (near.count === count + 1 && count >= LEFT_OUT_FROM - 1) {

@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import { inkOf, type Ink, type Stroke } from './ink';
+import { FEATURE_LENGTH, inkOf, type Ink, type Stroke } from './ink';
 import { readStrokeData } from './strokeData';
 
 /** One character as written in the reference font: its strokes in order and their ink. */
@@ -82,4 +82,21 @@ let loaded: TemplateSet | undefined;
 export function templateSet(): TemplateSet {
   loaded ??= loadTemplates();
   return loaded;
+}
+
+const packed = new Map<number, Float32Array>();
+
+/**
+ * The direction grids of all references of a stroke count, one after another in the order of
+ * `byCount`, so that the first cut reads them in one run of memory.
+ */
+export function gridsOfCount(count: number): Float32Array {
+  let grids = packed.get(count);
+  if (!grids) {
+    const group = templateSet().byCount.get(count) ?? [];
+    grids = new Float32Array(group.length * FEATURE_LENGTH);
+    group.forEach((template, index) => grids?.set(template.ink.feature, index * FEATURE_LENGTH));
+    packed.set(count, grids);
+  }
+  return grids;
 }
