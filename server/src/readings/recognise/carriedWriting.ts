@@ -13,6 +13,9 @@ const REACH = GRID_SPAN;
 const LAST = GRID - 1;
 const CELL_VALUES = FEATURE_LENGTH;
 
+/** Points of the resampled writing taken per segment. */
+const STEP = 3;
+
 export class CarriedWriting {
   private readonly grids = new Map<number, Float32Array>();
   /** The written segments in the writing's own normalised frame: middle x, y, orientation, length. */
@@ -29,9 +32,9 @@ export class CarriedWriting {
         const [x, y] = place(stroke[0]);
         segments.push(x, y, -1, 0.15);
       }
-      // Every other point: the grid is smooth, and half the segments draw it as well.
-      for (let i = 2; i < stroke.length + 1; i += 2) {
-        const [x0, y0] = place(stroke[i - 2]);
+      // Every third point: the grid is smooth, and a third of the segments draw it as well.
+      for (let i = STEP; i < stroke.length + STEP - 1; i += STEP) {
+        const [x0, y0] = place(stroke[i - STEP]);
         const [x1, y1] = place(stroke[Math.min(i, stroke.length - 1)]);
         const length = Math.hypot(x1 - x0, y1 - y0);
         if (length === 0) continue;
