@@ -14,7 +14,7 @@ const LAST = GRID - 1;
 const CELL_VALUES = FEATURE_LENGTH;
 
 /** Points of the resampled writing taken per segment. */
-const STEP = 3;
+const STEP = 2;
 
 export class CarriedWriting {
   private readonly grids = new Map<number, Float32Array>();
@@ -32,7 +32,7 @@ export class CarriedWriting {
         const [x, y] = place(stroke[0]);
         segments.push(x, y, -1, 0.15);
       }
-      // Every third point: the grid is smooth, and a third of the segments draw it as well.
+      // Every other point: the grid is smooth, and half the segments draw it as well.
       for (let i = STEP; i < stroke.length + STEP - 1; i += STEP) {
         const [x0, y0] = place(stroke[i - STEP]);
         const [x1, y1] = place(stroke[Math.min(i, stroke.length - 1)]);

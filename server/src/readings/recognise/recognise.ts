@@ -164,10 +164,9 @@ function shortlistOf(
           turn = k;
         }
       }
-      // A writing of a stroke or two fewer may be the reference with one left out (and two
-      // strokes run together).
+      // A writing of a stroke fewer may be the reference with one left out.
       let leftOut: Shortlisted['leftOut'];
-      if ((near.count === count + 1 || near.count === count + 2) && count >= LEFT_OUT_FROM - 1) {
+      if (near.count === count + 1 && count >= LEFT_OUT_FROM - 1) {
         const match = leftOutCoarse(carried, template);
         if (match.coarse + LEFT_OUT_COST < coarse) {
           leftOut = match;
