@@ -204,12 +204,12 @@ export interface Ranked {
 
 /** Every shortlisted reference scored against the writing, closest first. */
 export function ranking(strokes: Stroke[]): Ranked[] {
-  const even = smoothed(strokes.filter((stroke) => stroke.length > 0));
-  const inks = turnedInks(even);
+  const written = smoothed(strokes.filter((stroke) => stroke.length > 0));
+  const inks = turnedInks(written);
   if (inks.length === 0) return [];
   const upright = inks[0].ink;
   const count = upright.strokes.length;
-  const carried = new CarriedWriting(evenStrokes(even), upright.frame);
+  const carried = new CarriedWriting(evenStrokes(written), upright.frame);
   const ranked = shortlistOf(inks, count, carried)
     .map(({ template, coarse, turn, leftOut }): Ranked => {
       const whole = {
