@@ -47,7 +47,8 @@ for (let run = 0; run < 300; run += 1) {
 times.sort((a, b) => a - b);
 console.log(
   `20-stroke recognition (${times.length} runs over ${twenty.length} characters): ` +
-    `median ${percentile(times, 50).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms`,
+    `median ${percentile(times, 50).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms, ` +
+    `p99 ${percentile(times, 99).toFixed(1)} ms`,
 );
 
 if (!process.argv.includes('--speed')) {

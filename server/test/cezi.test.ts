@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
-import { halfway, handwritten, padJson, scribble } from '../bench/handwriting';
+import { halfway, handwritten, padJson, referenceStrokes, scribble } from '../bench/handwriting';
 import { resultOf, Service, strokeJson } from './helpers';
 
 const service = new Service({ freePerDay: 1000 });
@@ -129,6 +129,43 @@ describe('recognition from the strokes', () => {
         `${char} read as ${String(result.ceziChar)} without asking`,
       );
       assert.ok(offered.includes(char), `${char}: ${offered.join(' ')}`);
+    }
+  });
+
+  it('reads a character first with a stroke left out or a part out of proportion, and asks', async () => {
+    type Strokes = { x: number; y: number }[][];
+    const without = (char: string, stroke: number) =>
+      referenceStrokes(char).filter((_, index) => index !== stroke);
+    /** The strokes from `from` on (or before it, when `first`) sized by `scale` about their centre. */
+    const sized = (char: string, from: number, first: boolean, scale: number): Strokes => {
+      const strokes = referenceStrokes(char);
+      const inPart = (index: number) => (first ? index < from : index >= from);
+      const part = strokes.filter((_, index) => inPart(index)).flat();
+      const cx = part.reduce((n, p) => n + p.x, 0) / part.length;
+      const cy = part.reduce((n, p) => n + p.y, 0) / part.length;
+      return strokes.map((stroke, index) =>
+        inPart(index)
+          ? stroke.map((p) => ({ x: cx + (p.x - cx) * scale, y: cy + (p.y - cy) * scale }))
+          : stroke,
+      );
+    };
+    // Each of these was read as another character (冶, 仞, 她, 肘 …) before a stroke left out
+    // moved the frame, or before a part could be drawn to another size.
+    const CASES: [string, Strokes][] = [
+      ['我', without('我', 4)],
+      ['头', without('头', 2)],
+      ['许', without('许', 4)],
+      ['采', without('采', 0)],
+      ['怕', without('怕', 2)],
+      ['治', sized('治', 3, true, 0.6)],
+      ['们', sized('们', 2, false, 0.6)],
+      ['地', sized('地', 3, false, 0.6)],
+      ['时', sized('时', 4, false, 0.6)],
+    ];
+    for (const [char, from] of CASES) {
+      const strokes = handwritten(char, 9, { strength: 0, from });
+      const result = resultOf(await decode({ confirmedChar: '', strokeJson: padJson(strokes) }));
+      assert.deepEqual([result.ceziChar, result.needConfirm], [char, 1], char);
     }
   });
 

@@ -32,11 +32,11 @@ function farthestStroke(strokes: Float32Array[], cloud: Float32Array): number {
 }
 
 /** A reference stroke farther than this from all ink is taken as left out. */
-const MISSING = 0.25;
+const MISSING = 0.4;
 /** Written ink farther than this from the reference is taken as a stroke too many. */
-const EXTRA = 0.4;
+const EXTRA = 0.5;
 /** A character of a stroke more that comes this close may be what was meant. */
-const NEIGHBOUR = 0.12;
+const NEIGHBOUR = 0.04;
 /** A common character that holds the best whole with a stroke more, this close, may be meant. */
 const FULLER = 0.2;
 const FULLER_RARITY = 0.6;

@@ -16,6 +16,8 @@ export const STROKE_SAMPLES = 8;
 /** The direction grid: GRID × GRID cells, four undirected orientations in each. */
 export const GRID = 8;
 export const FEATURE_LENGTH = GRID * GRID * 4;
+/** The grid covers normalised coordinates from -GRID_SPAN to GRID_SPAN. */
+export const GRID_SPAN = 2.2;
 
 /** A normalised writing: its strokes, an ink cloud and the direction grid. */
 export interface Ink {
@@ -24,6 +26,23 @@ export interface Ink {
   /** Evenly spaced points along all the ink (x, y interleaved). */
   cloud: Float32Array;
   feature: Float32Array;
+  /**
+   * The sums each stroke adds to the moments the writing was normalised by (count, x, y, xx,
+   * yy, xy of its resampled points, before normalising), six to a stroke: from them the frame
+   * the writing would have without one of its strokes follows at once.
+   */
+  moments: Float64Array;
+  /** The frame the writing was normalised by. */
+  frame: Frame;
+}
+
+/** Centre, slant and spread: a point p goes to ((p.x - cx - shear (p.y - cy)) / sx, (p.y - cy) / sy). */
+export interface Frame {
+  cx: number;
+  cy: number;
+  shear: number;
+  sx: number;
+  sy: number;
 }
 
 function length(stroke: Stroke): number {
@@ -95,38 +114,44 @@ function resampleToCount(stroke: Stroke, count: number): Stroke {
 }
 
 /**
- * The transform that centres the ink on its centre of mass, removes its slant and scales it
- * by its spread. Aspect is evened out only within bounds, so a flat 一 stays flat.
+ * The frame that centres the ink on its centre of mass, removes its slant and scales it by its
+ * spread, from the moment sums of its points (count, x, y, xx, yy, xy). Aspect is evened out
+ * only within bounds, so a flat 一 stays flat.
  */
-function momentTransform(points: Stroke): (p: Point) => Point {
-  const n = points.length;
-  let cx = 0;
-  let cy = 0;
-  for (const p of points) {
-    cx += p.x;
-    cy += p.y;
-  }
-  cx /= n;
-  cy /= n;
-  let xx = 0;
-  let yy = 0;
-  let xy = 0;
-  for (const p of points) {
-    xx += (p.x - cx) ** 2;
-    yy += (p.y - cy) ** 2;
-    xy += (p.x - cx) * (p.y - cy);
-  }
-  xx /= n;
-  yy /= n;
-  xy /= n;
+export function frameOf(sums: ArrayLike<number>): Frame {
+  const n = Math.max(1e-9, sums[0]);
+  const cx = sums[1] / n;
+  const cy = sums[2] / n;
+  const xx = Math.max(0, sums[3] / n - cx * cx);
+  const yy = Math.max(0, sums[4] / n - cy * cy);
+  const xy = sums[5] / n - cx * cy;
   const shear = yy > 0 ? Math.max(-0.35, Math.min(0.35, xy / yy)) : 0;
   // The spread across once the slant is taken out.
   const xxStraight = Math.max(0, xx - 2 * shear * xy + shear * shear * yy);
   const sx0 = Math.sqrt(xxStraight);
   const sy0 = Math.sqrt(yy);
   const big = Math.max(sx0, sy0, 1e-6);
-  const sx = Math.max(sx0, big * 0.55);
-  const sy = Math.max(sy0, big * 0.55);
+  return { cx, cy, shear, sx: Math.max(sx0, big * 0.55), sy: Math.max(sy0, big * 0.55) };
+}
+
+/** The moment sums of each stroke's points, six to a stroke. */
+function momentSums(strokes: Stroke[]): Float64Array {
+  const out = new Float64Array(strokes.length * 6);
+  strokes.forEach((stroke, s) => {
+    for (const p of stroke) {
+      out[s * 6] += 1;
+      out[s * 6 + 1] += p.x;
+      out[s * 6 + 2] += p.y;
+      out[s * 6 + 3] += p.x * p.x;
+      out[s * 6 + 4] += p.y * p.y;
+      out[s * 6 + 5] += p.x * p.y;
+    }
+  });
+  return out;
+}
+
+export function transformOf(frame: Frame): (p: Point) => Point {
+  const { cx, cy, shear, sx, sy } = frame;
   return (p) => ({ x: (p.x - cx - shear * (p.y - cy)) / sx, y: (p.y - cy) / sy });
 }
 
@@ -140,9 +165,9 @@ function interleave(points: Stroke): Float32Array {
 }
 
 /** The grid of stroke directions, each segment shared between its nearest cells and angles. */
-function directionFeature(strokes: Stroke[]): Float32Array {
+export function directionFeature(strokes: Stroke[]): Float32Array {
   const feature = new Float32Array(FEATURE_LENGTH);
-  const span = 2.2;
+  const span = GRID_SPAN;
   for (const stroke of strokes) {
     if (stroke.length === 1) {
       // A dot adds a little of every direction where it sits.
@@ -190,10 +215,9 @@ function addAt(feature: Float32Array, p: Point, span: number, weights: number[],
   }
 }
 
-/** The writing normalised and summed up; nothing when it holds no ink. */
-export function inkOf(raw: Stroke[]): Ink | undefined {
+/** The strokes resampled as the normalising resamples them: a step of 1/32 of the size. */
+export function evenStrokes(raw: Stroke[]): Stroke[] {
   const strokes = raw.filter((stroke) => stroke.length > 0);
-  if (strokes.length === 0) return undefined;
   let minX = Infinity;
   let minY = Infinity;
   let maxX = -Infinity;
@@ -207,8 +231,18 @@ export function inkOf(raw: Stroke[]): Ink | undefined {
     }
   }
   const size = Math.max(maxX - minX, maxY - minY, 1e-6);
-  const even = strokes.map((stroke) => resampleByStep(stroke, size / 32));
-  const transform = momentTransform(even.flat());
+  return strokes.map((stroke) => resampleByStep(stroke, size / 32));
+}
+
+/** The writing normalised and summed up; nothing when it holds no ink. */
+export function inkOf(raw: Stroke[]): Ink | undefined {
+  const even = evenStrokes(raw);
+  if (even.length === 0) return undefined;
+  const moments = momentSums(even);
+  const total = [0, 0, 0, 0, 0, 0];
+  for (let i = 0; i < moments.length; i += 1) total[i % 6] += moments[i];
+  const frame = frameOf(total);
+  const transform = transformOf(frame);
   const placed = even.map((stroke) => stroke.map(transform));
   const inkLength = placed.reduce((sum, stroke) => sum + length(stroke), 0);
   const cloudStep = Math.max(0.2, inkLength / MOST_CLOUD);
@@ -216,5 +250,7 @@ export function inkOf(raw: Stroke[]): Ink | undefined {
     strokes: placed.map((stroke) => interleave(resampleToCount(stroke, STROKE_SAMPLES))),
     cloud: interleave(placed.flatMap((stroke) => resampleByStep(stroke, cloudStep))),
     feature: directionFeature(placed),
+    moments,
+    frame,
   };
 }

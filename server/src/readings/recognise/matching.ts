@@ -17,13 +17,27 @@ const WEIGHTS = {
   reversed: 0.015,
 };
 
+// Plain numbers of this module: the loops below read them at every step, and a name imported
+// from another module costs a look-up each time where the code runs from its sources.
+const CELL_VALUES = FEATURE_LENGTH;
+const SAMPLES = STROKE_SAMPLES;
+
 /** The share of the reference's ink that may lie far from the writing without counting. */
 const TRIMMED = 0.1;
 
 export function cosineDistance(a: Float32Array, b: Float32Array): number {
-  let dot = 0;
-  for (let i = 0; i < FEATURE_LENGTH; i += 1) dot += a[i] * b[i];
-  return 1 - dot;
+  // Four sums side by side: the loop runs a quarter as often.
+  let d0 = 0;
+  let d1 = 0;
+  let d2 = 0;
+  let d3 = 0;
+  for (let i = 0; i < CELL_VALUES; i += 4) {
+    d0 += a[i] * b[i];
+    d1 += a[i + 1] * b[i + 1];
+    d2 += a[i + 2] * b[i + 2];
+    d3 += a[i + 3] * b[i + 3];
+  }
+  return 1 - (d0 + d1 + d2 + d3);
 }
 
 /** The distance from each point of `from` to the nearest point of `to`, in `from`'s order. */
@@ -61,8 +75,8 @@ function trimmedMean(values: Float32Array, share: number): number {
 function strokeDistances(a: Float32Array, b: Float32Array): { forward: number; backward: number } {
   let forward = 0;
   let backward = 0;
-  for (let k = 0; k < STROKE_SAMPLES; k += 1) {
-    const j = STROKE_SAMPLES - 1 - k;
+  for (let k = 0; k < SAMPLES; k += 1) {
+    const j = SAMPLES - 1 - k;
     const fx = a[k * 2] - b[k * 2];
     const fy = a[k * 2 + 1] - b[k * 2 + 1];
     const bx = a[k * 2] - b[j * 2];
@@ -70,7 +84,7 @@ function strokeDistances(a: Float32Array, b: Float32Array): { forward: number; b
     forward += Math.sqrt(fx * fx + fy * fy);
     backward += Math.sqrt(bx * bx + by * by);
   }
-  return { forward: forward / STROKE_SAMPLES, backward: backward / STROKE_SAMPLES };
+  return { forward: forward / SAMPLES, backward: backward / SAMPLES };
 }
 
 /**

@@ -1,11 +1,14 @@
-import { inkOf, type Ink, type Stroke } from './ink';
+import { evenStrokes, FEATURE_LENGTH, inkOf, type Ink, type Stroke } from './ink';
+import { CarriedWriting } from './carriedWriting';
+import { LEFT_OUT_COST, leftOutCoarse, withoutStroke } from './leftOut';
+import { redrawnInParts } from './unevenParts';
 import { cosineDistance, fineScore } from './matching';
 import { doubtful, fullerForms } from './doubts';
 import { formIn, inReadersScript } from './readersScript';
 import { turned } from './rotation';
 import type { Script } from '../../script';
 import { smoothed } from './smoothing';
-import { templateSet, type Template } from './templates';
+import { gridsOfCount, templateSet, type Template } from './templates';
 
 export interface Candidate {
   char: string;
@@ -19,22 +22,33 @@ export type Recognition =
   | { kind: 'unclear'; candidates: Candidate[] }
   | { kind: 'found'; best: Candidate; candidates: Candidate[]; sure: boolean };
 
+// A plain number of this module: the first cut reads it at every step.
+const CELL_VALUES = FEATURE_LENGTH;
+
 /** How many of the closest by direction grid are compared stroke by stroke. */
 const SHORTLIST = 48;
 /** How many alternatives are offered beside the best. */
 export const OFFERED = 5;
 
 /** The best must lead the next by this much to be read without asking. */
-export const SURE_MARGIN = 0.05;
+export const SURE_MARGIN = 0.07;
 /** Beyond this the best is no match at all. */
 export const UNCLEAR_SCORE = 0.76;
 /** Beyond this the best is read only once the writer confirms it. */
-export const DOUBTFUL_SCORE = 0.42;
+export const DOUBTFUL_SCORE = 0.5;
 
 /** The turns of the pad tried, in degrees: a writing may be tilted either way. */
 const TURNS = [0, -10, 10, -20, 20, -30, 30];
 /** What a turned reading costs per degree, so that an upright writing keeps its reading. */
 const TURN_COST = 0.0012;
+
+/** A part drawn this much larger or smaller than the rest (log of the ratio) is asked about. */
+const DISPROPORTION = 0.2;
+/** How many of the closest are tried again with a part out of proportion. */
+const REDRAWN = 6;
+
+/** Characters of fewer strokes are not read with one left out: too little of them would be left. */
+const LEFT_OUT_FROM = 5;
 
 /** What each stroke beyond the usual spread costs in the first cut. */
 const JOINED_COST = 0.008;
@@ -96,6 +110,8 @@ interface Shortlisted {
   coarse: number;
   /** Which of the turned writings came closest. */
   turn: number;
+  /** The reference's stroke taken as left out, when the writing came closer without it. */
+  leftOut?: { stroke: number; coarse: number };
 }
 
 /** The writing as it is and turned each way; the turns that leave no ink are left out. */
@@ -109,24 +125,57 @@ function turnedInks(strokes: Stroke[]): { ink: Ink; cost: number }[] {
 }
 
 /** The first cut: the references nearest by direction grid, each at its closest turn. */
-function shortlistOf(inks: { ink: Ink; cost: number }[], count: number): Shortlisted[] {
+function shortlistOf(
+  inks: { ink: Ink; cost: number }[],
+  count: number,
+  carried: CarriedWriting,
+): Shortlisted[] {
   const set = templateSet();
   const shortlist: Shortlisted[] = [];
   let worstKept = Infinity;
+  const grids = inks.map(({ ink }) => ink.feature);
+  const costs = inks.map(({ cost }) => cost);
   for (const near of countsNear(count)) {
-    for (const template of set.byCount.get(near.count) ?? []) {
+    const group = set.byCount.get(near.count);
+    if (!group) continue;
+    const references = gridsOfCount(near.count);
+    const tries = near.turned ? grids.length : 1;
+    for (let index = 0; index < group.length; index += 1) {
+      const template = group[index];
+      const at = index * CELL_VALUES;
       let coarse = Infinity;
       let turn = 0;
-      inks.forEach(({ ink, cost }, index) => {
-        if (index > 0 && !near.turned) return;
-        const d = cosineDistance(ink.feature, template.ink.feature) + cost + near.cost;
+      for (let k = 0; k < tries; k += 1) {
+        const grid = grids[k];
+        // Four sums side by side: the loop runs a quarter as often.
+        let d0 = 0;
+        let d1 = 0;
+        let d2 = 0;
+        let d3 = 0;
+        for (let i = 0; i < CELL_VALUES; i += 4) {
+          d0 += grid[i] * references[at + i];
+          d1 += grid[i + 1] * references[at + i + 1];
+          d2 += grid[i + 2] * references[at + i + 2];
+          d3 += grid[i + 3] * references[at + i + 3];
+        }
+        const d = 1 - (d0 + d1 + d2 + d3) + costs[k] + near.cost;
         if (d < coarse) {
           coarse = d;
-          turn = index;
+          turn = k;
         }
-      });
+      }
+      // A writing of a stroke fewer may be the reference with one left out.
+      let leftOut: Shortlisted['leftOut'];
+      if (near.count === count + 1 && count >= LEFT_OUT_FROM - 1) {
+        const match = leftOutCoarse(carried, template);
+        if (match.coarse + LEFT_OUT_COST < coarse) {
+          leftOut = match;
+          coarse = match.coarse + LEFT_OUT_COST;
+          turn = 0;
+        }
+      }
       if (shortlist.length >= SHORTLIST && coarse >= worstKept) continue;
-      shortlist.push({ template, coarse, turn });
+      shortlist.push({ template, coarse, turn, leftOut });
       if (shortlist.length > SHORTLIST * 2) {
         shortlist.sort((a, b) => a.coarse - b.coarse);
         shortlist.length = SHORTLIST;
@@ -140,23 +189,61 @@ function shortlistOf(inks: { ink: Ink; cost: number }[], count: number): Shortli
 
 export interface Ranked {
   candidate: Candidate;
+  /** The reference as matched: with a stroke left out, the reference without it. */
   template: Template;
+  /** Whether the reference was read with one of its strokes left out. */
+  leftOut: boolean;
+  /**
+   * How far out of proportion one of the reference's parts was redrawn to match (the log of
+   * the ratio of the parts' sizes); 0 when the reference was matched as it is.
+   */
+  disproportion: number;
   /** The writing as it was compared with this reference (turned, if that came closer). */
   ink: Ink;
 }
 
 /** Every shortlisted reference scored against the writing, closest first. */
 export function ranking(strokes: Stroke[]): Ranked[] {
-  const inks = turnedInks(smoothed(strokes.filter((stroke) => stroke.length > 0)));
+  const written = smoothed(strokes.filter((stroke) => stroke.length > 0));
+  const inks = turnedInks(written);
   if (inks.length === 0) return [];
-  const count = inks[0].ink.strokes.length;
-  return shortlistOf(inks, count)
-    .map(({ template, coarse, turn }) => ({
-      candidate: { char: template.char, score: fineScore(inks[turn].ink, template, coarse) },
-      template,
-      ink: inks[turn].ink,
-    }))
+  const upright = inks[0].ink;
+  const count = upright.strokes.length;
+  const carried = new CarriedWriting(evenStrokes(written), upright.frame);
+  const ranked = shortlistOf(inks, count, carried)
+    .map(({ template, coarse, turn, leftOut }): Ranked => {
+      const whole = {
+        candidate: { char: template.char, score: fineScore(inks[turn].ink, template, coarse) },
+        template,
+        leftOut: false,
+        disproportion: 0,
+        ink: inks[turn].ink,
+      };
+      if (!leftOut) return whole;
+      const fewer = withoutStroke(template, leftOut.stroke);
+      const score = fineScore(upright, fewer, leftOut.coarse) + LEFT_OUT_COST;
+      return score < whole.candidate.score
+        ? { ...whole, candidate: { char: template.char, score }, template: fewer, leftOut: true }
+        : whole;
+    })
     .sort((a, b) => a.candidate.score - b.candidate.score);
+  // The closest few are tried again with one part sized and placed as the writing has it.
+  for (let at = 0; at < Math.min(REDRAWN, ranked.length); at += 1) {
+    const entry = ranked[at];
+    const redrawn = redrawnInParts(entry.ink, entry.template);
+    if (!redrawn) continue;
+    const coarse = cosineDistance(entry.ink.feature, redrawn.template.ink.feature);
+    const score = fineScore(entry.ink, redrawn.template, coarse) + redrawn.cost;
+    if (score < entry.candidate.score) {
+      ranked[at] = {
+        ...entry,
+        candidate: { char: entry.template.char, score },
+        template: redrawn.template,
+        disproportion: redrawn.disproportion,
+      };
+    }
+  }
+  return ranked.sort((a, b) => a.candidate.score - b.candidate.score);
 }
 
 /** The characters the strokes come closest to, best first, and whether the best is clear. */
@@ -184,6 +271,8 @@ export function recognise(strokes: Stroke[], script: Script = 'simplified'): Rec
     best,
     candidates: others.slice(0, OFFERED),
     sure:
+      !full[0].leftOut &&
+      full[0].disproportion < DISPROPORTION &&
       fuller.length === 0 &&
       margin >= SURE_MARGIN &&
       best.score <= DOUBTFUL_SCORE &&

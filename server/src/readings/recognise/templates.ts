@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import { inkOf, type Ink } from './ink';
+import { FEATURE_LENGTH, inkOf, type Ink, type Stroke } from './ink';
 import { readStrokeData } from './strokeData';
 
 /** One character as written in the reference font: its strokes in order and their ink. */
@@ -9,6 +9,8 @@ export interface Template {
   /** Which strokes (0-based) make the radical, as the stroke data marks them. */
   radicalStrokes: readonly number[];
   ink: Ink;
+  /** The reference strokes in the pad's orientation (y downwards), as the ink was made from. */
+  reference(): Stroke[];
   /** How rare the character is in running text, 0 for the commonest, 1 for unranked. */
   rarity: number;
 }
@@ -51,16 +53,17 @@ function loadTemplates(): TemplateSet {
     // The ink is worked out when the recogniser first compares with it: the readings of a
     // typed character need only the counts, and the recognition threads prepare every ink.
     let ink: Ink | undefined;
+    const reference = () =>
+      record.medians().map((median) => median.map(([x, y]) => ({ x, y: 900 - y })));
     templates.push({
       char,
       strokeCount: record.strokeCount,
       radicalStrokes: record.radicalStrokes,
       get ink() {
-        ink ??= inkOf(
-          record.medians().map((median) => median.map(([x, y]) => ({ x, y: 900 - y }))),
-        ) as Ink;
+        ink ??= inkOf(reference()) as Ink;
         return ink;
       },
+      reference,
       rarity: rank === undefined ? 1 : Math.min(1, Math.log(rank + 1) / Math.log(10_000)),
     });
   }
@@ -79,4 +82,21 @@ let loaded: TemplateSet | undefined;
 export function templateSet(): TemplateSet {
   loaded ??= loadTemplates();
   return loaded;
+}
+
+const packed = new Map<number, Float32Array>();
+
+/**
+ * The direction grids of all references of a stroke count, one after another in the order of
+ * `byCount`, so that the first cut reads them in one run of memory.
+ */
+export function gridsOfCount(count: number): Float32Array {
+  let grids = packed.get(count);
+  if (!grids) {
+    const group = templateSet().byCount.get(count) ?? [];
+    grids = new Float32Array(group.length * FEATURE_LENGTH);
+    group.forEach((template, index) => grids?.set(template.ink.feature, index * FEATURE_LENGTH));
+    packed.set(count, grids);
+  }
+  return grids;
 }

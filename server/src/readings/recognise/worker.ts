@@ -6,7 +6,7 @@ import { parentPort } from 'node:worker_threads';
 import type { Script } from '../../script';
 import type { Stroke } from './ink';
 import { recognise, type Recognition } from './recognise';
-import { templateSet } from './templates';
+import { gridsOfCount, templateSet } from './templates';
 
 export interface RecognitionTask {
   id: number;
@@ -21,6 +21,7 @@ const port = parentPort;
 if (port) {
   // Every reference character's ink is computed here, before the first writing comes.
   for (const template of templateSet().templates) void template.ink;
+  for (const count of templateSet().byCount.keys()) gridsOfCount(count);
   port.on('message', ({ id, strokes, script }: RecognitionTask) => {
     try {
       port.postMessage({ id, recognition: read(strokes, script) });
