@@ -12,8 +12,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
-import { recognise } from '../src/readings/recognise/recognise';
-import { templateSet } from '../src/readings/recognise/templates';
+import { recognise } from '../src/readings/cezi/recognise/recognise';
+import { templateSet } from '../src/readings/cezi/recognise/templates';
 import { distortedWriting, SETS, type SetName } from './distortions';
 import type { PadPoint } from './handwriting';
 

@@ -1,5 +1,5 @@
-import type { FollowupContext, Said } from './readings/followup';
-import { keptAnswer, keysOf, textsOf, type KeptAnswer } from './readings/answers/memory';
+import type { FollowupContext, Said } from './readings/common/followup';
+import { keptAnswer, keysOf, textsOf, type KeptAnswer } from './readings/common/answers/memory';
 import type { Session } from './sessions';
 import type { ReadingRecord, Store } from './store/types';
 

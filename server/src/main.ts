@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { maskedDatabaseUrl } from './databaseUrl';
 import { StartupError } from './store/startupError';
-import { findPlace } from './readings/place';
-import { structureOf } from './readings/recognise/structure';
+import { findPlace } from './readings/common/places/place';
+import { structureOf } from './readings/cezi/recognise/structure';
 import { textInScript } from './script';
 import { loadSettings, type Settings } from './settings';
 
