@@ -5,7 +5,7 @@
  *
  *   node --import tsx bench/dreams.ts
  */
-import { jiemengReader } from '../src/readings/jiemeng';
+import { jiemengReader } from '../src/readings/jiemeng/jiemeng';
 
 // Dream | how it ends | how strong its feelings are | gained | lost.
 const HELD_BACK = `

@@ -7,9 +7,9 @@
  *   node --import tsx bench/names.ts [--seed held-back] [--requests 40]
  */
 import { createHash } from 'node:crypto';
-import { qimingReader } from '../src/readings/qiming';
-import { nameFaults } from '../src/readings/nameJudge';
-import { soundOf, surnameSounds, type CharSound } from '../src/readings/sound';
+import { qimingReader } from '../src/readings/qiming/qiming';
+import { nameFaults } from '../src/readings/qiming/nameJudge';
+import { soundOf, surnameSounds, type CharSound } from '../src/readings/common/sound';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: string) => {

@@ -7,8 +7,8 @@
  */
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
-import { recognise } from '../src/readings/recognise/recognise';
-import { templateSet } from '../src/readings/recognise/templates';
+import { recognise } from '../src/readings/cezi/recognise/recognise';
+import { templateSet } from '../src/readings/cezi/recognise/templates';
 import { handwritten, scribble } from './handwriting';
 
 const require = createRequire(import.meta.url);

@@ -7,8 +7,8 @@
  *   node --import tsx bench/sets.ts [--held-back] [--chars 1000] [--skip 0] [--set rotate30]
  */
 import { createRequire } from 'node:module';
-import { recognise } from '../src/readings/recognise/recognise';
-import { templateSet } from '../src/readings/recognise/templates';
+import { recognise } from '../src/readings/cezi/recognise/recognise';
+import { templateSet } from '../src/readings/cezi/recognise/templates';
 import { distortedWriting, SETS, type SetName } from './distortions';
 
 const require = createRequire(import.meta.url);

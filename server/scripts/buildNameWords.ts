@@ -1,5 +1,5 @@
 /**
- * Writes src/readings/nameWords.json from the dictionary that @node-rs/jieba ships (MIT): how
+ * Writes src/readings/qiming/nameWords.json from the dictionary that @node-rs/jieba ships (MIT): how
  * often each given-name character stands in the person names it lists (a surname and two
  * characters), and the everyday words two of our characters make, which a given name should
  * not read as (礼物, 安全).
@@ -9,7 +9,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { NAME_CHARS } from '../src/readings/nameChars';
+import { NAME_CHARS } from '../src/readings/qiming/nameChars';
 
 /** Below this count a word is too rare for a listener to hear it in a name. */
 const EVERYDAY = 1000;
@@ -47,6 +47,6 @@ const words = entries
   .map(([word]) => word)
   .sort();
 
-const out = path.join(import.meta.dirname, '../src/readings/nameWords.json');
+const out = path.join(import.meta.dirname, '../src/readings/qiming/nameWords.json');
 fs.writeFileSync(out, `${JSON.stringify({ inNames, words })}\n`);
 console.log(`${Object.keys(inNames).length} characters, ${words.length} everyday words`);

@@ -1,5 +1,5 @@
 /**
- * Writes src/readings/worldPlaces.json: the places outside China (the mainland, Hong Kong, Macao
+ * Writes src/readings/common/places/worldPlaces.json: the places outside China (the mainland, Hong Kong, Macao
  * and Taiwan have their own division data) that a birth may name in Chinese, with the longitude
  * and the IANA time zone of each.
  *
@@ -125,7 +125,15 @@ function main() {
       place.country,
     ]),
   };
-  const file = path.join(import.meta.dirname, '..', 'src', 'readings', 'worldPlaces.json');
+  const file = path.join(
+    import.meta.dirname,
+    '..',
+    'src',
+    'readings',
+    'common',
+    'places',
+    'worldPlaces.json',
+  );
   fs.writeFileSync(file, JSON.stringify(out) + '\n');
   console.log(`${places.length} places in ${codes.length} countries and ${zones.length} zones`);
 }

@@ -1,5 +1,5 @@
 /**
- * Writes src/readings/zoneHistory.json: the clock changes before 1970 of the zones whose early
+ * Writes src/readings/common/places/zoneHistory.json: the clock changes before 1970 of the zones whose early
  * history Node's Intl does not keep. Since 2022 the tz database's main data merges zones that
  * agree from 1970 on (Europe/Stockholm follows Europe/Berlin, Europe/Amsterdam Europe/Brussels)
  * and moves their own earlier history to its backzone file; ICU, and so Node, ships the merged
@@ -64,7 +64,15 @@ function offsetAt(zone: { initial: number; changes: [number, number][] }, second
 function main() {
   const world = JSON.parse(
     fs.readFileSync(
-      path.join(import.meta.dirname, '..', 'src', 'readings', 'worldPlaces.json'),
+      path.join(
+        import.meta.dirname,
+        '..',
+        'src',
+        'readings',
+        'common',
+        'places',
+        'worldPlaces.json',
+      ),
       'utf8',
     ),
   ) as { zones: string[] };
@@ -88,7 +96,15 @@ function main() {
       'clock changes before 1970 of the zones whose early history Intl does not keep',
     zones: history,
   };
-  const file = path.join(import.meta.dirname, '..', 'src', 'readings', 'zoneHistory.json');
+  const file = path.join(
+    import.meta.dirname,
+    '..',
+    'src',
+    'readings',
+    'common',
+    'places',
+    'zoneHistory.json',
+  );
   fs.writeFileSync(file, JSON.stringify(out) + '\n');
   console.log(
     `${Object.keys(history).length} of ${zones.length} zones: ${Object.keys(history).join(' ')}`,

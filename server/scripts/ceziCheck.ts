@@ -11,8 +11,8 @@
  */
 import Database from 'better-sqlite3';
 import { createRequire } from 'node:module';
-import { radicalOf } from '../src/readings/recognise/radicals';
-import { structureOf, type Layout } from '../src/readings/recognise/structure';
+import { radicalOf } from '../src/readings/cezi/recognise/radicals';
+import { structureOf, type Layout } from '../src/readings/cezi/recognise/structure';
 
 const require = createRequire(import.meta.url);
 const cnchar = require('cnchar-radical') as (text: string) => { radical: string; struct: string }[];

@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
 import type { Db } from './db';
 import type { PaidBy } from './metering';
-import type { FollowupContext, Said } from './readings/followup';
-import { keptAnswer, keysOf, textsOf, type KeptAnswer } from './readings/answers/memory';
+import type { FollowupContext, Said } from './readings/common/followup';
+import { keptAnswer, keysOf, textsOf, type KeptAnswer } from './readings/common/answers/memory';
 import type { Session } from './sessions';
 import type { ReadingMode, ToolCode } from './tools';
 

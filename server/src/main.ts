@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { StartupError } from './db';
-import { findPlace } from './readings/place';
-import { structureOf } from './readings/recognise/structure';
+import { findPlace } from './readings/common/places/place';
+import { structureOf } from './readings/cezi/recognise/structure';
 import { textInScript } from './script';
 import { loadSettings, type Settings } from './settings';
 

@@ -1,10 +1,10 @@
 import { addressKey } from './addressKey';
 import type { Clock } from './clock';
 import { Code, ServiceError } from './envelope';
-import type { Stroke } from './readings/recognise/ink';
-import { RecognitionPool } from './readings/recognise/pool';
-import type { Recognition } from './readings/recognise/recognise';
-import { STROKE_LIMIT, STROKE_POINT_LIMIT } from './readings/strokeBounds';
+import type { Stroke } from './readings/cezi/recognise/ink';
+import { RecognitionPool } from './readings/cezi/recognise/pool';
+import type { Recognition } from './readings/cezi/recognise/recognise';
+import { STROKE_LIMIT, STROKE_POINT_LIMIT } from './readings/cezi/strokeBounds';
 import type { Script } from './script';
 import type { Session } from './sessions';
 import type { Settings } from './settings';

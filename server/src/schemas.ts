@@ -1,4 +1,4 @@
-import type { JsonSchema } from './readings/types';
+import type { JsonSchema } from './readings/common/types';
 import { READING_MODES } from './tools';
 
 export function text(maxLength: number, minLength = 0): JsonSchema {

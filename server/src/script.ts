@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import * as OpenCC from 'opencc-js';
-import { CLASSIC, splitLine } from './readings/classic';
-import { CLASSIC_TRADITIONAL, NAME_PARTS_TRADITIONAL } from './readings/classicTraditional';
+import { CLASSIC, splitLine } from './readings/liuyao/classic';
+import { CLASSIC_TRADITIONAL, NAME_PARTS_TRADITIONAL } from './readings/liuyao/classicTraditional';
 
 /** The script a reader reads: the app sends `lang` as "zh-cn" or "zh-tw". */
 export type Script = 'simplified' | 'traditional';

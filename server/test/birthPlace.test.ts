@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { after, describe, it } from 'node:test';
 import { geoNamesOfChina, type GeoNamesPlace } from '../scripts/geoNames';
-import { findPlace, placeTree, type PlaceNode } from '../src/readings/place';
-import { equationOfTime } from '../src/readings/solarTime';
+import { findPlace, placeTree, type PlaceNode } from '../src/readings/common/places/place';
+import { equationOfTime } from '../src/readings/common/places/solarTime';
 import { resultOf, Service } from './helpers';
 
 interface Chart {
@@ -109,7 +109,9 @@ describe('finding the birth place', () => {
     // GeoNames is not where the seats come from; the sample is every county whose seat
     // GeoNames names in Chinese without doubt, spread evenly over the codes.
     const require = createRequire(import.meta.url);
-    const data = require('../src/readings/placeSeats.json') as { fromGeoNames: string[] };
+    const data = require('../src/readings/common/places/placeSeats.json') as {
+      fromGeoNames: string[];
+    };
     const RANKS: Record<string, number> = { PPLA: 0, PPLA2: 1, PPLA3: 2 };
     const byPrefecture = new Map<string, GeoNamesPlace[]>();
     for (const place of geoNamesOfChina()) {

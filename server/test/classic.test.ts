@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
-import { CLASSIC, splitLine } from '../src/readings/classic';
-import { hexagramOf, SHORT_NAMES } from '../src/readings/hexagrams';
-import { lineName } from '../src/readings/liuyao';
+import { CLASSIC, splitLine } from '../src/readings/liuyao/classic';
+import { hexagramOf, SHORT_NAMES } from '../src/readings/liuyao/hexagrams';
+import { lineName } from '../src/readings/liuyao/liuyao';
 import { resultOf, Service } from './helpers';
 
 interface Cast {

@@ -1,8 +1,8 @@
 import { dayKey } from '../src/clock';
-import { DREAM_FEELINGS, DREAM_IMAGES } from '../src/readings/dreamImages';
-import { todaysLot } from '../src/readings/sign';
-import { CLASSIC_PASSAGES } from '../src/readings/nameSources';
-import { LOTS } from '../src/readings/signLots';
+import { DREAM_FEELINGS, DREAM_IMAGES } from '../src/readings/jiemeng/dreamImages';
+import { todaysLot } from '../src/readings/sign/sign';
+import { CLASSIC_PASSAGES } from '../src/readings/qiming/nameSources';
+import { LOTS } from '../src/readings/sign/signLots';
 import { textInScript } from '../src/script';
 import type { ToolCode } from '../src/tools';
 import { type Answer, DEVICE, Service, START, strokeJson } from './helpers';

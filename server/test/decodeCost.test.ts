@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, describe, it, mock } from 'node:test';
 import { TOOL_READERS } from '../src/readings';
-import { STROKE_JSON_LIMIT, STROKE_LIMIT, STROKE_POINT_LIMIT } from '../src/readings/strokeBounds';
-import { recognise } from '../src/readings/recognise/recognise';
+import {
+  STROKE_JSON_LIMIT,
+  STROKE_LIMIT,
+  STROKE_POINT_LIMIT,
+} from '../src/readings/cezi/strokeBounds';
+import { recognise } from '../src/readings/cezi/recognise/recognise';
 import { TOOL_CODES } from '../src/tools';
 import { OTHER_VISITOR, resultOf, Service } from './helpers';
 

@@ -3,7 +3,7 @@ import { after, describe, it } from 'node:test';
 import * as OpenCC from 'opencc-js';
 import { zhCN } from '../../src/i18n/zhCN';
 import { zhTW } from '../../src/i18n/zhTW';
-import { readQuestion, type QuestionKind, type Topic } from '../src/readings/followup';
+import { readQuestion, type QuestionKind, type Topic } from '../src/readings/common/followup';
 import { simplifiedOf } from '../src/script';
 import { TOOL_CODES, type ToolCode } from '../src/tools';
 import { mainRequest, resultOf, Service } from './helpers';

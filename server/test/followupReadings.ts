@@ -1,5 +1,5 @@
 import { dayKey } from '../src/clock';
-import { todaysLot } from '../src/readings/sign';
+import { todaysLot } from '../src/readings/sign/sign';
 import type { ReadingMode, ToolCode } from '../src/tools';
 import { resultOf, Service, START, strokeJson } from './helpers';
 

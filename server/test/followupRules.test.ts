@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
-import { sentenceKey, sentencesOf, textsOf } from '../src/readings/answers/memory';
+import { sentenceKey, sentencesOf, textsOf } from '../src/readings/common/answers/memory';
 import type { ToolCode } from '../src/tools';
 import { askedReadings, type AskedReading } from './followupReadings';
 import { resultOf, Service } from './helpers';

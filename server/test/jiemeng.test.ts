@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
-import { DREAM_IMAGES } from '../src/readings/dreamImages';
-import { imagesOf, jiemengReader } from '../src/readings/jiemeng';
+import { DREAM_IMAGES } from '../src/readings/jiemeng/dreamImages';
+import { imagesOf, jiemengReader } from '../src/readings/jiemeng/jiemeng';
 import { resultOf, Service } from './helpers';
 
 const service = new Service({ freePerDay: 1000 });

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { hexagramOf } from '../src/readings/hexagrams';
-import { castTimeOf, type CastTime, liuyaoChartAt } from '../src/readings/liuyaoChart';
-import { yongShenFor } from '../src/readings/liuyaoUseGod';
+import { hexagramOf } from '../src/readings/liuyao/hexagrams';
+import { castTimeOf, type CastTime, liuyaoChartAt } from '../src/readings/liuyao/liuyaoChart';
+import { yongShenFor } from '../src/readings/liuyao/liuyaoUseGod';
 import { textInScript } from '../src/script';
 
 // The eight palaces as the manuals list them, each from its pure hexagram to its 归魂.

@@ -1,12 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
-import { CLASSIC } from '../src/readings/classic';
-import { avoidedInName, avoidedWordIn } from '../src/readings/nameAvoid';
-import { NAME_CHARS } from '../src/readings/nameChars';
-import { COMMONEST, frequencyRankOf, nameFaults, nameWordsOf } from '../src/readings/nameJudge';
-import { CLASSIC_PASSAGES } from '../src/readings/nameSources';
-import { toneComment } from '../src/readings/qiming';
-import { soundOf, surnameSounds, type CharSound } from '../src/readings/sound';
+import { CLASSIC } from '../src/readings/liuyao/classic';
+import { avoidedInName, avoidedWordIn } from '../src/readings/qiming/nameAvoid';
+import { NAME_CHARS } from '../src/readings/qiming/nameChars';
+import {
+  COMMONEST,
+  frequencyRankOf,
+  nameFaults,
+  nameWordsOf,
+} from '../src/readings/qiming/nameJudge';
+import { CLASSIC_PASSAGES } from '../src/readings/qiming/nameSources';
+import { toneComment } from '../src/readings/qiming/qiming';
+import { soundOf, surnameSounds, type CharSound } from '../src/readings/common/sound';
 import { resultOf, Service } from './helpers';
 
 interface Name {

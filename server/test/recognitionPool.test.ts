@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { handwritten, padJson } from '../bench/handwriting';
-import type { Stroke } from '../src/readings/recognise/ink';
+import type { Stroke } from '../src/readings/cezi/recognise/ink';
 import {
   POOL_BUSY_TEXT,
   POOL_FAULT_TEXT,
   RecognitionPool,
   TOO_SLOW_TEXT,
-} from '../src/readings/recognise/pool';
+} from '../src/readings/cezi/recognise/pool';
 import { Service } from './helpers';
 
 const FAULTY = new URL('./fixtures/faultyWorker.ts', import.meta.url);

@@ -3,8 +3,8 @@ import STPhrases from 'opencc-js/dict/STPhrases';
 import TSCharacters from 'opencc-js/dict/TSCharacters';
 import TWPhrases from 'opencc-js/dict/TWPhrases';
 import TWVariants from 'opencc-js/dict/TWVariants';
-import { CLASSIC, splitLine } from '../src/readings/classic';
-import { hexagramOf } from '../src/readings/hexagrams';
+import { CLASSIC, splitLine } from '../src/readings/liuyao/classic';
+import { hexagramOf } from '../src/readings/liuyao/hexagrams';
 import { classicInTraditional, textInScript } from '../src/script';
 import type { ComposedPair } from './composedTexts';
 

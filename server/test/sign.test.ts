@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { createHash } from 'node:crypto';
-import { todaysLot } from '../src/readings/sign';
-import { LOT_MATTERS, LOTS } from '../src/readings/signLots';
+import { todaysLot } from '../src/readings/sign/sign';
+import { LOT_MATTERS, LOTS } from '../src/readings/sign/signLots';
 import { OTHER_VISITOR, resultOf, Service } from './helpers';
 
 interface Lot {

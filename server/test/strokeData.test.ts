@@ -3,7 +3,7 @@ import { chmodSync, mkdtempSync, readdirSync, rmSync, statSync, truncateSync } f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { readStrokeData, type StrokeRecord } from '../src/readings/recognise/strokeData';
+import { readStrokeData, type StrokeRecord } from '../src/readings/cezi/recognise/strokeData';
 
 const scratch = mkdtempSync(join(tmpdir(), 'stroke-data-'));
 const given = process.env.TMPDIR;

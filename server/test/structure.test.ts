@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
-import { radicalOf } from '../src/readings/recognise/radicals';
-import { structureOf } from '../src/readings/recognise/structure';
+import { radicalOf } from '../src/readings/cezi/recognise/radicals';
+import { structureOf } from '../src/readings/cezi/recognise/structure';
 
 const require = createRequire(import.meta.url);
 

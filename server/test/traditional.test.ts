@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
-import { CLASSIC, splitLine } from '../src/readings/classic';
-import { CLASSIC_TRADITIONAL } from '../src/readings/classicTraditional';
+import { CLASSIC, splitLine } from '../src/readings/liuyao/classic';
+import { CLASSIC_TRADITIONAL } from '../src/readings/liuyao/classicTraditional';
 import { classical, classicInTraditional, textInScript, verbatim } from '../src/script';
 import { type ComposedPair, composedPairs } from './composedTexts';
 import { resultOf, Service } from './helpers';

@@ -1,11 +1,11 @@
 import type { ToolCode } from '../tools';
-import { baziReader } from './bazi';
-import { ceziReader } from './cezi';
-import { jiemengReader } from './jiemeng';
-import { liuyaoReader } from './liuyao';
-import { qimingReader } from './qiming';
-import { signReader } from './sign';
-import type { ToolReader } from './types';
+import { baziReader } from './bazi/bazi';
+import { ceziReader } from './cezi/cezi';
+import { jiemengReader } from './jiemeng/jiemeng';
+import { liuyaoReader } from './liuyao/liuyao';
+import { qimingReader } from './qiming/qiming';
+import { signReader } from './sign/sign';
+import type { ToolReader } from './common/types';
 
 /** Every tool's reader, one per tool code: the service registers its tool routes from here. */
 export const TOOL_READERS: {

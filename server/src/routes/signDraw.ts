@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { dayKey } from '../clock';
 import type { Deps } from '../deps';
 import { ok } from '../envelope';
-import { todaysLot } from '../readings/sign';
+import { todaysLot } from '../readings/sign/sign';
 import { bodyOf, sessionKeySchema } from '../schemas';
 import { rememberSign, requireSession } from '../sessions';
 

@@ -14,9 +14,9 @@ import {
 } from '../metering';
 import type { ChargeKind } from '../products';
 import { chargeProductCode } from '../products';
-import { composeFollowupAnswer } from '../readings/followup';
+import { composeFollowupAnswer } from '../readings/common/followup';
 import type { ReadingWork } from '../readingWork';
-import type { MeteredMain, PreparedMain, ToolReader } from '../readings/types';
+import type { MeteredMain, PreparedMain, ToolReader } from '../readings/common/types';
 import { READING_MODES, type ReadingMode } from '../tools';
 import { bodyOf, caseIdSchema, sessionKeySchema, text } from '../schemas';
 import { scriptOf } from '../script';
