@@ -249,9 +249,13 @@ export function liuyaoChartAt(lines: readonly number[], time: CastTime): LiuyaoC
   const chartLines = own.map((line, index): ChartLine => {
     const place = index + 1;
     const month = monthStanding(line.branch, monthBranch);
-    const hidden = present.has(pure[index].relative) ? undefined : pure[index];
-    return {
-      ...line,
+    // Written out field by field, in the order the answer lists them: a literal of one shape
+    // is built far faster than one spread together from parts.
+    const chartLine: ChartLine = {
+      relative: line.relative,
+      stem: line.stem,
+      branch: line.branch,
+      element: line.element,
       place,
       yang: yang[index],
       moving: moving[index],
@@ -260,11 +264,19 @@ export function liuyaoChartAt(lines: readonly number[], time: CastTime): LiuyaoC
       empty: empty.includes(line.branch),
       month,
       day: dayEffect(line.branch, dayBranch, moving[index], month),
-      ...(hidden ? { hidden } : {}),
-      ...(moving[index]
-        ? { change: { ...changed[index], kinds: changeKinds(line, changed[index], empty) } }
-        : {}),
     };
+    if (!present.has(pure[index].relative)) chartLine.hidden = pure[index];
+    if (moving[index]) {
+      const to = changed[index];
+      chartLine.change = {
+        relative: to.relative,
+        stem: to.stem,
+        branch: to.branch,
+        element: to.element,
+        kinds: changeKinds(line, to, empty),
+      };
+    }
+    return chartLine;
   });
 
   const anyMoving = moving.some(Boolean);
