@@ -6,6 +6,7 @@
  * before the clock starts.
  *
  *   node --import tsx bench/toolSpeed.ts --old-dir <older server folder> [--seconds 3] [--rounds 3]
+ *     [--tools liuyao,bazi]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
@@ -272,7 +273,8 @@ try {
   console.log(`${VISITORS} visitors, ${SECONDS} s a measure, ${ROUNDS} rounds, means of rounds`);
   console.log('| tool | request | older req/s | this req/s | ratio | older p99 ms | this p99 ms |');
   console.log('| --- | --- | --- | --- | --- | --- | --- |');
-  for (const tool of TOOLS) {
+  const only = option('tools', '').split(',').filter(Boolean);
+  for (const tool of TOOLS.filter((each) => only.length === 0 || only.includes(each.tool))) {
     const keys = await Promise.all(
       services.map((service) =>
         Promise.all(

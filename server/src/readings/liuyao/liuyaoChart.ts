@@ -128,8 +128,21 @@ export interface LiuyaoChart {
 const stemOf = (pillar: string) => pillar.charAt(0);
 const branchOf = (pillar: string) => pillar.charAt(1);
 
+/** Each hexagram's lines seen from each element, worked out once: 64 by 5 at most. */
+const NAJIA_SEEN = new Map<string, readonly LineNajia[]>();
+
 /** The stems, branches and relatives of six lines, seen from a palace's element. */
-function najiaOf(bits: number, palaceElement: Element): LineNajia[] {
+function najiaOf(bits: number, palaceElement: Element): readonly LineNajia[] {
+  const key = `${bits}${palaceElement}`;
+  let lines = NAJIA_SEEN.get(key);
+  if (lines === undefined) {
+    lines = Object.freeze(linesOf(bits, palaceElement).map((line) => Object.freeze(line)));
+    NAJIA_SEEN.set(key, lines);
+  }
+  return lines;
+}
+
+function linesOf(bits: number, palaceElement: Element): LineNajia[] {
   const inner = NAJIA[bits & 0b111];
   const outer = NAJIA[bits >> 3];
   return [0, 1, 2, 3, 4, 5].map((place) => {
