@@ -104,8 +104,15 @@ export class Memory {
   /** The keys said since: in answers before, and in the answer being written. */
   private readonly said = new Set<string>();
   private readonly whole = new Set<string>();
-  /** The keys said since, in one text, to look a fact up in. */
-  private joined: string | undefined;
+  /**
+   * The keys said in answers before, in one text to look a fact up in: for kept answers the text
+   * their reading shares, so each answer need not join them again.
+   */
+  private readonly before: () => string;
+  /** The keys said in the answer being written, and the same in one text once asked for. */
+  private readonly since: string[] = [];
+  private sinceJoined: string | undefined;
+  private writing = false;
 
   constructor(said: Said) {
     this.main = said.known?.main ?? keysOf(said.main);
@@ -116,14 +123,22 @@ export class Memory {
     for (const text of said.answers)
       for (const sentence of sentencesOf(text)) this.take(sentenceKey(sentence));
     for (const answer of said.answers) this.whole.add(sentenceKey(answer));
+    const known = said.known;
+    let own: string | undefined;
+    this.before = known
+      ? () => joinedAnswers(known.answers)
+      : () => (own ??= Array.from(this.said).join('\n'));
+    this.writing = true;
   }
 
   private take(key: string): void {
     if (this.main.has(key) || this.said.has(key)) return;
     this.said.add(key);
+    if (!this.writing) return;
+    this.since.push(key);
     // The joined text grows as the keys do; no key holds a line break, so none is found across two.
-    if (this.joined !== undefined)
-      this.joined = this.said.size === 1 ? key : `${this.joined}\n${key}`;
+    if (this.sinceJoined !== undefined)
+      this.sinceJoined = this.since.length === 1 ? key : `${this.sinceJoined}\n${key}`;
   }
 
   /** Whether a sentence may stand in the answer being written. */
@@ -143,9 +158,11 @@ export class Memory {
   holds(text: string): boolean {
     const key = sentenceKey(text);
     if (key.length < 8) return false;
-    if (joinedOf(this.main).includes(key)) return true;
-    this.joined ??= Array.from(this.said).join('\n');
-    return this.joined.includes(key);
+    // A key inside one of the reading's own is found in the first text, so the answers' text may
+    // hold the reading's keys too.
+    if (joinedOf(this.main).includes(key) || this.before().includes(key)) return true;
+    this.sinceJoined ??= this.since.join('\n');
+    return this.sinceJoined.includes(key);
   }
 
   /** Whether a whole answer has been given before. */
@@ -169,6 +186,34 @@ function joinedOf(keys: ReadonlySet<string>): string {
     JOINED.set(keys, joined);
   }
   return joined;
+}
+
+// The kept answers of a reading, joined: the list only grows at its end, and drops its oldest.
+const ANSWERS_JOINED = new WeakMap<
+  readonly KeptAnswer[],
+  { first: KeptAnswer; last: KeptAnswer; count: number; joined: string }
+>();
+
+function joinedAnswers(answers: readonly KeptAnswer[]): string {
+  if (answers.length === 0) return '';
+  let known = ANSWERS_JOINED.get(answers);
+  if (
+    known === undefined ||
+    known.first !== answers[0] ||
+    known.count > answers.length ||
+    known.last !== answers[known.count - 1]
+  ) {
+    known = { first: answers[0], last: answers[0], count: 0, joined: '' };
+    ANSWERS_JOINED.set(answers, known);
+  }
+  for (let at = known.count; at < answers.length; at += 1) {
+    for (const key of answers[at].sentences) {
+      known.joined = known.joined === '' ? key : `${known.joined}\n${key}`;
+    }
+  }
+  known.count = answers.length;
+  known.last = answers[answers.length - 1];
+  return known.joined;
 }
 
 /** The sentence keys of a reading's texts. */
