@@ -101,14 +101,13 @@ export const NOTHING_SAID: Said = { main: [], answers: [] };
 export class Memory {
   /** The reading's own sentence keys, shared by every answer to it and never changed. */
   private readonly main: ReadonlySet<string>;
-  /** The keys said since: in answers before, and in the answer being written. */
+  /** The keys and whole answers of the kept answers before, shared by the answers to a reading. */
+  private readonly earlier: AnswersSaid;
+  /** The keys said besides: in answers given as texts, and in the answer being written. */
   private readonly said = new Set<string>();
   private readonly whole = new Set<string>();
-  /**
-   * The keys said in answers before, in one text to look a fact up in: for kept answers the text
-   * their reading shares, so each answer need not join them again.
-   */
-  private readonly before: () => string;
+  /** The keys said in answers given as texts, in one text to look a fact up in. */
+  private saidJoined: string | undefined;
   /** The keys said in the answer being written, and the same in one text once asked for. */
   private readonly since: string[] = [];
   private sinceJoined: string | undefined;
@@ -116,23 +115,15 @@ export class Memory {
 
   constructor(said: Said) {
     this.main = said.known?.main ?? keysOf(said.main);
-    for (const answer of said.known?.answers ?? []) {
-      this.whole.add(answer.whole);
-      for (const key of answer.sentences) this.take(key);
-    }
+    this.earlier = said.known ? answersSaid(said.known.answers) : NO_ANSWERS;
     for (const text of said.answers)
       for (const sentence of sentencesOf(text)) this.take(sentenceKey(sentence));
     for (const answer of said.answers) this.whole.add(sentenceKey(answer));
-    const known = said.known;
-    let own: string | undefined;
-    this.before = known
-      ? () => joinedAnswers(known.answers)
-      : () => (own ??= Array.from(this.said).join('\n'));
     this.writing = true;
   }
 
   private take(key: string): void {
-    if (this.main.has(key) || this.said.has(key)) return;
+    if (this.main.has(key) || this.earlier.keys.has(key) || this.said.has(key)) return;
     this.said.add(key);
     if (!this.writing) return;
     this.since.push(key);
@@ -146,7 +137,7 @@ export class Memory {
     const key = sentenceKey(sentence);
     if (key === '') return false;
     if (verdict && key.length <= SHORT_VERDICT) return true;
-    return !this.main.has(key) && !this.said.has(key);
+    return !this.main.has(key) && !this.earlier.keys.has(key) && !this.said.has(key);
   }
 
   /** Whether every sentence of a text is fresh. */
@@ -160,14 +151,17 @@ export class Memory {
     if (key.length < 8) return false;
     // A key inside one of the reading's own is found in the first text, so the answers' text may
     // hold the reading's keys too.
-    if (joinedOf(this.main).includes(key) || this.before().includes(key)) return true;
+    if (joinedOf(this.main).includes(key) || this.earlier.joined.includes(key)) return true;
+    this.saidJoined ??= Array.from(this.said).join('\n');
+    if (this.saidJoined.includes(key)) return true;
     this.sinceJoined ??= this.since.join('\n');
     return this.sinceJoined.includes(key);
   }
 
   /** Whether a whole answer has been given before. */
   given(answer: string): boolean {
-    return this.whole.has(sentenceKey(answer));
+    const key = sentenceKey(answer);
+    return this.earlier.wholes.has(key) || this.whole.has(key);
   }
 
   /** Takes a sentence into the memory, so the rest of this answer does not repeat it. */
@@ -188,32 +182,58 @@ function joinedOf(keys: ReadonlySet<string>): string {
   return joined;
 }
 
-// The kept answers of a reading, joined: the list only grows at its end, and drops its oldest.
-const ANSWERS_JOINED = new WeakMap<
-  readonly KeptAnswer[],
-  { first: KeptAnswer; last: KeptAnswer; count: number; joined: string }
->();
+/** What kept answers have said: their sentence keys, their whole keys, the keys in one text. */
+interface AnswersSaid {
+  keys: ReadonlySet<string>;
+  wholes: ReadonlySet<string>;
+  joined: string;
+}
 
-function joinedAnswers(answers: readonly KeptAnswer[]): string {
-  if (answers.length === 0) return '';
-  let known = ANSWERS_JOINED.get(answers);
+const NO_ANSWERS: AnswersSaid = { keys: new Set(), wholes: new Set(), joined: '' };
+
+interface AnswersSeen {
+  first: KeptAnswer;
+  last: KeptAnswer;
+  count: number;
+  keys: Set<string>;
+  wholes: Set<string>;
+  joined: string;
+}
+
+// What a reading's kept answers have said, worked out as the list grows: it only grows at its
+// end, and drops its oldest, when it is worked out again.
+const ANSWERS_SEEN = new WeakMap<readonly KeptAnswer[], AnswersSeen>();
+
+function answersSaid(answers: readonly KeptAnswer[]): AnswersSaid {
+  if (answers.length === 0) return NO_ANSWERS;
+  let seen = ANSWERS_SEEN.get(answers);
   if (
-    known === undefined ||
-    known.first !== answers[0] ||
-    known.count > answers.length ||
-    known.last !== answers[known.count - 1]
+    seen === undefined ||
+    seen.first !== answers[0] ||
+    seen.count > answers.length ||
+    seen.last !== answers[seen.count - 1]
   ) {
-    known = { first: answers[0], last: answers[0], count: 0, joined: '' };
-    ANSWERS_JOINED.set(answers, known);
+    seen = {
+      first: answers[0],
+      last: answers[0],
+      count: 0,
+      keys: new Set(),
+      wholes: new Set(),
+      joined: '',
+    };
+    ANSWERS_SEEN.set(answers, seen);
   }
-  for (let at = known.count; at < answers.length; at += 1) {
-    for (const key of answers[at].sentences) {
-      known.joined = known.joined === '' ? key : `${known.joined}\n${key}`;
+  for (let at = seen.count; at < answers.length; at += 1) {
+    const answer = answers[at];
+    seen.wholes.add(answer.whole);
+    for (const key of answer.sentences) {
+      seen.keys.add(key);
+      seen.joined = seen.joined === '' ? key : `${seen.joined}\n${key}`;
     }
   }
-  known.count = answers.length;
-  known.last = answers[answers.length - 1];
-  return known.joined;
+  seen.count = answers.length;
+  seen.last = answers[answers.length - 1];
+  return seen;
 }
 
 /** The sentence keys of a reading's texts. */
