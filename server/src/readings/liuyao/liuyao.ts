@@ -5,7 +5,7 @@ import { classical } from '../../script';
 import type { HexagramFacts } from '../common/answers/facts';
 import { splitLine } from './classic';
 import { hexagramOf, type Hexagram } from './hexagrams';
-import { liuyaoChart } from './liuyaoChart';
+import { liuyaoChart, type LiuyaoChart } from './liuyaoChart';
 import { chartInWords } from './liuyaoUseGod';
 import type { ToolReader } from '../common/types';
 
@@ -175,6 +175,18 @@ interface Cast {
   changedFacts: HexagramFacts;
 }
 
+// A chart's words, kept with its lines, which charts of one cast on one day share.
+const CHART_WORDS = new WeakMap<object, string>();
+
+function wordsOf(chart: LiuyaoChart): string {
+  let words = CHART_WORDS.get(chart.lines);
+  if (words === undefined) {
+    words = chartInWords(chart);
+    CHART_WORDS.set(chart.lines, words);
+  }
+  return words;
+}
+
 /** Casts by their lines, four values each: 4,096 at most. */
 const CASTS = new Map<number, Cast>();
 
@@ -291,7 +303,7 @@ export const liuyaoReader: ToolReader<LiuyaoBody> = {
     const chart = readingMode === 'pro' ? liuyaoChart(lines, now) : undefined;
     if (readingMode === 'pro') {
       judgment += cast.inner;
-      if (chart) judgment += chartInWords(chart);
+      if (chart) judgment += wordsOf(chart);
     }
     return {
       kind: 'reading',

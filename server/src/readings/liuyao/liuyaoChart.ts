@@ -244,6 +244,33 @@ const palaceName = (palace: number) => `${TRIGRAMS[palace].name}宫`;
  * hold on every line, the empty pair, hidden relatives, and what each moving line turns into.
  */
 export function liuyaoChartAt(lines: readonly number[], time: CastTime): LiuyaoChart {
+  const whole =
+    lines.length === 6 &&
+    lines.every((value) => Number.isInteger(value) && value >= 6 && value <= 9);
+  if (!whole) return chartAt(lines, time);
+  // A day's pillars give each of the 4,096 casts one chart: it is laid out once, and shared.
+  const key = `${lines.join('')}${time.month}${time.day}`;
+  let known = CHARTS.get(key);
+  if (known === undefined) {
+    if (CHARTS.size >= KEPT_CHARTS) CHARTS.clear();
+    known = frozen(chartAt(lines, time));
+    CHARTS.set(key, known);
+  }
+  return known.time === time ? known : { ...known, time };
+}
+
+const CHARTS = new Map<string, LiuyaoChart>();
+const KEPT_CHARTS = 20_000;
+
+function frozen<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const item of Object.values(value)) frozen(item);
+  }
+  return value;
+}
+
+function chartAt(lines: readonly number[], time: CastTime): LiuyaoChart {
   const yang = lines.map((value) => value === 7 || value === 9);
   const moving = lines.map((value) => value === 6 || value === 9);
   const bits = bitsOf(yang);
