@@ -260,7 +260,8 @@ export function liuyaoChartAt(lines: readonly number[], time: CastTime): LiuyaoC
 }
 
 const CHARTS = new Map<string, LiuyaoChart>();
-const KEPT_CHARTS = 20_000;
+// One day's worth, every cast once: about 4 KB a chart, some 17 MB when full.
+const KEPT_CHARTS = 4096;
 
 function frozen<T>(value: T): T {
   if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
