@@ -362,17 +362,30 @@ export function inScript(value: unknown, script: Script): unknown {
 function unfenced(value: unknown): unknown {
   if (typeof value === 'string') return FENCE.test(value) ? value.replace(FENCES, '') : value;
   if (value === null || typeof value !== 'object') return value;
+  // Nothing is copied until something changes: most of an answer goes out as it is.
   if (Array.isArray(value)) {
-    const items = value.map(unfenced);
-    return items.some((item, at) => item !== value[at]) ? items : value;
+    let items: unknown[] | undefined;
+    for (let at = 0; at < value.length; at += 1) {
+      const item = unfenced(value[at]);
+      if (items === undefined && item !== value[at]) items = value.slice(0, at);
+      items?.push(item);
+    }
+    return items ?? value;
   }
-  const entries = Object.entries(value);
-  const out = entries.map(([name, item]) => [name, unfenced(item)] as const);
   const prototype = Object.getPrototypeOf(value) as unknown;
   const plain = prototype === Object.prototype || prototype === null;
-  return plain && out.every(([, item], at) => item === entries[at][1])
-    ? value
-    : Object.fromEntries(out);
+  const names = Object.keys(value);
+  const own = value as Record<string, unknown>;
+  let out: [string, unknown][] | undefined = plain ? undefined : [];
+  for (let at = 0; at < names.length; at += 1) {
+    const name = names[at];
+    const item = unfenced(own[name]);
+    if (out === undefined && item !== own[name]) {
+      out = names.slice(0, at).map((before) => [before, own[before]]);
+    }
+    out?.push([name, item]);
+  }
+  return out === undefined ? value : Object.fromEntries(out);
 }
 
 function rebuilt(value: unknown, script: Script): unknown {

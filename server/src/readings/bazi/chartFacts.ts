@@ -123,7 +123,7 @@ export function leaningOf(
       ...starGround,
       usefulGround,
     ];
-    return { ...settled(grounds, luck + starFit), star, stage: stages[0] };
+    return withStar(settled(grounds, luck + starFit), star, stages[0]);
   }
   const target = calendarYearOf(facts) + (typeof span === 'number' ? span : 0);
   const stage = facts.stages.find((entry) => target >= entry.startYear && target <= entry.endYear);
@@ -153,7 +153,12 @@ export function leaningOf(
   grounds.push(usefulGround);
   // The matter's own star weighs double: a good decade does not make a disliked star kind.
   const total = luck + year.fit + starFit * 2 - (year.clash ? 1 : 0);
-  return { ...settled(grounds, total), star, stage };
+  return withStar(settled(grounds, total), star, stage);
+}
+
+/** A leaning with the star and the decade it was read by, as one literal (a spread is slower). */
+function withStar<Star, Stage>({ stance, grounds }: Leaning, star: Star, stage: Stage) {
+  return { stance, grounds, star, stage };
 }
 
 function settled(grounds: Ground[], total: number): Leaning {

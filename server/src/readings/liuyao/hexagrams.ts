@@ -187,12 +187,24 @@ export interface Hexagram {
   lower: Trigram;
 }
 
+/** The 64 hexagrams by their lines as bits (the bottom line 1), each made once. */
+const BY_BITS: (Hexagram | undefined)[] = [];
+
 /** The hexagram of six yang/yin lines, bottom line first. */
 export function hexagramOf(lines: readonly boolean[]): Hexagram {
   const bits = (from: number) =>
     (lines[from] ? 1 : 0) | (lines[from + 1] ? 2 : 0) | (lines[from + 2] ? 4 : 0);
   const lowerBits = bits(0);
   const upperBits = bits(3);
+  const key = (upperBits << 3) | lowerBits;
+  const known = BY_BITS[key];
+  if (known) return known;
+  const hexagram = Object.freeze(hexagramAt(upperBits, lowerBits));
+  BY_BITS[key] = hexagram;
+  return hexagram;
+}
+
+function hexagramAt(upperBits: number, lowerBits: number): Hexagram {
   const number = kingWenNumber(upperBits, lowerBits);
   const upper = TRIGRAMS[upperBits];
   const lower = TRIGRAMS[lowerBits];

@@ -5,7 +5,7 @@ import { classical } from '../../script';
 import type { HexagramFacts } from '../common/answers/facts';
 import { splitLine } from './classic';
 import { hexagramOf, type Hexagram } from './hexagrams';
-import { liuyaoChart } from './liuyaoChart';
+import { liuyaoChart, type LiuyaoChart } from './liuyaoChart';
 import { chartInWords } from './liuyaoUseGod';
 import type { ToolReader } from '../common/types';
 
@@ -149,6 +149,138 @@ function nuclearOf(yangLines: boolean[]): Hexagram {
   return hexagramOf([...yangLines.slice(1, 4), ...yangLines.slice(2, 5)]);
 }
 
+/**
+ * Everything of a reading that its six lines alone decide, worked out once for each cast and
+ * frozen, since every reading of the cast shares it.
+ */
+interface Cast {
+  base: Hexagram;
+  changed: Hexagram;
+  movingYaoList: { yaoName: string; yaoCi: string }[];
+  /** The judgment, and what a pro reading adds before its chart. */
+  judgment: string;
+  inner: string;
+  favorableDirection: string;
+  unfavorableAction: string;
+  currentRhythm: string;
+  changedGuaCi: string;
+  subject: string;
+  points: string[];
+  moving: { place: number; name: string; text: string }[];
+  still: { place: number; name: string; text: string }[];
+  allMoving?: string;
+  yang: number;
+  direction: string;
+  baseFacts: HexagramFacts;
+  changedFacts: HexagramFacts;
+}
+
+// A chart's words, kept with its lines, which charts of one cast on one day share.
+const CHART_WORDS = new WeakMap<object, string>();
+
+function wordsOf(chart: LiuyaoChart): string {
+  let words = CHART_WORDS.get(chart.lines);
+  if (words === undefined) {
+    words = chartInWords(chart);
+    CHART_WORDS.set(chart.lines, words);
+  }
+  return words;
+}
+
+/** Casts by their lines, four values each: 4,096 at most. */
+const CASTS = new Map<number, Cast>();
+
+function castOf(lines: number[]): Cast {
+  const whole =
+    lines.length === 6 &&
+    lines.every((value) => Number.isInteger(value) && value >= 6 && value <= 9);
+  if (!whole) return castFrom(lines);
+  const key = lines.reduce((code, value) => code * 4 + (value - 6), 0);
+  let cast = CASTS.get(key);
+  if (cast === undefined) {
+    cast = deepFrozen(castFrom(lines));
+    CASTS.set(key, cast);
+  }
+  return cast;
+}
+
+function deepFrozen<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const item of Object.values(value)) deepFrozen(item);
+  }
+  return value;
+}
+
+function castFrom(lines: number[]): Cast {
+  const yangLines = lines.map(isYang);
+  const base = hexagramOf(yangLines);
+  const changed = hexagramOf(
+    lines.map((value) => (isMoving(value) ? !isYang(value) : isYang(value))),
+  );
+  // The moving lines speak in the classic's own words, read from the base hexagram.
+  const movingYaoList = lines.flatMap((value, place) =>
+    isMoving(value)
+      ? [
+          {
+            yaoName: lineName(place, value === 9),
+            yaoCi: classical(splitLine(base.classic.lines[place]).text),
+          },
+        ]
+      : [],
+  );
+  const moving = movingYaoList.length;
+  const allMoving = base.classic.allMoving;
+  if (moving === 6 && allMoving) {
+    const { name, text } = splitLine(allMoving);
+    movingYaoList.push({ yaoName: name, yaoCi: classical(text) });
+  }
+
+  const { rule, guide } = governingOf(lines, base, changed);
+  const nuclear = nuclearOf(yangLines);
+  return {
+    base,
+    changed,
+    movingYaoList,
+    judgment: `本卦${base.name}：${base.text}${rule}`,
+    inner: `互卦${nuclear.name}，看的是事情内部的走向：${nuclear.text}`,
+    favorableDirection: `宜取${guide.upper.name}卦“${guide.upper.virtue}”之道，${guide.upper.favours}；方位上可多留意${guide.upper.direction}方。`,
+    unfavorableAction: `下卦为${base.lower.name}，当下最忌${base.lower.warns}${moving >= 3 ? '；变动多时尤其不宜同时铺开几件事' : ''}。`,
+    currentRhythm: rhythmOf(lines, moving),
+    changedGuaCi:
+      moving > 0 ? classical(changed.classic.judgment) : '六爻皆静，卦不生变，仍以本卦为断。',
+    subject: moving > 0 ? `本卦${base.name}、变卦${changed.name}` : `本卦${base.name}`,
+    points: [
+      base.text,
+      changed.text,
+      ...movingYaoList.map((line) => `${line.yaoName}：${line.yaoCi}`),
+    ],
+    moving: lines.flatMap((value, place) =>
+      isMoving(value)
+        ? [
+            {
+              place,
+              name: lineName(place, value === 9),
+              text: classical(splitLine(base.classic.lines[place]).text),
+            },
+          ]
+        : [],
+    ),
+    still: lines.flatMap((value, place) => {
+      if (isMoving(value)) return [];
+      const { name, text } = splitLine(changed.classic.lines[place]);
+      return [{ place, name, text: classical(text) }];
+    }),
+    ...(base.classic.allMoving
+      ? { allMoving: classical(splitLine(base.classic.allMoving).text) }
+      : {}),
+    yang: yangLines.filter(Boolean).length,
+    direction: guide.upper.direction,
+    baseFacts: hexagramFacts(base),
+    changedFacts: hexagramFacts(changed),
+  };
+}
+
 export const liuyaoReader: ToolReader<LiuyaoBody> = {
   tool: 'liuyao',
   mainPath: 'decode',
@@ -163,45 +295,16 @@ export const liuyaoReader: ToolReader<LiuyaoBody> = {
   },
   prepare(body, { now }) {
     const { lines, readingMode } = body;
-    const yangLines = lines.map(isYang);
-    const base = hexagramOf(yangLines);
-    const changed = hexagramOf(
-      lines.map((value) => (isMoving(value) ? !isYang(value) : isYang(value))),
-    );
-    // The moving lines speak in the classic's own words, read from the base hexagram.
-    const movingYaoList = lines.flatMap((value, place) =>
-      isMoving(value)
-        ? [
-            {
-              yaoName: lineName(place, value === 9),
-              yaoCi: classical(splitLine(base.classic.lines[place]).text),
-            },
-          ]
-        : [],
-    );
-    const moving = movingYaoList.length;
-    const allMoving = base.classic.allMoving;
-    if (moving === 6 && allMoving) {
-      const { name, text } = splitLine(allMoving);
-      movingYaoList.push({ yaoName: name, yaoCi: classical(text) });
-    }
-
-    const { rule, guide } = governingOf(lines, base, changed);
-    let judgment = `本卦${base.name}：${base.text}${rule}`;
+    const cast = castOf(lines);
+    const { base, changed, movingYaoList, favorableDirection, unfavorableAction, currentRhythm } =
+      cast;
+    let judgment = cast.judgment;
     // Only a pro reading lays out the 纳甲 chart, read at the moment of the cast.
     const chart = readingMode === 'pro' ? liuyaoChart(lines, now) : undefined;
     if (readingMode === 'pro') {
-      const nuclear = nuclearOf(yangLines);
-      judgment += `互卦${nuclear.name}，看的是事情内部的走向：${nuclear.text}`;
-      if (chart) judgment += chartInWords(chart);
+      judgment += cast.inner;
+      if (chart) judgment += wordsOf(chart);
     }
-    const favorableDirection = `宜取${guide.upper.name}卦“${guide.upper.virtue}”之道，${guide.upper.favours}；方位上可多留意${guide.upper.direction}方。`;
-    const unfavorableAction = `下卦为${base.lower.name}，当下最忌${base.lower.warns}${moving >= 3 ? '；变动多时尤其不宜同时铺开几件事' : ''}。`;
-    const currentRhythm = rhythmOf(lines, moving);
-
-    const changedGuaCi =
-      moving > 0 ? classical(changed.classic.judgment) : '六爻皆静，卦不生变，仍以本卦为断。';
-    const subject = moving > 0 ? `本卦${base.name}、变卦${changed.name}` : `本卦${base.name}`;
     return {
       kind: 'reading',
       mode: readingMode,
@@ -213,7 +316,7 @@ export const liuyaoReader: ToolReader<LiuyaoBody> = {
             baseGuaCi: classical(base.classic.judgment),
             changedGuaName: changed.name,
             changedGuaSymbol: changed.symbol,
-            changedGuaCi,
+            changedGuaCi: cast.changedGuaCi,
             movingYaoList,
           },
           analysis: { judgment, favorableDirection, unfavorableAction, currentRhythm },
@@ -221,40 +324,20 @@ export const liuyaoReader: ToolReader<LiuyaoBody> = {
           ...(chart ? { chart } : {}),
         },
         context: {
-          subject,
-          points: [
-            base.text,
-            changed.text,
-            ...movingYaoList.map((line) => `${line.yaoName}：${line.yaoCi}`),
-          ],
+          subject: cast.subject,
+          points: cast.points,
           advice: favorableDirection,
           caution: unfavorableAction,
           rhythm: currentRhythm,
           facts: {
             tool: 'liuyao',
-            base: hexagramFacts(base),
-            changed: hexagramFacts(changed),
-            moving: lines.flatMap((value, place) =>
-              isMoving(value)
-                ? [
-                    {
-                      place,
-                      name: lineName(place, value === 9),
-                      text: classical(splitLine(base.classic.lines[place]).text),
-                    },
-                  ]
-                : [],
-            ),
-            still: lines.flatMap((value, place) => {
-              if (isMoving(value)) return [];
-              const { name, text } = splitLine(changed.classic.lines[place]);
-              return [{ place, name, text: classical(text) }];
-            }),
-            ...(base.classic.allMoving
-              ? { allMoving: classical(splitLine(base.classic.allMoving).text) }
-              : {}),
-            yang: yangLines.filter(Boolean).length,
-            direction: guide.upper.direction,
+            base: cast.baseFacts,
+            changed: cast.changedFacts,
+            moving: cast.moving,
+            still: cast.still,
+            ...(cast.allMoving !== undefined ? { allMoving: cast.allMoving } : {}),
+            yang: cast.yang,
+            direction: cast.direction,
             readOn: dayKey(now),
           },
         },

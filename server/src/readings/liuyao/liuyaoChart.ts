@@ -128,8 +128,21 @@ export interface LiuyaoChart {
 const stemOf = (pillar: string) => pillar.charAt(0);
 const branchOf = (pillar: string) => pillar.charAt(1);
 
+/** Each hexagram's lines seen from each element, worked out once: 64 by 5 at most. */
+const NAJIA_SEEN = new Map<string, readonly LineNajia[]>();
+
 /** The stems, branches and relatives of six lines, seen from a palace's element. */
-function najiaOf(bits: number, palaceElement: Element): LineNajia[] {
+function najiaOf(bits: number, palaceElement: Element): readonly LineNajia[] {
+  const key = `${bits}${palaceElement}`;
+  let lines = NAJIA_SEEN.get(key);
+  if (lines === undefined) {
+    lines = Object.freeze(linesOf(bits, palaceElement).map((line) => Object.freeze(line)));
+    NAJIA_SEEN.set(key, lines);
+  }
+  return lines;
+}
+
+function linesOf(bits: number, palaceElement: Element): LineNajia[] {
   const inner = NAJIA[bits & 0b111];
   const outer = NAJIA[bits >> 3];
   return [0, 1, 2, 3, 4, 5].map((place) => {
@@ -231,6 +244,34 @@ const palaceName = (palace: number) => `${TRIGRAMS[palace].name}宫`;
  * hold on every line, the empty pair, hidden relatives, and what each moving line turns into.
  */
 export function liuyaoChartAt(lines: readonly number[], time: CastTime): LiuyaoChart {
+  const whole =
+    lines.length === 6 &&
+    lines.every((value) => Number.isInteger(value) && value >= 6 && value <= 9);
+  if (!whole) return chartAt(lines, time);
+  // A day's pillars give each of the 4,096 casts one chart: it is laid out once, and shared.
+  const key = `${lines.join('')}${time.month}${time.day}`;
+  let known = CHARTS.get(key);
+  if (known === undefined) {
+    if (CHARTS.size >= KEPT_CHARTS) CHARTS.clear();
+    known = frozen(chartAt(lines, time));
+    CHARTS.set(key, known);
+  }
+  return known.time === time ? known : { ...known, time };
+}
+
+const CHARTS = new Map<string, LiuyaoChart>();
+// One day's worth, every cast once: about 4 KB a chart, some 17 MB when full.
+const KEPT_CHARTS = 4096;
+
+function frozen<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const item of Object.values(value)) frozen(item);
+  }
+  return value;
+}
+
+function chartAt(lines: readonly number[], time: CastTime): LiuyaoChart {
   const yang = lines.map((value) => value === 7 || value === 9);
   const moving = lines.map((value) => value === 6 || value === 9);
   const bits = bitsOf(yang);
@@ -249,9 +290,13 @@ export function liuyaoChartAt(lines: readonly number[], time: CastTime): LiuyaoC
   const chartLines = own.map((line, index): ChartLine => {
     const place = index + 1;
     const month = monthStanding(line.branch, monthBranch);
-    const hidden = present.has(pure[index].relative) ? undefined : pure[index];
-    return {
-      ...line,
+    // Written out field by field, in the order the answer lists them: a literal of one shape
+    // is built far faster than one spread together from parts.
+    const chartLine: ChartLine = {
+      relative: line.relative,
+      stem: line.stem,
+      branch: line.branch,
+      element: line.element,
       place,
       yang: yang[index],
       moving: moving[index],
@@ -260,11 +305,19 @@ export function liuyaoChartAt(lines: readonly number[], time: CastTime): LiuyaoC
       empty: empty.includes(line.branch),
       month,
       day: dayEffect(line.branch, dayBranch, moving[index], month),
-      ...(hidden ? { hidden } : {}),
-      ...(moving[index]
-        ? { change: { ...changed[index], kinds: changeKinds(line, changed[index], empty) } }
-        : {}),
     };
+    if (!present.has(pure[index].relative)) chartLine.hidden = pure[index];
+    if (moving[index]) {
+      const to = changed[index];
+      chartLine.change = {
+        relative: to.relative,
+        stem: to.stem,
+        branch: to.branch,
+        element: to.element,
+        kinds: changeKinds(line, to, empty),
+      };
+    }
+    return chartLine;
   });
 
   const anyMoving = moving.some(Boolean);

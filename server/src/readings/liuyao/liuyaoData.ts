@@ -103,11 +103,13 @@ export function spiritsOf(dayStem: string): string[] {
   return SPIRITS.map((_, place) => SPIRITS[(first + place) % 6]);
 }
 
-const branchIndex = (branch: string) => BRANCHES.indexOf(branch);
+const BRANCH_INDEX = new Map(BRANCHES.map((branch, index) => [branch, index]));
+const STEM_INDEX = new Map(STEMS.map((stem, index) => [stem, index]));
+const branchIndex = (branch: string) => BRANCH_INDEX.get(branch) ?? -1;
 
 /** The two branches a day's decade (旬) leaves out: 甲子 to 癸酉 leaves 戌 and 亥. */
 export function voidOf(dayStem: string, dayBranch: string): [string, string] {
-  const first = (branchIndex(dayBranch) - STEMS.indexOf(dayStem) + 12) % 12;
+  const first = (branchIndex(dayBranch) - (STEM_INDEX.get(dayStem) ?? -1) + 12) % 12;
   return [BRANCHES[(first + 10) % 12], BRANCHES[(first + 11) % 12]];
 }
 

@@ -76,6 +76,19 @@ function lineState(line: ChartLine): string {
   return `${line.relative}${line.branch}${line.element}在${PLACE_NAMES[line.place - 1]}，${marks.filter(Boolean).join('，')}`;
 }
 
+/** The rule with where its god sits, its fields in the rule's own order. */
+function placed(
+  rule: UseGodRule,
+  places: number[],
+  hiddenUnder: number[],
+  state: string,
+): PlacedUseGod {
+  const { matter, god, asker, note } = rule;
+  return asker === undefined
+    ? { matter, god, note, places, hiddenUnder, state }
+    : { matter, god, asker, note, places, hiddenUnder, state };
+}
+
 /** Where a rule's god sits in a cast's lines, and how it stands. */
 export function placeUseGod(rule: UseGodRule, lines: readonly ChartLine[]): PlacedUseGod {
   const carried =
@@ -85,12 +98,12 @@ export function placeUseGod(rule: UseGodRule, lines: readonly ChartLine[]): Plac
         ? lines.filter((line) => line.mark === '应')
         : lines.filter((line) => line.relative === rule.god);
   if (carried.length > 0) {
-    return {
-      ...rule,
-      places: carried.map((line) => line.place),
-      hiddenUnder: [],
-      state: `${carried.map(lineState).join('；')}。`,
-    };
+    return placed(
+      rule,
+      carried.map((line) => line.place),
+      [],
+      `${carried.map(lineState).join('；')}。`,
+    );
   }
   const under = lines.filter((line) => line.hidden?.relative === rule.god);
   const state = under
@@ -100,7 +113,12 @@ export function placeUseGod(rule: UseGodRule, lines: readonly ChartLine[]): Plac
         : '',
     )
     .join('；');
-  return { ...rule, places: [], hiddenUnder: under.map((line) => line.place), state: `${state}。` };
+  return placed(
+    rule,
+    [],
+    under.map((line) => line.place),
+    `${state}。`,
+  );
 }
 
 /** The common matters' 用神 in a cast, for a reading that was asked no question. */

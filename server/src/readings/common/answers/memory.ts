@@ -101,29 +101,35 @@ export const NOTHING_SAID: Said = { main: [], answers: [] };
 export class Memory {
   /** The reading's own sentence keys, shared by every answer to it and never changed. */
   private readonly main: ReadonlySet<string>;
-  /** The keys said since: in answers before, and in the answer being written. */
+  /** The keys and whole answers of the kept answers before, shared by the answers to a reading. */
+  private readonly earlier: AnswersSaid;
+  /** The keys said besides: in answers given as texts, and in the answer being written. */
   private readonly said = new Set<string>();
   private readonly whole = new Set<string>();
-  /** The keys said since, in one text, to look a fact up in. */
-  private joined: string | undefined;
+  /** The keys said in answers given as texts, in one text to look a fact up in. */
+  private saidJoined: string | undefined;
+  /** The keys said in the answer being written, and the same in one text once asked for. */
+  private readonly since: string[] = [];
+  private sinceJoined: string | undefined;
+  private writing = false;
 
   constructor(said: Said) {
     this.main = said.known?.main ?? keysOf(said.main);
-    for (const answer of said.known?.answers ?? []) {
-      this.whole.add(answer.whole);
-      for (const key of answer.sentences) this.take(key);
-    }
+    this.earlier = said.known ? answersSaid(said.known.answers) : NO_ANSWERS;
     for (const text of said.answers)
       for (const sentence of sentencesOf(text)) this.take(sentenceKey(sentence));
     for (const answer of said.answers) this.whole.add(sentenceKey(answer));
+    this.writing = true;
   }
 
   private take(key: string): void {
-    if (this.main.has(key) || this.said.has(key)) return;
+    if (this.main.has(key) || this.earlier.keys.has(key) || this.said.has(key)) return;
     this.said.add(key);
+    if (!this.writing) return;
+    this.since.push(key);
     // The joined text grows as the keys do; no key holds a line break, so none is found across two.
-    if (this.joined !== undefined)
-      this.joined = this.said.size === 1 ? key : `${this.joined}\n${key}`;
+    if (this.sinceJoined !== undefined)
+      this.sinceJoined = this.since.length === 1 ? key : `${this.sinceJoined}\n${key}`;
   }
 
   /** Whether a sentence may stand in the answer being written. */
@@ -131,7 +137,7 @@ export class Memory {
     const key = sentenceKey(sentence);
     if (key === '') return false;
     if (verdict && key.length <= SHORT_VERDICT) return true;
-    return !this.main.has(key) && !this.said.has(key);
+    return !this.main.has(key) && !this.earlier.keys.has(key) && !this.said.has(key);
   }
 
   /** Whether every sentence of a text is fresh. */
@@ -143,14 +149,19 @@ export class Memory {
   holds(text: string): boolean {
     const key = sentenceKey(text);
     if (key.length < 8) return false;
-    if (joinedOf(this.main).includes(key)) return true;
-    this.joined ??= Array.from(this.said).join('\n');
-    return this.joined.includes(key);
+    // A key inside one of the reading's own is found in the first text, so the answers' text may
+    // hold the reading's keys too.
+    if (joinedOf(this.main).includes(key) || this.earlier.joined.includes(key)) return true;
+    this.saidJoined ??= Array.from(this.said).join('\n');
+    if (this.saidJoined.includes(key)) return true;
+    this.sinceJoined ??= this.since.join('\n');
+    return this.sinceJoined.includes(key);
   }
 
   /** Whether a whole answer has been given before. */
   given(answer: string): boolean {
-    return this.whole.has(sentenceKey(answer));
+    const key = sentenceKey(answer);
+    return this.earlier.wholes.has(key) || this.whole.has(key);
   }
 
   /** Takes a sentence into the memory, so the rest of this answer does not repeat it. */
@@ -169,6 +180,60 @@ function joinedOf(keys: ReadonlySet<string>): string {
     JOINED.set(keys, joined);
   }
   return joined;
+}
+
+/** What kept answers have said: their sentence keys, their whole keys, the keys in one text. */
+interface AnswersSaid {
+  keys: ReadonlySet<string>;
+  wholes: ReadonlySet<string>;
+  joined: string;
+}
+
+const NO_ANSWERS: AnswersSaid = { keys: new Set(), wholes: new Set(), joined: '' };
+
+interface AnswersSeen {
+  first: KeptAnswer;
+  last: KeptAnswer;
+  count: number;
+  keys: Set<string>;
+  wholes: Set<string>;
+  joined: string;
+}
+
+// What a reading's kept answers have said, worked out as the list grows: it only grows at its
+// end, and drops its oldest, when it is worked out again.
+const ANSWERS_SEEN = new WeakMap<readonly KeptAnswer[], AnswersSeen>();
+
+function answersSaid(answers: readonly KeptAnswer[]): AnswersSaid {
+  if (answers.length === 0) return NO_ANSWERS;
+  let seen = ANSWERS_SEEN.get(answers);
+  if (
+    seen === undefined ||
+    seen.first !== answers[0] ||
+    seen.count > answers.length ||
+    seen.last !== answers[seen.count - 1]
+  ) {
+    seen = {
+      first: answers[0],
+      last: answers[0],
+      count: 0,
+      keys: new Set(),
+      wholes: new Set(),
+      joined: '',
+    };
+    ANSWERS_SEEN.set(answers, seen);
+  }
+  for (let at = seen.count; at < answers.length; at += 1) {
+    const answer = answers[at];
+    seen.wholes.add(answer.whole);
+    for (const key of answer.sentences) {
+      seen.keys.add(key);
+      seen.joined = seen.joined === '' ? key : `${seen.joined}\n${key}`;
+    }
+  }
+  seen.count = answers.length;
+  seen.last = answers[answers.length - 1];
+  return seen;
 }
 
 /** The sentence keys of a reading's texts. */
