@@ -37,6 +37,8 @@ const TIMEOUT_HOLD_MS = 130_000;
 class DevControls {
   private readonly controls = new Map<string, Control>();
   private readonly waits = new Set<() => void>();
+  /** Set once the service closes: a request that reaches its wait later does not wait at all. */
+  private ended = false;
 
   set(control: Control): void {
     if (control.delayMs === 0 && control.fail === null) this.controls.delete(control.path);
@@ -64,6 +66,7 @@ class DevControls {
 
   /** Waits, unless the service closes first; then every wait ends at once. */
   wait(ms: number): Promise<void> {
+    if (this.ended) return Promise.resolve();
     return new Promise((resolve) => {
       const done = () => {
         clearTimeout(timer);
@@ -75,7 +78,8 @@ class DevControls {
     });
   }
 
-  endWaits(): void {
+  endWaits(closing = false): void {
+    if (closing) this.ended = true;
     for (const done of [...this.waits]) done();
   }
 }
@@ -169,7 +173,7 @@ export function registerDevRoutes(app: FastifyInstance, deps: Deps, initial: Set
   const controls = new DevControls();
   guardControls(app, initial.publicBaseUrl);
   app.addHook('onRequest', async (request, reply) => applyControl(controls, request, reply));
-  app.addHook('onClose', async () => controls.endWaits());
+  app.addHook('onClose', async () => controls.endWaits(true));
 
   app.post<{ Body: ControlBody }>(
     '/__dev/controls',
