@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { after, describe, it } from 'node:test';
-import { geoNamesOfChina, type GeoNamesPlace } from '../scripts/geoNames';
-import { findPlace, placeTree, type PlaceNode } from '../src/readings/common/places/place';
+import { countiesOfMainland, geoNamesSeats } from '../scripts/geoNamesSeats';
+import { findPlace } from '../src/readings/common/places/place';
 import { equationOfTime } from '../src/readings/common/places/solarTime';
 import { resultOf, Service } from './helpers';
 
@@ -105,51 +105,61 @@ describe('finding the birth place', () => {
       assert.equal(findPlace(typed), undefined);
   });
 
-  it('puts 200 counties within a fraction of a degree of their seats in GeoNames', (t) => {
-    // GeoNames is not where the seats come from; the sample is every county whose seat
-    // GeoNames names in Chinese without doubt, spread evenly over the codes.
+  it('puts every county GeoNames seats without doubt within a fraction of a degree of it', (t) => {
+    // Only counties whose seat here comes from the map: GeoNames is then a second source.
     const require = createRequire(import.meta.url);
     const data = require('../src/readings/common/places/placeSeats.json') as {
       fromGeoNames: string[];
     };
-    const RANKS: Record<string, number> = { PPLA: 0, PPLA2: 1, PPLA3: 2 };
-    const byPrefecture = new Map<string, GeoNamesPlace[]>();
-    for (const place of geoNamesOfChina()) {
-      byPrefecture.set(place.prefectureCode, [
-        ...(byPrefecture.get(place.prefectureCode) ?? []),
-        place,
-      ]);
-    }
-    const counties = placeTree().flatMap(function flat(node): PlaceNode[] {
-      return [...(node.level === 2 && node.code ? [node] : []), ...node.children.flatMap(flat)];
-    });
-    const pairs: { county: PlaceNode; longitude: number }[] = [];
-    for (const county of counties) {
-      if (data.fromGeoNames.includes(county.fullName)) continue;
-      const plain = county.name.replace(/(自治县|自治旗|县|区|市|旗)$/, '');
-      const seats = (byPrefecture.get(county.code?.slice(0, 4) ?? '') ?? []).filter(
-        (place) =>
-          RANKS[place.featureCode] !== undefined &&
-          place.names.some((name) => name === county.name || name === plain),
-      );
-      const best = Math.min(...seats.map((place) => RANKS[place.featureCode]));
-      const chosen = seats.filter((place) => RANKS[place.featureCode] === best);
-      if (chosen.length === 1) pairs.push({ county, longitude: chosen[0].longitude });
-    }
-    assert.ok(pairs.length >= 1000, String(pairs.length));
-    const sample = Array.from({ length: 200 }, (_, index) => {
-      const { county, longitude } = pairs[Math.floor((index * pairs.length) / 200)];
-      const error = Math.abs((findPlace(county.fullName)?.longitude ?? 0) - longitude);
-      return { county: county.fullName, error };
-    }).sort((a, b) => a.error - b.error);
-    const median = (sample[99].error + sample[100].error) / 2;
-    const largest = sample[sample.length - 1];
+    const second = geoNamesSeats();
+    const errors = countiesOfMainland()
+      .filter(
+        (county) => second.has(county.fullName) && !data.fromGeoNames.includes(county.fullName),
+      )
+      .map((county) => ({
+        county: county.fullName,
+        error: Math.abs(
+          (findPlace(county.fullName)?.longitude ?? 0) -
+            (second.get(county.fullName)?.longitude ?? 0),
+        ),
+      }))
+      .sort((a, b) => a.error - b.error);
+    assert.ok(errors.length >= 1400, String(errors.length));
+    const median = errors[errors.length >> 1].error;
+    const over = errors.filter((entry) => entry.error > 0.2);
     t.diagnostic(
-      `200 counties: median ${median.toFixed(3)}°, largest ${largest.error.toFixed(3)}° (${largest.county})`,
+      `${errors.length} counties: median ${median.toFixed(4)}°, over 0.2°: ` +
+        over.map((entry) => `${entry.county} ${entry.error.toFixed(2)}°`).join(', '),
     );
-    // A tenth of a degree is 24 seconds of true solar time; half a degree two minutes.
-    assert.ok(median < 0.05, String(median));
-    assert.ok(largest.error < 0.5, largest.county);
+    // A tenth of a degree is 24 seconds of true solar time.
+    assert.ok(median < 0.02, String(median));
+    assert.ok(over.length <= errors.length / 500, String(over.length));
+  });
+
+  it('reads counties whose two sources once disagreed at the town that is their seat', () => {
+    // Typed, the seat town, its longitude. The map put 石拐 at its western edge, 五峰 at
+    // 渔洋关 and 漠河 at 加格达奇 (a code since given to 漠河); GeoNames gives 措勤县 as a
+    // name of 门董, no town of 措勤. The last have no map seat under their present names.
+    const SEATS: [string, string, number][] = [
+      ['包头石拐区', '石拐街道', 110.29],
+      ['措勤', '措勤镇', 85.15],
+      ['五峰', '五峰镇', 110.68],
+      ['漠河', '西林吉镇', 122.53],
+      ['大同云州区', '西坪镇', 113.6],
+      ['长治上党区', '韩店镇', 113.04],
+      ['上饶广信区', '旭日街道', 117.92],
+      ['宜宾叙州区', '柏溪镇', 104.55],
+      ['伊春大箐山县', '带岭', 129.02],
+      ['吴桥', '桑园镇', 116.38],
+    ];
+    for (const [typed, town, longitude] of SEATS) {
+      const found = findPlace(typed);
+      assert.ok(
+        Math.abs((found?.longitude ?? 0) - longitude) < 0.2,
+        `${typed} (${town}): ${found?.longitude}`,
+      );
+      assert.doesNotMatch(found?.label ?? '', /按.*经度/, typed);
+    }
   });
 });
 
