@@ -1,40 +1,9 @@
 import type { GrantKind } from '../../products';
 import type { ToolCode } from '../../tools';
-import type { OrderGrant, OrderRecord, OrderStore } from '../types';
+import { orderOf, type OrderRow } from '../rows';
+import type { OrderGrant, OrderStore } from '../types';
 import { DURABLE, statement, type Database, type Runner } from './pool';
 import { changeUsage } from './usage';
-
-interface OrderRow {
-  order_no: string;
-  session_key: string;
-  visitor_key: string;
-  tool: ToolCode;
-  product_code: string;
-  biz_type: string;
-  biz_ref_id: number;
-  amount_cents: number;
-  old_price_cents: number;
-  paid: number;
-  granted: number;
-  created_at: number;
-}
-
-function recordOf(row: OrderRow): OrderRecord {
-  return {
-    orderNo: row.order_no,
-    sessionKey: row.session_key,
-    visitorKey: row.visitor_key,
-    tool: row.tool,
-    productCode: row.product_code,
-    bizType: row.biz_type,
-    bizRefId: row.biz_ref_id,
-    amountCents: row.amount_cents,
-    oldPriceCents: row.old_price_cents,
-    paid: row.paid === 1,
-    granted: row.granted === 1,
-    createdAt: row.created_at,
-  };
-}
 
 const COLUMNS = `order_no, session_key, visitor_key, tool, product_code, biz_type, biz_ref_id,
   amount_cents, old_price_cents, paid, granted, created_at`;
@@ -127,7 +96,7 @@ export function postgresOrders(db: Database): OrderStore {
           order.bizRefId,
           rules.openSince,
         ]);
-        if (open) return { order: recordOf(open) };
+        if (open) return { order: orderOf(open) };
         const counts = await tx.row<{ session: number; visitor: number }>(OPEN_COUNTS, [
           order.sessionKey,
           order.visitorKey,
@@ -156,7 +125,7 @@ export function postgresOrders(db: Database): OrderStore {
 
     async find(orderNo) {
       const row = await db.row<OrderRow>(FIND, [orderNo]);
-      return row && recordOf(row);
+      return row && orderOf(row);
     },
 
     grantPaid: (grant) => db.transaction((tx) => grantIn(tx, grant)),

@@ -1,6 +1,7 @@
 import { decideFollowup, decideMain, mayUseFree } from '../../allowance';
 import type { ReadingMode, ToolCode } from '../../tools';
-import type { FollowupRecord, PaidBy, ReadingStore, Served, StoredQuota } from '../types';
+import { followupOf, type FollowupRow } from '../rows';
+import type { ReadingStore, Served, StoredQuota } from '../types';
 import { DURABLE, statement, Undo, type Database } from './pool';
 import { admit, changeUsage, COUNT_STORED_ADDRESS, COUNT_STORED_SESSION, lockUsage } from './usage';
 
@@ -85,15 +86,6 @@ const FOLLOWUPS = statement(
   `SELECT id, question, answer, reading_mode, paid_by, created_at
    FROM followups WHERE case_id = $1 ORDER BY id LIMIT $2`,
 );
-
-interface FollowupRow {
-  id: number;
-  question: string;
-  answer: string;
-  reading_mode: ReadingMode;
-  paid_by: PaidBy;
-  created_at: number;
-}
 
 const sessionQuota = (quota: StoredQuota) => [quota.sessionKey, quota.day, quota.perSession];
 
@@ -210,14 +202,7 @@ export function postgresReadings(db: Database): ReadingStore {
 
     async followups(caseId, limit) {
       const found = await db.rows<FollowupRow>(FOLLOWUPS, [caseId, limit]);
-      return found.map((row): FollowupRecord => ({
-        id: row.id,
-        question: row.question,
-        answer: row.answer,
-        readingMode: row.reading_mode,
-        paidBy: row.paid_by,
-        createdAt: row.created_at,
-      }));
+      return found.map(followupOf);
     },
   };
 }

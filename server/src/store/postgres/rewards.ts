@@ -1,21 +1,7 @@
-import type { UnlockType } from '../../products';
-import type { ReadingMode, ToolCode } from '../../tools';
+import { reportOf, type ReportRow } from '../rows';
 import type { ClaimOutcome, RewardReport, RewardStore } from '../types';
 import { DURABLE, statement, Undo, type Database, type Runner } from './pool';
 import { changeUsage } from './usage';
-
-interface ReportRow {
-  request_no: string;
-  session_key: string;
-  visitor_key: string;
-  tool: ToolCode;
-  unlock_type: UnlockType;
-  reading_mode: ReadingMode;
-  provider_reward_id: string;
-  ad_provider: string;
-  ad_placement_code: string;
-  ad_unit_id: string;
-}
 
 const REPORT_COLUMNS = `request_no, session_key, visitor_key, tool, unlock_type, reading_mode,
   provider_reward_id, ad_provider, ad_placement_code, ad_unit_id`;
@@ -56,20 +42,7 @@ const CLAIM = statement(
 
 async function earlier(run: Runner, requestNo: string): Promise<RewardReport | undefined> {
   const row = await run.row<ReportRow>(EARLIER, [requestNo]);
-  return (
-    row && {
-      requestNo: row.request_no,
-      sessionKey: row.session_key,
-      visitorKey: row.visitor_key,
-      tool: row.tool,
-      unlockType: row.unlock_type,
-      readingMode: row.reading_mode,
-      providerRewardId: row.provider_reward_id,
-      adProvider: row.ad_provider,
-      adPlacementCode: row.ad_placement_code,
-      adUnitId: row.ad_unit_id,
-    }
-  );
+  return row && reportOf(row);
 }
 
 export function postgresRewards(db: Database): RewardStore {

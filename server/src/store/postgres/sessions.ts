@@ -1,4 +1,5 @@
-import type { SessionRecord, SessionStore } from '../types';
+import type { SessionStore } from '../types';
+import { sessionOf, type SessionRow } from '../rows';
 import { statement, type Runner } from './pool';
 
 // The address's count of the day and the session stand or fall together, in one statement: no
@@ -28,13 +29,6 @@ const REMEMBER_SIGN = statement(
   'UPDATE sessions SET sign_no = $2 WHERE session_key = $1',
 );
 
-interface SessionRow {
-  session_key: string;
-  visitor_key: string;
-  tool: SessionRecord['tool'];
-  sign_no: number | null;
-}
-
 export function postgresSessions(run: Runner): SessionStore {
   return {
     async open(session, quota) {
@@ -58,14 +52,7 @@ export function postgresSessions(run: Runner): SessionStore {
 
     async touch(sessionKey, liveSince, now) {
       const row = await run.row<SessionRow>(TOUCH, [sessionKey, liveSince, now]);
-      return (
-        row && {
-          sessionKey: row.session_key,
-          visitorKey: row.visitor_key,
-          tool: row.tool,
-          signNo: row.sign_no,
-        }
-      );
+      return row && sessionOf(row);
     },
 
     async rememberSign(sessionKey, signNo) {

@@ -9,31 +9,8 @@ import type {
   UsageStore,
   Who,
 } from '../types';
+import { usageOf, type UsageRow } from '../rows';
 import { statement, type Runner, type Statement } from './pool';
-
-interface UsageRow {
-  free_used: number;
-  normal_credits: number;
-  pro_followup_credits: number;
-  pro_access: number;
-}
-
-export const NO_USAGE: UsageRecord = {
-  freeUsed: 0,
-  normalCredits: 0,
-  proFollowupCredits: 0,
-  proAccess: false,
-};
-
-function recordOf(row: UsageRow | undefined): UsageRecord {
-  if (!row) return NO_USAGE;
-  return {
-    freeUsed: row.free_used,
-    normalCredits: row.normal_credits,
-    proFollowupCredits: row.pro_followup_credits,
-    proAccess: row.pro_access === 1,
-  };
-}
 
 const COLUMNS = 'free_used, normal_credits, pro_followup_credits, pro_access';
 const WHO = 'visitor_key = $1 AND tool = $2 AND day = $3';
@@ -133,12 +110,12 @@ export const COUNT_STORED_ADDRESS = countBelow(
 const whoValues = (who: Who) => [who.visitorKey, who.tool, who.day];
 
 export async function readUsage(run: Runner, who: Who): Promise<UsageRecord> {
-  return recordOf(await run.row<UsageRow>(READ, whoValues(who)));
+  return usageOf(await run.row<UsageRow>(READ, whoValues(who)));
 }
 
 /** The day's usage, locked for the rest of the transaction. */
 export async function lockUsage(tx: Runner, who: Who): Promise<UsageRecord> {
-  return recordOf(await tx.row<UsageRow>(LOCK, whoValues(who)));
+  return usageOf(await tx.row<UsageRow>(LOCK, whoValues(who)));
 }
 
 /** Changes the day's usage by one use or one grant; gives the usage after it. */
@@ -147,7 +124,7 @@ export async function changeUsage(
   who: Who,
   change: UsageUse | GrantKind,
 ): Promise<UsageRecord> {
-  return recordOf(await run.row<UsageRow>(CHANGES[change], whoValues(who)));
+  return usageOf(await run.row<UsageRow>(CHANGES[change], whoValues(who)));
 }
 
 /** Whether the address admits the visitor today, taking nothing: counted, or room left. */

@@ -1,39 +1,8 @@
 import type { ToolCode } from '../../tools';
-import type { OrderGrant, OrderRecord, OrderStore } from '../types';
+import { orderOf, type OrderRow } from '../rows';
+import type { OrderGrant, OrderStore } from '../types';
 import type { Db } from './open';
 import type { UsageRows } from './usage';
-
-interface OrderRow {
-  order_no: string;
-  session_key: string;
-  visitor_key: string;
-  tool: ToolCode;
-  product_code: string;
-  biz_type: string;
-  biz_ref_id: number;
-  amount_cents: number;
-  old_price_cents: number;
-  paid: number;
-  granted: number;
-  created_at: number;
-}
-
-function recordOf(row: OrderRow): OrderRecord {
-  return {
-    orderNo: row.order_no,
-    sessionKey: row.session_key,
-    visitorKey: row.visitor_key,
-    tool: row.tool,
-    productCode: row.product_code,
-    bizType: row.biz_type,
-    bizRefId: row.biz_ref_id,
-    amountCents: row.amount_cents,
-    oldPriceCents: row.old_price_cents,
-    paid: row.paid === 1,
-    granted: row.granted === 1,
-    createdAt: row.created_at,
-  };
-}
 
 export function sqliteOrders(db: Db, rows: UsageRows): OrderStore {
   const find = (orderNo: string) => {
@@ -44,7 +13,7 @@ export function sqliteOrders(db: Db, rows: UsageRows): OrderStore {
          FROM orders WHERE order_no = ?`,
       )
       .get(orderNo) as OrderRow | undefined;
-    return row && recordOf(row);
+    return row && orderOf(row);
   };
 
   const openCount = (column: 'session_key' | 'visitor_key', value: string, since: number) =>

@@ -1,6 +1,7 @@
 import { decideFollowup, decideMain } from '../../allowance';
 import type { ReadingMode, ToolCode } from '../../tools';
-import type { FollowupRecord, PaidBy, ReadingStore, Served } from '../types';
+import { followupOf, type FollowupRow } from '../rows';
+import type { ReadingStore, Served } from '../types';
 import type { Db } from './open';
 import type { UsageRows } from './usage';
 
@@ -19,15 +20,6 @@ function unlessFull<Args extends unknown[], Stored>(
       throw error;
     }
   };
-}
-
-interface FollowupRow {
-  id: number;
-  question: string;
-  answer: string;
-  reading_mode: ReadingMode;
-  paid_by: PaidBy;
-  created_at: number;
 }
 
 export function sqliteReadings(db: Db, rows: UsageRows): ReadingStore {
@@ -159,14 +151,7 @@ export function sqliteReadings(db: Db, rows: UsageRows): ReadingStore {
            FROM followups WHERE case_id = ? ORDER BY id LIMIT ?`,
         )
         .all(caseId, limit) as FollowupRow[];
-      return found.map((row): FollowupRecord => ({
-        id: row.id,
-        question: row.question,
-        answer: row.answer,
-        readingMode: row.reading_mode,
-        paidBy: row.paid_by,
-        createdAt: row.created_at,
-      }));
+      return found.map(followupOf);
     },
   };
 }

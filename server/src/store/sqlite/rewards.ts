@@ -1,21 +1,7 @@
-import type { ReadingMode, ToolCode } from '../../tools';
-import type { UnlockType } from '../../products';
+import { reportOf, type ReportRow } from '../rows';
 import type { ClaimOutcome, RewardReport, RewardStore } from '../types';
 import type { Db } from './open';
 import type { UsageRows } from './usage';
-
-interface ReportRow {
-  request_no: string;
-  session_key: string;
-  visitor_key: string;
-  tool: ToolCode;
-  unlock_type: UnlockType;
-  reading_mode: ReadingMode;
-  provider_reward_id: string;
-  ad_provider: string;
-  ad_placement_code: string;
-  ad_unit_id: string;
-}
 
 export function sqliteRewards(db: Db, rows: UsageRows): RewardStore {
   const earlier = (requestNo: string): RewardReport | undefined => {
@@ -26,20 +12,7 @@ export function sqliteRewards(db: Db, rows: UsageRows): RewardStore {
          FROM rewards WHERE request_no = ?`,
       )
       .get(requestNo) as ReportRow | undefined;
-    return (
-      row && {
-        requestNo: row.request_no,
-        sessionKey: row.session_key,
-        visitorKey: row.visitor_key,
-        tool: row.tool,
-        unlockType: row.unlock_type,
-        readingMode: row.reading_mode,
-        providerRewardId: row.provider_reward_id,
-        adProvider: row.ad_provider,
-        adPlacementCode: row.ad_placement_code,
-        adUnitId: row.ad_unit_id,
-      }
-    );
+    return row && reportOf(row);
   };
 
   const claim = db.transaction(

@@ -1,13 +1,7 @@
-import type { SessionRecord, SessionStore } from '../types';
+import type { SessionStore } from '../types';
+import { sessionOf, type SessionRow } from '../rows';
 import type { Db } from './open';
 import type { UsageRows } from './usage';
-
-interface SessionRow {
-  session_key: string;
-  visitor_key: string;
-  tool: SessionRecord['tool'];
-  sign_no: number | null;
-}
 
 export function sqliteSessions(db: Db, rows: UsageRows): SessionStore {
   // The address's count and the session stand or fall together.
@@ -42,14 +36,7 @@ export function sqliteSessions(db: Db, rows: UsageRows): SessionStore {
            RETURNING session_key, visitor_key, tool, sign_no`,
         )
         .get(now, sessionKey, liveSince) as SessionRow | undefined;
-      return (
-        row && {
-          sessionKey: row.session_key,
-          visitorKey: row.visitor_key,
-          tool: row.tool,
-          signNo: row.sign_no,
-        }
-      );
+      return row && sessionOf(row);
     },
 
     async rememberSign(sessionKey, signNo) {

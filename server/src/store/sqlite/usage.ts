@@ -9,6 +9,7 @@ import type {
   UsageStore,
   Who,
 } from '../types';
+import { usageOf, type UsageRow } from '../rows';
 import type { Db } from './open';
 
 const WHERE_WHO = 'WHERE visitor_key = ? AND tool = ? AND day = ?';
@@ -21,13 +22,6 @@ const USAGE_CHANGES: Record<UsageUse | GrantKind, string> = {
   normal_credit: `UPDATE usage SET normal_credits = normal_credits + 1 ${WHERE_WHO}`,
   pro_followup_credit: `UPDATE usage SET pro_followup_credits = pro_followup_credits + 1 ${WHERE_WHO}`,
 };
-
-interface UsageRow {
-  free_used: number;
-  normal_credits: number;
-  pro_followup_credits: number;
-  pro_access: number;
-}
 
 /**
  * The day rows every metered operation reads and changes: usage, the address's and the
@@ -45,12 +39,7 @@ export function usageRows(db: Db) {
            FROM usage ${WHERE_WHO}`,
         )
         .get(who.visitorKey, who.tool, who.day) as UsageRow | undefined;
-      return {
-        freeUsed: row?.free_used ?? 0,
-        normalCredits: row?.normal_credits ?? 0,
-        proFollowupCredits: row?.pro_followup_credits ?? 0,
-        proAccess: row?.pro_access === 1,
-      };
+      return usageOf(row);
     },
 
     change(who: Who, change: UsageUse | GrantKind): void {
